@@ -1,0 +1,1 @@
+// Device-bridge script: installs ZarvixNative.

@@ -1,0 +1,72 @@
+// The hook registry: every screen and shared operation is a named slot.
+// A module replaces a slot with a function built from the previous implementation
+// (run before it, after it, or instead of it). Every caller goes through `hooks`,
+// so a call always reaches the outermost implementation, even from inside an inner one.
+//
+// Feature modules add their own slots by merging into `Hooks`:
+//   declare module '../shell/hooks' { interface Hooks { sellTotals(): string } }
+
+export type AuthMode = 'login' | 'register' | 'recover';
+
+/** Field values of a submitted form, by input name. */
+export type FormFields = Record<string, string>;
+
+/** What a form submit may yield (see the form protocol). */
+export interface WriteResult {
+  queued?: boolean;
+  url?: string;
+  message?: string;
+  id?: string;
+  ok?: boolean;
+  [key: string]: unknown;
+}
+
+export type FormSubmit = (fields: FormFields, requestId: string) => Promise<WriteResult | void | unknown>;
+
+export interface Hooks {
+  boot(): Promise<void>;
+  load(): Promise<void>;
+  render(): void;
+  nav(key: string): void;
+  auth(mode?: AuthMode): void;
+  resetAuth(token: string): void;
+  logout(): Promise<void>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  api(path: string, body?: object): Promise<any>;
+  form(title: string, markup: string, submit: FormSubmit): void;
+  // Screens drawn into the content area.
+  home(): void;
+  sell(): void;
+  products(): void;
+  receivePage(): void;
+  creditPage(): void;
+  lotsPage(): void;
+  cash(): void;
+  movements(): void;
+  reportPage(): void;
+  bot(): void;
+  settings(): void;
+  businessesPage(): void;
+}
+
+export type HookName = keyof Hooks;
+
+export const hooks = {} as Hooks;
+
+/** Installs the innermost implementation of a slot. */
+export function define<K extends HookName>(name: K, impl: Hooks[K]): void {
+  if (hooks[name]) throw new Error(`hook ${String(name)} already defined`);
+  hooks[name] = impl;
+}
+
+/** Wraps the current implementation of a slot; the new one becomes the outermost. */
+export function wrap<K extends HookName>(name: K, make: (inner: Hooks[K]) => Hooks[K]): void {
+  const inner = hooks[name];
+  if (!inner) throw new Error(`hook ${String(name)} is not defined`);
+  hooks[name] = make(inner);
+}
+
+/** Empties every slot, so the interface can be installed again (tests). */
+export function resetHooks(): void {
+  for (const name of Object.keys(hooks) as HookName[]) delete hooks[name];
+}

@@ -1,0 +1,1 @@
+// Web shell: stands in for the phone shell in a desktop browser.

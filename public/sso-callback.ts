@@ -1,0 +1,1 @@
+// Single-sign-on callback page script.

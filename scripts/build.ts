@@ -1,0 +1,74 @@
+// Builds everything a browser needs into dist/: the pages, the scripts, the style
+// sheet and the pictures. Settings come from the environment (see README).
+import { build } from 'esbuild';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { contentPolicy } from '../public/content-policy';
+import { brisaLogo } from './png';
+import { buildSettings } from './settings';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+
+/** Browser scripts: output name → entry. */
+const scripts: Record<string, string> = {
+  'web-shell': 'platform/web-shell/install.ts',
+  native: 'android-app/native/index.ts',
+  'zarvix-ui': 'interface/main.ts',
+  'sso-callback': 'public/sso-callback.ts',
+};
+
+/** Pages copied as they are, with the content policy filled in. */
+const pages = ['index.html', 'offline.html', 'sso-callback.html'];
+
+export async function buildAll(): Promise<void> {
+  const settings = buildSettings();
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+
+  await build({
+    entryPoints: Object.fromEntries(Object.entries(scripts).map(([name, entry]) => [name, join(root, entry)])),
+    outdir: dist,
+    bundle: true,
+    format: 'iife',
+    target: ['chrome90', 'safari14'],
+    minify: true,
+    sourcemap: false,
+    charset: 'utf8',
+    legalComments: 'none',
+    define: {
+      __CHANGE_TENANT__: JSON.stringify(settings.changeTenant),
+      __SERVICE_ORIGIN__: JSON.stringify(settings.serviceOrigin),
+    },
+    logLevel: 'warning',
+  });
+
+  await build({
+    entryPoints: { 'zarvix-ui': join(root, 'public/styles/zarvix-ui.css') },
+    outdir: dist,
+    bundle: true,
+    minify: true,
+    charset: 'utf8',
+    logLevel: 'warning',
+  });
+
+  const policy = contentPolicy(settings.serviceOrigin);
+  for (const page of pages) {
+    const text = readFileSync(join(root, 'public', page), 'utf8').replaceAll('%CONTENT_POLICY%', policy);
+    writeFileSync(join(dist, page), text);
+  }
+  if (existsSync(join(root, 'public/static'))) cpSync(join(root, 'public/static'), dist, { recursive: true });
+  writeFileSync(join(dist, 'logo-brisa.png'), brisaLogo(256, false));
+  writeFileSync(join(dist, 'logo-brisa-termico.png'), brisaLogo(192, true));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildAll().then(
+    () => console.log('Listo: dist/'),
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,18 @@
+// Build settings read from the environment.
+export interface BuildSettings {
+  /** Tenant id of the featured business. */
+  changeTenant: string;
+  /** Origin of the business service; empty means the page's own origin. */
+  serviceOrigin: string;
+}
+
+export function buildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
+  const serviceOrigin = (env.ZARVIX_SERVICE_ORIGIN ?? '').trim();
+  if (serviceOrigin && new URL(serviceOrigin).origin !== serviceOrigin) {
+    throw new Error(`ZARVIX_SERVICE_ORIGIN debe ser un origen (esquema, host y puerto), no "${serviceOrigin}".`);
+  }
+  return {
+    changeTenant: (env.ZARVIX_CHANGE_TENANT ?? '').trim() || 'brisa-4471',
+    serviceOrigin,
+  };
+}
