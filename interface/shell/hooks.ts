@@ -6,6 +6,8 @@
 // Feature modules add their own slots by merging into `Hooks`:
 //   declare module '../shell/hooks' { interface Hooks { sellTotals(): string } }
 
+import type { Html } from './escape';
+
 export type AuthMode = 'login' | 'register' | 'recover';
 
 /** Field values of a submitted form, by input name. */
@@ -33,7 +35,7 @@ export interface Hooks {
   logout(): Promise<void>;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   api(path: string, body?: object): Promise<any>;
-  form(title: string, markup: string, submit: FormSubmit): void;
+  form(title: string, markup: Html, submit: FormSubmit): void;
   // Screens drawn into the content area.
   home(): void;
   sell(): void;
