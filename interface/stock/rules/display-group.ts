@@ -1,0 +1,35 @@
+// Display groups: biscuits and bakery goods are gathered under their own group
+// whatever category the shop gave them, so the lists read the way a shelf does.
+// Groups only order and filter lists; the stored category never changes.
+
+import { compareSpanish } from './collation';
+import { catalogNormalize } from './normalize';
+import type { Product } from './product';
+
+const BISCUIT_WORDS = [
+  'galleta', 'galletas', 'piruetas', 'pepitas', 'palitos', 'club social', 'clud social', 'salricas', 'deleitinas',
+  'soda el sol',
+];
+const BAKERY_WORDS = [
+  'pan', 'panes', 'ponque', 'ponques', 'catalina', 'catalinas', 'cachito', 'cachitos', 'palmerita', 'palmeritas',
+  'palmier', 'palmiers', 'palmitas', 'palmeras', 'rollos dulces', 'polvorosa', 'polvorosas',
+];
+
+/** Whole-word test on a normalised name: "pan" matches "pan de jamon", not "panela". */
+function containsWord(name: string, word: string): boolean {
+  const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(^|[^\\p{L}\\p{N}])${escaped}($|[^\\p{L}\\p{N}])`, 'u').test(name);
+}
+
+/** "Galletas", "Panadería", else the product's category, else "Sin grupo". */
+export function inventoryDisplayGroup(product: Pick<Product, 'name' | 'category'>): string {
+  const name = catalogNormalize(product.name);
+  if (BISCUIT_WORDS.some((w) => containsWord(name, w))) return 'Galletas';
+  if (BAKERY_WORDS.some((w) => containsWord(name, w))) return 'Panadería';
+  return product.category || 'Sin grupo';
+}
+
+/** The distinct display groups of the products, in Spanish collation (options of the group choices). */
+export function displayGroups(products: ReadonlyArray<Pick<Product, 'name' | 'category'>>): string[] {
+  return [...new Set(products.map(inventoryDisplayGroup))].sort(compareSpanish);
+}
