@@ -36,6 +36,8 @@ export interface Hooks {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   api(path: string, body?: object): Promise<any>;
   form(title: string, markup: Html, submit: FormSubmit): void;
+  /** Stops the open camera stream (the dialog closing, the page hidden). */
+  stopCamera(): void;
   // Screens drawn into the content area.
   home(): void;
   sell(): void;

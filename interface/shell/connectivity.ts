@@ -1,0 +1,31 @@
+// Connection notices and the optional service worker, set up once per page.
+import { notice } from './notice';
+
+export const OFFLINE_NOTICE = 'Sin conexión. No se guardarán ventas ni movimientos hasta reconectar.';
+export const ONLINE_NOTICE = 'Volvió la conexión. Revisa los datos antes de guardar.';
+
+const offline = (): void => notice(OFFLINE_NOTICE);
+const online = (): void => notice(ONLINE_NOTICE);
+
+export function watchConnectivity(): void {
+  // Removing first keeps one listener each when the interface is installed again.
+  window.removeEventListener('offline', offline);
+  window.removeEventListener('online', online);
+  window.addEventListener('offline', offline);
+  window.addEventListener('online', online);
+}
+
+let registered = false;
+
+/** Registers the site's service worker when the web view offers them; failures are ignored. */
+export function registerServiceWorker(): void {
+  if (registered) return;
+  registered = true;
+  try {
+    const workers = (navigator as Navigator & { serviceWorker?: ServiceWorkerContainer }).serviceWorker;
+    if (!workers || typeof workers.register !== 'function') return;
+    void workers.register('/sw.js').catch(() => undefined);
+  } catch {
+    // Not offered here: the interface works without it.
+  }
+}

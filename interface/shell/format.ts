@@ -1,0 +1,95 @@
+// Shared formatters. Amounts and dates are shown for Venezuela: locale es-VE,
+// time zone America/Caracas. Money arrives here already in major units (or as an
+// account in minor units); the arithmetic stays in integers before this point.
+import type { Account } from './state';
+
+const LOCALE = 'es-VE';
+const TIME_ZONE = 'America/Caracas';
+
+const moneyFormats = new Map<string, Intl.NumberFormat>();
+
+function moneyFormat(currency: string, maxDecimals: number): Intl.NumberFormat {
+  const key = `${currency}:${maxDecimals}`;
+  let format = moneyFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(LOCALE, {
+      style: 'currency',
+      currency,
+      minimumFractionDigits: Math.min(2, maxDecimals),
+      maximumFractionDigits: maxDecimals,
+    });
+    moneyFormats.set(key, format);
+  }
+  return format;
+}
+
+const quantityFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 3 });
+const plainMoneyFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 2 });
+const dateTimeFormat = new Intl.DateTimeFormat(LOCALE, { dateStyle: 'short', timeStyle: 'short', timeZone: TIME_ZONE });
+const longDateFormat = new Intl.DateTimeFormat(LOCALE, { dateStyle: 'full', timeZone: TIME_ZONE });
+
+/**
+ * An amount in major units as currency. USDT is shown as dollars followed by " USDT".
+ * Two decimals at most, six for USDT and for a dollar amount between 0 and 0.01.
+ */
+export function formatMoney(amount: number, currency = 'USD'): string {
+  if (currency === 'USDT') return `${moneyFormat('USD', 6).format(amount)} USDT`;
+  const maxDecimals = currency === 'USD' && amount > 0 && amount < 0.01 ? 6 : 2;
+  try {
+    return moneyFormat(currency, maxDecimals).format(amount);
+  } catch {
+    // A code the locale data does not accept as a currency: number and code.
+    return `${plainMoneyFormat.format(amount)} ${currency}`;
+  }
+}
+
+/** Thousandths of a unit (or kilogram) as a number with at most three decimals. */
+export function formatQuantity(thousandths: number): string {
+  return quantityFormat.format(thousandths / 1000);
+}
+
+/** Epoch milliseconds as date and time in Caracas. */
+export function formatDateTime(ms: number): string {
+  return dateTimeFormat.format(ms);
+}
+
+/** Epoch milliseconds as a long date in Caracas ("miércoles, 31 de diciembre de 1969"). */
+export function formatLongDate(ms: number): string {
+  return longDateFormat.format(ms);
+}
+
+/** Minor units per major unit of an account's currency. */
+export function minorUnits(currency: string): number {
+  return currency === 'USDT' ? 1_000_000 : 100;
+}
+
+/** An account's balance (minor units) in its currency. */
+export function formatAccountBalance(account: Pick<Account, 'balance' | 'currency'>): string {
+  return formatMoney(account.balance / minorUnits(account.currency), account.currency);
+}
+
+const operationNames: Record<string, string> = {
+  venta: 'Venta',
+  compra: 'Llegada de mercancía',
+  gasto: 'Gasto del negocio',
+  aporte: 'Dinero agregado',
+  pago_proveedor: 'Pago a proveedor',
+  merma: 'Pérdida de mercancía',
+  apertura_caja: 'Apertura de caja',
+  cierre_caja: 'Cierre de caja',
+  abono_fiado: 'Abono de fiado',
+  devolucion: 'Devolución completa',
+  desposte: 'Preparación de cortes',
+};
+
+/** The label of an operation kind; an unknown kind is shown as it is. */
+export function operationName(kind: string): string {
+  return Object.hasOwn(operationNames, kind) ? operationNames[kind] : kind;
+}
+
+const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
+
+/** The cash day: the UTC calendar date (YYYY-MM-DD) of the moment four hours before `now`. */
+export function cashDay(now = Date.now()): string {
+  return new Date(now - FOUR_HOURS_MS).toISOString().slice(0, 10);
+}

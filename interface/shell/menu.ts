@@ -1,0 +1,63 @@
+// The navigation menu: an ordered table of entries; feature modules insert theirs
+// before a named key. Who sees an entry is decided by its own rule.
+import { operationalOnly, operationalPages } from './operational';
+import { canStock } from './roles';
+import { state, type Me } from './state';
+import { platformAdminView } from './work-mode';
+
+export interface MenuEntry {
+  key: string;
+  icon: string;
+  label: string;
+  shownTo(me: Me): boolean;
+}
+
+const everyone = (): boolean => true;
+const notStock = (me: Me): boolean => me.role !== 'stock';
+const roles = (...allowed: string[]) => (me: Me): boolean => allowed.includes(me.role);
+
+export function baseMenu(): MenuEntry[] {
+  return [
+    { key: 'inicio', icon: '⌂', label: 'Mi negocio', shownTo: everyone },
+    { key: 'venta', icon: '▦', label: 'Vender y cobrar', shownTo: roles('owner', 'cashier', 'worker') },
+    { key: 'productos', icon: '▤', label: 'Mis productos', shownTo: everyone },
+    { key: 'recibir', icon: '⇣', label: 'Llegó mercancía', shownTo: everyone },
+    { key: 'fiados', icon: '♡', label: 'Quién me debe', shownTo: notStock },
+    { key: 'lotes', icon: '◷', label: 'Lotes y vencimientos', shownTo: everyone },
+    { key: 'caja', icon: '▣', label: 'Mi dinero', shownTo: notStock },
+    { key: 'movimientos', icon: '↔', label: 'Lo que pasó', shownTo: everyone },
+    { key: 'reportes', icon: '▥', label: 'Mis cuentas por fecha', shownTo: roles('owner', 'read') },
+    { key: 'bot', icon: '✧', label: 'ZARVIX', shownTo: everyone },
+    { key: 'ajustes', icon: '⚙', label: 'Mi equipo y preferencias', shownTo: roles('owner') },
+    { key: 'negocios', icon: '▦', label: 'Negocios alquilados', shownTo: (me) => me.super === true },
+  ];
+}
+
+/** The menu table; rebuilt by `resetMenu` each time the interface is installed. */
+export const menu: MenuEntry[] = baseMenu();
+
+export function resetMenu(): void {
+  menu.splice(0, menu.length, ...baseMenu());
+}
+
+/** Inserts an entry just before `beforeKey` (at the end when that key is absent). */
+export function insertMenuBefore(beforeKey: string, entry: MenuEntry): void {
+  const at = menu.findIndex((e) => e.key === beforeKey);
+  menu.splice(at < 0 ? menu.length : at, 0, entry);
+}
+
+/** Who may use merchandise screens such as purchasing. */
+export const stockRoles = (me: Me): boolean => canStock(me);
+
+/** The entries this user sees now. */
+export function visibleMenu(me: Me | null = state.me): MenuEntry[] {
+  if (!me) return [];
+  if (platformAdminView()) return menu.filter((e) => e.key === 'negocios');
+  const shown = menu.filter((e) => e.shownTo(me));
+  return operationalOnly() ? shown.filter((e) => operationalPages.has(e.key)) : shown;
+}
+
+/** The menu label of a key, or "" when the key has no entry. */
+export function menuLabel(key: string): string {
+  return menu.find((e) => e.key === key)?.label ?? '';
+}

@@ -1,0 +1,53 @@
+// Start-up, snapshot loading and sign-out.
+import { errorText } from './errors';
+import { hooks } from './hooks';
+import { notice } from './notice';
+import { emptySnapshot, state, type Me, type Snapshot } from './state';
+
+/** The `reset` token of the address fragment ("#reset=…"), if any. */
+export function resetToken(hash = location.hash): string | null {
+  const params = new URLSearchParams(hash.replace(/^#\/?/, '').replace(/^[^?=&]*\?/, ''));
+  return params.get('reset') || null;
+}
+
+/** The signed-in user as the `me` answer gives it; anything else is a failure. */
+export function userOf(answer: unknown): Me {
+  const user = (answer as { user?: Me } | null)?.user;
+  if (!user || typeof user !== 'object') throw new Error('No se completó la operación.');
+  return user;
+}
+
+export async function baseBoot(): Promise<void> {
+  const token = resetToken();
+  if (token) {
+    hooks.resetAuth(token);
+    return;
+  }
+  try {
+    state.me = userOf(await hooks.api('me'));
+    await hooks.load();
+  } catch {
+    hooks.auth();
+  }
+}
+
+export async function baseLoad(): Promise<void> {
+  const snapshot = (await hooks.api('data')) as Partial<Snapshot> | null;
+  // Missing lists read as empty, so screens can always walk them.
+  state.data = { ...emptySnapshot(), ...(snapshot ?? {}) };
+  hooks.render();
+}
+
+export async function baseLogout(): Promise<void> {
+  try {
+    await hooks.api('logout', {});
+  } catch (error) {
+    notice(errorText(error));
+    return;
+  }
+  state.me = null;
+  state.data = emptySnapshot();
+  state.cart = [];
+  state.chats = [];
+  hooks.auth();
+}
