@@ -1,1 +1,4 @@
-// Device-bridge script: installs ZarvixNative.
+// Device-bridge script: installs `ZarvixNative` before the interface starts.
+import { installNative } from './install';
+
+installNative(window);
