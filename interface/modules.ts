@@ -1,6 +1,45 @@
 // The feature modules in install order. Each wraps the hooks installed before it,
 // so a later module is outer: its steps before the inner call run first,
 // its steps after the inner call run last.
+//
+// The order follows the composed chains:
+// - render, after the base drawing (innermost first): extra screens, reference
+//   catalogue, rate board, help and preparation, assistant panel, migration review,
+//   accounting history, operational-only users, inventory count, cash-close menu,
+//   opening menu, receiving entry, product sheet, brand mark, phone layout;
+//   before the base drawing (outermost first): phone layout, spoken replies,
+//   operational-only users, parked carts;
+// - nav (outermost first): operational-only users, assistant panel, preparation,
+//   extra screens, base;
+// - api (outermost first): phone layout (no writes offline), day backups, product
+//   photo, change hand-over, checkout (customers, payment movements, rate quote), base;
+// - logout (outermost first): parked carts, scale and market-rate timer, base.
 import type { Module } from './shell/module';
+import { brandMark } from './shell/modules/brand-mark';
+import { extraScreens } from './shell/modules/extra-screens';
+import { operationalOnlyUsers } from './shell/modules/operational-only';
 
-export const modules: Module[] = [];
+export const modules: Module[] = [
+  // Checkout steps of the api chain (rate quote, payment movements, customer list).
+  // Change hand-over (records change still due after a sale).
+  // Product photo (adds the prepared photo to a new product).
+  extraScreens,
+  // Reference catalogue (inserts `catalogo` before `recibir`; draws `catalogo`).
+  // Rate board (scale of another tenant, market-rate timer, board on inicio/venta).
+  // Parked carts (forgets a parked cart of another scope; logout).
+  // Help and preparation (inserts `preparar` before `productos`; nav `preparar`).
+  // Assistant panel (mounts the panel; nav `bot`; auth).
+  // Composer dictation (auth).
+  // Migration review (top-bar shortcuts; `verificar`, `valery`).
+  // Accounting history ("Cuentas de Valery"; `contabilidad-valery`).
+  operationalOnlyUsers,
+  // Spoken replies (stops speech when the user changes; auth).
+  // Inventory count (`conteo`; the count shortcut).
+  // Cash-close menu.
+  // Opening menu.
+  // Receiving entry in the top-bar options (featured tenant).
+  // Product-sheet entry in the top-bar options (featured tenant).
+  // Day backups (keeps copies after a cash close; featured tenant).
+  brandMark,
+  // Phone layout: last of all (cart view, connection badge, "Actualizar datos", offline writes).
+];

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { cashDay, formatAccountBalance, formatMoney, formatQuantity, operationName } from './format';
+
+// The locale data puts a no-break space between the code and the number.
+const nb = (text: string) => text.replace(/ /g, '\u00a0');
+
+describe('formatMoney', () => {
+  it.each([
+    [0, 'USD', nb('USD 0,00')],
+    [0.01, 'USD', nb('USD 0,01')],
+    [0.004, 'USD', nb('USD 0,004')],
+    [0.000123, 'USD', nb('USD 0,000123')],
+    [1234.5, 'USD', nb('USD 1.234,50')],
+    [1.239, 'USD', nb('USD 1,24')],
+    [0.004, 'EUR', nb('EUR 0,00')],
+    [1234.5, 'VES', nb('Bs.S 1.234,50')],
+    [1.123456, 'USDT', `${nb('USD 1,123456')} USDT`],
+    [2, 'USDT', `${nb('USD 2,00')} USDT`],
+  ])('%s %s → %s', (amount, currency, expected) => {
+    expect(formatMoney(amount, currency)).toBe(expected);
+  });
+
+  it('defaults to dollars', () => {
+    expect(formatMoney(3)).toBe(formatMoney(3, 'USD'));
+  });
+});
+
+describe('formatQuantity', () => {
+  it.each([
+    [1500, '1,5'],
+    [1000, '1'],
+    [1, '0,001'],
+    [1234567, '1.234,567'],
+    [0, '0'],
+  ])('%s → %s', (thousandths, expected) => expect(formatQuantity(thousandths)).toBe(expected));
+});
+
+describe('formatAccountBalance', () => {
+  it.each([
+    [{ balance: 123456, currency: 'USD' }, nb('USD 1.234,56')],
+    [{ balance: 2_500_000, currency: 'USDT' }, `${nb('USD 2,50')} USDT`],
+    [{ balance: 1, currency: 'USDT' }, `${nb('USD 0,000001')} USDT`],
+    [{ balance: 10050, currency: 'VES' }, nb('Bs.S 100,50')],
+  ])('%o', (account, expected) => expect(formatAccountBalance(account)).toBe(expected));
+});
+
+describe('operationName', () => {
+  it.each([
+    ['venta', 'Venta'],
+    ['cierre_caja', 'Cierre de caja'],
+    ['desposte', 'Preparación de cortes'],
+    ['ajuste_raro', 'ajuste_raro'],
+    ['toString', 'toString'],
+  ])('%s → %s', (kind, label) => expect(operationName(kind)).toBe(label));
+});
+
+describe('cashDay', () => {
+  it.each([
+    ['2024-05-10T03:59:59.999Z', '2024-05-09'],
+    ['2024-05-10T04:00:00.000Z', '2024-05-10'],
+    ['2024-01-01T02:00:00.000Z', '2023-12-31'],
+    ['2024-03-01T03:30:00.000Z', '2024-02-29'],
+  ])('%s → %s', (moment, day) => expect(cashDay(Date.parse(moment))).toBe(day));
+});
