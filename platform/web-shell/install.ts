@@ -1,1 +1,4 @@
-// Web shell: stands in for the phone shell in a desktop browser.
+// Web shell script: loaded before the device-bridge script in a desktop browser.
+import { installWebShell } from './shell';
+
+installWebShell(window);

@@ -1,0 +1,30 @@
+// The web shell: the phone shell's services built from what a desktop browser offers,
+// so the device-bridge script runs unchanged outside the phone application.
+import { serviceOrigin } from '../../android-app/native/origin';
+import type { Page, PhoneShell } from '../../android-app/native/phone-shell';
+import { fetchClient, type Fetch } from './http';
+import { browserLifecycle } from './lifecycle';
+import { browserNetwork } from './network';
+import { browserScanner } from './scanner';
+
+export interface WebShellOptions {
+  fetch?: Fetch;
+  serviceOrigin?: string;
+}
+
+export function createWebShell(win: Page, options: WebShellOptions = {}): PhoneShell {
+  const fetcher = options.fetch ?? ((url, init) => win.fetch(url, init));
+  const origin = serviceOrigin(win.location.origin, options.serviceOrigin);
+  return Object.freeze({
+    http: Object.freeze({ request: fetchClient(fetcher, origin) }),
+    scanner: browserScanner,
+    network: Object.freeze(browserNetwork(win)),
+    app: Object.freeze(browserLifecycle(win)),
+  });
+}
+
+/** Puts the web shell on the window, unless the phone application already provides its own. */
+export function installWebShell(win: Page, options: WebShellOptions = {}): void {
+  if ((win as { ZarvixPhoneShell?: unknown }).ZarvixPhoneShell) return;
+  Object.defineProperty(win, 'ZarvixPhoneShell', { value: createWebShell(win, options), writable: false, configurable: false });
+}
