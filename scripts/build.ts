@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { contentPolicy } from '../public/content-policy';
 import { brisaLogo } from './png';
 import { buildSettings } from './settings';
+import { publishBundle } from './publish';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -15,6 +16,7 @@ const dist = join(root, 'dist');
 const scripts: Record<string, string> = {
   'web-shell': 'platform/web-shell/install.ts',
   native: 'android-app/native/index.ts',
+  'ui-loader': 'android-app/ui-loader/index.ts',
   'zarvix-ui': 'interface/main.ts',
   'sso-callback': 'public/sso-callback.ts',
 };
@@ -52,6 +54,9 @@ export async function buildAll(): Promise<void> {
     charset: 'utf8',
     logLevel: 'warning',
   });
+
+  // The shipped interface is also published as the downloadable bundle.
+  publishBundle(dist, readFileSync(join(dist, 'zarvix-ui.js'), 'utf8'), readFileSync(join(dist, 'zarvix-ui.css'), 'utf8'));
 
   const policy = contentPolicy(settings.serviceOrigin);
   for (const page of pages) {

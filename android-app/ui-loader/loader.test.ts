@@ -74,7 +74,7 @@ function installed(doc: Document): string {
 
 /** The interface draws a usable screen into the application root. */
 function drawSignedInFrame(doc: Document): void {
-  doc.getElementById('app')!.innerHTML = '<div class="layout"><header class="topbar">Inicio</header></div>';
+  doc.getElementById('app')!.innerHTML = '<div class="layout"><header class="top-bar" id="top-bar">Inicio</header></div>';
 }
 
 // setImmediate stays real so a test can let real work (digests) finish between steps.
@@ -199,7 +199,7 @@ describe('first moments of a started bundle', () => {
     const p = page();
     p.origin.publish(newer);
     await p.loader.start();
-    p.doc.getElementById('app')!.innerHTML = '<form class="auth-form"><input name="email"></form>';
+    p.doc.getElementById('app')!.innerHTML = '<section class="auth"><form><input name="email"></form></section>';
     await vi.advanceTimersByTimeAsync(START_WATCH_MS);
     for (const key of [GOOD_KEY, VERIFIED_KEY]) expect(JSON.parse(p.local.getItem(key)!)).toEqual(newer);
   });

@@ -46,7 +46,9 @@ export interface Loader extends UiUpdates {
 }
 
 export function createLoader(env: LoaderEnv): Loader {
-  const { window: win, document: doc } = env;
+  // Plain assignments: the oldest supported web views mishandle destructuring.
+  const win = env.window;
+  const doc = env.document;
   let loadedVersion = SHIPPED_VERSION;
   let checking = false;
   let pending: UiBundle | null = null;
@@ -108,7 +110,7 @@ export function createLoader(env: LoaderEnv): Loader {
       }
       const result = await download(pending?.manifest.version ?? loadedVersion);
       if (result.unchanged) return;
-      const { version } = result.bundle.manifest;
+      const version = result.bundle.manifest.version;
       if (version === loadedVersion || version === readBlocked(env.session)) return;
       pending = result.bundle;
       if (mayApplyUpdate(win, doc)) apply(pending);

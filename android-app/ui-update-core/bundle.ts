@@ -19,9 +19,10 @@ function text(value: unknown, limit: number): value is string {
 export async function verifyUiBundle(value: unknown): Promise<UiBundle> {
   const record = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
   const manifest = validateManifest(record.manifest);
-  const { js, css } = record;
+  const js = record.js;
+  const css = record.css;
   if (!text(js, APP_LIMIT) || !text(css, STYLE_LIMIT)) throw new Error(INCOMPLETE);
-  const [jsDigest, cssDigest] = await Promise.all([sha256Hex(js), sha256Hex(css)]);
-  if (jsDigest !== manifest.app.sha256 || cssDigest !== manifest.style.sha256) throw new Error(NOT_VERIFIED);
+  const digests = await Promise.all([sha256Hex(js), sha256Hex(css)]);
+  if (digests[0] !== manifest.app.sha256 || digests[1] !== manifest.style.sha256) throw new Error(NOT_VERIFIED);
   return { manifest, js, css };
 }

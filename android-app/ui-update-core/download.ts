@@ -53,9 +53,9 @@ export async function downloadUi(options: DownloadOptions): Promise<DownloadResu
   const base = options.origin.replace(/\/+$/, '');
   const manifest = parseManifest(await fetchText(fetcher, base + MANIFEST_PATH, MANIFEST_LIMIT));
   if (options.known !== undefined && manifest.version === options.known) return { unchanged: true };
-  const [js, css] = await Promise.all([
+  const texts = await Promise.all([
     fetchText(fetcher, base + manifest.app.path, APP_LIMIT),
     fetchText(fetcher, base + manifest.style.path, STYLE_LIMIT),
   ]);
-  return { unchanged: false, bundle: await verifyUiBundle({ manifest, js, css }) };
+  return { unchanged: false, bundle: await verifyUiBundle({ manifest, js: texts[0], css: texts[1] }) };
 }

@@ -43,7 +43,7 @@ function file(value: unknown, path: string): UiFile | null {
 /** Checks a parsed manifest and returns a clean copy; any other shape is refused. */
 export function validateManifest(value: unknown): UiManifest {
   if (!isRecord(value) || value.schema !== 1) throw new Error(INCOMPATIBLE);
-  const { minNativeCode } = value;
+  const minNativeCode = value.minNativeCode;
   if (typeof minNativeCode !== 'number' || !Number.isInteger(minNativeCode) || minNativeCode < 1 || minNativeCode > NATIVE_CODE) {
     throw new Error(INCOMPATIBLE);
   }
