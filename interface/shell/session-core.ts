@@ -27,6 +27,8 @@ export async function baseBoot(): Promise<void> {
     state.me = userOf(await hooks.api('me'));
     await hooks.load();
   } catch {
+    // The sign-in screen stands for a signed-out page: a user whose snapshot failed is not kept.
+    state.me = null;
     hooks.auth();
   }
 }

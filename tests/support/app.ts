@@ -35,6 +35,8 @@ export interface StartOptions {
   storage?: Record<string, string>;
   /** Page key to start on. */
   page?: string;
+  /** Runs after the interface is installed and before `boot` (to wrap slots in a test). */
+  beforeBoot?: () => void;
 }
 
 /**
@@ -54,6 +56,7 @@ export async function startInterface(options: StartOptions = {}): Promise<FakeSe
   fake.install();
   installInterface();
   if (options.page) state.page = options.page;
+  options.beforeBoot?.();
   await hooks.boot();
   await flush();
   return fake;
