@@ -17,7 +17,7 @@ function errorText(body: unknown): string {
 }
 
 export function interpretAnswer(answer: HttpAnswer): unknown {
-  const { status } = answer;
+  const status = answer.status;
   // A redirect could lead the session anywhere; it is never followed nor trusted.
   if (status >= 300 && status <= 399) throw serviceError(texts.redirect, 502);
   const body = decoded(answer.data);

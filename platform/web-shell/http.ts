@@ -45,7 +45,8 @@ function clientFailure(error: unknown): Error {
 
 function headersFor(request: HttpRequest): Record<string, string> {
   // The browser writes the Origin header itself and refuses it from scripts.
-  const { Origin: _origin, ...headers } = request.headers;
+  const headers = { ...request.headers };
+  delete headers.Origin;
   return headers;
 }
 
