@@ -8,9 +8,7 @@ const offline = (): void => notice(OFFLINE_NOTICE);
 const online = (): void => notice(ONLINE_NOTICE);
 
 export function watchConnectivity(): void {
-  // Removing first keeps one listener each when the interface is installed again.
-  window.removeEventListener('offline', offline);
-  window.removeEventListener('online', online);
+  // The same handlers each time, so installing the interface again adds no second listener.
   window.addEventListener('offline', offline);
   window.addEventListener('online', online);
 }
