@@ -34,7 +34,7 @@ export async function buildAll(): Promise<void> {
     outdir: dist,
     bundle: true,
     format: 'iife',
-    target: ['chrome90', 'safari14'],
+    target: ['chrome90', 'safari15'],
     minify: true,
     sourcemap: false,
     charset: 'utf8',

@@ -24,7 +24,7 @@ export const scanTexts = {
 
 export function createBridge(shell: PhoneShell | undefined, origin: string): ZarvixBridge {
   return Object.freeze({
-    isNative: Boolean(shell),
+    isNative: Boolean(shell) && !shell?.browser,
     async request(path: string, body?: unknown): Promise<unknown> {
       if (!shell) throw serviceError(texts.outsideApp);
       return serviceRequest(shell.http.request, origin, path, body);

@@ -23,6 +23,8 @@ export interface NetworkStatus {
 }
 
 export interface PhoneShell {
+  /** Set by our desktop-browser stand-in: requests work, but this is not the phone application. */
+  browser?: boolean;
   http: { request: HttpClient };
   scanner?: { scan(options: ScanOptions): Promise<ScanResult> };
   network?: {

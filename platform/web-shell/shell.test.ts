@@ -30,7 +30,8 @@ describe('web shell under the bridge', () => {
   it('makes the bridge usable in the browser', async () => {
     const win = started();
     const bridge = (win as unknown as { ZarvixNative: { isNative: boolean; request(path: string): Promise<unknown> } }).ZarvixNative;
-    expect(bridge.isNative).toBe(true);
+    // Requests go through the web shell, but the page does not pass for the phone application.
+    expect(bridge.isNative).toBe(false);
     await expect(bridge.request('me')).resolves.toEqual({ ok: true });
   });
 

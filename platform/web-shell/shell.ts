@@ -16,6 +16,7 @@ export function createWebShell(win: Page, options: WebShellOptions = {}): PhoneS
   const fetcher = options.fetch ?? ((url, init) => win.fetch(url, init));
   const origin = serviceOrigin(win.location.origin, options.serviceOrigin);
   return Object.freeze({
+    browser: true,
     http: Object.freeze({ request: fetchClient(fetcher, origin) }),
     scanner: browserScanner,
     network: Object.freeze(browserNetwork(win)),
