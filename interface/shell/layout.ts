@@ -38,7 +38,9 @@ function menuButtons(entries: MenuEntry[], page: string): Html {
 }
 
 export function layoutMarkup(parts: LayoutParts, now = Date.now()): Html {
-  const { me, page, adminView, entries, title } = parts;
+  const me = parts.me;
+  const page = parts.page;
+  const adminView = parts.adminView;
   const assistant =
     page === 'bot'
       ? html``
@@ -49,13 +51,13 @@ export function layoutMarkup(parts: LayoutParts, now = Date.now()): Html {
   <button type="button" class="menu-close" data-action="close-menu">Cerrar menú ✕</button>
   ${businessBlock(me, adminView)}
   ${workToggle(me, adminView)}
-  <nav class="menu" id="menu" aria-label="Menú">${menuButtons(entries, page)}</nav>
+  <nav class="menu" id="menu" aria-label="Menú">${menuButtons(parts.entries, page)}</nav>
   <div class="user-foot"><strong>${me.name}</strong><small>${roleLabel(me)}</small><button type="button" class="logout" data-action="logout">Cerrar sesión →</button></div>
 </aside>
 <div class="main-column">
   <header class="top-bar" id="top-bar">
     <button type="button" class="menu-toggle" data-action="open-menu" aria-label="Menú">☰</button>
-    <div class="top-title"><h2 id="page-title">${title}</h2><small class="today">${formatLongDate(now)}</small></div>
+    <div class="top-title"><h2 id="page-title">${parts.title}</h2><small class="today">${formatLongDate(now)}</small></div>
     <div class="top-options" id="top-options"></div>
   </header>
   <div class="strip">Gestión de tu negocio · Orvantex LLC</div>
