@@ -1,0 +1,81 @@
+// The business service: a Fastify app with the /api/ endpoint families and the built pages.
+import fastifyCookie from '@fastify/cookie';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import type { ServiceContext } from './context';
+import { openDatabase, type ServiceDb } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import { seedDemo } from './db/seed';
+import { installErrorAnswers } from './http/error-answers';
+import { installGuards } from './http/guards';
+import { servePages } from './http/pages';
+import { routeFamilies } from './routes';
+
+export interface AppOptions {
+  /** An open database, or a file path to open (":memory:" for a private one). */
+  database: ServiceDb | string;
+  /** Origins allowed to send writes; a function when they are known only after listening. */
+  origins: readonly string[] | (() => readonly string[]);
+  /** Origin used in links sent to people; the first allowed origin when absent. */
+  publicOrigin?: string | (() => string);
+  /** The configured service origin the interface was built with ('' = the page's own origin). */
+  serviceOrigin?: string;
+  clock?: () => number;
+  /** Folder for outgoing e-mail (default data/outbox). */
+  outboxDir?: string;
+  /** When given, an empty database gets the demo businesses and users with this password. */
+  demoPassword?: string;
+  /** Folder of the built pages served at the site root; none when absent or missing. */
+  distDir?: string;
+  /** Run the migrations first (default true). */
+  migrate?: boolean;
+  /** Pause per recent failed sign-in, in milliseconds (default 250). */
+  signInDelayStepMs?: number;
+  /** Request logging; off by default. Bodies, cookies and headers are never logged. */
+  logger?: boolean;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const ownsDatabase = typeof options.database === 'string';
+  const db = typeof options.database === 'string' ? openDatabase(options.database) : options.database;
+  if (options.migrate !== false) await migrateToLatest(db);
+
+  const now = options.clock ?? Date.now;
+  if (options.demoPassword) await seedDemo(db, { password: options.demoPassword, now: now() });
+
+  const origins = typeof options.origins === 'function' ? options.origins : () => options.origins as readonly string[];
+  const publicOrigin =
+    typeof options.publicOrigin === 'function'
+      ? options.publicOrigin
+      : () => (options.publicOrigin as string | undefined) ?? origins()[0] ?? '';
+  const ctx: ServiceContext = {
+    db,
+    now,
+    allowedOrigins: origins,
+    publicOrigin,
+    outboxDir: options.outboxDir ?? 'data/outbox',
+    signInDelayStepMs: options.signInDelayStepMs ?? 250,
+  };
+
+  const app = Fastify({
+    logger: options.logger
+      ? { redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] }
+      : false,
+    // Bodies are taken exactly as sent: no silent dropping of unknown members and no type
+    // coercion (a null amount must not turn into 0). Query values therefore stay text.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+    trustProxy: false,
+  });
+  installErrorAnswers(app);
+  await app.register(fastifyCookie);
+  await app.register(
+    async (api) => {
+      installGuards(api, ctx);
+      for (const family of routeFamilies) family(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  if (options.distDir && existsSync(options.distDir)) await servePages(app, options.distDir, options.serviceOrigin ?? '');
+  if (ownsDatabase) app.addHook('onClose', async () => db.destroy());
+  return app;
+}

@@ -1,0 +1,16 @@
+// What every route family gets: the database, the clock and the service's settings.
+import type { ServiceDb } from './db/database';
+
+export interface ServiceContext {
+  db: ServiceDb;
+  /** Current time in epoch milliseconds (tests pass their own clock). */
+  now(): number;
+  /** Origins whose pages may send writes. */
+  allowedOrigins(): readonly string[];
+  /** Origin put in links sent to people (password reset, invitations). */
+  publicOrigin(): string;
+  /** Folder where outgoing e-mail is written, one file per message. */
+  outboxDir: string;
+  /** Pause added per recent failed sign-in of an e-mail, in milliseconds. */
+  signInDelayStepMs: number;
+}

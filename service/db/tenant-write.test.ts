@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type ServiceDb } from './database';
+import { migrateToLatest } from './migrate';
+import { tenantWrite } from './tenant-write';
+
+// A tiny write: one row per call in a scratch table of notes.
+let db: ServiceDb;
+const now = 1_700_000_000_000;
+
+async function addNote(tenant: string, requestId: string | null, text: string, operation = 'note') {
+  return tenantWrite(db, { tenant, requestId, operation, now }, async (trx) => {
+    const id = `${tenant}-${text}`;
+    await (trx as unknown as ServiceDb).insertInto('notes' as never).values({ id, tenant_id: tenant, text } as never).execute();
+    return { ok: true, id };
+  });
+}
+
+async function notes(): Promise<string[]> {
+  const rows = await (db as any).selectFrom('notes').select('text').orderBy('text').execute();
+  return rows.map((row: { text: string }) => row.text);
+}
+
+beforeEach(async () => {
+  db = openDatabase(':memory:');
+  await migrateToLatest(db);
+  await db.schema.createTable('notes').addColumn('id', 'text', (c) => c.primaryKey()).addColumn('tenant_id', 'text').addColumn('text', 'text').execute();
+  await db.insertInto('tenants').values([
+    { id: 'uno', name: 'Uno', kind: 'Bodega', created_at: now },
+    { id: 'dos', name: 'Dos', kind: 'Bodega', created_at: now },
+  ]).execute();
+});
+afterEach(() => db.destroy());
+
+describe('tenantWrite', () => {
+  it('answers a repeated request id with the first result and writes once', async () => {
+    const first = await addNote('uno', 'r-1', 'a');
+    const again = await addNote('uno', 'r-1', 'b');
+    expect(again).toEqual(first);
+    expect(await notes()).toEqual(['a']);
+  });
+
+  it('keeps request ids of different businesses apart', async () => {
+    await addNote('uno', 'r-1', 'a');
+    await addNote('dos', 'r-1', 'b');
+    expect(await notes()).toEqual(['a', 'b']);
+  });
+
+  it('stores nothing for a failed write, so its retry runs again', async () => {
+    await addNote('uno', null, 'a');
+    await expect(addNote('uno', 'r-2', 'a')).rejects.toThrow(); // the note exists: the insert fails
+    expect(await db.selectFrom('request_answers').selectAll().execute()).toEqual([]);
+    expect(await addNote('uno', 'r-2', 'c')).toEqual({ ok: true, id: 'uno-c' });
+    expect(await notes()).toEqual(['a', 'c']);
+  });
+
+  it('refuses an id already used for another operation', async () => {
+    await addNote('uno', 'r-1', 'a', 'note');
+    await expect(addNote('uno', 'r-1', 'b', 'sale')).rejects.toMatchObject({ status: 409 });
+    expect(await notes()).toEqual(['a']);
+  });
+
+  it('writes every time when no request id is given', async () => {
+    await addNote('uno', null, 'a');
+    await addNote('uno', null, 'b');
+    expect(await notes()).toEqual(['a', 'b']);
+  });
+});

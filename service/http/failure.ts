@@ -1,0 +1,26 @@
+// A refusal with a Spanish text for the client and an HTTP status.
+export class ServiceFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ServiceFailure';
+  }
+}
+
+export function fail(status: number, message: string): ServiceFailure {
+  return new ServiceFailure(status, message);
+}
+
+/** Texts shared by several routes. */
+export const texts = {
+  signInFirst: 'Inicia sesión para continuar.',
+  badInput: 'Revisa los datos enviados.',
+  foreignOrigin: 'Origen no autorizado.',
+  notFound: 'No encontramos lo que buscas.',
+  noRight: 'Tu rol no permite hacer esto.',
+  failed: 'No se completó la operación.',
+  tooLarge: 'Los datos enviados son demasiado grandes.',
+  notJson: 'Envía los datos en formato JSON.',
+} as const;
