@@ -1,0 +1,75 @@
+// Starts the service on a database file: migrates, seeds the demo on first run, listens.
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { buildApp } from './app';
+import { openDatabase } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import { demoSignIn, generateDemoPassword, isSeeded, seedDemo } from './db/seed';
+import { allowedOrigins, publicOrigin } from './settings';
+
+export interface StartOptions {
+  dbFile: string;
+  /** 0 picks any free port. */
+  port: number;
+  host: string;
+  outboxDir?: string;
+  /** Password of the demo users; generated (and printed once) when absent. */
+  demoPassword?: string;
+  /** Built pages; dist/ when absent. */
+  distDir?: string;
+  /** The configured service origin (ZARVIX_SERVICE_ORIGIN), if any. */
+  serviceOrigin?: string;
+  /** Print nothing. */
+  quiet?: boolean;
+  logger?: boolean;
+}
+
+export interface RunningServer {
+  /** The real origin, such as http://127.0.0.1:8080. */
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const say = options.quiet ? () => {} : (line: string) => console.log(line);
+  const db = openDatabase(options.dbFile);
+  try {
+    await migrateToLatest(db);
+    let passwordLine: string;
+    if (await isSeeded(db)) {
+      passwordLine = options.demoPassword
+        ? 'Contraseña: la de ZARVIX_DEMO_PASSWORD.'
+        : 'Contraseña: la que se mostró al crear la demo (o la de ZARVIX_DEMO_PASSWORD de entonces).';
+    } else {
+      const password = options.demoPassword ?? generateDemoPassword();
+      await seedDemo(db, { password, now: Date.now() });
+      passwordLine = options.demoPassword
+        ? 'Contraseña: la de ZARVIX_DEMO_PASSWORD.'
+        : `Contraseña (se muestra solo esta vez): ${password}`;
+    }
+
+    let origins: string[] = [];
+    const app = await buildApp({
+      database: db,
+      migrate: false,
+      origins: () => origins,
+      serviceOrigin: options.serviceOrigin ?? '',
+      outboxDir: options.outboxDir ?? 'data/outbox',
+      distDir: options.distDir ?? resolve('dist'),
+      logger: options.logger,
+    });
+    app.addHook('onClose', async () => db.destroy());
+    await app.listen({ port: options.port, host: options.host });
+    const port = (app.server.address() as AddressInfo).port;
+    origins = allowedOrigins(options.host, port, options.serviceOrigin);
+    const url = publicOrigin(options.host, port, options.serviceOrigin);
+
+    say(`ZARVIX en ${url}`);
+    say(`Demo: ${demoSignIn}`);
+    say(passwordLine);
+    return { url, close: () => app.close() };
+  } catch (error) {
+    await db.destroy().catch(() => {});
+    throw error;
+  }
+}

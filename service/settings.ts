@@ -1,0 +1,42 @@
+// Settings of the running service, read from the environment (see README, Settings).
+import { buildSettings } from '../scripts/settings';
+
+export interface ServiceSettings {
+  port: number;
+  host: string;
+  dbFile: string;
+  demoPassword?: string;
+  /** ZARVIX_SERVICE_ORIGIN, or '' when the service is reached at its own address. */
+  serviceOrigin: string;
+}
+
+export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT no es un puerto válido: "${env.PORT}".`);
+  return {
+    port,
+    host: env.HOST?.trim() || '127.0.0.1',
+    dbFile: env.ZARVIX_DB?.trim() || 'data/zarvix.sqlite',
+    demoPassword: env.ZARVIX_DEMO_PASSWORD || undefined,
+    serviceOrigin: buildSettings(env).serviceOrigin,
+  };
+}
+
+const anyAddress = new Set(['0.0.0.0', '::', '']);
+
+function origin(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** Origins whose pages may write: the configured service origin, else this address and its loopback twin. */
+export function allowedOrigins(host: string, port: number, serviceOrigin = ''): string[] {
+  if (serviceOrigin) return [serviceOrigin];
+  if (anyAddress.has(host)) return [origin('127.0.0.1', port), origin('localhost', port)];
+  const twin = host === 'localhost' ? '127.0.0.1' : host === '127.0.0.1' ? 'localhost' : null;
+  return twin ? [origin(host, port), origin(twin, port)] : [origin(host, port)];
+}
+
+/** The origin put in links and printed at start: the first allowed origin. */
+export function publicOrigin(host: string, port: number, serviceOrigin = ''): string {
+  return allowedOrigins(host, port, serviceOrigin)[0];
+}
