@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fill, flush, save, startInterface } from '../../tests/support/app';
 import { deferred, ServiceError, type FakeService } from '../../tests/support/fake-service';
 import { html } from './escape';
@@ -134,8 +134,6 @@ describe('form protocol', () => {
 });
 
 describe('modal', () => {
-  afterEach(() => vi.restoreAllMocks());
-
   function openCamera(): { stop: ReturnType<typeof vi.fn> } {
     const stop = vi.fn();
     state.stream = { getTracks: () => [{ stop }] } as unknown as MediaStream;
@@ -164,8 +162,12 @@ describe('modal', () => {
 
   it('the page becoming hidden stops the camera', () => {
     const { stop } = openCamera();
-    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(stop).toHaveBeenCalled();
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(stop).toHaveBeenCalled();
+    } finally {
+      hidden.mockRestore();
+    }
   });
 });
