@@ -1,15 +1,9 @@
-// Placeholder sign-in slots until the sign-in screens are installed here.
+// Installs the innermost sign-in slots: the sign-in screen and the new-password screen.
 import { define } from '../hooks';
-import { state } from '../state';
+import { drawResetPassword } from './reset-password';
+import { drawSignIn } from './sign-in';
 
 export function installAuth(): void {
-  define('auth', () => {
-    const app = document.getElementById('app');
-    if (app) app.innerHTML = '<section class="auth"><h1>ZARVIX</h1><p>Inicia sesión para continuar.</p></section>';
-  });
-  define('resetAuth', () => {
-    state.me = null;
-    const app = document.getElementById('app');
-    if (app) app.innerHTML = '<section class="auth"><h1>ZARVIX</h1></section>';
-  });
+  define('auth', drawSignIn);
+  define('resetAuth', drawResetPassword);
 }
