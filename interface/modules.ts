@@ -18,6 +18,7 @@ import type { Module } from './shell/module';
 import { brandMark } from './shell/modules/brand-mark';
 import { extraScreens } from './shell/modules/extra-screens';
 import { operationalOnlyUsers } from './shell/modules/operational-only';
+import { scales } from './codes/scale-module';
 
 export const modules: Module[] = [
   // Checkout steps of the api chain (rate quote, payment movements, customer list).
@@ -26,6 +27,9 @@ export const modules: Module[] = [
   extraScreens,
   // Reference catalogue (inserts `catalogo` before `recibir`; draws `catalogo`).
   // Rate board (scale of another tenant, market-rate timer, board on inicio/venta).
+  // Scale connection and weighing: after drawing, drops a scale bound to another
+  // business; on logout, disconnects before the inner sign-out.
+  scales,
   // Parked carts (forgets a parked cart of another scope; logout).
   // Help and preparation (inserts `preparar` before `productos`; nav `preparar`).
   // Assistant panel (mounts the panel; nav `bot`; auth).
