@@ -17,6 +17,8 @@ export default defineConfig({
     locale: 'es-VE',
     timezoneId: 'America/Caracas',
     trace: 'off',
+    // The site's service worker would take navigations away from page.route in tests.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
