@@ -31,8 +31,8 @@ export interface AppOptions {
   migrate?: boolean;
   /** Pause per recent failed sign-in, in milliseconds (default 250). */
   signInDelayStepMs?: number;
-  /** Request logging; off by default. Bodies, cookies and headers are never logged. */
-  logger?: boolean;
+  /** Request logging (to stdout, or to the given stream); off by default. Bodies, cookies and headers are never logged. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -59,7 +59,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: options.logger
-      ? { redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] }
+      ? {
+          redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+          ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
+        }
       : false,
     // Bodies are taken exactly as sent: no silent dropping of unknown members and no type
     // coercion (a null amount must not turn into 0). Query values therefore stay text.

@@ -2,6 +2,16 @@
 import { businessRoutes } from './businesses';
 import { dataRoutes } from './data';
 import type { RouteFamily } from './family';
+import { recoveryRoutes } from './recovery';
+import { registerRoutes } from './register';
 import { sessionRoutes } from './session';
+import { ssoRoutes } from './sso';
 
-export const routeFamilies: RouteFamily[] = [sessionRoutes, dataRoutes, businessRoutes];
+export const routeFamilies: RouteFamily[] = [
+  sessionRoutes,
+  registerRoutes,
+  recoveryRoutes,
+  ssoRoutes,
+  dataRoutes,
+  businessRoutes,
+];

@@ -1,7 +1,9 @@
 // Every migration, in order. A new migration is a new numbered file plus one line here.
 import type { Migration } from 'kysely';
 import * as peopleAndSessions from './0001_people_and_sessions';
+import * as products from './0010_products';
 
 export const migrations: Record<string, Migration> = {
   '0001_people_and_sessions': peopleAndSessions,
+  '0010_products': products,
 };

@@ -1,0 +1,81 @@
+// Invitations to join a business and set-up codes that create a new business.
+// Codes are random, kept only as digests, valid for 7 days and usable once.
+import type { ServiceDb } from '../db/database';
+import type { AccessCodeTable, Role } from '../db/schema';
+import { digest, randomToken } from './tokens';
+
+export const accessCodeLifetimeMs = 7 * 24 * 60 * 60 * 1000;
+
+export async function issueInvitation(
+  db: ServiceDb,
+  invitation: { tenant: string; email: string; role: Role; now: number },
+): Promise<string> {
+  const code = randomToken();
+  await db
+    .insertInto('access_codes')
+    .values({
+      code_hash: digest(code),
+      kind: 'invite',
+      tenant_id: invitation.tenant,
+      email: invitation.email,
+      role: invitation.role,
+      business_kind: null,
+      created_at: invitation.now,
+      expires_at: invitation.now + accessCodeLifetimeMs,
+      used_at: null,
+    })
+    .execute();
+  return code;
+}
+
+/** A set-up code; when bound to an e-mail only that address may use it. */
+export async function issueSetupCode(
+  db: ServiceDb,
+  setup: { email?: string | null; kind?: string | null; now: number },
+): Promise<string> {
+  const code = randomToken();
+  await db
+    .insertInto('access_codes')
+    .values({
+      code_hash: digest(code),
+      kind: 'setup',
+      tenant_id: null,
+      email: setup.email ?? null,
+      role: null,
+      business_kind: setup.kind ?? null,
+      created_at: setup.now,
+      expires_at: setup.now + accessCodeLifetimeMs,
+      used_at: null,
+    })
+    .execute();
+  return code;
+}
+
+/** The unused, unexpired code of that kind, or undefined. */
+export async function findAccessCode(
+  db: ServiceDb,
+  code: string,
+  kind: AccessCodeTable['kind'],
+  now: number,
+): Promise<AccessCodeTable | undefined> {
+  if (!code) return undefined;
+  return db
+    .selectFrom('access_codes')
+    .selectAll()
+    .where('code_hash', '=', digest(code))
+    .where('kind', '=', kind)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+}
+
+/** Marks the code used; false when another request used it first. */
+export async function useAccessCode(db: ServiceDb, codeHash: string, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('access_codes')
+    .set({ used_at: now })
+    .where('code_hash', '=', codeHash)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
