@@ -72,12 +72,14 @@ test('never installs a bundle whose digest does not match', async ({ page, servi
   await expect(page.locator('#native-current-app')).toHaveCount(0);
 });
 
-test('uses the verified copy from storage when the service is unreachable at start', async ({ page }) => {
+test('uses the verified copy from storage when the service is unreachable at start', async ({ page, service }) => {
   await page.goto('/');
   await expect.poll(() => loadedVersion(page)).toBe(original.version);
   // Kept once the interface has shown its sign-in form.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('zarvix-ui-verified-v1') !== null)).toBe(true);
 
+  // A newer bundle is published but cannot be reached: the stored copy starts.
+  publishBundle(service.distDir, `${original.js}\n;window.bundleMark = "nueva";`, original.css);
   await page.route('**/mobile/**', (route) => route.abort());
   await page.reload();
   await expect.poll(() => loadedVersion(page)).toBe(original.version);
