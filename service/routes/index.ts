@@ -2,10 +2,13 @@
 import { businessRoutes } from './businesses';
 import { dataRoutes } from './data';
 import type { RouteFamily } from './family';
+import { migrationRoutes } from './migration';
+import { productRoutes } from './products';
 import { recoveryRoutes } from './recovery';
 import { registerRoutes } from './register';
 import { sessionRoutes } from './session';
 import { ssoRoutes } from './sso';
+import { supplierRoutes } from './suppliers';
 
 export const routeFamilies: RouteFamily[] = [
   sessionRoutes,
@@ -14,4 +17,7 @@ export const routeFamilies: RouteFamily[] = [
   ssoRoutes,
   dataRoutes,
   businessRoutes,
+  productRoutes,
+  migrationRoutes,
+  supplierRoutes,
 ];

@@ -1,0 +1,105 @@
+// Review items waiting for a person: the pending list (search, forward-only pages) and
+// one item with its product, for the correction and retirement forms.
+import { sql, type Selectable } from 'kysely';
+import type { ReviewItemTable } from '../db/product-tables';
+import { productRecord, catalogProduct } from '../domain/products/records';
+import { productRoles } from '../domain/products/drafts';
+import { OPEN } from '../domain/products/review-items';
+import { searchText } from '../domain/products/search-text';
+import { fail } from '../http/failure';
+import { signedIn } from '../http/guards';
+import { digits, query, text } from '../http/schemas';
+import type { RouteFamily } from './family';
+
+export const PAGE_SIZE = 20;
+const MAX_PAGE_SIZE = 100;
+export const badCursorText = 'La página pedida no es válida. Vuelve a la primera página.';
+
+type ItemRow = Selectable<ReviewItemTable>;
+
+function itemRecord(row: ItemRow) {
+  return {
+    id: row.id,
+    area: row.area,
+    title: row.title,
+    reason: row.reason,
+    original: row.original,
+    resolution: row.resolution,
+    version: row.version,
+    product: row.product_id ?? '',
+  };
+}
+
+/** Cursor of the next page: the last item's creation time and id. */
+function cursorOf(row: ItemRow): string {
+  return `${row.created_at}.${row.id}`;
+}
+
+function readCursor(cursor: string): { at: number; id: string } {
+  const match = /^(\d{1,15})\.([A-Za-z0-9-]{1,100})$/.exec(cursor);
+  if (!match) throw fail(422, badCursorText);
+  return { at: Number(match[1]), id: match[2] };
+}
+
+/** `%`, `_` and the escape character match themselves inside a LIKE pattern. */
+function likePattern(needle: string): string {
+  return `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+interface IssuesQuery {
+  q?: string;
+  after?: string;
+  limit?: string;
+  item?: string;
+}
+
+export const migrationRoutes: RouteFamily = (api, ctx) => {
+  api.get<{ Querystring: IssuesQuery }>(
+    '/migration/issues',
+    { schema: { querystring: query({ q: text(200), after: text(200), limit: digits, item: text(100) }) } },
+    async (request) => {
+      const auth = signedIn(request);
+      const tenant = auth.tenant.id;
+      const canResolve = productRoles.includes(auth.role);
+      const { q = '', after = '', limit, item } = request.query;
+
+      if (item !== undefined) {
+        const row = await ctx.db
+          .selectFrom('review_items')
+          .selectAll()
+          .where('tenant_id', '=', tenant)
+          .where('id', '=', item)
+          .where('status', '=', OPEN)
+          .executeTakeFirst();
+        // An item already reviewed (or of another business) answers without items or product.
+        if (!row) return { canResolve, items: [] };
+        const product = row.product_id ? await catalogProduct(ctx.db, tenant, row.product_id) : undefined;
+        if (row.product_id && !product) return { canResolve, items: [] };
+        return { canResolve, items: [itemRecord(row)], ...(product ? { product: productRecord(product) } : {}) };
+      }
+
+      const size = Math.min(Math.max(Number(limit ?? PAGE_SIZE), 1), MAX_PAGE_SIZE);
+      let select = ctx.db
+        .selectFrom('review_items')
+        .selectAll()
+        .where('tenant_id', '=', tenant)
+        .where('status', '=', OPEN);
+      const needle = searchText(q).trim();
+      if (needle) select = select.where(sql<boolean>`search_text like ${likePattern(needle)} escape '\\'`);
+      if (after) {
+        const cursor = readCursor(after);
+        select = select.where((eb) =>
+          eb.or([
+            eb('created_at', '>', cursor.at),
+            eb.and([eb('created_at', '=', cursor.at), eb('id', '>', cursor.id)]),
+          ]),
+        );
+      }
+      // One row more than the page tells whether another page follows.
+      const rows = await select.orderBy('created_at').orderBy('id').limit(size + 1).execute();
+      const page = rows.slice(0, size);
+      const next = rows.length > size ? cursorOf(page[page.length - 1]) : '';
+      return { items: page.map(itemRecord), canResolve, next };
+    },
+  );
+};
