@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { openDatabase, type ServiceDb } from '../../../service/db/database';
 import { startServer } from '../../../service/server';
 
 export const DEMO_PASSWORD = 'demo-clave-de-pruebas-2026';
@@ -12,8 +13,11 @@ export interface Service {
   url: string;
   distDir: string;
   outboxDir: string;
+  dbFile: string;
   /** Mailbox messages written so far, oldest first. */
   mailbox(): string[];
+  /** Runs work on the service's database through a connection of the test's own. */
+  withDb<T>(work: (db: ServiceDb) => Promise<T>): Promise<T>;
 }
 
 export const test = base.extend<{ service: Service }, { workerService: Service }>({
@@ -23,8 +27,9 @@ export const test = base.extend<{ service: Service }, { workerService: Service }
       const distDir = join(dir, 'dist');
       cpSync(resolve('dist'), distDir, { recursive: true });
       const outboxDir = join(dir, 'outbox');
+      const dbFile = join(dir, 'zarvix.sqlite');
       const server = await startServer({
-        dbFile: join(dir, 'zarvix.sqlite'),
+        dbFile,
         port: 0,
         host: '127.0.0.1',
         outboxDir,
@@ -39,7 +44,15 @@ export const test = base.extend<{ service: Service }, { workerService: Service }
           return [];
         }
       };
-      await use({ url: server.url, distDir, outboxDir, mailbox });
+      const withDb = async <T>(work: (db: ServiceDb) => Promise<T>): Promise<T> => {
+        const db = openDatabase(dbFile);
+        try {
+          return await work(db);
+        } finally {
+          await db.destroy();
+        }
+      };
+      await use({ url: server.url, distDir, outboxDir, dbFile, mailbox, withDb });
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     },
