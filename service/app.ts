@@ -66,7 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : false,
     // Bodies are taken exactly as sent: no silent dropping of unknown members and no type
     // coercion (a null amount must not turn into 0). Query values therefore stay text.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allowUnionTypes: true } },
     trustProxy: false,
   });
   installErrorAnswers(app);

@@ -41,6 +41,8 @@ export async function openSession(db: ServiceDb, userId: string, now: number): P
   if (!first) return null;
   const token = randomToken();
   const expiresAt = now + sessionLifetimeMs;
+  // Sessions nobody came back to are removed here rather than by a timer.
+  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
   await db
     .insertInto('sessions')
     .values({ token_hash: digest(token), user_id: userId, tenant_id: first.id, created_at: now, expires_at: expiresAt })
