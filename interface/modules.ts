@@ -18,9 +18,13 @@ import type { Module } from './shell/module';
 import { brandMark } from './shell/modules/brand-mark';
 import { extraScreens } from './shell/modules/extra-screens';
 import { operationalOnlyUsers } from './shell/modules/operational-only';
+import { pendingCorrections, rateBoard, salesWorkstation, workstationTopBar } from './sales/modules';
 import { scales } from './codes/scale-module';
 
 export const modules: Module[] = [
+  // Sales workstation, home screen and cart: the base of `sell`, `home` and the cart
+  // slots, first because later modules wrap those screens.
+  salesWorkstation,
   // Checkout steps of the api chain (rate quote, payment movements, customer list).
   // Change hand-over (records change still due after a sale).
   // Product photo (adds the prepared photo to a new product).
@@ -30,7 +34,12 @@ export const modules: Module[] = [
   // Scale connection and weighing: after drawing, drops a scale bound to another
   // business; on logout, disconnects before the inner sign-out.
   scales,
+  // Market-rate board: cancels the pending refresh on every drawing; places, paints and
+  // refreshes the board on inicio/venta; cancels the timer on logout.
+  rateBoard,
   // Parked carts (forgets a parked cart of another scope; logout).
+  // Pending corrections on the workstation (after the parked-cart controls of `sell`).
+  pendingCorrections,
   // Help and preparation (inserts `preparar` before `productos`; nav `preparar`).
   // Assistant panel (mounts the panel; nav `bot`; auth).
   // Composer dictation (auth).
@@ -43,6 +52,8 @@ export const modules: Module[] = [
   // Opening menu.
   // Receiving entry in the top-bar options (featured tenant).
   // Product-sheet entry in the top-bar options (featured tenant).
+  // "Más opciones" on the workstation: gathers the top-bar buttons added above.
+  workstationTopBar,
   // Day backups (keeps copies after a cash close; featured tenant).
   brandMark,
   // Phone layout: last of all (cart view, connection badge, "Actualizar datos", offline writes).

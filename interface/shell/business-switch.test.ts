@@ -37,7 +37,7 @@ describe('business switch', () => {
     document.querySelector<HTMLSelectElement>('select[name="tenant"]')!.value = 'carniceria-2';
     fake.clear();
     await save();
-    expect(fake.calls()).toEqual(['POST businesses/switch', 'GET me', 'GET data']);
+    expect(fake.calls()).toEqual(['POST businesses/switch', 'GET me', 'GET data', 'GET market-rates']);
     expect(fake.sent('POST', 'businesses/switch')[0].body).toEqual({ tenant: 'carniceria-2' });
     expect(state.me!.tenant).toBe('carniceria-2');
     expect(state.cart).toEqual([]);

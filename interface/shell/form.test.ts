@@ -42,7 +42,7 @@ describe('form protocol', () => {
     state.page = 'caja';
     try {
       openFundsForm();
-      const help = document.querySelector('details')!;
+      const help = document.querySelector('#entry details')!;
       expect([...help.querySelectorAll('ol li')].map((li) => li.textContent)).toEqual(['Abre la caja.', 'Cuenta el efectivo.']);
       expect(help.textContent).not.toContain('Revisa campos obligatorios');
     } finally {
@@ -67,7 +67,7 @@ describe('form protocol', () => {
     expect(first.requestId).toMatch(/^[0-9a-f-]{36}$/);
     expect(second).toEqual(first);
     expect(dialog().open).toBe(false);
-    expect(fake.calls()).toEqual(['POST funds', 'POST funds', 'GET data']);
+    expect(fake.calls()).toEqual(['POST funds', 'POST funds', 'GET data', 'GET market-rates']);
     expect(noticeText()).toBe('Listo, quedó guardado.');
   });
 

@@ -13,7 +13,7 @@ describe('base drawing', () => {
     expect(sidebar.querySelector('b, script')).toBeNull();
     expect(sidebar.querySelector('.business')!.textContent).toBe(`Bodega ${hostile}<b>Charcutería</b>`);
     expect(sidebar.querySelector('.user-foot strong')!.textContent).toBe('<script>x</script>Ana');
-    expect(document.querySelector('#content h1 + p')!.textContent).toBe(`Bodega ${hostile}`);
+    expect(document.querySelector('img[src="x"]')).toBeNull();
   });
 
   it('draws the sidebar, the top bar and the floating assistant', async () => {

@@ -53,6 +53,10 @@ export async function startInterface(options: StartOptions = {}): Promise<FakeSe
   const me = options.me === undefined ? user() : options.me;
   fake.on('GET', 'me', me ? { user: me } : failure(401, 'Inicia sesión para continuar.'));
   fake.on('GET', 'data', options.data ?? snapshot());
+  // Reads the home and sales screens make on their own: empty unless a test scripts them
+  // (script them after start, or with `once`, which answers before these).
+  fake.on('GET', 'market-rates', { rates: {} });
+  fake.on('GET', 'migration/issues', { items: [], canResolve: false, next: '' });
   fake.install();
   installInterface();
   if (options.page) state.page = options.page;

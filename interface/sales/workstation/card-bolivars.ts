@@ -1,0 +1,13 @@
+// The bolívar line of each product card, at the BCV rate on the board. Cards carry
+// their price in cents, so a rate change repaints the lines without redrawing cards.
+import { productBolivarLine } from '../rules/cart-reference';
+import { posDisplayRates } from '../rates/market';
+
+export function paintCardBolivars(root: ParentNode = document): void {
+  const rates = posDisplayRates();
+  root.querySelectorAll<HTMLElement>('[data-bs-price]').forEach((line) => {
+    const text = productBolivarLine(Number(line.dataset.bsPrice), rates);
+    line.textContent = text;
+    line.title = text;
+  });
+}

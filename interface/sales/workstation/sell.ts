@@ -1,0 +1,123 @@
+// The sales workstation (`sell`, page `venta`). It is drawn again after every cart
+// change: the gallery returns to its first page, the order choice to its first option
+// and the code field is emptied, while the chosen group and the cart remain.
+import { hooks } from '../../shell/hooks';
+import { contentArea } from '../../shell/layout';
+import { notice } from '../../shell/notice';
+import { state } from '../../shell/state';
+import { displayGroups } from '../../stock/rules/display-group';
+import { productsOf } from '../../stock/rules/product';
+import { subCentBlocksCheckout } from '../cart/charge-check';
+import { showRateBoard } from '../rates/module';
+import { callSlot, NOT_AVAILABLE } from '../slots';
+import { wireEverydayGoods } from './everyday-goods';
+import { wireGallery } from './gallery';
+import { categoryButtons, READER_READY, workstationMarkup } from './layout';
+import { freshCorrections, pos } from './state';
+import type { Hooks } from '../../shell/hooks';
+
+function chooseCategory(group: string): void {
+  pos.posCategory = group;
+  pos.posProductPage = 0;
+  const select = document.getElementById('pos-category') as HTMLSelectElement | null;
+  if (select) select.value = group;
+  const buttons = document.getElementById('pos-categories');
+  if (buttons) buttons.innerHTML = categoryButtons(displayGroups(productsOf(state.data)), group).text;
+  hooks.choices();
+}
+
+/** The charge button: checkout when its module is installed; until then the sub-cent check still applies. */
+function charge(): void {
+  if ((hooks as Partial<Hooks>).checkout) {
+    callSlot('checkout', []);
+    return;
+  }
+  if (!subCentBlocksCheckout()) notice(NOT_AVAILABLE);
+}
+
+function wireSearch(root: HTMLElement): void {
+  const code = root.querySelector<HTMLInputElement>('#pos-code')!;
+  code.addEventListener('input', () => {
+    pos.posProductPage = 0;
+    hooks.choices();
+  });
+  code.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    const raw = code.value.trim();
+    code.value = '';
+    pos.posProductPage = 0;
+    hooks.choices();
+    if (raw) callSlot('handleProductCode', [raw]);
+  });
+  root.querySelector('[data-action="reader"]')!.addEventListener('click', () => {
+    code.focus();
+    code.select();
+    const status = document.getElementById('pos-reader-status');
+    if (status) status.textContent = READER_READY;
+  });
+  root.querySelector('[data-action="camera"]')!.addEventListener('click', () => callSlot('cameraScan', []));
+  root.querySelector('[data-action="scale"]')!.addEventListener('click', () => callSlot('scaleSettings', []));
+}
+
+function wireTools(root: HTMLElement): void {
+  root.querySelector<HTMLSelectElement>('#pos-category')!.addEventListener('change', (event) =>
+    chooseCategory((event.target as HTMLSelectElement).value),
+  );
+  root.querySelector('#pos-categories')!.addEventListener('click', (event) => {
+    const button = (event.target as Element).closest<HTMLElement>('[data-category]');
+    if (button) chooseCategory(button.dataset.category ?? '');
+  });
+  root.querySelector<HTMLSelectElement>('#pos-order')!.addEventListener('change', () => {
+    pos.posProductPage = 0;
+    hooks.choices();
+  });
+  root.querySelector('#checkout-button')!.addEventListener('click', charge);
+}
+
+/** On narrow screens a backdrop closes the side menu; so does Escape. */
+function sideMenuBackdrop(): void {
+  const layout = document.getElementById('layout');
+  if (!layout || layout.querySelector('.menu-backdrop')) return;
+  const backdrop = document.createElement('button');
+  backdrop.type = 'button';
+  backdrop.className = 'menu-backdrop';
+  backdrop.setAttribute('aria-label', 'Cerrar menú');
+  backdrop.title = 'Cerrar menú';
+  backdrop.addEventListener('click', () => layout.classList.remove('menu-open'));
+  layout.append(backdrop);
+}
+
+function escapeClosesMenu(event: KeyboardEvent): void {
+  if (event.key === 'Escape') document.getElementById('layout')?.classList.remove('menu-open');
+}
+
+export function watchEscape(): void {
+  document.removeEventListener('keydown', escapeClosesMenu);
+  document.addEventListener('keydown', escapeClosesMenu);
+}
+
+export function sell(): void {
+  freshCorrections();
+  pos.posProductPage = 0;
+  const products = productsOf(state.data);
+  const groups = displayGroups(products);
+  // A group that no product has any more falls back to all products.
+  if (pos.posCategory && !groups.includes(pos.posCategory)) pos.posCategory = '';
+  const content = contentArea();
+  content.innerHTML = workstationMarkup({
+    groups,
+    category: pos.posCategory,
+    noProducts: products.length === 0,
+    cartEmpty: state.cart.length === 0,
+  }).text;
+  wireSearch(content);
+  wireTools(content);
+  wireGallery(content.querySelector('#pos-gallery')!, content.querySelector('#pos-pager')!);
+  wireEverydayGoods(content.querySelector('#pos-everyday')!);
+  hooks.choices();
+  hooks.cartRows();
+  hooks.posCartReference();
+  showRateBoard();
+  sideMenuBackdrop();
+}
