@@ -7,6 +7,7 @@ import { hashPassword, passwordProblem } from '../auth/passwords';
 import { newId } from '../auth/tokens';
 import type { ServiceDb } from './database';
 import type { Database, Role } from './schema';
+import { seedProducts } from './seed-products';
 
 export interface SeedContext {
   trx: Transaction<Database>;
@@ -92,7 +93,7 @@ export const seedPeople: SeedStep = async ({ trx, now, password, users }) => {
   }
 };
 
-export const seedSteps: SeedStep[] = [seedBusinesses, seedPeople];
+export const seedSteps: SeedStep[] = [seedBusinesses, seedPeople, seedProducts];
 
 /** A random demo password of 24 characters. */
 export function generateDemoPassword(): string {
