@@ -60,21 +60,8 @@ export function emptySnapshot(): Snapshot {
   return { products: [], accounts: [], operations: [], memories: [] };
 }
 
-export const state: State = {
-  me: null,
-  data: emptySnapshot(),
-  page: 'inicio',
-  cart: [],
-  rates: {},
-  quoteId: null,
-  chats: [],
-  stream: null,
-  lastReport: null,
-};
-
-/** Back to the values a fresh page starts with (tests and a fresh install). */
-export function resetState(): void {
-  Object.assign(state, {
+function initialState(): State {
+  return {
     me: null,
     data: emptySnapshot(),
     page: 'inicio',
@@ -84,7 +71,14 @@ export function resetState(): void {
     chats: [],
     stream: null,
     lastReport: null,
-  } satisfies State);
+  };
+}
+
+export const state: State = initialState();
+
+/** Back to the values a fresh page starts with (tests and a fresh install). */
+export function resetState(): void {
+  Object.assign(state, initialState());
 }
 
 /** "{tenant}:{userId}" of the signed-in user: work in progress is bound to it. */
