@@ -6,49 +6,32 @@ import { digest, randomToken } from './tokens';
 
 export const accessCodeLifetimeMs = 7 * 24 * 60 * 60 * 1000;
 
-export async function issueInvitation(
-  db: ServiceDb,
-  invitation: { tenant: string; email: string; role: Role; now: number },
-): Promise<string> {
+type CodeFields = Pick<AccessCodeTable, 'kind' | 'tenant_id' | 'email' | 'role' | 'business_kind'>;
+
+/** Stores a new code's digest and gives the code itself, which is never stored. */
+async function issueCode(db: ServiceDb, fields: CodeFields, now: number): Promise<string> {
   const code = randomToken();
   await db
     .insertInto('access_codes')
-    .values({
-      code_hash: digest(code),
-      kind: 'invite',
-      tenant_id: invitation.tenant,
-      email: invitation.email,
-      role: invitation.role,
-      business_kind: null,
-      created_at: invitation.now,
-      expires_at: invitation.now + accessCodeLifetimeMs,
-      used_at: null,
-    })
+    .values({ ...fields, code_hash: digest(code), created_at: now, expires_at: now + accessCodeLifetimeMs, used_at: null })
     .execute();
   return code;
 }
 
+export function issueInvitation(
+  db: ServiceDb,
+  invitation: { tenant: string; email: string; role: Role; now: number },
+): Promise<string> {
+  const { tenant, email, role, now } = invitation;
+  return issueCode(db, { kind: 'invite', tenant_id: tenant, email, role, business_kind: null }, now);
+}
+
 /** A set-up code; when bound to an e-mail only that address may use it. */
-export async function issueSetupCode(
+export function issueSetupCode(
   db: ServiceDb,
   setup: { email?: string | null; kind?: string | null; now: number },
 ): Promise<string> {
-  const code = randomToken();
-  await db
-    .insertInto('access_codes')
-    .values({
-      code_hash: digest(code),
-      kind: 'setup',
-      tenant_id: null,
-      email: setup.email ?? null,
-      role: null,
-      business_kind: setup.kind ?? null,
-      created_at: setup.now,
-      expires_at: setup.now + accessCodeLifetimeMs,
-      used_at: null,
-    })
-    .execute();
-  return code;
+  return issueCode(db, { kind: 'setup', tenant_id: null, email: setup.email ?? null, role: null, business_kind: setup.kind ?? null }, setup.now);
 }
 
 /** The unused, unexpired code of that kind, or undefined. */
