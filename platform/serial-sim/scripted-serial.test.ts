@@ -31,7 +31,7 @@ describe('scripted serial port', () => {
       chunks: [...byteChunks(greeting, [insideFirstWideCharacter(greeting)]), ...byteChunks('ST,GS,+001.250kg\r\n', [9])],
       delayMs: 1,
       repeat: [...new TextEncoder().encode('ST,GS,0.500kg\r\n')],
-      repeatMs: 1,
+      repeatMs: 100,
     });
     await connectSerialScale({ profile: 'stable', open: { baudRate: 9600, parity: 'none', dataBits: 8, stopBits: 1, flowControl: 'none' } });
     expect(record().opened).toMatchObject({ baudRate: 9600 });
