@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clickText, fill, flush, snapshot, startInterface, user } from '../../tests/support/app';
 import { hooks, wrap } from '../shell/hooks';
 import { formatMoney } from '../shell/format';
+import { setMarket, resetMarket } from '../sales/rates/market';
 import { state } from '../shell/state';
 import { FakePort } from './scale-fakes';
 import { NO_RECENT } from './scale-reading';
@@ -55,6 +56,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(NOW);
   resetScaleState();
+  resetMarket();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -70,6 +72,15 @@ describe('weighing from the scale', () => {
     expect(weightField().value).toBe('1.250');
     fill('weigh-container', '0.050');
     expect(result()).toBe(`Peso neto: 1.200 kg · Total: ${formatMoney(6)} · ${formatMoney(243, 'VES')} ref. BCV`);
+  });
+
+  it('the bolívar reference follows the rates on the sales board when it holds market rates', async () => {
+    await start();
+    state.rates = { bcv: { value: 40.5, source: 'BCV' } };
+    setMarket({ rates: { bcv: { value: 50, source: 'BCV' } }, checked: NOW, error: '' });
+    scaleReading({ grams: 1000 });
+    hooks.weighProduct('p-queso');
+    expect(result()).toBe(`Peso neto: 1.000 kg · Total: ${formatMoney(5)} · ${formatMoney(250, 'VES')} ref. BCV`);
   });
 
   it('without a known BCV rate the result ends after the dollar amount', async () => {
