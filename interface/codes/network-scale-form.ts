@@ -14,6 +14,9 @@ export function networkScaleForm(): void {
 <p class="muted">No se instala ni ejecuta el adaptador desde esta pantalla. Sin equipo todavía, puedes usar peso manual.</p>`,
     async (fields) => {
       await connectNetworkScale(fields['scale-endpoint'] ?? '', fields['scale-code'] ?? '');
+      // The code lives on only in the socket address, not in the closed dialog's field.
+      const input = document.getElementById('scale-code') as HTMLInputElement | null;
+      if (input) input.value = '';
       return { ok: true };
     },
   );

@@ -61,6 +61,7 @@ describe('the adapter form', () => {
     expect((document.getElementById('modal') as HTMLDialogElement).open).toBe(false);
     expect(document.getElementById('notice')!.textContent).toBe('Listo, quedó guardado.');
     expect(JSON.stringify(fake.requests)).not.toContain('0123456789abcdef');
+    expect((document.getElementById('scale-code') as HTMLInputElement).value).toBe('');
     expect(scale).toMatchObject({ socket, tenant: 'bodega-1' });
   });
 
