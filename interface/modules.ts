@@ -20,11 +20,15 @@ import { extraScreens } from './shell/modules/extra-screens';
 import { operationalOnlyUsers } from './shell/modules/operational-only';
 import { pendingCorrections, rateBoard, salesWorkstation, workstationTopBar } from './sales/modules';
 import { scales } from './codes/scale-module';
+import { productScreens, productSheetEntry } from './stock/module';
 
 export const modules: Module[] = [
   // Sales workstation, home screen and cart: the base of `sell`, `home` and the cart
   // slots, first because later modules wrap those screens.
   salesWorkstation,
+  // "Mis productos", the product forms, retirement and the product sheet; the bases of
+  // the stock slots that later stock modules wrap.
+  productScreens,
   // Checkout steps of the api chain (rate quote, payment movements, customer list).
   // Change hand-over (records change still due after a sale).
   // Product photo (adds the prepared photo to a new product).
@@ -52,6 +56,7 @@ export const modules: Module[] = [
   // Opening menu.
   // Receiving entry in the top-bar options (featured tenant).
   // Product-sheet entry in the top-bar options (featured tenant).
+  productSheetEntry,
   // "Más opciones" on the workstation: gathers the top-bar buttons added above.
   workstationTopBar,
   // Day backups (keeps copies after a cash close; featured tenant).

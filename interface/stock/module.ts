@@ -1,0 +1,36 @@
+// The stock modules: the products screen with its forms and retirement, and the
+// featured tenant's product-sheet entry in the top bar.
+import { define, wrap } from '../shell/hooks';
+import type { Module } from '../shell/module';
+import { state } from '../shell/state';
+import { editProduct } from './products/edit-product';
+import { newProduct } from './products/new-product';
+import { productRows, products } from './products/products-screen';
+import { peOct30RemoveProduct } from './products/remove-product';
+import { openCatalog, placePickerEntry } from './sheet/picker';
+import { decorate } from './sheet/sheet';
+import { defineUpcomingSlots } from './slots';
+
+export const productScreens: Module = {
+  name: 'products screen and forms',
+  install() {
+    wrap('products', () => products);
+    define('productRows', productRows);
+    define('newProduct', newProduct);
+    define('editProduct', editProduct);
+    define('peOct30RemoveProduct', (id, issueId) => void peOct30RemoveProduct(id, issueId));
+    define('decorate', decorate);
+    define('openCatalog', openCatalog);
+    defineUpcomingSlots();
+  },
+};
+
+export const productSheetEntry: Module = {
+  name: 'product-sheet entry',
+  install() {
+    wrap('render', (inner) => () => {
+      inner();
+      if (state.me) placePickerEntry();
+    });
+  },
+};
