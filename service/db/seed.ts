@@ -8,6 +8,7 @@ import { newId } from '../auth/tokens';
 import type { ServiceDb } from './database';
 import type { Database, Role } from './schema';
 import { seedProducts } from './seed-products';
+import { seedSales } from './seed-sales';
 
 export interface SeedContext {
   trx: Transaction<Database>;
@@ -93,7 +94,7 @@ export const seedPeople: SeedStep = async ({ trx, now, password, users }) => {
   }
 };
 
-export const seedSteps: SeedStep[] = [seedBusinesses, seedPeople, seedProducts];
+export const seedSteps: SeedStep[] = [seedBusinesses, seedPeople, seedProducts, seedSales];
 
 /** A random demo password of 24 characters. */
 export function generateDemoPassword(): string {

@@ -4,6 +4,7 @@ import { dataRoutes } from './data';
 import type { RouteFamily } from './family';
 import { migrationRoutes } from './migration';
 import { productRoutes } from './products';
+import { rateRoutes } from './rates';
 import { recoveryRoutes } from './recovery';
 import { registerRoutes } from './register';
 import { sessionRoutes } from './session';
@@ -20,4 +21,5 @@ export const routeFamilies: RouteFamily[] = [
   productRoutes,
   migrationRoutes,
   supplierRoutes,
+  rateRoutes,
 ];

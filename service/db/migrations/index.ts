@@ -2,8 +2,10 @@
 import type { Migration } from 'kysely';
 import * as peopleAndSessions from './0001_people_and_sessions';
 import * as products from './0010_products';
+import * as sales from './0020_sales';
 
 export const migrations: Record<string, Migration> = {
   '0001_people_and_sessions': peopleAndSessions,
   '0010_products': products,
+  '0020_sales': sales,
 };
