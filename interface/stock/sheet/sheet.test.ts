@@ -118,6 +118,15 @@ describe('product sheet', () => {
     if (typed) expect(document.getElementById('form-error')!.textContent).toBe(UNSAVED);
   });
 
+  it('brings forward the tab of a field the browser refuses', async () => {
+    hooks.newProduct();
+    byText('Existencias').click();
+    (document.getElementById('entry') as HTMLFormElement).requestSubmit();
+    await flush();
+    expect(selectedTab()).toBe('Información general');
+    expect(fake.requests).toEqual([]);
+  });
+
   it('shows a new product sheet with the unit choice and no stock actions', () => {
     hooks.newProduct();
     expect(document.querySelector('.sheet-header')!.textContent).toContain('Nuevo producto');
