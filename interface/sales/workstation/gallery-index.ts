@@ -27,6 +27,7 @@ interface Entry {
 interface Index {
   entries: Entry[];
   sorted: Map<GalleryOrder, Entry[]>;
+  groups: string[] | null;
 }
 
 type Operations = ReadonlyArray<Record<string, unknown>>;
@@ -56,7 +57,7 @@ function build(products: readonly Product[], operations: Operations): Index {
     name: names[recent],
     basic: hooks.commonPriority(product),
   }));
-  return { entries, sorted: new Map() };
+  return { entries, sorted: new Map(), groups: null };
 }
 
 const byPhoto = (a: Entry, b: Entry): number => b.photo - a.photo;
@@ -96,6 +97,13 @@ export function galleryList(
     if ((!category || entry.group === category) && entry.haystack.includes(q)) out.push(entry.product);
   }
   return out;
+}
+
+/** The distinct display groups of the products, in Spanish collation (the group choice). */
+export function galleryGroups(products: readonly Product[], operations: Operations): string[] {
+  const index = indexFor(products, operations);
+  index.groups ??= [...new Set(index.entries.map((e) => e.group))].sort(compareSpanish);
+  return index.groups;
 }
 
 /** Drops the index (tests that change the rule slots). */

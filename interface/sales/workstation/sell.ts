@@ -5,13 +5,13 @@ import { hooks } from '../../shell/hooks';
 import { contentArea } from '../../shell/layout';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
-import { displayGroups } from '../../stock/rules/display-group';
 import { productsOf } from '../../stock/rules/product';
 import { subCentBlocksCheckout } from '../cart/charge-check';
 import { showRateBoard } from '../rates/module';
 import { callSlot, NOT_AVAILABLE } from '../slots';
 import { wireEverydayGoods } from './everyday-goods';
 import { wireGallery } from './gallery';
+import { galleryGroups } from './gallery-index';
 import { categoryButtons, READER_READY, workstationMarkup } from './layout';
 import { freshCorrections, pos } from './state';
 import type { Hooks } from '../../shell/hooks';
@@ -22,7 +22,7 @@ function chooseCategory(group: string): void {
   const select = document.getElementById('pos-category') as HTMLSelectElement | null;
   if (select) select.value = group;
   const buttons = document.getElementById('pos-categories');
-  if (buttons) buttons.innerHTML = categoryButtons(displayGroups(productsOf(state.data)), group).text;
+  if (buttons) buttons.innerHTML = categoryButtons(galleryGroups(productsOf(state.data), state.data.operations), group).text;
   hooks.choices();
 }
 
@@ -101,7 +101,7 @@ export function sell(): void {
   freshCorrections();
   pos.posProductPage = 0;
   const products = productsOf(state.data);
-  const groups = displayGroups(products);
+  const groups = galleryGroups(products, state.data.operations);
   // A group that no product has any more falls back to all products.
   if (pos.posCategory && !groups.includes(pos.posCategory)) pos.posCategory = '';
   const content = contentArea();

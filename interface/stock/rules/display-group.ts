@@ -15,17 +15,23 @@ const BAKERY_WORDS = [
   'palmier', 'palmiers', 'palmitas', 'palmeras', 'rollos dulces', 'polvorosa', 'polvorosas',
 ];
 
-/** Whole-word test on a normalised name: "pan" matches "pan de jamon", not "panela". */
-function containsWord(name: string, word: string): boolean {
-  const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`(^|[^\\p{L}\\p{N}])${escaped}($|[^\\p{L}\\p{N}])`, 'u').test(name);
+/**
+ * Whole-word test of a list on a normalised name: "pan" matches "pan de jamon", not
+ * "panela". One pattern per list, built once: lists are grouped on every keystroke.
+ */
+function wholeWords(words: readonly string[]): RegExp {
+  const escaped = words.map((w) => w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`(^|[^\\p{L}\\p{N}])(?:${escaped.join('|')})($|[^\\p{L}\\p{N}])`, 'u');
 }
+
+const BISCUITS = wholeWords(BISCUIT_WORDS);
+const BAKERY = wholeWords(BAKERY_WORDS);
 
 /** "Galletas", "Panadería", else the product's category, else "Sin grupo". */
 export function inventoryDisplayGroup(product: Pick<Product, 'name' | 'category'>): string {
   const name = catalogNormalize(product.name);
-  if (BISCUIT_WORDS.some((w) => containsWord(name, w))) return 'Galletas';
-  if (BAKERY_WORDS.some((w) => containsWord(name, w))) return 'Panadería';
+  if (BISCUITS.test(name)) return 'Galletas';
+  if (BAKERY.test(name)) return 'Panadería';
   return product.category || 'Sin grupo';
 }
 
