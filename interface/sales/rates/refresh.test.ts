@@ -136,6 +136,16 @@ describe('market-rate refresh cycle', () => {
     visibility.mockRestore();
   });
 
+  it('offline: no request and no timer, the board says it shows the last saved rates', async () => {
+    await start(FULL, FULL);
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    hooks.nav('inicio');
+    await advance(600_000);
+    expect(marketCalls()).toBe(1);
+    expect(document.querySelector('#pos-rate-board .rate-heading')!.textContent).toBe('Sin conexión · última tasa guardada');
+    online.mockRestore();
+  });
+
   it('the connection coming back forces a refresh', async () => {
     await start(FULL, FULL);
     await advance(10_000);
