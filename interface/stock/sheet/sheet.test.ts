@@ -76,6 +76,15 @@ describe('product sheet', () => {
     expect(margin()).toMatch(/0,75 por kg$/);
   });
 
+  it('asks to check the price when the browser cannot read what was typed', () => {
+    hooks.editProduct('p-queso');
+    // A number field holding text it cannot read (such as "1-2") reports an empty value.
+    const price = document.getElementById('price') as HTMLInputElement;
+    Object.defineProperty(price, 'validity', { value: { ...price.validity, badInput: true, valid: false } });
+    price.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(document.querySelector('.sheet-margin')!.textContent).toBe('Revisa el precio de venta.');
+  });
+
   it.each([
     ['ArrowRight', 'Existencias'],
     ['ArrowLeft', 'Proveedores'],
@@ -121,6 +130,16 @@ describe('product sheet', () => {
   it('brings forward the tab of a field the browser refuses', async () => {
     hooks.newProduct();
     byText('Existencias').click();
+    (document.getElementById('entry') as HTMLFormElement).requestSubmit();
+    await flush();
+    expect(selectedTab()).toBe('Información general');
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('with refused fields on two tabs, brings forward the first one’s, where the browser points', async () => {
+    hooks.editProduct('p-queso');
+    fill('name', '');
+    fill('minimum', '-1');
     (document.getElementById('entry') as HTMLFormElement).requestSubmit();
     await flush();
     expect(selectedTab()).toBe('Información general');

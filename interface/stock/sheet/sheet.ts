@@ -12,7 +12,7 @@ import { canStock } from '../../shell/roles';
 import { state } from '../../shell/state';
 import { unitLabel, type Product } from '../rules/product';
 import { runAction } from '../slots';
-import { currentPriceMicros, marginLine } from './margin';
+import { currentPriceMicros, marginLine, UNREADABLE_PRICE } from './margin';
 import { stockPanelMarkup } from './stock-tab';
 import { fillSuppliersTab } from './suppliers-tab';
 import { wireTabs } from './tabs';
@@ -122,13 +122,28 @@ export function decorate(product?: Product): void {
   if (!product) {
     panels[2].innerHTML = html`<p class="sheet-empty">Guarda la ficha primero. Después podrás ver sus recepciones y cotizaciones.</p>`.text;
   }
-  // A field the browser refuses brings its tab forward.
-  entry.addEventListener('invalid', (event) => tabs.reveal(event.target as Element), true);
+  // A field the browser refuses brings its tab forward. One validation pass reports every
+  // refused field in document order and the browser then points at the first, so only the
+  // first of a pass chooses the tab (a later one would hide the field the browser shows).
+  let revealed = false;
+  entry.addEventListener(
+    'invalid',
+    (event) => {
+      if (revealed) return;
+      revealed = true;
+      setTimeout(() => (revealed = false));
+      tabs.reveal(event.target as Element);
+    },
+    true,
+  );
 
   const margin = sheet.querySelector<HTMLElement>('.sheet-margin');
   const priceInput = entry.querySelector<HTMLInputElement>('#price');
   if (product && margin && priceInput) {
-    const paint = () => (margin.textContent = marginLine(product, priceInput.value));
+    // A number field holding text it cannot read reports an empty value, which must not
+    // read as "keep the current price".
+    const paint = () =>
+      (margin.textContent = priceInput.validity.badInput ? UNREADABLE_PRICE : marginLine(product, priceInput.value));
     priceInput.addEventListener('input', paint);
     paint();
   }
