@@ -39,12 +39,12 @@ const visiblePanel = () => document.querySelector<HTMLElement>('[role="tabpanel"
 
 let fake: FakeService;
 let counted: string[];
-async function open(me: Me = featured(), operations: Array<Record<string, unknown>> = []) {
+async function open(me: Me = featured(), operations: Array<Record<string, unknown>> = [], products = [cheese]) {
   counted = [];
   fake = await startInterface({
     me,
     page: 'productos',
-    data: snapshot({ products: [cheese], codes, operations }),
+    data: snapshot({ products, codes, operations }),
     beforeBoot: () => {
       hooks.countForm = (code) => counted.push(code);
     },
@@ -66,6 +66,15 @@ describe('product sheet', () => {
     expect(document.getElementById('save-button')!.textContent).toBe('Guardar ficha');
     const price = document.getElementById('price') as HTMLInputElement;
     expect([price.step, price.min]).toEqual(['0.000001', '0.000001']);
+  });
+
+  it('replaces its picture by "Foto por agregar" when the picture fails to load', async () => {
+    await open(featured(), [], [{ ...cheese, photo: '/product-media/Brisa/perdida.jpg' }]);
+    hooks.editProduct('p-queso');
+    const box = document.querySelector('.sheet-side .product-photo')!;
+    box.querySelector('img')!.dispatchEvent(new Event('error'));
+    expect(box.querySelector('img')!.hidden).toBe(true);
+    expect(box.querySelector<HTMLElement>('.photo-missing')!.hidden).toBe(false);
   });
 
   it('recomputes the margin line as the price is typed', () => {

@@ -10,6 +10,7 @@ import { hooks } from '../../shell/hooks';
 import { closeModal } from '../../shell/modal';
 import { canStock } from '../../shell/roles';
 import { state } from '../../shell/state';
+import { wirePhotoFallbacks } from '../../sales/workstation/photo';
 import { unitLabel, type Product } from '../rules/product';
 import { runAction } from '../slots';
 import { currentPriceMicros, marginLine, UNREADABLE_PRICE } from './margin';
@@ -87,6 +88,7 @@ function arrangeGeneral(entry: HTMLElement, sheet: HTMLElement, product: Product
   const side = sheet.querySelector<HTMLElement>('.sheet-side')!;
   if (product) {
     side.insertAdjacentHTML('beforeend', hooks.productPhotoMarkup(product).text);
+    wirePhotoFallbacks(side);
     // A fresh button: its action goes through the sheet's unsaved-changes check.
     const old = entry.querySelector<HTMLButtonElement>('.change-photo');
     const photo = old ? (old.cloneNode(true) as HTMLButtonElement) : null;
