@@ -23,14 +23,16 @@ export const scanTexts = {
 } as const;
 
 export function createBridge(shell: PhoneShell | undefined, origin: string): ZarvixBridge {
+  const isNative = Boolean(shell) && !shell?.browser;
   return Object.freeze({
-    isNative: Boolean(shell) && !shell?.browser,
+    isNative,
     async request(path: string, body?: unknown): Promise<unknown> {
       if (!shell) throw serviceError(texts.outsideApp);
       return serviceRequest(shell.http.request, origin, path, body);
     },
     async scan(): Promise<string> {
-      if (!shell?.scanner) throw serviceError(scanTexts.noPhone);
+      // The phone's scanner only: a desktop browser's stand-in shell serves requests, not scans.
+      if (!isNative || !shell?.scanner) throw serviceError(scanTexts.noPhone);
       const result = await shell.scanner.scan({ ...scanOptions });
       const code = typeof result?.text === 'string' ? result.text.trim() : '';
       if (!code) throw serviceError(scanTexts.nothingRead);

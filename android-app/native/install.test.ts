@@ -64,6 +64,16 @@ describe('bridge object outside the phone application', () => {
     expect(installNative(win, '')).toBe(bridge);
   });
 
+  it('under the browser stand-in shell: requests go through, the scanner is never opened', async () => {
+    const { shell } = fakeShell();
+    const bridge = installNative(withShell(page(), { ...shell, browser: true }), '');
+
+    expect(bridge.isNative).toBe(false);
+    await expect(bridge.request('me')).resolves.toEqual({ ok: true });
+    expect(await failure(bridge.scan())).toEqual({ message: 'El lector nativo necesita un teléfono.', status: undefined });
+    expect(shell.scanner.scan).not.toHaveBeenCalled();
+  });
+
   it('still reports the application resuming when the page becomes visible', () => {
     const win = page();
     const seen = record(win);

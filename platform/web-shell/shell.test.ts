@@ -92,10 +92,10 @@ describe('web shell under the bridge', () => {
     expect(seen).toEqual(['orvanta-app-resume']);
   });
 
-  it('tells the user that the scanner is not there yet', async () => {
+  it('leaves scanning to the phone: a scan says it needs one', async () => {
     const win = started();
     const bridge = (win as unknown as { ZarvixNative: { scan(): Promise<string> } }).ZarvixNative;
-    await expect(bridge.scan()).rejects.toThrow('La cámara para leer códigos llega pronto a este navegador.');
+    await expect(bridge.scan()).rejects.toThrow('El lector nativo necesita un teléfono.');
   });
 
   it('leaves the phone application\'s own shell in place', () => {

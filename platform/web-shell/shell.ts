@@ -5,7 +5,6 @@ import type { Page, PhoneShell } from '../../android-app/native/phone-shell';
 import { fetchClient, type Fetch } from './http';
 import { browserLifecycle } from './lifecycle';
 import { browserNetwork } from './network';
-import { browserScanner } from './scanner';
 
 export interface WebShellOptions {
   fetch?: Fetch;
@@ -18,7 +17,6 @@ export function createWebShell(win: Page, options: WebShellOptions = {}): PhoneS
   return Object.freeze({
     browser: true,
     http: Object.freeze({ request: fetchClient(fetcher, origin) }),
-    scanner: browserScanner,
     network: Object.freeze(browserNetwork(win)),
     app: Object.freeze(browserLifecycle(win)),
   });
