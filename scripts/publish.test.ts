@@ -30,6 +30,8 @@ describe('publishBundle', () => {
   it.each([
     ['a script over 1,500,000 characters', 'x'.repeat(1_500_001), 'a{}', /script.*1500001.*1500000/],
     ['a sheet over 500,000 characters', 'run()', 'x'.repeat(500_001), /hoja.*500001.*500000/],
+    ['an empty script', '', 'a{}', /script.*no tiene contenido/],
+    ['an empty sheet', 'run()', '', /hoja.*no tiene contenido/],
   ])('fails the build on %s', (_, js, css, message) => {
     expect(() => publishBundle(dist(), js, css)).toThrow(message);
   });

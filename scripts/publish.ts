@@ -18,7 +18,10 @@ function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
+// The same rules the phones apply: an empty or oversized text would be refused by every
+// phone, so the build fails instead of publishing it.
 function checkSize(what: string, text: string, limit: number): void {
+  if (text.length === 0) throw new Error(`${what} de la interfaz no tiene contenido.`);
   if (text.length > limit) {
     throw new Error(`${what} de la interfaz tiene ${text.length} caracteres; el límite es ${limit}.`);
   }
