@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Role } from '../db/schema';
+import { updateAtVersion } from '../domain/products/drafts';
 import { testService, type TestService } from '../testing/harness';
 
 let service: TestService;
@@ -152,6 +153,23 @@ describe('products/draft, correction', () => {
     const response = await draft({ id, version: 2, name: 'Queso blanco', unit: 'kg' });
     expect(response.statusCode).toBe(422);
     expect((await products())[0].unit).toBe('unidad');
+  });
+});
+
+describe('writes racing for one version', () => {
+  // Two writes read version 1; the first has landed. The second's update must not
+  // overwrite it, even where the database lets both transactions run side by side.
+  it.each([
+    ['the version the first write already moved', 'bodega', 1],
+    ['another business', 'ajena', 2],
+  ])('an update for %s changes nothing and is refused as stale', async (_, tenant, version) => {
+    const { id } = await created();
+    await draft({ id, version: 1, name: 'Primero', barcode: '', category: '', price: '', minimum: '' });
+    const second = service.db
+      .transaction()
+      .execute((trx) => updateAtVersion(trx, { tenant, id, version }, { name: 'Segundo', version: version + 1 }));
+    await expect(second).rejects.toMatchObject({ status: 409, message: stale });
+    expect((await products())[0]).toMatchObject({ name: 'Primero', version: 2 });
   });
 });
 

@@ -100,6 +100,27 @@ async function checkBarcodeFree(trx: Transaction<Database>, tenant: string, barc
   if (other) throw fail(409, productTexts.barcodeTaken(other.name));
 }
 
+/**
+ * Writes `changes` to a product only while it still has the version the write checked.
+ * Two writes that read the same version cannot both land: on a database that runs them
+ * side by side the later one finds the version moved and is refused as stale instead of
+ * overwriting the first.
+ */
+export async function updateAtVersion(
+  trx: Transaction<Database>,
+  product: { tenant: string; id: string; version: number },
+  changes: Partial<ProductTable>,
+): Promise<void> {
+  const result = await trx
+    .updateTable('products')
+    .set(changes)
+    .where('tenant_id', '=', product.tenant)
+    .where('id', '=', product.id)
+    .where('version', '=', product.version)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) throw fail(409, productTexts.stale);
+}
+
 async function recordChange(
   trx: Transaction<Database>,
   auth: Auth,
@@ -199,7 +220,7 @@ export async function correctDraft(trx: Transaction<Database>, auth: Auth, body:
     version: current.version + 1,
     updated_at: now,
   };
-  await trx.updateTable('products').set(changed).where('id', '=', current.id).execute();
+  await updateAtVersion(trx, { tenant: auth.tenant.id, id: current.id, version: current.version }, changed);
   const before = Object.fromEntries(Object.keys(changed).map((k) => [k, current[k as keyof ProductRow]]));
   await recordChange(trx, auth, current.id, 'correccion', { before, after: changed }, now);
   const after = { ...current, ...changed } as ProductRow;
@@ -231,7 +252,7 @@ export async function archiveProduct(
   if (!current) throw fail(404, productTexts.notFound);
   if (current.version !== version) throw fail(409, productTexts.stale);
   const changed = { active: 0, archived_at: now, version: current.version + 1, updated_at: now };
-  await trx.updateTable('products').set(changed).where('id', '=', current.id).execute();
+  await updateAtVersion(trx, { tenant: auth.tenant.id, id: current.id, version: current.version }, changed);
   await recordChange(
     trx,
     auth,

@@ -83,6 +83,7 @@ export async function syncDraftItem(trx: Transaction<Database>, row: ProductRow,
   await trx
     .updateTable('review_items')
     .set({ ...fields, resolution: JSON.stringify(resolution), version: open.version + 1 })
+    .where('tenant_id', '=', row.tenant_id)
     .where('id', '=', open.id)
     .execute();
 }
