@@ -77,6 +77,7 @@ describe('products/draft, new product', () => {
     [{ price: '1,50' }, 'Revisa el precio: escribe dólares con punto decimal y hasta 6 decimales.'],
     [{ price: '-1' }, 'Revisa el precio: escribe dólares con punto decimal y hasta 6 decimales.'],
     [{ cost: '0.0000001' }, 'Revisa el costo: escribe dólares con punto decimal y hasta 6 decimales.'],
+    [{ qty: 'dos' }, 'Revisa la cantidad contada: escribe un número con hasta 3 decimales.'],
   ])('refuses %j with 422', async (fields, error) => {
     const response = await draft({ name: 'Arroz', barcode: '', category: '', unit: 'unidad', price: '', cost: '', ...fields });
     expect(response.statusCode).toBe(422);

@@ -80,6 +80,14 @@ function optional<T>(text: string | undefined, read: (t: string) => ({ ok: true 
   return reading as T;
 }
 
+/** The draft count typed so far: trimmed, undefined when blank; unreadable text is refused. */
+function readDraftCount(text: string | undefined): string | undefined {
+  const qty = text?.trim();
+  if (!qty) return undefined;
+  if (!readQuantity(qty).ok) throw fail(422, productTexts.qty);
+  return qty;
+}
+
 export function readVersion(value: number | string | undefined): number {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
@@ -150,6 +158,7 @@ export async function createDraft(trx: Transaction<Database>, auth: Auth, body: 
   const barcode = (body.barcode ?? '').trim();
   const price = optional<{ cents: number; micros: number }>(body.price, readPrice, productTexts.price);
   const cost = optional<{ value: number }>(body.cost, readCost, productTexts.cost);
+  const qty = readDraftCount(body.qty);
   await checkBarcodeFree(trx, auth.tenant.id, barcode);
   const row: ProductTable = {
     id: newId(),
@@ -177,7 +186,7 @@ export async function createDraft(trx: Transaction<Database>, auth: Auth, body: 
   };
   await trx.insertInto('products').values(row).execute();
   await recordChange(trx, auth, row.id, 'nuevo', { after: row }, now);
-  await syncDraftItem(trx, row, now, body.qty);
+  await syncDraftItem(trx, row, now, qty);
   return { ok: true, id: row.id, version: row.version, pending: true };
 }
 
@@ -197,7 +206,7 @@ export async function correctDraft(trx: Transaction<Database>, auth: Auth, body:
   const price = optional<{ cents: number; micros: number }>(body.price, readPrice, productTexts.price);
   const cost = optional<{ value: number }>(body.cost, readCost, productTexts.cost);
   const minimum = optional<{ value: number }>(body.minimum, readQuantity, productTexts.minimum);
-  if (body.qty !== undefined && body.qty.trim() !== '' && !readQuantity(body.qty).ok) throw fail(422, productTexts.qty);
+  const qty = readDraftCount(body.qty);
   let unit = current.unit;
   if (body.unit !== undefined && body.unit.trim() !== '' && body.unit.trim() !== current.unit) {
     // Only a draft may still change how it is sold: nothing has been counted or sold in its unit.
@@ -224,7 +233,6 @@ export async function correctDraft(trx: Transaction<Database>, auth: Auth, body:
   const before = Object.fromEntries(Object.keys(changed).map((k) => [k, current[k as keyof ProductRow]]));
   await recordChange(trx, auth, current.id, 'correccion', { before, after: changed }, now);
   const after = { ...current, ...changed } as ProductRow;
-  const qty = body.qty !== undefined && body.qty.trim() !== '' ? body.qty.trim() : undefined;
   await syncDraftItem(trx, after, now, qty);
   return { ok: true, id: current.id, version: after.version, pending: after.pending === 1 };
 }
