@@ -14,10 +14,11 @@ export function networkScaleForm(): void {
 <p class="muted">No se instala ni ejecuta el adaptador desde esta pantalla. Sin equipo todavía, puedes usar peso manual.</p>`,
     async (fields) => {
       await connectNetworkScale(fields['scale-endpoint'] ?? '', fields['scale-code'] ?? '');
-      // The code lives on only in the socket address, not in the closed dialog's field.
-      const input = document.getElementById('scale-code') as HTMLInputElement | null;
-      if (input) input.value = '';
       return { ok: true };
     },
   );
+  // The code lives on only in the socket address: however the form closes (saved,
+  // Cancelar, the cross, Escape), its field is emptied.
+  const input = document.getElementById('scale-code') as HTMLInputElement | null;
+  input?.closest('dialog')?.addEventListener('close', () => { input.value = ''; }, { once: true });
 }

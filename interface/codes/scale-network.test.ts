@@ -95,6 +95,16 @@ describe('the adapter form', () => {
     await flush();
     expect(scale.socket).toBe(FakeSocket.last());
   });
+
+  it.each(['Cancelar', 'Cerrar'])('after a failure, closing the form with "%s" leaves no code in its field', async (button) => {
+    await submitNetworkForm();
+    FakeSocket.last().fail();
+    await flush();
+    const code = document.getElementById('scale-code') as HTMLInputElement;
+    expect(code.value).toBe(CODE); // kept while the form is open, for a retry
+    document.querySelector<HTMLButtonElement>(button === 'Cerrar' ? '.modal-close' : '[data-action="cancel"]')!.click();
+    expect(code.value).toBe('');
+  });
 });
 
 describe('adapter messages', () => {
