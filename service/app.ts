@@ -31,7 +31,7 @@ export interface AppOptions {
   migrate?: boolean;
   /** Pause per recent failed sign-in, in milliseconds (default 250). */
   signInDelayStepMs?: number;
-  /** Request logging (to stdout, or to the given stream); off by default. Bodies, cookies and headers are never logged. */
+  /** Request logging (to stdout, or to the given stream); off by default. Bodies, cookies, headers and query strings are never logged. */
   logger?: boolean | { stream: NodeJS.WritableStream };
 }
 
@@ -61,6 +61,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger
       ? {
           redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+          // Page addresses carry invitation and set-up codes in their query, so a request
+          // is logged by its path alone.
+          serializers: {
+            req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split('?')[0] }),
+          },
           ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
         }
       : false,

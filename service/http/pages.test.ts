@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentPolicy } from '../../public/content-policy';
 import { testService, type TestService } from '../testing/harness';
@@ -45,5 +46,24 @@ describe('pages', () => {
     const api = await service.app.inject({ url: '/api/me' });
     expect(api.statusCode).toBe(401);
     expect(api.json()).toEqual({ error: 'Inicia sesión para continuar.' });
+  });
+});
+
+describe('request log', () => {
+  it('logs a page address by its path, without the invitation or set-up code of its query', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += chunk.toString();
+        done();
+      },
+    });
+    const logged = await testService({ distDir: dist, logger: { stream } });
+    await logged.app.inject({ url: '/?invite=codigo-de-invitacion' });
+    await logged.app.inject({ url: '/index.html?setup=codigo-de-alta' });
+    await logged.close();
+    expect(log).toContain('"url":"/index.html"');
+    expect(log).not.toContain('codigo-de-invitacion');
+    expect(log).not.toContain('codigo-de-alta');
   });
 });
