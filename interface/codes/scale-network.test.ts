@@ -5,7 +5,7 @@ import { clickText, fill, flush, save, startInterface, user } from '../../tests/
 import type { FakeService } from '../../tests/support/fake-service';
 import { hooks } from '../shell/hooks';
 import { state } from '../shell/state';
-import { FakeSocket } from './scale-fakes';
+import { FakePort, FakeSocket } from './scale-fakes';
 import { BAD_READING, NOT_JSON, NOT_STABLE } from './scale-message';
 import { NO_RECENT } from './scale-reading';
 import { ADAPTER_GONE, CANNOT_CONNECT, connectNetworkScale, NO_ANSWER, NOT_ALLOWED } from './scale-network';
@@ -94,6 +94,20 @@ describe('the adapter form', () => {
     FakeSocket.last().open();
     await flush();
     expect(scale.socket).toBe(FakeSocket.last());
+  });
+
+  it.each([
+    ['fails', (socket: FakeSocket) => socket.fail()],
+    ['never answers', () => vi.advanceTimersByTime(5000)],
+  ])('an adapter replaced while opening that then %s leaves the current reading alone', async (_name, end) => {
+    await submitNetworkForm();
+    const pending = FakeSocket.last();
+    await hooks.disconnectScale();
+    // Meanwhile a serial scale is connected and has a reading.
+    Object.assign(scale, { port: new FakePort(), tenant: state.me!.tenant, reading: { grams: 800, at: NOW, alreadyNet: false } });
+    end(pending);
+    await flush();
+    expect(scale.reading).toMatchObject({ grams: 800 });
   });
 
   it.each(['Cancelar', 'Cerrar'])('after a failure, closing the form with "%s" leaves no code in its field', async (button) => {

@@ -73,8 +73,11 @@ export async function connectNetworkScale(endpoint: string, code: string): Promi
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      // A socket already replaced (a disconnect or another connection meanwhile) must
+      // not drop the reading of the connection that is current now.
+      const current = scale.socket === socket;
       forget(socket);
-      invalidateScale(text);
+      if (current) invalidateScale(text);
       reject(new Error(text));
     };
     const timer = setTimeout(() => fail(NO_ANSWER), OPEN_TIMEOUT_MS);
