@@ -6,7 +6,7 @@ import { state } from '../../shell/state';
 import { catalogEntry, COMMON_REFERENCE_IDS, type CatalogEntry } from '../../stock/catalog-data';
 import { callSlot } from '../slots';
 import { FEWS_NET_OUTLOOK_URL } from '../settings';
-import { productPhotoMarkup } from './photo';
+import { productPhotoMarkup, wirePhotoFallbacks } from './photo';
 
 function everydayCard(entry: CatalogEntry, owner: boolean): Html {
   return html`<article class="pos-card everyday-card">${productPhotoMarkup({ name: entry.name, barcode: `REF-${entry.id}`, photo: '' })}<strong class="pos-card-name">${entry.name}</strong><span class="pos-card-price">${formatMoney(
@@ -27,6 +27,8 @@ export function everydayGoods(open: boolean): Html {
 }
 
 export function wireEverydayGoods(section: HTMLElement): void {
+  // Reference pictures that fail to load read "Foto por agregar", as on product cards.
+  wirePhotoFallbacks(section);
   section.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLElement>('[data-catalog]');
     if (button) callSlot('catalogAdd', [button.dataset.catalog!]);

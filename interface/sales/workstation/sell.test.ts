@@ -124,4 +124,21 @@ describe('everyday goods', () => {
     expect(String(calls[0][1])).toMatch(/^VE-\d{4}$/);
     expect(state.cart).toEqual([]);
   });
+
+  it('a reference picture that fails to load reads "Foto por agregar"', async () => {
+    await startInterface({
+      me: user({ role: 'owner' }),
+      page: 'venta',
+      data: snapshot({ products: [] }),
+      beforeBoot: () => {
+        hooks.resolvedProductPhoto = () => ({ url: 'https://ref.example/harina.jpg', reference: true });
+      },
+    });
+    const box = document.querySelector('#pos-everyday .everyday-card .product-photo')!;
+    const img = box.querySelector('img')!;
+    img.dispatchEvent(new Event('error'));
+    expect(img.hidden).toBe(true);
+    expect(box.querySelector<HTMLElement>('.photo-caption')!.hidden).toBe(true);
+    expect(box.querySelector<HTMLElement>('.photo-missing')!.hidden).toBe(false);
+  });
 });
