@@ -8,6 +8,8 @@ export const posMarket: MarketState = emptyMarket();
 
 let posMarketTimer: ReturnType<typeof setTimeout> | null = null;
 let posMarketBusy = false;
+/** Epoch ms when the last market request ended, answered or failed; 0 = none yet. */
+let posMarketAttempted = 0;
 
 export function setMarket(next: MarketState): void {
   Object.assign(posMarket, next);
@@ -44,9 +46,18 @@ export function setMarketBusy(busy: boolean): void {
   posMarketBusy = busy;
 }
 
+export function marketAttempted(): number {
+  return posMarketAttempted;
+}
+
+export function setMarketAttempted(at: number): void {
+  posMarketAttempted = at;
+}
+
 /** Back to a fresh page (tests). */
 export function resetMarket(): void {
   cancelMarketTimer();
   posMarketBusy = false;
+  posMarketAttempted = 0;
   setMarket(emptyMarket());
 }

@@ -89,6 +89,19 @@ describe('market-rate refresh cycle', () => {
     expect(note()).toBe('No se pudo actualizar ahora. Los valores anteriores conservan su fecha y no se presentan como nuevos.');
   });
 
+  it('after a failed request, redraws of the workstation ask nothing until the retry 180 s later', async () => {
+    await start(failure(502, 'Servicio no disponible'), FULL);
+    hooks.sell();
+    hooks.sell();
+    await advance(60_000);
+    hooks.sell();
+    await flush();
+    expect(marketCalls()).toBe(1);
+    await advance(120_000);
+    expect(marketCalls()).toBe(2);
+    expect(cardValue('bcv')).toBe(formatMoney(36.5, 'VES'));
+  });
+
   it('with a dialog open the refresh waits in steps of 15 s', async () => {
     await start(FULL, FULL);
     modal('Otra cosa', html`<p>…</p>`);

@@ -7,7 +7,16 @@ import { marketFailure, mergeMarketAnswer } from '../rules/market-merge';
 import { afterMarketRequest, marketRefreshDecision, type RefreshDecision } from '../rules/market-refresh';
 import { paintCardBolivars } from '../workstation/card-bolivars';
 import { paintRateBoard } from './board';
-import { cancelMarketTimer, marketBusy, posMarket, setMarket, setMarketBusy, setMarketTimer } from './market';
+import {
+  cancelMarketTimer,
+  marketAttempted,
+  marketBusy,
+  posMarket,
+  setMarket,
+  setMarketAttempted,
+  setMarketBusy,
+  setMarketTimer,
+} from './market';
 import { deviceOnline } from './online';
 
 export function posActive(): boolean {
@@ -44,6 +53,7 @@ export async function posRefreshMarket(force = false): Promise<void> {
     busy: marketBusy(),
     forced: force,
     checked: posMarket.checked,
+    attempted: marketAttempted(),
     now: Date.now(),
   });
   if (decision.action !== 'fetch') {
@@ -58,6 +68,7 @@ export async function posRefreshMarket(force = false): Promise<void> {
     setMarket(marketFailure(posMarket));
   } finally {
     setMarketBusy(false);
+    setMarketAttempted(Date.now());
   }
   follow(afterMarketRequest(hooks.posActive()));
 }

@@ -17,6 +17,8 @@ export interface RefreshContext {
   forced: boolean;
   /** Epoch ms of the last successful refresh, 0 = never. */
   checked: number;
+  /** Epoch ms when the last market request ended, answered or failed; 0 = none yet. */
+  attempted: number;
   now: number;
 }
 
@@ -34,8 +36,11 @@ export function marketRefreshDecision(ctx: RefreshContext): RefreshDecision {
   if (!ctx.online) return { action: 'stop', repaint: true };
   if (ctx.dialogOpen) return { action: 'schedule', delay: DIALOG_RETRY_MS, forced: ctx.forced, repaint: false };
   if (ctx.busy) return { action: 'stop', repaint: false };
-  const age = ctx.now - ctx.checked;
-  if (!ctx.forced && ctx.checked > 0 && age < MARKET_REFRESH_MS) {
+  // A failed request keeps `checked` as it was, so the wait also counts from the last
+  // request: otherwise every redraw (each cart change) would ask again while it fails.
+  const last = Math.max(ctx.checked, ctx.attempted);
+  const age = ctx.now - last;
+  if (!ctx.forced && last > 0 && age < MARKET_REFRESH_MS) {
     return { action: 'schedule', delay: Math.max(MIN_WAIT_MS, MARKET_REFRESH_MS - age), forced: false, repaint: true };
   }
   return { action: 'fetch' };

@@ -91,6 +91,7 @@ describe('marketRefreshDecision', () => {
     busy: false,
     forced: false,
     checked: 0,
+    attempted: 0,
     now: NOW,
     ...over,
   });
@@ -117,6 +118,11 @@ describe('marketRefreshDecision', () => {
     ],
     ['exactly due', { checked: NOW - 180_000 }, { action: 'fetch' }],
     ['forced ignores the age', { checked: NOW - 60_000, forced: true }, { action: 'fetch' }],
+    [
+      'a request that failed 60 s ago waits like a success',
+      { checked: NOW - 600_000, attempted: NOW - 60_000 },
+      { action: 'schedule', delay: 120_000, forced: false, repaint: true },
+    ],
   ])('%s', (_label, over, expected) => {
     expect(marketRefreshDecision(ctx(over))).toEqual(expected);
   });
