@@ -67,7 +67,7 @@ describe('form protocol', () => {
     expect(first.requestId).toMatch(/^[0-9a-f-]{36}$/);
     expect(second).toEqual(first);
     expect(dialog().open).toBe(false);
-    expect(fake.calls()).toEqual(['POST funds', 'POST funds', 'GET data', 'GET market-rates']);
+    expect(fake.calls()).toEqual(['POST funds', 'POST funds', 'GET data']);
     expect(noticeText()).toBe('Listo, quedó guardado.');
   });
 
