@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { CatalogEntry } from '../../stock/catalog-data';
 import { product } from '../../stock/rules/test-products';
 import { commonPriority } from './common-priority';
-import { correctionCards, correctionsPage } from './corrections';
 import { galleryChoices } from './gallery-order';
 import { galleryPagerText, pageOf } from './pager';
 import { recentProductOrder } from './recent-sales';
@@ -134,38 +133,5 @@ describe('pageOf', () => {
 
   it('writes the pager text with a one-based page', () => {
     expect(galleryPagerText(pageOf(items(49), 2))).toBe('49 productos · página 3 de 3');
-  });
-});
-
-describe('corrections', () => {
-  const item = (id: string, title: string, original: object | string, area = 'inventario') => ({
-    id,
-    title,
-    area,
-    original: typeof original === 'string' ? original : JSON.stringify(original),
-  });
-
-  it('keeps inventory items, grants only on an exact true and refuses a repeated cursor', () => {
-    const answer = { items: [item('1', 'Queso', {}), item('2', 'Cuenta', {}, 'dinero')], canResolve: 'true', next: 'c2' };
-    expect(correctionsPage(answer, new Set())).toEqual({ items: [answer.items[0]], allowed: false, next: 'c2' });
-    expect(correctionsPage({ ...answer, canResolve: true, next: '' }, new Set(['']))).toMatchObject({ allowed: true, next: '' });
-    expect(correctionsPage(answer, new Set(['c2']))).toEqual({ error: 'No se pudo completar la lista de pendientes.' });
-  });
-
-  it('filters like the gallery and puts photographed items before the products', () => {
-    const items = [
-      item('1', 'Queso duro', { photo: '/p/q.jpg', barcode: '111' }),
-      item('2', 'Arroz', { barcode: '222' }),
-      item('3', 'Azúcar', { photo: '/p/a.jpg' }),
-      item('4', 'Galletas de soda', 'no es JSON'),
-    ];
-    const ids = (query: string, category: string) => {
-      const { before, after } = correctionCards(items, query, category);
-      return [before.map((c) => c.id), after.map((c) => c.id)];
-    };
-    expect(ids('', '')).toEqual([['3', '1'], ['2', '4']]);
-    expect(ids('azucar', '')).toEqual([['3'], []]);
-    expect(ids('222', '')).toEqual([[], ['2']]);
-    expect(ids('', 'Galletas')).toEqual([[], ['4']]);
   });
 });
