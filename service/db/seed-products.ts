@@ -5,9 +5,7 @@
 // are drafts still waiting for their price and count. Pictures are files of our own
 // under /product-media/.
 import type { Transaction } from 'kysely';
-import { newId } from '../auth/tokens';
-import { missingReason } from '../domain/products/review-items';
-import { searchText } from '../domain/products/search-text';
+import { syncDraftItem } from '../domain/products/review-items';
 import type { ProductTable } from './product-tables';
 import type { Database } from './schema';
 import type { SeedStep } from './seed';
@@ -143,28 +141,6 @@ export function demoRow(tenant: string, product: DemoProduct, now: number): Prod
   };
 }
 
-async function openReviewItem(trx: Transaction<Database>, row: ProductTable, now: number): Promise<void> {
-  const reason = missingReason(row);
-  await trx
-    .insertInto('review_items')
-    .values({
-      id: newId(),
-      tenant_id: row.tenant_id,
-      area: 'inventario',
-      title: row.name,
-      reason,
-      original: JSON.stringify({ name: row.name, barcode: row.barcode, category: row.category, unit: row.unit, price: row.price, cost: row.cost, photo: row.photo }),
-      resolution: '{}',
-      version: 1,
-      product_id: row.id,
-      status: 'abierto',
-      search_text: searchText(row.name, row.barcode, reason),
-      created_at: now,
-      updated_at: now,
-    })
-    .execute();
-}
-
 /** Two suppliers of the featured delicatessen with prices verified this month. */
 async function seedBrisaSuppliers(trx: Transaction<Database>, now: number): Promise<void> {
   const andes = { id: 'brisa-prov-andes', name: 'Distribuidora Los Andes', zone: 'Caracas · Catia', contact: '0412-555-0101' };
@@ -208,7 +184,8 @@ export const seedProducts: SeedStep = async ({ trx, now }) => {
     for (const product of products) {
       const row = demoRow(tenant, product, now);
       await trx.insertInto('products').values(row).execute();
-      if (row.pending) await openReviewItem(trx, row, now);
+      // A draft gets its open review item exactly as a draft saved through the service does.
+      await syncDraftItem(trx, row, now);
     }
   }
   await seedBrisaSuppliers(trx, now);
