@@ -51,6 +51,17 @@ describe('boot', () => {
     expect(seen).toEqual(['reset:abc123']);
     expect(fake.requests).toEqual([]);
   });
+
+  it('opens the new-password screen when a reset link is pasted into the open page', async () => {
+    const fake = await startInterface({ beforeBoot: watchSignIn });
+    fake.clear();
+    history.replaceState(null, '', '/#reset=pasted-token');
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    await flush();
+    expect(seen).toEqual(['reset:pasted-token']);
+    expect(state.me).toBeNull();
+    expect(fake.requests).toEqual([]);
+  });
 });
 
 describe('logout', () => {

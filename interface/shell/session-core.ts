@@ -17,7 +17,23 @@ export function userOf(answer: unknown): Me {
   return user;
 }
 
+let watchingResetLinks = false;
+
+/**
+ * A reset link pasted into a page that is already open only changes the fragment and
+ * starts nothing; it opens the new-password screen as a fresh start would.
+ */
+function watchResetLinks(): void {
+  if (watchingResetLinks) return;
+  watchingResetLinks = true;
+  window.addEventListener('hashchange', () => {
+    const token = resetToken();
+    if (token) hooks.resetAuth(token);
+  });
+}
+
 export async function baseBoot(): Promise<void> {
+  watchResetLinks();
   const token = resetToken();
   if (token) {
     hooks.resetAuth(token);

@@ -155,8 +155,9 @@ test('recovery: mailbox, reset link, new password, signing in', async ({ page, c
   await signIn(fromMail, email, 'clave-nueva-del-2027');
   await expect(fromMail.locator('.user-foot')).toContainText('Persona de prueba');
 
-  // The link works once.
+  // The link works once; pasted into the page that is already open, it opens the form too.
   const again = await context.newPage();
+  await again.goto('/');
   await again.goto(link);
   await again.getByLabel('Contraseña nueva').fill('otra-clave-del-2027');
   await again.getByLabel('Repite la contraseña').fill('otra-clave-del-2027');
