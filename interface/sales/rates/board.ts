@@ -9,6 +9,9 @@ import { deviceOnline } from './online';
 
 export const BOARD_ID = 'pos-rate-board';
 
+/** Whether the user opened the board: the workstation is redrawn after every cart change. */
+let boardOpen = false;
+
 function cardMarkup(card: RateCard) {
   return html`<article class="rate-card" data-rate="${card.key}"><small class="rate-title">${card.title}</small><strong class="rate-value">${card.value}</strong><small class="rate-source">${card.source}</small>${
     card.reading ? html`<small class="rate-reading">${card.reading}</small>` : ''
@@ -33,6 +36,11 @@ export function placeRateBoard(content: HTMLElement = contentArea()): HTMLElemen
     board.id = BOARD_ID;
     board.className = 'pos-rate-board card';
     board.innerHTML = boardMarkup().text;
+    board.open = boardOpen;
+    const element = board;
+    element.addEventListener('toggle', () => {
+      boardOpen = element.open;
+    });
   }
   if (content.firstElementChild !== board) content.prepend(board);
   return board;

@@ -47,6 +47,20 @@ describe('market-rate refresh cycle', () => {
     );
   });
 
+  it('keeps the board open across redraws once the user opened it', async () => {
+    await start(FULL);
+    const board = () => document.getElementById('pos-rate-board') as HTMLDetailsElement;
+    expect(board().open).toBe(false);
+    board().open = true;
+    board().dispatchEvent(new Event('toggle'));
+    hooks.sell();
+    expect(board().open).toBe(true);
+    board().open = false;
+    board().dispatchEvent(new Event('toggle'));
+    hooks.sell();
+    expect(board().open).toBe(false);
+  });
+
   it('returning to the workstation 60 s after a refresh asks nothing and schedules one 120 s later', async () => {
     await start(FULL, FULL);
     await advance(60_000);
