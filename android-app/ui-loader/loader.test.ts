@@ -1,24 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Window as HappyWindow } from 'happy-dom';
 import { APP_PATH, BLOCKED_KEY, GOOD_KEY, MANIFEST_PATH, STYLE_PATH, VERIFIED_KEY, writeBundle } from '../ui-update-core';
-import { FakeOrigin, ORIGIN, bundleOf } from '../ui-update-core/fixtures';
+import { FakeOrigin, ORIGIN, bundleOf, memory } from '../ui-update-core/fixtures';
 import { BRIDGE_FAILURE } from './bridge';
 import { CHECK_EVERY_MS, START_WATCH_MS, createLoader, type Loader } from './loader';
 
 const older = bundleOf('window.ui = "older";', '.older{}');
 const newer = bundleOf('window.ui = "newer";', '.newer{}');
-
-function memory(): Storage {
-  const map = new Map<string, string>();
-  return {
-    get length() { return map.size; },
-    clear: () => map.clear(),
-    key: (i: number) => [...map.keys()][i] ?? null,
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => { map.set(k, String(v)); },
-    removeItem: (k: string) => { map.delete(k); },
-  };
-}
 
 interface Page {
   win: Window & { ZarvixNative?: unknown; OrvantaMobileCanApplyUi?: () => unknown; Event: typeof Event; ErrorEvent: typeof ErrorEvent };

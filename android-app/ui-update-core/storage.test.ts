@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BLOCKED_KEY, GOOD_KEY, VERIFIED_KEY, readBlocked, readBundle, removeStored, writeBlocked, writeBundle } from './storage';
-import { bundleOf } from './fixtures';
+import { bundleOf, memory } from './fixtures';
 
 const bundle = bundleOf('window.started = true;');
-
-function memory(): Storage {
-  const map = new Map<string, string>();
-  return {
-    get length() { return map.size; },
-    clear: () => map.clear(),
-    key: (i: number) => [...map.keys()][i] ?? null,
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => { map.set(k, String(v)); },
-    removeItem: (k: string) => { map.delete(k); },
-  };
-}
 
 /** Storage that refuses everything, like a full or disabled one. */
 const refusing: Storage = {
