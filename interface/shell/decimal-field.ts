@@ -1,0 +1,33 @@
+// The one field for typed decimals: a text input with the decimal keyboard (a number
+// input drops a typed comma in Chromium), and the reading of its value with the field's
+// own refusal text.
+import { compareDecimal, readDecimal, type DecimalRules } from './decimal';
+import { html, trusted, type Html } from './escape';
+import type { FormFields } from './hooks';
+
+type Text = string | number | Html;
+
+/** A labelled decimal input whose id and name are `name`; `extra` adds attributes such as `required`. */
+export function decimalField(name: string, label: Text, value: unknown = '', extra = 'required'): Html {
+  return html`<label class="field" for="${name}"><span>${label}</span><input id="${name}" name="${name}" type="text" inputmode="decimal" autocomplete="off" value="${value}" ${trusted(extra)}></label>`;
+}
+
+export interface DecimalFieldRules extends DecimalRules {
+  /** Smallest accepted value, point form (inclusive). */
+  min?: string;
+  /** Largest accepted value, point form (inclusive). */
+  max?: string;
+  /** An empty field reads as '' instead of being refused. */
+  optional?: boolean;
+}
+
+/** The field's text in point form; throws an error with `refusal` when it cannot be read or is out of range. */
+export function decimalValue(fields: FormFields, name: string, refusal: string, rules: DecimalFieldRules = {}): string {
+  const raw = (fields[name] ?? '').trim();
+  if (!raw && rules.optional) return '';
+  const value = readDecimal(raw, rules);
+  if (value === null) throw new Error(refusal);
+  if (rules.min !== undefined && compareDecimal(value, rules.min) < 0) throw new Error(refusal);
+  if (rules.max !== undefined && compareDecimal(value, rules.max) > 0) throw new Error(refusal);
+  return value;
+}
