@@ -9,7 +9,7 @@ import { hooks } from '../shell/hooks';
 import { closeModal, modal } from '../shell/modal';
 import { notice } from '../shell/notice';
 import { state } from '../shell/state';
-import { field } from '../shell/widgets';
+import { decimalField } from '../shell/decimal-field';
 import { findProduct, isWeighed, productsOf } from '../stock/rules/product';
 import { bcvRate } from './bcv-rate';
 import { usableReading } from './scale-reading';
@@ -90,8 +90,8 @@ export function weighProduct(id: string): void {
 <label><input type="radio" name="weigh-mode" value="scale"${auto ? html` checked` : ''}> Balanza conectada · peso estable</label>
 <label><input type="radio" name="weigh-mode" value="manual"${auto ? '' : html` checked`}> Voy a escribir el peso</label>
 </fieldset>
-${field('weigh-kilos', 'Peso en kilos · ejemplo 0,500 para medio kilo', 'number', '', 'min="0.001" step="0.001" inputmode="decimal"')}
-${field('weigh-container', 'Peso del envase a descontar · kilos', 'number', '0', 'required min="0" step="0.001" inputmode="decimal"')}
+${decimalField('weigh-kilos', 'Peso en kilos · ejemplo 0,500 para medio kilo', '', '')}
+${decimalField('weigh-container', 'Peso del envase a descontar · kilos', '0')}
 <p id="weigh-result" class="weigh-result" role="status"></p>
 <p id="weigh-error" class="form-error" role="alert"></p>
 <div class="form-actions"><button type="button" class="secondary" data-action="cancel">Cancelar</button><button type="submit" id="weigh-add">Añadir este peso a la compra</button></div>

@@ -1,7 +1,9 @@
 // The weighing dialog's preview: gross weight from the scale or the keyboard, minus
-// the container, checked against stock, priced in whole cents.
+// the container, checked against stock, priced in whole cents. Typed weights are read
+// with a comma or a point and counted in whole grams, never in binary fractions.
 import { lineAmountCents } from '../sales/rules/cart-amounts';
 import { kiloText } from '../sales/rules/quantity';
+import { readScaled } from '../shell/decimal';
 import { formatMoney } from '../shell/format';
 import type { Product } from '../stock/rules/product';
 
@@ -15,7 +17,7 @@ export interface PreviewInput {
   automatic: boolean;
   /** The usable reading in automatic mode: fresh and bound to the signed-in business. */
   reading: { grams: number; alreadyNet: boolean } | null;
-  /** Typed weight in kilos (manual mode); empty counts as 0. */
+  /** Typed weight in kilos, comma or point (manual mode); empty counts as 0. */
   weight: string;
   /** Typed container weight in kilos. */
   container: string;
@@ -26,36 +28,29 @@ export interface PreviewInput {
 
 export type Preview = { ok: true; grams: number; text: string } | { ok: false; text: string };
 
-function typedNumber(text: string, emptyAs: number): number {
-  return text.trim() === '' ? emptyAs : Number(text);
+/** A typed weight in grams (comma or point, at most three decimals); null when unreadable. */
+function typedGrams(text: string, emptyAs: number | null): number | null {
+  return text.trim() === '' ? emptyAs : readScaled(text, 3);
 }
 
 export function weighingPreview(input: PreviewInput): Preview {
-  let gross: number;
+  let gross: number | null;
   if (input.automatic) {
     if (!input.reading) return { ok: false, text: NO_STABLE_READING };
-    gross = input.reading.grams / 1000;
+    gross = Number.isInteger(input.reading.grams) ? input.reading.grams : null;
   } else {
-    gross = typedNumber(input.weight, 0);
+    gross = typedGrams(input.weight, 0);
   }
-  // The container field is required: left empty it is not a number.
-  const container = typedNumber(input.container, Number.NaN);
-  if (input.automatic && input.reading?.alreadyNet && container > 0) return { ok: false, text: ALREADY_NET };
+  // The container field is required: left empty it cannot be read.
+  const container = typedGrams(input.container, null);
+  if (input.automatic && input.reading?.alreadyNet && container !== null && container > 0) {
+    return { ok: false, text: ALREADY_NET };
+  }
 
   const { product } = input;
-  const scaled = (gross - container) * 1000;
-  const grams = Math.round(scaled);
-  if (
-    !product ||
-    !Number.isFinite(gross) ||
-    !Number.isFinite(container) ||
-    container < 0 ||
-    gross <= 0 ||
-    grams <= 0 ||
-    Math.abs(scaled - grams) > 1e-6
-  ) {
-    return { ok: false, text: BAD_WEIGHT };
-  }
+  if (!product || gross === null || container === null || gross <= 0) return { ok: false, text: BAD_WEIGHT };
+  const grams = gross - container;
+  if (grams <= 0) return { ok: false, text: BAD_WEIGHT };
   if (grams > Number(product.stock)) return { ok: false, text: OVER_STOCK };
 
   const cents = lineAmountCents(product.price, grams);

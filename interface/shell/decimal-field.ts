@@ -21,13 +21,33 @@ export interface DecimalFieldRules extends DecimalRules {
   optional?: boolean;
 }
 
-/** The field's text in point form; throws an error with `refusal` when it cannot be read or is out of range. */
+/** A typed value refused by its field: the message is the field's own text, `field` its name. */
+export class FieldRefusal extends Error {
+  constructor(
+    message: string,
+    readonly field: string,
+  ) {
+    super(message);
+    this.name = 'FieldRefusal';
+  }
+}
+
+/** The name of the field an error refused, when it came from one. */
+export function refusedField(error: unknown): string | undefined {
+  return error instanceof FieldRefusal ? error.field : undefined;
+}
+
+/**
+ * The field's text in point form; throws a `FieldRefusal` with `refusal` when it cannot be
+ * read or is out of range.
+ */
 export function decimalValue(fields: FormFields, name: string, refusal: string, rules: DecimalFieldRules = {}): string {
   const raw = (fields[name] ?? '').trim();
   if (!raw && rules.optional) return '';
   const value = readDecimal(raw, rules);
-  if (value === null) throw new Error(refusal);
-  if (rules.min !== undefined && compareDecimal(value, rules.min) < 0) throw new Error(refusal);
-  if (rules.max !== undefined && compareDecimal(value, rules.max) > 0) throw new Error(refusal);
+  const refuse = () => new FieldRefusal(refusal, name);
+  if (value === null) throw refuse();
+  if (rules.min !== undefined && compareDecimal(value, rules.min) < 0) throw refuse();
+  if (rules.max !== undefined && compareDecimal(value, rules.max) > 0) throw refuse();
   return value;
 }

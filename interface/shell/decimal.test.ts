@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareDecimal, readDecimal } from './decimal';
+import { compareDecimal, readDecimal, readScaled } from './decimal';
 import { decimalValue } from './decimal-field';
 
 describe('readDecimal', () => {
@@ -22,6 +22,22 @@ describe('readDecimal', () => {
     ['abc', {}, null],
   ])('%j with %j reads %j', (text, rules, expected) => {
     expect(readDecimal(text, rules)).toBe(expected);
+  });
+});
+
+describe('readScaled', () => {
+  it.each([
+    ['0,5', 3, {}, 500],
+    ['1.005', 3, {}, 1005],
+    ['0,000001', 6, {}, 1],
+    ['12', 2, {}, 1200],
+    ['-0,25', 3, { negative: true }, -250],
+    ['0,0005', 3, {}, null],
+    ['-1', 3, {}, null],
+    ['99999999999999999', 3, {}, null],
+    ['1.234,5', 3, {}, null],
+  ])('%j in 1/10^%i with %j is %j', (text, decimals, rules, expected) => {
+    expect(readScaled(text, decimals, rules)).toBe(expected);
   });
 });
 

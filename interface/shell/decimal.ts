@@ -40,3 +40,22 @@ export function compareDecimal(a: string, b: string): number {
   const dy = digits(y) * (y.negative ? -1n : 1n);
   return dx === dy ? 0 : dx < dy ? -1 : 1;
 }
+
+/**
+ * A point-form decimal as a whole number of 1/10^decimals ("0.5", 3 → 500), or null when it
+ * has more decimals than that or is too large to count exactly.
+ */
+export function scaledDecimal(value: string, decimals: number): number | null {
+  const negative = value.startsWith('-');
+  const [whole, fraction = ''] = value.replace('-', '').split('.');
+  if (!/^\d*$/.test(whole) || !/^\d*$/.test(fraction) || fraction.length > decimals) return null;
+  const scaled = BigInt((whole || '0') + fraction.padEnd(decimals, '0')) * (negative ? -1n : 1n);
+  if (scaled > BigInt(Number.MAX_SAFE_INTEGER) || scaled < -BigInt(Number.MAX_SAFE_INTEGER)) return null;
+  return Number(scaled);
+}
+
+/** Typed text as a whole number of 1/10^decimals, or null when it cannot be read so. */
+export function readScaled(text: string, decimals: number, rules: Omit<DecimalRules, 'maxDecimals'> = {}): number | null {
+  const value = readDecimal(text, { ...rules, maxDecimals: decimals });
+  return value === null ? null : scaledDecimal(value, decimals);
+}

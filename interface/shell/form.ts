@@ -2,6 +2,7 @@
 // (reused on retry, so the service takes a repeated save as the same write),
 // the save button busy while the submit runs, failures in the form's error line.
 import { html, type Html } from './escape';
+import { refusedField } from './decimal-field';
 import { errorText } from './errors';
 import { formHelp } from './form-help';
 import { hooks, type FormFields, type FormSubmit, type WriteResult } from './hooks';
@@ -19,6 +20,19 @@ export function formFields(form: HTMLFormElement): FormFields {
     if (typeof value === 'string') fields[name] = value;
   });
   return fields;
+}
+
+/**
+ * Points at the field a submit refused: marked invalid, announced with an `invalid` event
+ * (as the browser's own checks do, so a tabbed form can bring it forward) and focused.
+ */
+function pointAtField(entry: HTMLFormElement, error: unknown): void {
+  const name = refusedField(error);
+  const input = name ? entry.elements.namedItem(name) : null;
+  if (!(input instanceof HTMLElement)) return;
+  input.setAttribute('aria-invalid', 'true');
+  input.dispatchEvent(new Event('invalid', { cancelable: true }));
+  input.focus();
 }
 
 /** The "Enlace preparado" dialog: the message and the link as selectable text. */
@@ -46,6 +60,7 @@ export function baseForm(title: string, markup: Html, submit: FormSubmit): void 
     save.disabled = true;
     save.textContent = 'Guardando…';
     errorLine.textContent = '';
+    entry.querySelectorAll('[aria-invalid="true"]').forEach((input) => input.removeAttribute('aria-invalid'));
     let result: WriteResult;
     try {
       result = ((await submit(formFields(entry), requestId)) ?? {}) as WriteResult;
@@ -54,6 +69,7 @@ export function baseForm(title: string, markup: Html, submit: FormSubmit): void 
       save.disabled = false;
       save.textContent = 'Guardar';
       busy = false;
+      pointAtField(entry, error);
       return;
     }
     // Close only this form: another dialog may have been opened while it saved.

@@ -28,7 +28,7 @@ test('an owner creates a product, corrects it keeping its price, and retires it'
   await expect(dialog.getByLabel('Precio USD · puedes completarlo después')).toBeFocused();
   await expect(dialog).toBeVisible();
   await dialog.getByLabel('¿Cómo se vende?').selectOption('kg');
-  await dialog.getByLabel('Precio USD · puedes completarlo después').fill('3.25');
+  await dialog.getByLabel('Precio USD · puedes completarlo después').fill('3,25');
   await dialog.getByRole('button', { name: 'Guardar' }).click();
   await expect(dialog).not.toBeVisible();
   await expect(page.locator('#notice')).toHaveText('Listo, quedó guardado.');

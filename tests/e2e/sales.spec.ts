@@ -39,7 +39,8 @@ test('a cashier searches and pages the gallery, builds a cart and sees its bolí
   await card(page, 'Cartón de huevos 30 unidades').click();
   const dialog = page.locator('#modal');
   await expect(dialog.getByRole('heading', { name: 'Añadir · Cartón de huevos 30 unidades' })).toBeVisible();
-  await dialog.getByLabel('Cantidad').fill('0.5');
+  // A decimal comma, as people here type it.
+  await dialog.getByLabel('Cantidad').fill('0,5');
   await dialog.getByRole('button', { name: 'Añadir a la compra' }).click();
   await expect(dialog).not.toBeVisible();
   await expect(cartRows(page)).toHaveCount(2);

@@ -55,7 +55,7 @@ test('a cashier weighs on the network scale and the cart shows the net weight wi
   await openWorkstation(page);
   await connectNetworkScale(page);
   await expect(page.getByText('Listo, quedó guardado.')).toBeVisible();
-  await weighAndAdd(page, '0.050', '1.200');
+  await weighAndAdd(page, '0,050', '1.200');
   await expect(page.getByRole('row', { name: new RegExp(PRODUCT) })).toContainText('1.200 kg');
 });
 

@@ -5,7 +5,7 @@ import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
-import { field } from '../../shell/widgets';
+import { decimalField } from '../../shell/decimal-field';
 import { findProduct, productsOf, type Product } from '../../stock/rules/product';
 import { addCartStep, addFraction, fractionDialog, FRACTION_REFUSED } from '../rules/add-to-cart';
 import { cartLinesOf } from '../rules/cart-line';
@@ -37,13 +37,7 @@ export function openFractionDialog(product: Product): void {
   const { title, presentation } = fractionDialog(product);
   modal(
     title,
-    html`<form id="fraction-entry" class="entry" novalidate><p>${presentation}</p>${field(
-      'qty',
-      'Cantidad',
-      'number',
-      '1',
-      'required min="0.001" step="0.001" inputmode="decimal"',
-    )}<p id="fraction-error" class="form-error" role="alert"></p><div class="form-actions"><button type="submit" id="fraction-add">Añadir a la compra</button></div></form>`,
+    html`<form id="fraction-entry" class="entry" novalidate><p>${presentation}</p>${decimalField('qty', 'Cantidad', '1')}<p id="fraction-error" class="form-error" role="alert"></p><div class="form-actions"><button type="submit" id="fraction-add">Añadir a la compra</button></div></form>`,
   );
   const entry = document.getElementById('fraction-entry') as HTMLFormElement;
   const qty = entry.querySelector<HTMLInputElement>('[name="qty"]')!;

@@ -1,21 +1,17 @@
 // Cart quantities travel as decimal text in the product's unit ("1", "2.5",
 // "0.500") and are compared in integer thousandths, so stock checks never
 // depend on binary fractions.
+import { readScaled } from '../../shell/decimal';
 
 /**
- * A typed or stored quantity in whole thousandths, or null when it is not a finite
- * number or has more than three decimals ("0.0005"). Float noise is tolerated:
- * "1.005" reads as 1005 although 1.005 × 1000 is 1004.999… in binary.
+ * A typed or stored quantity in whole thousandths, or null when it cannot be read or has
+ * more than three decimals ("0.0005"). A comma reads as the decimal separator ("0,5" is
+ * 500), and the count is exact: "1.005" is 1005.
  */
 export function exactThousandths(text: unknown): number | null {
-  if (text === null || text === undefined || typeof text === 'boolean') return null;
-  const raw = String(text).trim();
-  if (raw === '') return null;
-  const value = Number(raw);
-  if (!Number.isFinite(value)) return null;
-  const scaled = value * 1000;
-  const whole = Math.round(scaled);
-  return Math.abs(scaled - whole) <= 1e-6 ? whole : null;
+  if (typeof text === 'number') return Number.isFinite(text) ? exactThousandths(String(text)) : null;
+  if (typeof text !== 'string') return null;
+  return readScaled(text, 3, { negative: true });
 }
 
 /** A cart line's quantity in thousandths, rounded (a malformed text counts as 0). */

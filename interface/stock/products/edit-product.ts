@@ -1,6 +1,7 @@
 // "Corregir {name}": a correction draft of the fields that may change here. An empty
 // code or price keeps the stored one; the unit of sale and the stock do not change here
 // (stock moves only through counts, receiving, waste, cuts and sales).
+import { decimalField } from '../../shell/decimal-field';
 import { html } from '../../shell/escape';
 import { hooks } from '../../shell/hooks';
 import { closeModal } from '../../shell/modal';
@@ -8,11 +9,12 @@ import { state } from '../../shell/state';
 import { findProduct, productsOf } from '../rules/product';
 import { plainPrice } from '../rules/product-list';
 import { categoryField } from './category-field';
+import { typedMinimum, typedPrice } from './typed-amounts';
 
 export const EDIT_NOTE =
   'Guarda solo lo que cambiaste. Las existencias se corrigen mediante conteo o entrada de mercancía; el historial anterior se conserva.';
 
-/** Thousandths as the plain decimal text a number field takes (2500 → "2.5"). */
+/** Thousandths as plain decimal text (2500 → "2.5"). */
 export function plainQuantity(thousandths: number): string {
   return (Number(thousandths) / 1000).toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
 }
@@ -25,22 +27,24 @@ export function editProduct(id: string): void {
   const markup = html`<label class="field" for="name"><span>Nombre</span><input id="name" name="name" type="text" maxlength="100" required value="${product.name}" autocomplete="off"></label>
 <label class="field" for="barcode"><span>Código · vacío conserva el anterior</span><input id="barcode" name="barcode" type="text" maxlength="100" value="${product.barcode}" autocomplete="off" inputmode="numeric"></label>
 ${categoryField('Grupo', product.category)}
-<label class="field" for="price"><span>Precio USD · vacío conserva el anterior</span><input id="price" name="price" type="number" min="0.01" step="0.01" inputmode="decimal" placeholder="Actual: ${plainPrice(product.price)}"></label>
-<label class="field" for="minimum"><span>Avísame cuando quede esta cantidad</span><input id="minimum" name="minimum" type="number" min="0" step="0.001" inputmode="decimal" value="${plainQuantity(product.minimum)}"></label>
+${decimalField('price', 'Precio USD · vacío conserva el anterior', '', html`placeholder="Actual: ${plainPrice(product.price)}"`.text)}
+${decimalField('minimum', 'Avísame cuando quede esta cantidad', plainQuantity(product.minimum), '')}
 <p class="form-note">${EDIT_NOTE}</p>`;
 
-  hooks.form(`Corregir ${product.name}`, markup, async (fields, requestId) =>
-    hooks.api('products/draft', {
+  hooks.form(`Corregir ${product.name}`, markup, async (fields, requestId) => {
+    const price = typedPrice(fields, true);
+    const minimum = typedMinimum(fields);
+    return hooks.api('products/draft', {
       name: fields.name ?? '',
       barcode: fields.barcode ?? '',
       category: fields.category ?? '',
-      price: fields.price ?? '',
-      minimum: fields.minimum ?? '',
+      price,
+      minimum,
       id: product.id,
       version: product.version,
       requestId,
-    }),
-  );
+    });
+  });
 
   const entry = document.getElementById('entry');
   if (!entry) return;

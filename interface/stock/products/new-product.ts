@@ -1,8 +1,10 @@
 // "Añadir producto": a draft that may hold only a name. The service keeps it pending
 // until its price and a count are confirmed; stock always starts at zero.
+import { decimalField } from '../../shell/decimal-field';
 import { html } from '../../shell/escape';
 import { hooks } from '../../shell/hooks';
 import { categoryField } from './category-field';
+import { typedCost, typedPrice } from './typed-amounts';
 
 export const NEW_PRODUCT_NOTE =
   'Puedes guardar solo el nombre. Aparecerá en Corregir hasta confirmar precio y conteo; no inventamos existencias.';
@@ -21,21 +23,23 @@ export function newProduct(code = ''): void {
 <label class="field" for="barcode"><span>Código de barras · opcional</span><input id="barcode" name="barcode" type="text" maxlength="100" value="${code}" autocomplete="off" inputmode="numeric"></label>
 ${categoryField('Grupo · opcional')}
 <label class="field" for="unit"><span>¿Cómo se vende?</span><select id="unit" name="unit"><option value="unidad">Por unidad</option><option value="kg">Por kilo</option></select></label>
-<label class="field" for="price"><span>Precio USD · puedes completarlo después</span><input id="price" name="price" type="number" min="0" step="0.01" inputmode="decimal"></label>
-<label class="field" for="cost"><span>Costo USD · opcional</span><input id="cost" name="cost" type="number" min="0" step="0.000001" inputmode="decimal"></label>
+${decimalField('price', 'Precio USD · puedes completarlo después', '', '')}
+${decimalField('cost', 'Costo USD · opcional', '', '')}
 <div class="product-photo-editor" id="product-photo-editor"></div>
 <p class="form-note">${NEW_PRODUCT_NOTE}</p>`;
 
   hooks.form('Añadir producto', markup, async (fields, requestId) => {
     const problem = hooks.productPhotoProblem();
     if (problem) throw new Error(problem);
+    const price = typedPrice(fields, false);
+    const cost = typedCost(fields);
     return hooks.api('products/draft', {
       name: fields.name ?? '',
       barcode: fields.barcode ?? '',
       category: fields.category ?? '',
       unit: fields.unit ?? 'unidad',
-      price: fields.price ?? '',
-      cost: fields.cost ?? '',
+      price,
+      cost,
       requestId,
     });
   });

@@ -1,14 +1,16 @@
 // The product sheet's price read-outs and margin line, in integer micro-dollars: the
 // typed sale price (or the current one while the field is empty) minus the average cost.
+import { readScaled } from '../../shell/decimal';
 import { formatMoney } from '../../shell/format';
 import { unitLabel, type Product } from '../rules/product';
 
-/** A typed non-negative dollar amount with up to six decimals, as micro-dollars; null when unreadable. */
+/**
+ * A typed non-negative dollar amount with up to six decimals (comma or point), as
+ * micro-dollars; null when unreadable or above a billion dollars.
+ */
 export function typedMicros(text: string): number | null {
-  const match = /^(\d{1,9})(?:\.(\d{0,6}))?$|^\.(\d{1,6})$/.exec(text.trim());
-  if (!match) return null;
-  const fraction = (match[2] ?? match[3] ?? '').padEnd(6, '0');
-  return Number(match[1] ?? '0') * 1_000_000 + Number(fraction);
+  const micros = readScaled(text, 6);
+  return micros === null || micros >= 1_000_000_000 * 1_000_000 ? null : micros;
 }
 
 /** The current sale price in micro-dollars: `price_micros` when present, else the cents. */

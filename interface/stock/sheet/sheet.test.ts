@@ -64,8 +64,6 @@ describe('product sheet', () => {
     expect(labels).toEqual(['Código de barras', 'Nombre del producto', 'Departamento / grupo', 'Precio de venta · USD (vacío conserva el actual)']);
     expect(visiblePanel().textContent).toContain('Costo promedio por kg');
     expect(document.getElementById('save-button')!.textContent).toBe('Guardar ficha');
-    const price = document.getElementById('price') as HTMLInputElement;
-    expect([price.step, price.min]).toEqual(['0.000001', '0.000001']);
   });
 
   it('replaces its picture by "Foto por agregar" when the picture fails to load', async () => {
@@ -85,12 +83,9 @@ describe('product sheet', () => {
     expect(margin()).toMatch(/0,75 por kg$/);
   });
 
-  it('asks to check the price when the browser cannot read what was typed', () => {
+  it('asks to check the price when what was typed cannot be read', () => {
     hooks.editProduct('p-queso');
-    // A number field holding text it cannot read (such as "1-2") reports an empty value.
-    const price = document.getElementById('price') as HTMLInputElement;
-    Object.defineProperty(price, 'validity', { value: { ...price.validity, badInput: true, valid: false } });
-    price.dispatchEvent(new Event('input', { bubbles: true }));
+    fill('price', '1-2');
     expect(document.querySelector('.sheet-margin')!.textContent).toBe('Revisa el precio de venta.');
   });
 

@@ -13,7 +13,7 @@ import { state } from '../../shell/state';
 import { wirePhotoFallbacks } from '../../sales/workstation/photo';
 import { unitLabel, type Product } from '../rules/product';
 import { runAction } from '../slots';
-import { currentPriceMicros, marginLine, UNREADABLE_PRICE } from './margin';
+import { currentPriceMicros, marginLine } from './margin';
 import { stockPanelMarkup } from './stock-tab';
 import { fillSuppliersTab } from './suppliers-tab';
 import { wireTabs } from './tabs';
@@ -77,11 +77,7 @@ function arrangeGeneral(entry: HTMLElement, sheet: HTMLElement, product: Product
     place(relabel(entry, 'unit', 'Unidad de venta'));
   }
   const price = relabel(entry, 'price', product ? 'Precio de venta · USD (vacío conserva el actual)' : 'Precio de venta · USD');
-  const priceInput = price?.querySelector('input');
-  if (priceInput) {
-    priceInput.step = '0.000001';
-    priceInput.min = product ? '0.000001' : '0';
-  }
+  // The sheet's prices go to the micro-dollar: the form reads them so (typed-amounts).
   place(price);
   if (!product) place(relabel(entry, 'cost', 'Costo inicial · USD'));
 
@@ -142,10 +138,7 @@ export function decorate(product?: Product): void {
   const margin = sheet.querySelector<HTMLElement>('.sheet-margin');
   const priceInput = entry.querySelector<HTMLInputElement>('#price');
   if (product && margin && priceInput) {
-    // A number field holding text it cannot read reports an empty value, which must not
-    // read as "keep the current price".
-    const paint = () =>
-      (margin.textContent = priceInput.validity.badInput ? UNREADABLE_PRICE : marginLine(product, priceInput.value));
+    const paint = () => (margin.textContent = marginLine(product, priceInput.value));
     priceInput.addEventListener('input', paint);
     paint();
   }
