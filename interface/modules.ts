@@ -21,6 +21,7 @@ import { operationalOnlyUsers } from './shell/modules/operational-only';
 import { pendingCorrections, rateBoard, salesWorkstation, workstationTopBar } from './sales/modules';
 import { scales } from './codes/scale-module';
 import { productScreens, productSheetEntry } from './stock/module';
+import { cashOpeningMenu, cashSession } from './money/cash-session/module';
 
 export const modules: Module[] = [
   // Sales workstation, home screen and cart: the base of `sell`, `home` and the cart
@@ -29,6 +30,9 @@ export const modules: Module[] = [
   // "Mis productos", the product forms, retirement and the product sheet; the bases of
   // the stock slots that later stock modules wrap.
   productScreens,
+  // Cash day: the session slots (`startDay`, `countCash`, the panels, the home card,
+  // the explanation) and the panel's place on `caja`, after the money screen draws.
+  cashSession,
   // Checkout steps of the api chain (rate quote, payment movements, customer list).
   // Change hand-over (records change still due after a sale).
   // Product photo (adds the prepared photo to a new product).
@@ -53,7 +57,8 @@ export const modules: Module[] = [
   // Spoken replies (stops speech when the user changes; auth).
   // Inventory count (`conteo`; the count shortcut).
   // Cash-close menu.
-  // Opening menu.
+  // Opening menu ("Apertura de caja" first in the cash-close menu, after each drawing).
+  cashOpeningMenu,
   // Receiving entry in the top-bar options (featured tenant).
   // Product-sheet entry in the top-bar options (featured tenant).
   productSheetEntry,

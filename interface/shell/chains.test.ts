@@ -42,6 +42,7 @@ describe('composed chains', () => {
 
   it('load reaches the outermost api and render', async () => {
     state.page = 'movimientos'; // away from the screens whose rate board asks the service
+    state.me = { ...state.me!, role: 'read' }; // and without the home's cash card, which reads the cash day
     record('api', 'api');
     record('render', 'render');
     await hooks.load();

@@ -38,6 +38,8 @@ export interface Hooks {
   form(title: string, markup: Html, submit: FormSubmit): void;
   /** Stops the open camera stream (the dialog closing, the page hidden). */
   stopCamera(): void;
+  /** Opens the day-opening form; fails with the service's error when the session status cannot be read. */
+  startDay(): Promise<void>;
   // Screens drawn into the content area.
   home(): void;
   sell(): void;

@@ -57,6 +57,9 @@ export async function startInterface(options: StartOptions = {}): Promise<FakeSe
   // (script them after start, or with `once`, which answers before these).
   fake.on('GET', 'market-rates', { rates: {} });
   fake.on('GET', 'migration/issues', { items: [], canResolve: false, next: '' });
+  // The home card's session read stays unanswered unless a test scripts it, so the card
+  // keeps its waiting text and no opening prompt comes up.
+  fake.on('GET', 'cash-session', () => new Promise(() => undefined));
   fake.install();
   installInterface();
   if (options.page) state.page = options.page;

@@ -1,0 +1,75 @@
+// "Entiende tu caja": the service's explanation of a session's expected balances, per
+// cash account and per kind of operation. It only reads; nothing is adjusted.
+import { html, type Html } from '../../shell/escape';
+import { errorText } from '../../shell/errors';
+import { formatDateTime, operationName } from '../../shell/format';
+import { hooks } from '../../shell/hooks';
+import { modal } from '../../shell/modal';
+import { notice } from '../../shell/notice';
+import { table } from '../../shell/widgets';
+import { formatMinor } from './session-record';
+
+export const NO_SESSION_YET = 'Aún no hay una jornada de caja. Empieza desde Inicio.';
+const NOT_COUNTED = 'No contado / no aplica';
+
+interface ExplainRow {
+  name: string;
+  currency: string;
+  openingSystem: number | null;
+  in: number | null;
+  out: number | null;
+  expected: number | null;
+  counted: number | null;
+  difference: number | null;
+  detail?: Array<{ kind: string; net: number | null }>;
+}
+
+interface Explanation {
+  session: { opened: number; closed?: number | null } | null;
+  rows?: ExplainRow[];
+  note?: string;
+}
+
+function explanationMarkup(answer: Explanation): Html {
+  const session = answer.session!;
+  const rows = Array.isArray(answer.rows) ? answer.rows : [];
+  const until = session.closed ? formatDateTime(session.closed) : 'ahora';
+  const amount = (row: ExplainRow, value: unknown) => formatMinor(value, row.currency, NOT_COUNTED);
+  const figures = table(
+    ['Cuenta', 'Saldo al abrir', 'Entró', 'Salió', 'Esperado', 'Contado al cerrar', 'Diferencia'],
+    rows.map((row) => [
+      `${row.name} · ${row.currency}`,
+      amount(row, row.openingSystem),
+      amount(row, row.in),
+      amount(row, row.out),
+      amount(row, row.expected),
+      amount(row, row.counted),
+      amount(row, row.difference),
+    ]),
+  );
+  const details = rows.map(
+    (row) =>
+      html`<section class="money-cash-detail"><h4>${row.name}</h4>${table(
+        ['Concepto', 'Movimiento neto'],
+        (row.detail ?? []).map((entry) => [operationName(entry.kind), amount(row, entry.net)]),
+      )}</section>`,
+  );
+  return html`<div class="money-cash-explain"><p>${`Desde ${formatDateTime(session.opened)} hasta ${until}.`}</p>${figures}${
+    answer.note ? html`<p>${answer.note}</p>` : ''
+  }<h3>¿De dónde salieron los movimientos?</h3>${details}<p class="muted">Una diferencia indica qué revisar; esta consulta no ajusta ni borra dinero.</p></div>`;
+}
+
+export async function explainCashSession(id?: string): Promise<void> {
+  let answer: Explanation;
+  try {
+    answer = (await hooks.api(id ? `cash-session/explain?id=${encodeURIComponent(id)}` : 'cash-session/explain')) as Explanation;
+  } catch (error) {
+    notice(errorText(error));
+    return;
+  }
+  if (!answer?.session) {
+    notice(NO_SESSION_YET);
+    return;
+  }
+  modal('Entiende tu caja', explanationMarkup(answer));
+}

@@ -1,0 +1,44 @@
+// The cash day's modules, listed in interface/modules.ts.
+import { cashDay } from '../../shell/format';
+import { define, hooks, wrap } from '../../shell/hooks';
+import type { Module } from '../../shell/module';
+import { state } from '../../shell/state';
+import { withSessionPanel } from './cash-screen';
+import { closedSessionLabel } from './closed-label';
+import { countCash } from './count-cash';
+import { dailyStartPanel } from './daily-card';
+import { dayPrompts } from './day-prompts';
+import { explainCashSession } from './explain';
+import { kopaOpeningMenu } from './opening-menu';
+import { cashSessionPanel } from './panel';
+import { startDay } from './start-day';
+import './slots';
+
+/** The session slots, the home card and the panel on the money screen. */
+export const cashSession: Module = {
+  name: 'cash session',
+  install() {
+    // A fresh install is a fresh page: no day has been prompted yet.
+    dayPrompts.clear();
+    define('cashDay', () => cashDay());
+    define('startDay', startDay);
+    define('countCash', countCash);
+    define('cashSessionPanel', cashSessionPanel);
+    define('dailyStartPanel', (card) => void dailyStartPanel(card));
+    define('explainCashSession', explainCashSession);
+    define('closedSessionLabel', closedSessionLabel);
+    define('kopaOpeningMenu', kopaOpeningMenu);
+    wrap('cash', withSessionPanel);
+  },
+};
+
+/** After every full drawing, "Apertura de caja" goes first into the cash-close menu. */
+export const cashOpeningMenu: Module = {
+  name: 'cash opening menu',
+  install() {
+    wrap('render', (inner) => () => {
+      inner();
+      if (state.me) hooks.kopaOpeningMenu();
+    });
+  },
+};
