@@ -1,0 +1,98 @@
+// "Apertura de caja" in the featured tenant's cash-close menu.
+import { describe, expect, it } from 'vitest';
+import { clickText, flush } from '../../../tests/support/app';
+import { deferred, failure, FakeService } from '../../../tests/support/fake-service';
+import { formatDateTime, formatMoney } from '../../shell/format';
+import { hooks } from '../../shell/hooks';
+import { NO_SESSION, openSession, startCash, TODAY_MS } from './testing';
+
+const modalOpen = () => (document.getElementById('modal') as HTMLDialogElement).open;
+const modalTitle = () => (modalOpen() ? document.querySelector('#form h2')?.textContent : undefined);
+
+/** The cash-close menu as the close report module places it. */
+function placeMenu(): HTMLDetailsElement {
+  const details = document.createElement('details');
+  details.open = true;
+  details.innerHTML = '<summary>Más opciones</summary><div data-cash-close-menu><button type="button">Cierre de caja</button></div>';
+  document.getElementById('top-options')!.append(details);
+  return details;
+}
+
+const entries = (menu: HTMLElement) => [...menu.querySelectorAll('[data-cash-close-menu] button')].map((b) => b.textContent);
+const featured = (role = 'cashier', fake?: FakeService) => startCash({ me: { tenant: 'brisa-4471', role: role as never }, fake, status: NO_SESSION });
+
+describe('opening entry of the cash-close menu', () => {
+  it('is put first, once, for those who open the till of the featured tenant', async () => {
+    await featured();
+    const menu = placeMenu();
+    hooks.kopaOpeningMenu();
+    hooks.kopaOpeningMenu();
+    expect(entries(menu)).toEqual(['Apertura de caja', 'Cierre de caja']);
+  });
+
+  it.each([
+    ['a read-only user', { tenant: 'brisa-4471', role: 'read' }],
+    ['another business', { tenant: 'bodega-1', role: 'cashier' }],
+  ] as const)('is not offered to %s', async (_case, me) => {
+    await startCash({ me });
+    const menu = placeMenu();
+    hooks.kopaOpeningMenu();
+    expect(entries(menu)).toEqual(['Cierre de caja']);
+  });
+
+  it('with no open day it closes the menu and opens the day', async () => {
+    await featured();
+    const menu = placeMenu();
+    hooks.kopaOpeningMenu();
+    await clickText('Apertura de caja', menu);
+    expect(menu.open).toBe(false);
+    expect(modalTitle()).toBe('Vamos a abrir la caja de hoy');
+  });
+
+  it('with an open day it shows what was counted, while the button waits for the read', async () => {
+    const fake = new FakeService();
+    await featured('worker', fake);
+    const answer = deferred();
+    fake.once('GET', 'cash-session', answer);
+    const menu = placeMenu();
+    hooks.kopaOpeningMenu();
+    const entry = menu.querySelector<HTMLButtonElement>('[data-cash-opening]')!;
+    entry.click();
+    await flush();
+    expect(entry.disabled).toBe(true);
+    answer.resolve({
+      current: openSession(TODAY_MS, [
+        { name: 'Caja dólares', currency: 'USD', counted: 2_000 },
+        { name: 'Caja bolívares', currency: 'VES', counted: 'x' },
+      ]),
+      recent: [],
+    });
+    await flush();
+    expect(entry.disabled).toBe(false);
+    expect(modalTitle()).toBe('Apertura de caja');
+    const form = document.getElementById('form')!;
+    expect(form.textContent).toContain(`Esta caja ya está abierta desde ${formatDateTime(TODAY_MS)}. Consultarla no vuelve a sumar dinero.`);
+    expect([...form.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent))).toEqual([
+      ['Cuenta', 'Moneda', 'Efectivo contado'],
+      ['Caja dólares', 'USD', formatMoney(20)],
+      ['Caja bolívares', 'VES', '—'],
+    ]);
+    await clickText('Cerrar consulta');
+    expect(modalOpen()).toBe(false);
+  });
+
+  it('an opening without rows shows no table; a failed read is a notice', async () => {
+    const fake = await featured();
+    fake.on('GET', 'cash-session', { current: { id: 's', opened: TODAY_MS, opening: 'no es json' }, recent: [] });
+    const menu = placeMenu();
+    hooks.kopaOpeningMenu();
+    await clickText('Apertura de caja', menu);
+    expect(modalTitle()).toBe('Apertura de caja');
+    expect(document.querySelector('#form table')).toBeNull();
+
+    fake.on('GET', 'cash-session', failure(503, 'Sin servicio de caja.'));
+    await clickText('Apertura de caja', menu);
+    expect(document.getElementById('notice')!.textContent).toBe('Sin servicio de caja.');
+    expect(menu.querySelector<HTMLButtonElement>('[data-cash-opening]')!.disabled).toBe(false);
+  });
+});
