@@ -7,6 +7,7 @@ import { hashPassword, passwordProblem } from '../auth/passwords';
 import { newId } from '../auth/tokens';
 import type { ServiceDb } from './database';
 import type { Database, Role } from './schema';
+import { seedCodes } from './seed-codes';
 import { seedProducts } from './seed-products';
 import { seedSales } from './seed-sales';
 
@@ -94,7 +95,7 @@ export const seedPeople: SeedStep = async ({ trx, now, password, users }) => {
   }
 };
 
-export const seedSteps: SeedStep[] = [seedBusinesses, seedPeople, seedProducts, seedSales];
+export const seedSteps: SeedStep[] = [seedBusinesses, seedPeople, seedProducts, seedCodes, seedSales];
 
 /** A random demo password of 24 characters. */
 export function generateDemoPassword(): string {

@@ -1,5 +1,6 @@
 // Every endpoint family of the service, registered under /api/ in this order.
 import { businessRoutes } from './businesses';
+import { codeRoutes } from './codes';
 import { dataRoutes } from './data';
 import type { RouteFamily } from './family';
 import { migrationRoutes } from './migration';
@@ -7,6 +8,7 @@ import { productRoutes } from './products';
 import { rateRoutes } from './rates';
 import { recoveryRoutes } from './recovery';
 import { registerRoutes } from './register';
+import { scannerRoutes } from './scanner';
 import { sessionRoutes } from './session';
 import { ssoRoutes } from './sso';
 import { supplierRoutes } from './suppliers';
@@ -19,6 +21,8 @@ export const routeFamilies: RouteFamily[] = [
   dataRoutes,
   businessRoutes,
   productRoutes,
+  codeRoutes,
+  scannerRoutes,
   migrationRoutes,
   supplierRoutes,
   rateRoutes,

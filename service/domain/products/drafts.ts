@@ -8,6 +8,7 @@ import { newId } from '../../auth/tokens';
 import type { ProductTable } from '../../db/product-tables';
 import type { Database, Role } from '../../db/schema';
 import { fail } from '../../http/failure';
+import { linkHolder } from '../codes/holders';
 import { readCost, readPrice, readQuantity } from './amounts';
 import type { ProductRow } from './records';
 import { closeItemsOfRetired, syncDraftItem } from './review-items';
@@ -26,6 +27,7 @@ export const productTexts = {
   qty: 'Revisa la cantidad contada: escribe un número con hasta 3 decimales.',
   version: 'Falta la versión del producto. Actualiza la pantalla y vuelve a intentarlo.',
   barcodeTaken: (name: string) => `Ese código ya pertenece a otro producto: ${name}.`,
+  barcodeLinked: (name: string) => `Ese código ya está vinculado a ${name}.`,
 } as const;
 
 /** Roles that create, correct and retire products. */
@@ -106,6 +108,9 @@ async function checkBarcodeFree(trx: Transaction<Database>, tenant: string, barc
   if (ownId) query = query.where('id', '!=', ownId);
   const other = await query.executeTakeFirst();
   if (other) throw fail(409, productTexts.barcodeTaken(other.name));
+  // A code linked as an alias or pack identifies that product already.
+  const linked = await linkHolder(trx, tenant, barcode);
+  if (linked) throw fail(409, productTexts.barcodeLinked(linked.name));
 }
 
 /**
