@@ -36,7 +36,8 @@ async function addCode(id: string, fields: Record<string, unknown>, tenant = 'bo
 
 const lookup = async (code: string, cookie = owner) => {
   const response = await service.get(`scanner/lookup?code=${encodeURIComponent(code)}`, cookie);
-  return { status: response.statusCode, ...response.json() };
+  expect(response.statusCode).toBe(200);
+  return response.json();
 };
 
 beforeEach(async () => {
@@ -78,8 +79,7 @@ describe('GET scanner/lookup', () => {
     ['7591001009992', 'unknown', 'No registrado en este negocio.'],
     ['no-existe', 'unknown', 'No registrado en este negocio.'],
   ])('answers %s with status %s and its own text', async (code, status, message) => {
-    const answer = await lookup(code);
-    expect(answer).toEqual({ status: 200, ...{ status }, message });
+    expect(await lookup(code)).toEqual({ status, message });
   });
 
   it('says which products share a code that more than one identifies', async () => {
