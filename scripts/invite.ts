@@ -24,7 +24,7 @@ async function main(): Promise<void> {
 
   const settings = serviceSettings();
   const site = publicOrigin(settings.host, settings.port, settings.serviceOrigin);
-  const db = openDatabase(settings.dbFile);
+  const db = openDatabase(settings.database);
   try {
     await migrateToLatest(db);
     const now = Date.now();

@@ -58,7 +58,7 @@ export function parseRateArgs(args: string[]): RateCommand {
 
 async function main(): Promise<void> {
   const command = parseRateArgs(process.argv.slice(2));
-  const db = openDatabase(serviceSettings().dbFile);
+  const db = openDatabase(serviceSettings().database);
   try {
     await migrateToLatest(db);
     if (command.tenant) {

@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   const { values } = parseArgs({ options: { email: { type: 'string' } } });
   if (!values.email) throw new Error('Indica --email de la persona que va a ingresar.');
   const settings = serviceSettings();
-  const db = openDatabase(settings.dbFile);
+  const db = openDatabase(settings.database);
   try {
     await migrateToLatest(db);
     const email = normalizeEmail(values.email);

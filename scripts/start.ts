@@ -5,7 +5,7 @@ import { serviceSettings } from '../service/settings';
 async function main(): Promise<void> {
   const settings = serviceSettings();
   const server = await startServer({
-    dbFile: settings.dbFile,
+    database: settings.database,
     port: settings.port,
     host: settings.host,
     demoPassword: settings.demoPassword,

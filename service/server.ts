@@ -1,14 +1,16 @@
-// Starts the service on a database file: migrates, seeds the demo on first run, listens.
+// Starts the service on its database: migrates, seeds the demo on first run, listens.
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildApp } from './app';
-import { openDatabase } from './db/database';
+import { openDatabase, type DatabaseTarget } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { demoSignIn, generateDemoPassword, isSeeded, seedDemo } from './db/seed';
 import { allowedOrigins, publicOrigin } from './settings';
 
 export interface StartOptions {
-  dbFile: string;
+  /** Where the data lives (see openDatabase); `dbFile` names an SQLite file instead. */
+  database?: DatabaseTarget;
+  dbFile?: string;
   /** 0 picks any free port. */
   port: number;
   host: string;
@@ -32,7 +34,9 @@ export interface RunningServer {
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const say = options.quiet ? () => {} : (line: string) => console.log(line);
-  const db = openDatabase(options.dbFile);
+  const target = options.database ?? options.dbFile;
+  if (!target) throw new Error('Falta la base de datos del servicio.');
+  const db = openDatabase(target);
   try {
     await migrateToLatest(db);
     let passwordLine: string;

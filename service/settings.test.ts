@@ -20,9 +20,29 @@ describe('serviceSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       dbFile: 'data/zarvix.sqlite',
+      database: 'data/zarvix.sqlite',
       demoPassword: undefined,
       serviceOrigin: '',
     });
+  });
+
+  it.each([
+    [{ ZARVIX_DB: 'otra/base.sqlite' }, 'otra/base.sqlite'],
+    [{ ZARVIX_DATABASE_URL: 'postgres://zarvix@db:5432/zarvix' }, { url: 'postgres://zarvix@db:5432/zarvix', poolSize: 10 }],
+    [
+      { ZARVIX_DATABASE_URL: ' postgresql://db/zarvix ', ZARVIX_DATABASE_POOL_SIZE: '25', ZARVIX_DB: 'ignorada.sqlite' },
+      { url: 'postgresql://db/zarvix', poolSize: 25 },
+    ],
+  ])('takes the database of %j', (env, database) => {
+    expect(serviceSettings(env).database).toEqual(database);
+  });
+
+  it.each([
+    [{ ZARVIX_DATABASE_URL: 'mysql://db/zarvix' }, 'ZARVIX_DATABASE_URL'],
+    [{ ZARVIX_DATABASE_URL: 'postgres://db/zarvix', ZARVIX_DATABASE_POOL_SIZE: '0' }, 'ZARVIX_DATABASE_POOL_SIZE'],
+    [{ ZARVIX_DATABASE_POOL_SIZE: 'diez' }, 'ZARVIX_DATABASE_POOL_SIZE'],
+  ])('refuses %j', (env, setting) => {
+    expect(() => serviceSettings(env)).toThrow(setting);
   });
 
   it.each(['abc', '70000', '-1'])('refuses PORT=%s', (port) => {

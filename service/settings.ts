@@ -1,10 +1,14 @@
 // Settings of the running service, read from the environment (see README, Settings).
 import { buildSettings } from '../scripts/settings';
+import { defaultPoolSize, isPostgresUrl, type DatabaseTarget } from './db/database';
 
 export interface ServiceSettings {
   port: number;
   host: string;
+  /** SQLite file (ZARVIX_DB), used when no PostgreSQL address is set. */
   dbFile: string;
+  /** Where the data lives: the PostgreSQL server of ZARVIX_DATABASE_URL, else `dbFile`. */
+  database: DatabaseTarget;
   demoPassword?: string;
   /** ZARVIX_SERVICE_ORIGIN, or '' when the service is reached at its own address. */
   serviceOrigin: string;
@@ -13,13 +17,27 @@ export interface ServiceSettings {
 export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT no es un puerto válido: "${env.PORT}".`);
+  const dbFile = env.ZARVIX_DB?.trim() || 'data/zarvix.sqlite';
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
-    dbFile: env.ZARVIX_DB?.trim() || 'data/zarvix.sqlite',
+    dbFile,
+    database: databaseTarget(env, dbFile),
     demoPassword: env.ZARVIX_DEMO_PASSWORD || undefined,
     serviceOrigin: buildSettings(env).serviceOrigin,
   };
+}
+
+function databaseTarget(env: NodeJS.ProcessEnv, dbFile: string): DatabaseTarget {
+  const url = env.ZARVIX_DATABASE_URL?.trim();
+  const poolText = env.ZARVIX_DATABASE_POOL_SIZE?.trim();
+  const poolSize = poolText ? Number(poolText) : defaultPoolSize;
+  if (!Number.isInteger(poolSize) || poolSize < 1 || poolSize > 1000) {
+    throw new Error(`ZARVIX_DATABASE_POOL_SIZE debe ser un número entero de 1 a 1000, no "${poolText}".`);
+  }
+  if (!url) return dbFile;
+  if (!isPostgresUrl(url)) throw new Error('ZARVIX_DATABASE_URL debe ser una dirección postgres://usuario:clave@servidor:puerto/base.');
+  return { url, poolSize };
 }
 
 const anyAddress = new Set(['0.0.0.0', '::', '']);

@@ -1,18 +1,63 @@
-// Opens the embedded SQLite database behind Kysely.
+// Opens the service database behind Kysely: the embedded SQLite file by default, or a
+// PostgreSQL server when a postgres:// address is given. Routes never know which one
+// they run on; where the two differ, service/db/portable.ts and values.ts decide.
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import pg from 'pg';
+import { pgValueTypes, SafeIntegersPlugin } from './values';
 import type { Database } from './schema';
 
 export type ServiceDb = Kysely<Database>;
 
-/** Opens (creating when needed) the database file; ":memory:" gives a private in-memory one. */
-export function openDatabase(file: string): ServiceDb {
+export interface PostgresTarget {
+  /** postgres:// (or postgresql://) address. */
+  url: string;
+  /** Connections this process keeps at most (default 10). */
+  poolSize?: number;
+}
+
+/** A file path (":memory:" for a private in-memory database), a postgres:// address, or a server with options. */
+export type DatabaseTarget = string | PostgresTarget;
+
+export const defaultPoolSize = 10;
+
+export function isPostgresUrl(text: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(text);
+}
+
+export function isPostgres(db: ServiceDb): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+function openSqlite(file: string): ServiceDb {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // LIKE compares case as PostgreSQL's does, and lower() folds every letter as
+  // PostgreSQL's does on a UTF-8 database (SQLite's own folds only A to Z).
+  sqlite.pragma('case_sensitive_like = ON');
+  sqlite.defaultSafeIntegers(true);
+  sqlite.function('lower', { deterministic: true }, (value: unknown) => (value == null ? null : String(value).toLowerCase()));
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new SafeIntegersPlugin()] });
+}
+
+function openPostgres(target: PostgresTarget): ServiceDb {
+  const pool = new pg.Pool({
+    connectionString: target.url,
+    max: target.poolSize ?? defaultPoolSize,
+    types: pgValueTypes,
+  });
+  // A connection that breaks while idle is dropped by the pool and replaced on next use;
+  // without a listener the broken connection would end the process.
+  pool.on('error', () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+export function openDatabase(target: DatabaseTarget): ServiceDb {
+  if (typeof target !== 'string') return openPostgres(target);
+  return isPostgresUrl(target) ? openPostgres({ url: target }) : openSqlite(target);
 }
