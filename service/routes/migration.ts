@@ -1,6 +1,7 @@
 // Review items waiting for a person: the pending list (search, forward-only pages) and
 // one item with its product, for the correction and retirement forms.
-import { sql, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
+import { containsText } from '../db/portable';
 import type { ReviewItemTable } from '../db/product-tables';
 import { productRecord, catalogProduct } from '../domain/products/records';
 import { productRoles } from '../domain/products/drafts';
@@ -39,11 +40,6 @@ function readCursor(cursor: string): { at: number; id: string } {
   const match = /^(\d{1,15})\.([A-Za-z0-9-]{1,100})$/.exec(cursor);
   if (!match) throw fail(422, badCursorText);
   return { at: Number(match[1]), id: match[2] };
-}
-
-/** `%`, `_` and the escape character match themselves inside a LIKE pattern. */
-function likePattern(needle: string): string {
-  return `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 interface IssuesQuery {
@@ -85,7 +81,7 @@ export const migrationRoutes: RouteFamily = (api, ctx) => {
         .where('tenant_id', '=', tenant)
         .where('status', '=', OPEN);
       const needle = searchText(q).trim();
-      if (needle) select = select.where(sql<boolean>`search_text like ${likePattern(needle)} escape '\\'`);
+      if (needle) select = select.where((eb) => containsText(eb.ref('search_text'), needle));
       if (after) {
         const cursor = readCursor(after);
         select = select.where((eb) =>
