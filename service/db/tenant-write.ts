@@ -1,10 +1,12 @@
-// Every write to a business's records goes through `tenantWrite`: one transaction, and
+// Every write to a business's records goes through `tenantWrite`: one transaction (run
+// again after a conflict with a parallel one, see transaction.ts), and
 // a request id already seen for that business answers with the first result without
 // writing anything again (a client retrying after a lost answer sends the same id).
 import type { Transaction } from 'kysely';
 import { fail } from '../http/failure';
 import type { ServiceDb } from './database';
 import type { Database } from './schema';
+import { inTransaction } from './transaction';
 
 export interface WriteKey {
   tenant: string;
@@ -32,9 +34,9 @@ function replay<T>(key: WriteKey, seen: { operation: string; answer: string }): 
 }
 
 export async function tenantWrite<T>(db: ServiceDb, key: WriteKey, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  if (!key.requestId) return db.transaction().execute(work);
+  if (!key.requestId) return inTransaction(db, work);
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await inTransaction(db, async (trx) => {
       const seen = await firstAnswer(trx, key);
       if (seen) return replay<T>(key, seen);
       const answer = await work(trx);
