@@ -1,9 +1,10 @@
 // The set-rates command: its arguments, and a partial update that keeps the rates it
 // does not name with their own reading time.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type ServiceDb } from '../service/db/database';
+import type { ServiceDb } from '../service/db/database';
 import { migrateToLatest } from '../service/db/migrate';
 import { currentQuoteSet, loadRates } from '../service/domain/sales/rate-quotes';
+import { testDatabase, type TestDatabase } from '../service/testing/harness';
 import { BCV_SOURCE, P2P_SOURCE, parseRateArgs } from './set-rates';
 
 describe('parseRateArgs', () => {
@@ -27,12 +28,14 @@ describe('parseRateArgs', () => {
 });
 
 describe('loadRates', () => {
+  let database: TestDatabase;
   let db: ServiceDb;
   beforeEach(async () => {
-    db = openDatabase(':memory:');
+    database = await testDatabase();
+    db = database.db;
     await migrateToLatest(db);
   });
-  afterEach(() => db.destroy());
+  afterEach(() => database.drop());
 
   it('a partial update keeps the other rates as they were, and the new set is in force', async () => {
     const first = Date.parse('2026-11-02T12:00:00Z');

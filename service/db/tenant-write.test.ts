@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type ServiceDb } from './database';
+import { testDatabase, type TestDatabase } from '../testing/harness';
+import type { ServiceDb } from './database';
 import { migrateToLatest } from './migrate';
 import { tenantWrite } from './tenant-write';
 
 // A tiny write: one row per call in a scratch table of notes.
+let database: TestDatabase;
 let db: ServiceDb;
 const now = 1_700_000_000_000;
 
@@ -21,7 +23,8 @@ async function notes(): Promise<string[]> {
 }
 
 beforeEach(async () => {
-  db = openDatabase(':memory:');
+  database = await testDatabase();
+  db = database.db;
   await migrateToLatest(db);
   await db.schema.createTable('notes').addColumn('id', 'text', (c) => c.primaryKey()).addColumn('tenant_id', 'text').addColumn('text', 'text').execute();
   await db.insertInto('tenants').values([
@@ -29,7 +32,7 @@ beforeEach(async () => {
     { id: 'dos', name: 'Dos', kind: 'Bodega', created_at: now },
   ]).execute();
 });
-afterEach(() => db.destroy());
+afterEach(() => database.drop());
 
 describe('tenantWrite', () => {
   it('answers a repeated request id with the first result and writes once', async () => {

@@ -1,4 +1,7 @@
-// A fresh service on a private in-memory database, with helpers to add people and call it.
+// A fresh service on a private database, with helpers to add people and call it.
+// The same tests run on SQLite and, in the test project that sets
+// ZARVIX_TEST_DIALECT=postgres (vitest.config.ts does when ZARVIX_TEST_DATABASE_URL is
+// set), on PostgreSQL: each test database is then a database of its own on that server.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,9 +9,64 @@ import { join } from 'node:path';
 import { buildApp, type AppOptions } from '../app';
 import { hashPassword } from '../auth/passwords';
 import { newId } from '../auth/tokens';
-import { openDatabase, type ServiceDb } from '../db/database';
+import { inject } from 'vitest';
+import { openDatabase, type DatabaseTarget, type ServiceDb } from '../db/database';
 import type { Database, Role } from '../db/schema';
 import { sessionCookieName } from '../http/session-cookie';
+import { createDatabase, databaseUrl, dropDatabase } from './pg-test-server';
+
+export const testDialect: 'sqlite' | 'postgres' = process.env.ZARVIX_TEST_DIALECT === 'postgres' ? 'postgres' : 'sqlite';
+
+export interface TestDatabase {
+  /** Opens the database; other processes may open `target` too when it was made `shared`. */
+  target: DatabaseTarget;
+  db: ServiceDb;
+  /** Closes `db` and removes the database with everything in it. */
+  drop(): Promise<void>;
+}
+
+function testServerUrl(): string {
+  const url = process.env.ZARVIX_TEST_DATABASE_URL?.trim();
+  if (!url) throw new Error('ZARVIX_TEST_DIALECT=postgres needs ZARVIX_TEST_DATABASE_URL, the address of a PostgreSQL server for tests.');
+  return url;
+}
+
+/**
+ * An empty database for one test, with every migration applied on PostgreSQL (a copy of
+ * the run's template) and none on SQLite. On SQLite it is in memory, or a file in a
+ * temporary folder when `shared` (for tests that start service processes on it).
+ */
+export async function testDatabase({ shared = false, poolSize = 5 } = {}): Promise<TestDatabase> {
+  if (testDialect === 'postgres') {
+    const server = testServerUrl();
+    const name = await createDatabase(server, 'zarvix_test', inject('pgTemplateDatabase'));
+    const target = { url: databaseUrl(server, name), poolSize };
+    const db = openDatabase(target);
+    return {
+      target,
+      db,
+      async drop() {
+        await db.destroy();
+        await dropDatabase(server, name);
+      },
+    };
+  }
+  if (!shared) {
+    const db = openDatabase(':memory:');
+    return { target: ':memory:', db, drop: () => db.destroy() };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'zarvix-db-'));
+  const file = join(dir, 'zarvix.sqlite');
+  const db = openDatabase(file);
+  return {
+    target: file,
+    db,
+    async drop() {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 export const origin = 'http://127.0.0.1:8080';
 export const password = 'clave-de-prueba-larga';
@@ -42,7 +100,8 @@ export function cookieOf(response: LightMyRequestResponse): string | undefined {
 }
 
 export async function testService(options: Partial<AppOptions> = {}): Promise<TestService> {
-  const db = openDatabase(':memory:');
+  const database = await testDatabase();
+  const db = database.db;
   const clock = { now: Date.UTC(2026, 2, 10, 15, 0, 0) };
   const outboxDir = mkdtempSync(join(tmpdir(), 'zarvix-outbox-'));
   const app = await buildApp({
@@ -52,6 +111,10 @@ export async function testService(options: Partial<AppOptions> = {}): Promise<Te
     outboxDir,
     signInDelayStepMs: 0,
     ...options,
+  }).catch(async (error: unknown) => {
+    await database.drop();
+    rmSync(outboxDir, { recursive: true, force: true });
+    throw error;
   });
 
   const service: TestService = {
@@ -114,7 +177,7 @@ export async function testService(options: Partial<AppOptions> = {}): Promise<Te
     },
     async close() {
       await app.close();
-      await db.destroy();
+      await database.drop();
       rmSync(outboxDir, { recursive: true, force: true });
     },
   };
