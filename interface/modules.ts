@@ -12,7 +12,7 @@
 // - nav (outermost first): operational-only users, assistant panel, preparation,
 //   extra screens, base;
 // - api (outermost first): phone layout (no writes offline), day backups, product
-//   photo, change hand-over, checkout (customers, payment movements, rate quote), base;
+//   photo, change hand-over, checkout (customer list), base;
 // - logout (outermost first): parked carts, scale and market-rate timer, base.
 import type { Module } from './shell/module';
 import { brandMark } from './shell/modules/brand-mark';
@@ -22,6 +22,7 @@ import { pendingCorrections, rateBoard, salesWorkstation, workstationTopBar } fr
 import { scales } from './codes/scale-module';
 import { productScreens, productSheetEntry } from './stock/module';
 import { cashOpeningMenu, cashSession } from './money/cash-session/module';
+import { checkoutModule } from './sales/checkout/module';
 
 export const modules: Module[] = [
   // Sales workstation, home screen and cart: the base of `sell`, `home` and the cart
@@ -33,8 +34,14 @@ export const modules: Module[] = [
   // Cash day: the session slots (`startDay`, `countCash`, the panels, the home card,
   // the explanation) and the panel's place on `caja`, after the money screen draws.
   cashSession,
-  // Checkout steps of the api chain (rate quote, payment movements, customer list).
-  // Change hand-over (records change still due after a sale).
+  // Checkout: the composed `checkout`, "Confirma el cobro" and `calcChange`; in the api
+  // chain it keeps the last customer list (the payment movements and the sale's own rate
+  // quote are built by its submit, before `sale` is sent).
+  checkoutModule,
+  // Simple checkout of the featured business: its arrangement of the dialog, the money
+  // banner and the save that refuses while money is missing.
+  // Change hand-over (featured business): checkout's first step, records change still due
+  // after a sale in the api chain, and stands in for printing while change is due.
   // Product photo (adds the prepared photo to a new product).
   extraScreens,
   // Reference catalogue (inserts `catalogo` before `recibir`; draws `catalogo`).

@@ -1,0 +1,104 @@
+// Opening "Confirma el cobro" through the form protocol, and the behaviour every
+// business gets: a method picks its row's account, every payment, account or rate
+// change recomputes the change, the rate choice converts the whole dialog.
+import { hooks } from '../../shell/hooks';
+import { changeTenant } from '../../shell/config';
+import { scope, state } from '../../shell/state';
+import { currentCartCents } from '../cart/cart-table';
+import type { RateTable } from '../rules/rates';
+import { control, openCheckout, setOpenCheckout, type CheckoutContext } from './context';
+import { customersOf, creditSnapshot } from './credit-snapshot';
+import { accountForMethod } from './methods';
+import { applyDraft, chosenEntry, endDraft, rateDetail, saleRateDraft, startDraft, totalAtRate, type RateMode } from './rate-draft';
+
+export const CHECKOUT_TITLE = 'Confirma el cobro';
+
+/** Ends this dialog's checkout: the verified rates come back and the draft is dropped. */
+export function endCheckout(context: CheckoutContext): void {
+  if (saleRateDraft() === context.draft) endDraft();
+  if (openCheckout() === context || !context.entry?.isConnected) setOpenCheckout(null);
+}
+
+export function openCheckoutDialog(customersAnswer: unknown): void {
+  const me = state.me!;
+  const draft = startDraft();
+  applyDraft(draft);
+  const context: CheckoutContext = {
+    totalCents: currentCartCents(),
+    accounts: [...state.data.accounts],
+    customers: creditSnapshot()?.customers ?? customersOf(customersAnswer),
+    featured: me.tenant === changeTenant,
+    owner: me.role === 'owner',
+    scope: scope(),
+    draft,
+    entry: null,
+  };
+  hooks.form(CHECKOUT_TITLE, hooks.checkoutMarkup(context), (fields, requestId) => hooks.checkoutSubmit(context, fields, requestId));
+  context.entry = document.getElementById('entry') as HTMLFormElement | null;
+  if (!context.entry) {
+    endDraft();
+    return;
+  }
+  setOpenCheckout(context);
+  document.getElementById('modal')?.addEventListener('close', () => endCheckout(context), { once: true });
+  hooks.checkoutWire(context);
+}
+
+/** Shows the chosen rate's detail and total, converts the dialog at it, then recomputes the change. */
+export function paintRate(context: CheckoutContext): void {
+  const { draft } = context;
+  applyDraft(draft);
+  const entry = chosenEntry(draft);
+  const detail = context.entry!.querySelector('#pos-checkout-rate-detail');
+  if (detail) detail.textContent = rateDetail(entry);
+  const total = context.entry!.querySelector('#pos-checkout-rate-total');
+  if (total) total.textContent = totalAtRate(context.totalCents, entry) ?? '';
+  hooks.calcChange();
+}
+
+function rateChanged(context: CheckoutContext): void {
+  const mode = (control<HTMLSelectElement>(context, 'rate-mode')?.value ?? 'bcv') as RateMode;
+  context.draft.mode = mode;
+  context.draft.value = control(context, 'rate-value')?.value ?? '';
+  context.draft.reason = control(context, 'rate-reason')?.value ?? '';
+  const manual = mode === 'manual';
+  const box = context.entry!.querySelector<HTMLElement>('#pos-checkout-manual');
+  if (box) box.hidden = !manual;
+  for (const name of ['rate-value', 'rate-reason']) {
+    const input = control(context, name);
+    if (input) input.required = manual;
+  }
+  const reason = control(context, 'rate-reason');
+  if (reason) reason.minLength = manual ? 3 : 0;
+  paintRate(context);
+}
+
+const recomputes = /^(account|amount)[1-6]$|^change(Account)?$/;
+
+export function wireCheckout(context: CheckoutContext): void {
+  const entry = context.entry!;
+  entry.addEventListener('change', (event) => {
+    const target = event.target as HTMLSelectElement;
+    const method = /^method([1-6])$/.exec(target.name);
+    if (!method) return;
+    const account = control<HTMLSelectElement>(context, `account${method[1]}`);
+    if (account) account.value = accountForMethod(target.value, context.accounts)?.id ?? '';
+    hooks.calcChange();
+  });
+  const recompute = (event: Event) => {
+    if (recomputes.test((event.target as HTMLInputElement).name)) hooks.calcChange();
+  };
+  entry.addEventListener('input', recompute);
+  entry.addEventListener('change', recompute);
+  const rate = (event: Event) => {
+    if (/^rate-(mode|value|reason)$/.test((event.target as HTMLInputElement).name)) rateChanged(context);
+  };
+  entry.addEventListener('input', rate);
+  entry.addEventListener('change', rate);
+  paintRate(context);
+}
+
+/** The dialog's working rates (the chosen rate as the dollar rate). */
+export function dialogRates(): RateTable {
+  return state.rates as RateTable;
+}

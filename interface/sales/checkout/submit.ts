@@ -1,0 +1,60 @@
+// Saving the sale (the form protocol's submit, every business): the request from the
+// fields and the cart, a sale-specific quote first when another rate was chosen, then
+// `sale`. The cart is emptied only once the service has stored the sale; a refusal
+// leaves cart, fields and request id as they were, so a retry is the same write.
+import type { FormFields, WriteResult } from '../../shell/hooks';
+import { hooks } from '../../shell/hooks';
+import { errorText } from '../../shell/errors';
+import { notice } from '../../shell/notice';
+import { state } from '../../shell/state';
+import { productsOf } from '../../stock/rules/product';
+import { setCart } from '../cart/cart-state';
+import { deviceOnline } from '../rates/online';
+import { cartLinesOf } from '../rules/cart-line';
+import type { CheckoutContext } from './context';
+import { INVALID_RATE, manualValue, type SaleRateDraft } from './rate-draft';
+import { saleRequest, type SaleRequest } from './sale-request';
+
+export const RATE_NEEDS_CONNECTION = 'Para elegir otra tasa necesitas conexión. Puedes usar la tasa guardada del modo sin conexión.';
+export const RATE_REASON = 'Explica en al menos 3 caracteres por qué usas esta tasa.';
+
+/** The `sale-rate` request of a draft that is not the BCV rate; throws a refusal for a bad manual rate. */
+export function saleRateRequest(draft: SaleRateDraft): Record<string, string | null> {
+  let value = '';
+  let reason = '';
+  if (draft.mode === 'manual') {
+    value = manualValue(draft.value) ?? '';
+    if (!value) throw new Error(INVALID_RATE);
+    reason = draft.reason.trim();
+    if (reason.length < 3 || reason.length > 200) throw new Error(RATE_REASON);
+  }
+  return { baseQuoteId: draft.quoteId, mode: draft.mode, value, reason };
+}
+
+export async function submitSale(context: CheckoutContext, fields: FormFields, requestId: string): Promise<WriteResult> {
+  const { draft } = context;
+  const parked = hooks.activeParked();
+  const request: SaleRequest = saleRequest({
+    fields,
+    cart: cartLinesOf(state.cart),
+    products: productsOf(state.data),
+    quoteId: draft.quoteId,
+    requestId,
+    parked: parked ? { id: parked.id, version: parked.version } : null,
+  });
+  if (draft.mode !== 'bcv') {
+    const rateRequest = saleRateRequest(draft);
+    if (!deviceOnline()) throw new Error(RATE_NEEDS_CONNECTION);
+    const quote = (await hooks.api('sale-rate', rateRequest)) as { quoteId?: unknown };
+    request.quoteId = typeof quote?.quoteId === 'string' ? quote.quoteId : request.quoteId;
+  }
+  const result = ((await hooks.api('sale', request)) ?? {}) as WriteResult;
+  setCart([]);
+  hooks.forgetActiveParked();
+  try {
+    hooks.saleSaved(result);
+  } catch (error) {
+    notice(errorText(error));
+  }
+  return result;
+}
