@@ -23,6 +23,8 @@ import { scales } from './codes/scale-module';
 import { productScreens, productSheetEntry } from './stock/module';
 import { cashOpeningMenu, cashSession } from './money/cash-session/module';
 import { checkoutModule } from './sales/checkout/module';
+import { simpleCheckout } from './sales/checkout/featured-module';
+import { changeHandOver } from './sales/change/module';
 
 export const modules: Module[] = [
   // Sales workstation, home screen and cart: the base of `sell`, `home` and the cart
@@ -36,12 +38,17 @@ export const modules: Module[] = [
   cashSession,
   // Checkout: the composed `checkout`, "Confirma el cobro" and `calcChange`; in the api
   // chain it keeps the last customer list (the payment movements and the sale's own rate
-  // quote are built by its submit, before `sale` is sent).
+  // quote are built by its submit, before `sale` is sent). It defines bases of the slots
+  // other features fill: a receipt module that defines `receiptView` and `printReceipt`
+  // goes before it (so the change hand-over below still wraps printing); parked carts
+  // wrap `activeParked` and `forgetActiveParked`; `saleSaved` runs after each sale.
   checkoutModule,
   // Simple checkout of the featured business: its arrangement of the dialog, the money
   // banner and the save that refuses while money is missing.
+  simpleCheckout,
   // Change hand-over (featured business): checkout's first step, records change still due
   // after a sale in the api chain, and stands in for printing while change is due.
+  changeHandOver,
   // Product photo (adds the prepared photo to a new product).
   extraScreens,
   // Reference catalogue (inserts `catalogo` before `recibir`; draws `catalogo`).

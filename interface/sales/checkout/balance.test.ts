@@ -15,6 +15,7 @@ import {
 } from './balance';
 import { fromNumber, ratio, toFixedText } from './exact';
 import { factor } from './factor';
+import type { RateTable } from '../rules/rates';
 
 const RATES = { bcv: { value: 36.5 }, euro: { value: 40.15 }, usdtSell: { value: 38 } };
 
@@ -30,7 +31,7 @@ describe('factor', () => {
     { currency: 'COP', rates: RATES, factor: ratio(380, 365) },
     { currency: 'USDT', rates: { usdtSell: { value: 38 } }, factor: null },
   ])('$currency at $rates → $factor', ({ currency, rates, factor: expected }) => {
-    expect(factor(currency, rates)).toEqual(expected);
+    expect(factor(currency, rates as RateTable)).toEqual(expected);
   });
 
   it('reads a rate as the decimal it was written as', () => {
@@ -113,7 +114,7 @@ describe('changeFigure', () => {
     { name: 'a row currency without a rate', rows: [{ currency: 'EUR', amount: '1' }], out: usd, rates: { bcv: { value: 36.5 } }, state: 'missing-rate' },
     { name: 'a change account without a rate', rows: [{ currency: 'USD', amount: '1' }], out: ves, rates: {}, state: 'no-change-rate' },
   ])('$name: $state', ({ rows, out, rates, state }) => {
-    const figure = changeFigure(rows, 1000, out, rates);
+    const figure = changeFigure(rows, 1000, out, rates as RateTable);
     expect(figure.state).toBe(state);
     if (state === 'missing-rate') expect(figure).toMatchObject({ line: RATE_MISSING_FOR_CURRENCY });
   });

@@ -70,8 +70,10 @@ export async function charge(): Promise<void> {
   await flush();
 }
 
+/** The title of the open dialog; '' when it is closed. */
 export function dialogTitle(): string {
-  return document.querySelector('#modal h2')?.textContent ?? '';
+  const dialog = document.getElementById('modal') as HTMLDialogElement | null;
+  return dialog?.open ? (dialog.querySelector('h2')?.textContent ?? '') : '';
 }
 
 export function text(id: string): string {
