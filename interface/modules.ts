@@ -34,7 +34,7 @@ export const modules: Module[] = [
   // the stock slots that later stock modules wrap.
   productScreens,
   // Cash day: the session slots (`startDay`, `countCash`, the panels, the home card,
-  // the explanation) and the panel's place on `caja`, after the money screen draws.
+  // the explanation) and the base money screen `caja` that holds the panel.
   cashSession,
   // Checkout: the composed `checkout`, "Confirma el cobro" and `calcChange`; in the api
   // chain it keeps the last customer list (the payment movements and the sale's own rate

@@ -1,34 +1,42 @@
-// The session panel's place on the money screen (`caja`). Operational-only users get the
-// reduced money screen: one card holding their panel. For everyone else the money screen
-// draws first; if it placed no panel, a card for it is added, then the panel is filled.
+// The money screen's place for the session panel (`caja`). Operational-only users get
+// the reduced money screen: one card holding their panel. Everyone else gets a plain
+// list of the accounts with the panel under it, the base that the full money screen
+// ("Mi dinero", with its forms) replaces; that screen places `cash-session-panel` and
+// fills it through `cashSessionPanel` itself.
 import { html } from '../../shell/escape';
+import { formatAccountBalance } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { contentArea } from '../../shell/layout';
 import { operationalOnly } from '../../shell/session';
+import { state } from '../../shell/state';
 import { heading } from '../../shell/widgets';
 import { PANEL_ID } from './panel';
 
+const KIND_LABELS: Record<string, string> = { cash: 'Efectivo', bank: 'Banco / pago digital', wallet: 'Billetera' };
+
 const panelCard = () => html`<article class="card money-cash-panel" id="${PANEL_ID}"><p class="muted">Comprobando tu caja…</p></article>`;
 
-export function operationalCashScreen(): void {
+function operationalCashScreen(): void {
   contentArea().innerHTML = html`${heading(
     'Mi caja de hoy',
     'Cuenta el efectivo y guarda la apertura o el cierre. Las diferencias quedan anotadas para que Brisa las revise.',
   )}${panelCard()}`.text;
 }
 
-/** Wraps `cash`: the reduced screen or the inner one, then the panel filled once. */
-export function withSessionPanel(inner: () => void): () => void {
-  return () => {
-    if (operationalOnly()) operationalCashScreen();
-    else inner();
-    let panel = document.getElementById(PANEL_ID);
-    if (!panel) {
-      const content = contentArea();
-      content.insertAdjacentHTML('beforeend', panelCard().text);
-      panel = document.getElementById(PANEL_ID);
-    }
-    // The money screen may have asked for the panel itself already.
-    if (panel && panel.dataset.filled !== 'true') void hooks.cashSessionPanel();
-  };
+function accountsScreen(): void {
+  const accounts = state.data.accounts;
+  const cards = accounts.length
+    ? html`<div class="money-cash-accounts">${accounts.map(
+        (a) =>
+          html`<article class="card"><small class="muted">${Object.hasOwn(KIND_LABELS, a.kind) ? KIND_LABELS[a.kind] : a.kind} · ${a.currency}</small><h3>${a.name}</h3><strong>${formatAccountBalance(a)}</strong></article>`,
+      )}</div>`
+    : html`<p class="muted">Crea una cuenta, por ejemplo «Caja dólares» o «Pago móvil».</p>`;
+  contentArea().innerHTML = html`${heading('Mi dinero', 'Cada cuenta y cada moneda tienen su propio saldo.')}${cards}${panelCard()}`.text;
+}
+
+/** The base of `cash`: the screen that fits the user, then its panel filled. */
+export function cashScreen(): void {
+  if (operationalOnly()) operationalCashScreen();
+  else accountsScreen();
+  void hooks.cashSessionPanel();
 }

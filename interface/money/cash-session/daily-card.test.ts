@@ -5,6 +5,7 @@ import { deferred, failure, FakeService } from '../../../tests/support/fake-serv
 import { formatDateTime } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { state } from '../../shell/state';
+import { sentenceEnd } from './session-record';
 import { NO_SESSION, openSession, startCash, TODAY_MS } from './testing';
 
 const card = () => document.getElementById('daily-cash-card')!;
@@ -41,7 +42,7 @@ describe('the card', () => {
     const fake = await home({ current: openSession(TODAY_MS - 3600_000), recent: [] });
     expect(card().querySelector('.money-cash-pill')!.textContent).toBe('CAJA ABIERTA');
     expect(card().querySelector('h3')!.textContent).toBe('Tu caja ya está abierta');
-    expect(card().textContent).toContain(`Abierta el ${formatDateTime(TODAY_MS - 3600_000)}. Ya puedes atender a tus clientes.`);
+    expect(card().textContent).toContain(`Abierta el ${sentenceEnd(formatDateTime(TODAY_MS - 3600_000))} Ya puedes atender a tus clientes.`);
     expect(buttons()).toEqual(['Ir a vender', 'Contar y cerrar caja']);
     expect(modalTitle()).toBeUndefined();
     await clickText('Contar y cerrar caja', card());
@@ -60,7 +61,7 @@ describe('the card', () => {
     vi.setSystemTime(TODAY_MS);
     await home({ current: openSession(LATE_ON_22), recent: [] });
     expect(card().querySelector('h3')!.textContent).toBe('Quedó una caja abierta de otro día');
-    expect(card().textContent).toContain(`Abierta el ${formatDateTime(LATE_ON_22)}. Cuenta y cierra la jornada anterior para abrir la de hoy.`);
+    expect(card().textContent).toContain(`Abierta el ${sentenceEnd(formatDateTime(LATE_ON_22))} Cuenta y cierra la jornada anterior para abrir la de hoy.`);
     expect(buttons()).toEqual(['Ir a vender', 'Cerrar la caja anterior']);
     // The prompt: the old day's modal, whose button opens the count form to close it.
     expect(modalTitle()).toBe('Quedó una caja de otro día');

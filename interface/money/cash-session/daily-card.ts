@@ -11,7 +11,7 @@ import { quietAdmin } from '../../shell/session';
 import { state } from '../../shell/state';
 import { deviceOnline } from '../../sales/rates/online';
 import { dayPromptKey, dayPrompts } from './day-prompts';
-import { isOld, type CashSession } from './session-record';
+import { isOld, sentenceEnd, type CashSession } from './session-record';
 import { readSessionStatus } from './status';
 
 function cardMarkup(session: CashSession | null, old: boolean, owner: boolean): Html {
@@ -21,7 +21,7 @@ function cardMarkup(session: CashSession | null, old: boolean, owner: boolean): 
     return html`<span class="money-cash-pill">EMPIEZA TU DÍA</span><h3>¿Con cuánto dinero comienzas hoy?</h3><p>Cuenta tus dólares y bolívares para el vuelto. También puedes empezar en cero.</p><div class="money-cash-actions"><button type="button" data-cash-card="start">Abrir caja y empezar a vender</button>${addFunds}</div>${note}`;
   }
   const title = old ? 'Quedó una caja abierta de otro día' : 'Tu caja ya está abierta';
-  const line = `Abierta el ${formatDateTime(session.opened)}. ${old ? 'Cuenta y cierra la jornada anterior para abrir la de hoy.' : 'Ya puedes atender a tus clientes.'}`;
+  const line = `Abierta el ${sentenceEnd(formatDateTime(session.opened))} ${old ? 'Cuenta y cierra la jornada anterior para abrir la de hoy.' : 'Ya puedes atender a tus clientes.'}`;
   return html`<span class="money-cash-pill money-cash-pill-open">CAJA ABIERTA</span><h3>${title}</h3><p>${line}</p><div class="money-cash-actions"><button type="button" data-cash-card="sell">Ir a vender</button><button type="button" class="secondary" data-cash-card="close">${
     old ? 'Cerrar la caja anterior' : 'Contar y cerrar caja'
   }</button>${addFunds}</div>${note}`;

@@ -4,6 +4,7 @@ import { clickText } from '../../../tests/support/app';
 import { failure } from '../../../tests/support/fake-service';
 import { formatDateTime, formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
+import { sentenceEnd } from './session-record';
 import { startCash, TODAY_MS } from './testing';
 
 const body = () => document.getElementById('form')!;
@@ -63,7 +64,7 @@ describe('explanation', () => {
     fake.on('GET', 'cash-session/explain', { ...explanation, session: { opened: TODAY_MS, closed: TODAY_MS + 3600_000 } });
     await hooks.explainCashSession('s/1 x');
     expect(fake.calls().at(-1)).toBe('GET cash-session/explain?id=s%2F1%20x');
-    expect(body().textContent).toContain(`Desde ${formatDateTime(TODAY_MS)} hasta ${formatDateTime(TODAY_MS + 3600_000)}.`);
+    expect(body().textContent).toContain(`Desde ${formatDateTime(TODAY_MS)} hasta ${sentenceEnd(formatDateTime(TODAY_MS + 3600_000))}`);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { hooks } from '../../shell/hooks';
 import { modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { table } from '../../shell/widgets';
-import { formatMinor } from './session-record';
+import { formatMinor, sentenceEnd } from './session-record';
 
 export const NO_SESSION_YET = 'Aún no hay una jornada de caja. Empieza desde Inicio.';
 const NOT_COUNTED = 'No contado / no aplica';
@@ -54,7 +54,7 @@ function explanationMarkup(answer: Explanation): Html {
         (row.detail ?? []).map((entry) => [operationName(entry.kind), amount(row, entry.net)]),
       )}</section>`,
   );
-  return html`<div class="money-cash-explain"><p>${`Desde ${formatDateTime(session.opened)} hasta ${until}.`}</p>${figures}${
+  return html`<div class="money-cash-explain"><p>${`Desde ${formatDateTime(session.opened)} hasta ${sentenceEnd(until)}`}</p>${figures}${
     answer.note ? html`<p>${answer.note}</p>` : ''
   }<h3>¿De dónde salieron los movimientos?</h3>${details}<p class="muted">Una diferencia indica qué revisar; esta consulta no ajusta ni borra dinero.</p></div>`;
 }

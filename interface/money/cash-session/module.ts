@@ -3,7 +3,7 @@ import { cashDay } from '../../shell/format';
 import { define, hooks, wrap } from '../../shell/hooks';
 import type { Module } from '../../shell/module';
 import { state } from '../../shell/state';
-import { withSessionPanel } from './cash-screen';
+import { cashScreen } from './cash-screen';
 import { closedSessionLabel } from './closed-label';
 import { countCash } from './count-cash';
 import { dailyStartPanel } from './daily-card';
@@ -28,7 +28,8 @@ export const cashSession: Module = {
     define('explainCashSession', explainCashSession);
     define('closedSessionLabel', closedSessionLabel);
     define('kopaOpeningMenu', kopaOpeningMenu);
-    wrap('cash', withSessionPanel);
+    // Replaces the shell's placeholder money screen; the full money screen wraps this one.
+    wrap('cash', () => cashScreen);
   },
 };
 

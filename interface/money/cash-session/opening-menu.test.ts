@@ -4,6 +4,7 @@ import { clickText, flush } from '../../../tests/support/app';
 import { deferred, failure, FakeService } from '../../../tests/support/fake-service';
 import { formatDateTime, formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
+import { sentenceEnd } from './session-record';
 import { NO_SESSION, openSession, startCash, TODAY_MS } from './testing';
 
 const modalOpen = () => (document.getElementById('modal') as HTMLDialogElement).open;
@@ -71,7 +72,7 @@ describe('opening entry of the cash-close menu', () => {
     expect(entry.disabled).toBe(false);
     expect(modalTitle()).toBe('Apertura de caja');
     const form = document.getElementById('form')!;
-    expect(form.textContent).toContain(`Esta caja ya está abierta desde ${formatDateTime(TODAY_MS)}. Consultarla no vuelve a sumar dinero.`);
+    expect(form.textContent).toContain(`Esta caja ya está abierta desde ${sentenceEnd(formatDateTime(TODAY_MS))} Consultarla no vuelve a sumar dinero.`);
     expect([...form.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent))).toEqual([
       ['Cuenta', 'Moneda', 'Efectivo contado'],
       ['Caja dólares', 'USD', formatMoney(20)],

@@ -10,7 +10,7 @@ import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { scope, state } from '../../shell/state';
 import { table } from '../../shell/widgets';
-import { formatMinor, sessionRows, type CashSession, type OpeningRow } from './session-record';
+import { formatMinor, sentenceEnd, sessionRows, type CashSession, type OpeningRow } from './session-record';
 import { CASH_CLOSE_MENU } from './slots';
 import { readSessionStatus, TILL_ROLES } from './status';
 
@@ -26,7 +26,7 @@ function showOpening(session: CashSession): void {
     : '';
   modal(
     'Apertura de caja',
-    html`<p>${`Esta caja ya está abierta desde ${formatDateTime(session.opened)}. Consultarla no vuelve a sumar dinero.`}</p>${counted}<div class="form-actions"><button type="button" class="secondary" data-opening="close">Cerrar consulta</button></div>`,
+    html`<p>${`Esta caja ya está abierta desde ${sentenceEnd(formatDateTime(session.opened))} Consultarla no vuelve a sumar dinero.`}</p>${counted}<div class="form-actions"><button type="button" class="secondary" data-opening="close">Cerrar consulta</button></div>`,
   );
   document.querySelector('#form [data-opening="close"]')?.addEventListener('click', () => closeModal());
 }

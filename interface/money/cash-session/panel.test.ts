@@ -37,6 +37,14 @@ afterEach(() => {
 describe('ordinary panel', () => {
   it('no day open: the opening count, the note, the recent closes and the explanation button', async () => {
     await money();
+    // The base money screen lists the accounts above the panel.
+    expect(document.querySelector('#content h1')!.textContent).toBe('Mi dinero');
+    expect([...document.querySelectorAll('.money-cash-accounts small')].map((s) => s.textContent)).toEqual([
+      'Efectivo · USD',
+      'Banco / pago digital · VES',
+      'Efectivo · VES',
+      'Efectivo · USDT',
+    ]);
     expect(panel().querySelector('h3')!.textContent).toBe('Mi jornada de caja');
     expect(panel().textContent).toContain('No tienes una jornada de caja abierta.');
     expect(panel().textContent).toContain('Contar no agrega ni quita dinero. Registra los fondos iniciales una sola vez con «Agregar dinero».');

@@ -68,7 +68,6 @@ function showFailure(panel: HTMLElement, error: unknown): void {
 export async function cashSessionPanel(): Promise<void> {
   const panel = panelElement();
   if (!panel) return;
-  panel.dataset.filled = 'true';
   const limited = operationalOnly();
   const who = scope();
   const current = () => panel.isConnected && scope() === who;

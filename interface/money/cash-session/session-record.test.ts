@@ -1,7 +1,7 @@
 // The cash-day test and the reading of stored rows and amounts.
 import { describe, expect, it } from 'vitest';
 import { formatMoney } from '../../shell/format';
-import { formatMinor, isOld, sessionDeclaration, sessionRows, sessionStatus } from './session-record';
+import { formatMinor, isOld, sentenceEnd, sessionDeclaration, sessionRows, sessionStatus } from './session-record';
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -50,5 +50,14 @@ describe('amounts in minor units', () => {
     [undefined, 'EUR', '—'],
   ])('%j %s → %s', (amount, currency, text) => {
     expect(formatMinor(amount, currency)).toBe(text);
+  });
+});
+
+describe('sentence end', () => {
+  it.each([
+    ['22/12/26, 10:57 a. m.', '22/12/26, 10:57 a. m.'],
+    ['22/12/26, 22:57', '22/12/26, 22:57.'],
+  ])('%s → %s', (text, ended) => {
+    expect(sentenceEnd(text)).toBe(ended);
   });
 });

@@ -92,3 +92,8 @@ export function currencyWord(currency: string): string {
       return currency;
   }
 }
+
+/** A text that ends a sentence: its own final point (as in "10:57 a. m.") is not doubled. */
+export function sentenceEnd(text: string): string {
+  return text.endsWith('.') ? text : `${text}.`;
+}
