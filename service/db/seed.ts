@@ -111,9 +111,15 @@ export async function seedDemo(db: ServiceDb, options: { password: string; now: 
   const problem = passwordProblem(options.password);
   if (problem) throw new Error(`ZARVIX_DEMO_PASSWORD: ${problem}`);
   if (await isSeeded(db)) return false;
-  await db.transaction().execute(async (trx) => {
-    const seed: SeedContext = { trx, now: options.now, password: options.password, users: new Map() };
-    for (const step of seedSteps) await step(seed);
-  });
+  try {
+    await db.transaction().execute(async (trx) => {
+      const seed: SeedContext = { trx, now: options.now, password: options.password, users: new Map() };
+      for (const step of seedSteps) await step(seed);
+    });
+  } catch (error) {
+    // Another service process starting on the same database seeded it first.
+    if (await isSeeded(db)) return false;
+    throw error;
+  }
   return true;
 }

@@ -1,0 +1,58 @@
+// Two service processes on one database must behave as one service: the same request
+// sent to both at once is written once, and a check that one write passes cannot also
+// be passed by a parallel write on the other process.
+//
+// To add a case for a new write: inside the describe block, sign in with
+// `cluster.signIn(...)`, fire the copies with `cluster.spread(n, (i) => client.post(path, body, i))`
+// (call i goes to process i modulo two), then check the answers and `cluster.db`.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServiceCluster, type ServiceCluster } from './cluster';
+
+const stale = 'Otro usuario cambió este producto. Actualiza la pantalla y vuelve a intentarlo.';
+
+let cluster: ServiceCluster;
+
+beforeAll(async () => {
+  cluster = await startServiceCluster({ processes: 2 });
+}, 60_000);
+afterAll(() => cluster?.close(), 30_000);
+
+const statuses = (answers: { status: number }[]) =>
+  answers.reduce<Record<number, number>>((seen, a) => ({ ...seen, [a.status]: (seen[a.status] ?? 0) + 1 }), {});
+
+describe('two service processes on one database', () => {
+  it('a session opened on one process works on the other', async () => {
+    const owner = await cluster.signIn('encargado@demo.test');
+    const answers = [await owner.get('me', 0), await owner.get('me', 1)];
+    expect(answers.map((a) => [a.status, a.body.user?.email])).toEqual([
+      [200, 'encargado@demo.test'],
+      [200, 'encargado@demo.test'],
+    ]);
+  });
+
+  it('50 copies of one product draft at once make one product, and every copy gets its answer', async () => {
+    const owner = await cluster.signIn('encargado@demo.test');
+    const draft = { requestId: 'concurrente-1', name: 'Queso de concurrencia', unit: 'kg', price: '6.50' };
+    const answers = await cluster.spread(50, (i) => owner.post('products/draft', draft, i));
+    expect(statuses(answers)).toEqual({ 200: 50 });
+    expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
+    const rows = await cluster.db.selectFrom('products').select('id').where('name', '=', draft.name).execute();
+    expect(rows).toEqual([{ id: answers[0].body.id }]);
+  }, 60_000);
+
+  it('20 corrections at one version at once: one lands, the others are refused as stale', async () => {
+    const owner = await cluster.signIn('encargado@demo.test');
+    const made = await owner.post('products/draft', { requestId: 'concurrente-base', name: 'Jamón de concurrencia', unit: 'kg', price: '9' });
+    expect(made.status).toBe(200);
+    const answers = await cluster.spread(20, (i) =>
+      owner.post('products/draft', { requestId: `correccion-${i}`, id: made.body.id, version: made.body.version, name: `Jamón ${i}` }, i),
+    );
+    expect(statuses(answers)).toEqual({ 200: 1, 409: 19 });
+    expect(new Set(answers.filter((a) => a.status === 409).map((a) => a.body.error))).toEqual(new Set([stale]));
+    const winner = answers.findIndex((a) => a.status === 200);
+    const row = await cluster.db.selectFrom('products').select(['name', 'version']).where('id', '=', made.body.id).executeTakeFirstOrThrow();
+    expect(row).toEqual({ name: `Jamón ${winner}`, version: made.body.version + 1 });
+    const changes = await cluster.db.selectFrom('product_changes').select('kind').where('product_id', '=', made.body.id).execute();
+    expect(changes.map((c) => c.kind).sort()).toEqual(['correccion', 'nuevo']);
+  }, 60_000);
+});
