@@ -1,10 +1,28 @@
 // Benchmarks. They print figures and assert nothing: durations depend on the machine.
 //   npm run bench
+import { benchServiceLoad } from '../bench/service-load';
 import { benchWorkstation } from '../bench/workstation';
 
 const FRAME_MS = 16;
 
+async function serviceLoad(): Promise<void> {
+  const clients = 16;
+  const load = await benchServiceLoad({ clients });
+  console.log(`Servicio por HTTP local, ${clients} clientes a la vez (por segundo; latencia p50 y p99 en ms):`);
+  if (load.note) console.log(load.note);
+  console.log(['operación'.padEnd(22), ...load.databases.map((name) => `${name}: por s · p50 · p99`.padStart(34))].join(' | '));
+  for (const row of load.rows) {
+    const cells = load.databases.map((name) => {
+      const f = row.figures[name];
+      const failed = f.failed ? ` (${f.failed} fallidas)` : '';
+      return `${f.perSecond.toFixed(0)} · ${f.p50.toFixed(1)} · ${f.p99.toFixed(1)}${failed}`.padStart(34);
+    });
+    console.log([row.operation.padEnd(22), ...cells].join(' | '));
+  }
+}
+
 async function main(): Promise<void> {
+  await serviceLoad();
   console.log('Caja de ventas en Chromium (medianas, ms; script y diseño de la página):');
   console.log('productos | primer dibujo | dibujo otra vez | galería por tecla');
   for (const f of await benchWorkstation()) {

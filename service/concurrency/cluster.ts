@@ -2,13 +2,13 @@
 // PostgreSQL database of its own, or an SQLite file), seeded with the demo, and a client
 // that spreads requests across them. Two processes that must behave as one service are
 // how a parallel-transaction fault shows: each check-then-write has to hold across them.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import { join } from 'node:path';
 import type { ServiceDb } from '../db/database';
 import { testDatabase } from '../testing/harness';
+import { serviceProcessEnv, startServiceProcess, stopServiceProcess } from './service-process';
 
 export const demoPassword = 'demo-clave-de-concurrencia';
 
@@ -34,23 +34,6 @@ export interface ServiceCluster {
   close(): Promise<void>;
 }
 
-function startProcess(env: NodeJS.ProcessEnv): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve('service/concurrency/serve.ts')], {
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  child.stderr!.on('data', (chunk) => (errors += chunk));
-  return new Promise((resolvePromise, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.on('line', (line) => {
-      const match = /^ZARVIX_LISTENING (\S+)$/.exec(line);
-      if (match) resolvePromise({ url: match[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`service process ended (${code}): ${errors}`)));
-  });
-}
-
 async function call(url: string, path: string, cookie: string, body?: unknown): Promise<Answer & { cookie?: string }> {
   const response = await fetch(`${url}/api/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
@@ -65,23 +48,11 @@ async function call(url: string, path: string, cookie: string, body?: unknown): 
 export async function startServiceCluster({ processes = 2 } = {}): Promise<ServiceCluster> {
   const database = await testDatabase({ shared: true });
   const outbox = mkdtempSync(join(tmpdir(), 'zarvix-outbox-'));
-  const target = database.target;
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    ZARVIX_DEMO_PASSWORD: demoPassword,
-    ZARVIX_OUTBOX: outbox,
-    ZARVIX_SERVICE_ORIGIN: '',
-  };
-  delete env.ZARVIX_DATABASE_URL;
-  delete env.ZARVIX_DB;
-  if (typeof target === 'string') env.ZARVIX_DB = target;
-  else env.ZARVIX_DATABASE_URL = target.url;
+  const env = serviceProcessEnv(database.target, { demoPassword, outbox });
 
   const children: ChildProcess[] = [];
   const close = async () => {
-    await Promise.all(
-      children.map((child) => new Promise<void>((done) => (child.exitCode !== null ? done() : (child.once('exit', () => done()), child.kill('SIGTERM'))))),
-    );
+    await Promise.all(children.map(stopServiceProcess));
     await database.drop();
     rmSync(outbox, { recursive: true, force: true });
   };
@@ -89,7 +60,7 @@ export async function startServiceCluster({ processes = 2 } = {}): Promise<Servi
     // The first process migrates and seeds; the others start on the ready database.
     const urls: string[] = [];
     for (let i = 0; i < processes; i++) {
-      const started = await startProcess(env);
+      const started = await startServiceProcess(env);
       children.push(started.child);
       urls.push(started.url);
     }
