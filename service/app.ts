@@ -29,7 +29,7 @@ export interface AppOptions {
   distDir?: string;
   /** Run the migrations first (default true). */
   migrate?: boolean;
-  /** Pause per recent failed sign-in, in milliseconds (default 250). */
+  /** First pause after a failed sign-in, in milliseconds; it doubles with each failure of the account (default 250). */
   signInDelayStepMs?: number;
   /** Request logging (to stdout, or to the given stream); off by default. Bodies, cookies, headers and query strings are never logged. */
   logger?: boolean | { stream: NodeJS.WritableStream };

@@ -11,6 +11,6 @@ export interface ServiceContext {
   publicOrigin(): string;
   /** Folder where outgoing e-mail is written, one file per message. */
   outboxDir: string;
-  /** Pause added per recent failed sign-in of an e-mail, in milliseconds. */
+  /** First pause after a failed sign-in; it doubles with each further failure of the account. */
   signInDelayStepMs: number;
 }

@@ -1,37 +1,60 @@
-// Temporary lockout of an e-mail after repeated failed sign-ins: 5 failures within 15
-// minutes refuse further attempts for 15 minutes. Counted per e-mail whether or not an
-// account has it, so the lockout reveals nothing about which addresses exist.
-import type { ServiceDb } from '../db/database';
+// Limits on guessing passwords, counted in the database before any password is checked:
+// - per account and client address: a handful of attempts per window, then refused until
+//   the window ends; a success starts that pair's count over. Someone failing from one
+//   address never keeps the owner out from another;
+// - per client address, over every account: failed attempts, so one address cannot try
+//   a few passwords on each of many accounts;
+// - per account, over every address: failures slow the answer down more and more, but
+//   never refuse, so an attacker cannot lock the owner out.
+// The counts are the same whether or not an account has the e-mail.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { clearAttempts, countAttempt, pruneAttempts, refundAttempt, type AttemptKey } from './attempt-counter';
 
-export const maxFailures = 5;
-export const failureWindowMs = 15 * 60 * 1000;
-export const lockoutMs = 15 * 60 * 1000;
+/** Attempts of one account from one address per window. */
+export const pairLimit = 5;
+/** Failed attempts from one address, over all accounts, per window. */
+export const addressLimit = 30;
+/** The pause after a failure doubles with each failure of the account, up to this many steps. */
+const maxDelaySteps = 16;
 
 export const lockedText = 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.';
 
-export async function isLocked(db: ServiceDb, email: string, now: number): Promise<boolean> {
-  const row = await db.selectFrom('sign_in_guards').select('locked_until').where('email', '=', email).executeTakeFirst();
-  return !!row && row.locked_until > now;
+const pairKey = (email: string, address: string): AttemptKey => ({ kind: 'sign-in-pair', email, address });
+const addressKey = (address: string): AttemptKey => ({ kind: 'sign-in-address', address });
+const accountKey = (email: string): AttemptKey => ({ kind: 'sign-in-account', email });
+
+export interface SignInAttempt {
+  /** The attempt may go on to the password check. */
+  allowed: boolean;
+  /** Call after a right password. */
+  succeeded(): Promise<void>;
+  /** Call after a wrong password or unknown account; resolves to the pause to make before answering, in steps. */
+  failed(): Promise<number>;
 }
 
-/** Records one failure; returns how many failures the current window holds. */
-export async function recordFailure(db: ServiceDb, email: string, now: number): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('sign_in_guards').selectAll().where('email', '=', email).executeTakeFirst();
-    const fresh = !row || now - row.window_start >= failureWindowMs;
-    const failures = fresh ? 1 : row.failures + 1;
-    const windowStart = fresh ? now : row.window_start;
-    const lockedUntil = failures >= maxFailures ? now + lockoutMs : (row?.locked_until ?? 0);
-    // A lockout starts a new count, so the next window begins after it.
-    const values = failures >= maxFailures
-      ? { failures: 0, window_start: now, locked_until: lockedUntil }
-      : { failures, window_start: windowStart, locked_until: lockedUntil };
-    if (row) await trx.updateTable('sign_in_guards').set(values).where('email', '=', email).execute();
-    else await trx.insertInto('sign_in_guards').values({ email, ...values }).execute();
-    return failures;
-  });
+/** Counts one sign-in attempt of `email` from `address` and says whether it may be checked. */
+export async function beginSignIn(db: Kysely<Database>, email: string, address: string, now: number): Promise<SignInAttempt> {
+  await pruneAttempts(db, now);
+  const pair = pairKey(email, address);
+  const allowed =
+    (await countAttempt(db, pair, now)) <= pairLimit &&
+    (await countAttempt(db, addressKey(address), now)) <= addressLimit;
+  return {
+    allowed,
+    async succeeded() {
+      await clearAttempts(db, pair);
+      // Only failures count against the address.
+      await refundAttempt(db, addressKey(address));
+    },
+    async failed() {
+      const failures = await countAttempt(db, accountKey(email), now);
+      return Math.min(2 ** (failures - 1), maxDelaySteps);
+    },
+  };
 }
 
-export async function clearFailures(db: ServiceDb, email: string): Promise<void> {
-  await db.deleteFrom('sign_in_guards').where('email', '=', email).execute();
+/** Forgets the sign-in attempts of an account, from every address (its password was just replaced). */
+export async function clearSignInAttempts(db: Kysely<Database>, email: string): Promise<void> {
+  await db.deleteFrom('attempt_counters').where('email', '=', email).where('kind', 'in', ['sign-in-pair', 'sign-in-account']).execute();
 }

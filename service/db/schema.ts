@@ -43,12 +43,13 @@ export interface SessionTable {
   expires_at: number;
 }
 
-/** Failed sign-ins per e-mail, for the temporary lockout. */
-export interface SignInGuardTable {
+/** Attempts of one limited kind per e-mail and client address ('' when not part of the key) in the current window. */
+export interface AttemptCounterTable {
+  kind: string;
   email: string;
-  failures: number;
+  address: string;
   window_start: number;
-  locked_until: number;
+  attempts: number;
 }
 
 /** Invitations to a business and set-up codes for a new business. */
@@ -89,6 +90,8 @@ export interface RequestAnswerTable {
   request_id: string;
   operation: string;
   answer: string;
+  /** SHA-256 of the canonical request body; null for answers stored before it was kept. */
+  body_digest: string | null;
   created_at: number;
 }
 
@@ -97,7 +100,7 @@ export interface Database {
   users: UserTable;
   memberships: MembershipTable;
   sessions: SessionTable;
-  sign_in_guards: SignInGuardTable;
+  attempt_counters: AttemptCounterTable;
   access_codes: AccessCodeTable;
   password_resets: PasswordResetTable;
   sso_grants: SsoGrantTable;

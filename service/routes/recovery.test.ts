@@ -123,3 +123,39 @@ describe('password/reset', () => {
     await service.signIn('encargado@demo.test', 'una-clave-nueva-2026');
   });
 });
+
+describe('recover limits', () => {
+  const recover = (email: string, from: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/recover',
+      remoteAddress: from,
+      headers: { 'content-type': 'application/json', origin },
+      payload: JSON.stringify({ email }),
+    });
+
+  it('sends at most 3 messages to one e-mail per 15 minutes, answering every request alike', async () => {
+    await start();
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => recover('encargado@demo.test', `192.0.2.${i}`)));
+    expect(new Set(answers.map((a) => `${a.statusCode} ${a.body}`))).toEqual(
+      new Set([`200 ${JSON.stringify({ message: 'Si el correo está registrado, te enviamos un enlace para crear una contraseña nueva.' })}`]),
+    );
+    expect(mailbox()).toHaveLength(3);
+    service.clock.now += 15 * 60_000;
+    await service.post('recover', { email: 'encargado@demo.test' });
+    expect(mailbox()).toHaveLength(4);
+  });
+
+  it('refuses an address past 10 requests per 15 minutes with the same text for known and unknown e-mails', async () => {
+    await start();
+    for (let i = 0; i < 10; i++) expect((await recover(`nadie${i}@demo.test`, '203.0.113.9')).statusCode).toBe(200);
+    for (const email of ['encargado@demo.test', 'nadie@demo.test']) {
+      const refused = await recover(email, '203.0.113.9');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ error: 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.' });
+    }
+    expect(mailbox()).toEqual([]);
+    expect((await recover('encargado@demo.test', '198.51.100.7')).statusCode).toBe(200);
+    expect(mailbox()).toHaveLength(1);
+  });
+});

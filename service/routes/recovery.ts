@@ -2,7 +2,8 @@
 import { normalizeEmail } from '../auth/email';
 import { findReset, issueReset, useReset } from '../auth/password-resets';
 import { hashPassword, passwordProblem } from '../auth/passwords';
-import { clearFailures } from '../auth/sign-in-guard';
+import { countRecovery } from '../auth/request-limits';
+import { clearSignInAttempts, lockedText } from '../auth/sign-in-guard';
 import { fail } from '../http/failure';
 import { body, email, password, text } from '../http/schemas';
 import { sendMail } from '../mail/outbox';
@@ -25,12 +26,16 @@ function resetMail(name: string, link: string): string {
 }
 
 export const recoveryRoutes: RouteFamily = (api, ctx) => {
-  // The answer is the same whether or not the address has an account.
+  // The answer is the same whether or not the address has an account. Past the limit of
+  // one e-mail address the answer stays the same but no more messages are sent to it.
   api.post<{ Body: { email: string } }>(
     '/recover',
     { config: { public: true }, schema: { body: body({ email }) } },
     async (request) => {
       const address = normalizeEmail(request.body.email);
+      const verdict = await countRecovery(ctx.db, address, request.ip, ctx.now());
+      if (verdict === 'address-limited') throw fail(429, lockedText);
+      if (verdict === 'email-limited') return { message: recoverMessage };
       const user = await ctx.db.selectFrom('users').select(['id', 'name', 'email']).where('email', '=', address).executeTakeFirst();
       if (user) {
         const now = ctx.now();
@@ -66,7 +71,7 @@ export const recoveryRoutes: RouteFamily = (api, ctx) => {
           .executeTakeFirstOrThrow();
         // Whoever held the old password is signed out everywhere.
         await trx.deleteFrom('sessions').where('user_id', '=', reset.user_id).execute();
-        await clearFailures(trx, user.email);
+        await clearSignInAttempts(trx, user.email);
       });
       return { ok: true };
     },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accessCodeLifetimeMs, issueInvitation, issueSetupCode } from '../auth/access-codes';
-import { password, testService, type TestService } from '../testing/harness';
+import { origin, password, testService, type TestService } from '../testing/harness';
 
 let service: TestService;
 
@@ -125,5 +125,35 @@ describe('register with a set-up code', () => {
     expect((await service.post('register', form({ invite: setup }))).statusCode).toBe(422);
     expect((await service.post('register', form({ store: 'Tienda', setup: invitation }))).statusCode).toBe(422);
     expect(await service.count('users')).toBe(1);
+  });
+});
+
+describe('register limits', () => {
+  const register = (fields: Record<string, unknown>, from = '127.0.0.1') =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/register',
+      remoteAddress: from,
+      headers: { 'content-type': 'application/json', origin },
+      payload: JSON.stringify(form(fields)),
+    });
+  const limited = { error: 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.' };
+
+  it('refuses a sixth attempt for one e-mail within 15 minutes, even with a valid invitation, whatever the address', async () => {
+    for (let i = 0; i < 5; i++) expect((await register({ invite: `inventada-${i}` }, `192.0.2.${i}`)).statusCode).toBe(422);
+    const code = await invite();
+    const refused = await register({ invite: code }, '198.51.100.7');
+    expect([refused.statusCode, refused.json()]).toEqual([429, limited]);
+    service.clock.now += 15 * 60_000;
+    expect((await register({ invite: code })).statusCode).toBe(200);
+  });
+
+  it('refuses an address past 10 attempts within 15 minutes, alike for e-mails with and without an account', async () => {
+    for (let i = 0; i < 10; i++) await register({ email: `persona${i}@demo.test`, invite: 'inventada' }, '203.0.113.9');
+    for (const email of ['encargado@demo.test', 'nueva@demo.test']) {
+      const refused = await register({ email, invite: 'inventada' }, '203.0.113.9');
+      expect([refused.statusCode, refused.json()]).toEqual([429, limited]);
+    }
+    expect((await register({ invite: await invite() }, '198.51.100.7')).statusCode).toBe(200);
   });
 });

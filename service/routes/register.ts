@@ -3,6 +3,8 @@
 import { findAccessCode, useAccessCode } from '../auth/access-codes';
 import { looksLikeEmail, normalizeEmail } from '../auth/email';
 import { hashPassword, passwordProblem } from '../auth/passwords';
+import { countRegistration } from '../auth/request-limits';
+import { lockedText } from '../auth/sign-in-guard';
 import { newId } from '../auth/tokens';
 import type { Role } from '../db/schema';
 import { businessId } from '../domain/business-id';
@@ -60,6 +62,8 @@ export const registerRoutes: RouteFamily = (api, ctx) => {
       if (problem) throw fail(422, problem);
 
       const now = ctx.now();
+      // Counted before any code or account is looked at, and refused alike for every e-mail.
+      if ((await countRegistration(ctx.db, address, request.ip, now)) !== 'go') throw fail(429, lockedText);
       const code = setup
         ? await findAccessCode(ctx.db, setup, 'setup', now)
         : await findAccessCode(ctx.db, invite, 'invite', now);

@@ -43,39 +43,6 @@ describe('login', () => {
     expect(response.json()).toEqual({ error: 'Correo o contraseña incorrectos.' });
     expect(await service.count('sessions')).toBe(0);
   });
-
-  it('locks an e-mail for 15 minutes after 5 failures within 15 minutes, even for the right password', async () => {
-    for (let i = 0; i < 5; i++) {
-      expect((await service.post('login', { email: 'encargado@demo.test', password: 'equivocada-123' })).statusCode).toBe(401);
-      service.clock.now += 60_000;
-    }
-    const locked = await service.post('login', { email: 'encargado@demo.test', password });
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json()).toEqual({ error: 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.' });
-    expect(await service.count('sessions')).toBe(0);
-
-    // The fifth failure was a minute ago: the lock lasts 14 more minutes.
-    service.clock.now += 14 * 60_000 - 1;
-    expect((await service.post('login', { email: 'encargado@demo.test', password })).statusCode).toBe(429);
-    service.clock.now += 1;
-    expect((await service.post('login', { email: 'encargado@demo.test', password })).statusCode).toBe(200);
-  });
-
-  it('does not lock when the failures are spread over more than 15 minutes', async () => {
-    for (let i = 0; i < 6; i++) {
-      await service.post('login', { email: 'encargado@demo.test', password: 'equivocada-123' });
-      service.clock.now += 4 * 60_000;
-    }
-    // The first two failures have left the window.
-    expect((await service.post('login', { email: 'encargado@demo.test', password })).statusCode).toBe(200);
-  });
-
-  it('a success clears the count of earlier failures', async () => {
-    for (let i = 0; i < 4; i++) await service.post('login', { email: 'encargado@demo.test', password: 'equivocada-123' });
-    await service.signIn('encargado@demo.test');
-    for (let i = 0; i < 4; i++) await service.post('login', { email: 'encargado@demo.test', password: 'equivocada-123' });
-    expect((await service.post('login', { email: 'encargado@demo.test', password })).statusCode).toBe(200);
-  });
 });
 
 describe('me and data', () => {

@@ -2,7 +2,7 @@
 import { looksLikeEmail, normalizeEmail } from '../auth/email';
 import { verifyDecoy, verifyPassword } from '../auth/passwords';
 import { endSession, openSession } from '../auth/sessions';
-import { clearFailures, isLocked, lockedText, recordFailure } from '../auth/sign-in-guard';
+import { beginSignIn, lockedText } from '../auth/sign-in-guard';
 import { fail } from '../http/failure';
 import { signedIn } from '../http/guards';
 import { body, email, password, requestId } from '../http/schemas';
@@ -20,7 +20,9 @@ export const sessionRoutes: RouteFamily = (api, ctx) => {
     { config: { public: true }, schema: { body: body({ email, password }) } },
     async (request, reply) => {
       const address = normalizeEmail(request.body.email);
-      if (await isLocked(ctx.db, address, ctx.now())) throw fail(429, lockedText);
+      // Counted before the password is checked, so concurrent guesses cannot pass the limit.
+      const attempt = await beginSignIn(ctx.db, address, request.ip, ctx.now());
+      if (!attempt.allowed) throw fail(429, lockedText);
       const user = looksLikeEmail(address)
         ? await ctx.db.selectFrom('users').select(['id', 'password_hash']).where('email', '=', address).executeTakeFirst()
         : undefined;
@@ -28,11 +30,11 @@ export const sessionRoutes: RouteFamily = (api, ctx) => {
         ? await verifyPassword(request.body.password, user.password_hash)
         : await verifyDecoy(request.body.password);
       if (!user || !matches) {
-        const failures = await recordFailure(ctx.db, address, ctx.now());
-        await pause(Math.min(failures, 4) * ctx.signInDelayStepMs);
+        const steps = await attempt.failed();
+        await pause(steps * ctx.signInDelayStepMs);
         throw fail(401, wrongCredentialsText);
       }
-      await clearFailures(ctx.db, address);
+      await attempt.succeeded();
       const session = await openSession(ctx.db, user.id, ctx.now());
       if (!session) throw fail(403, noBusinessText);
       setSessionCookie(reply, ctx, session.token, session.expiresAt);

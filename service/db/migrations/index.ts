@@ -3,11 +3,13 @@ import type { Migration } from 'kysely';
 import * as peopleAndSessions from './0001_people_and_sessions';
 import * as products from './0010_products';
 import * as sales from './0020_sales';
+import * as attemptLimits from './0030_attempt_limits';
 import * as productCodes from './0050_product_codes';
 
 export const migrations: Record<string, Migration> = {
   '0001_people_and_sessions': peopleAndSessions,
   '0010_products': products,
   '0020_sales': sales,
+  '0030_attempt_limits': attemptLimits,
   '0050_product_codes': productCodes,
 };
