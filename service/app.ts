@@ -9,6 +9,7 @@ import { seedDemo } from './db/seed';
 import { installErrorAnswers } from './http/error-answers';
 import { installGuards } from './http/guards';
 import { servePages } from './http/pages';
+import { installTextChecks } from './http/text-check';
 import { routeFamilies } from './routes';
 
 export interface AppOptions {
@@ -75,6 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: false,
   });
   installErrorAnswers(app);
+  installTextChecks(app);
   await app.register(fastifyCookie);
   await app.register(
     async (api) => {

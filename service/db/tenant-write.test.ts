@@ -9,8 +9,8 @@ let database: TestDatabase;
 let db: ServiceDb;
 const now = 1_700_000_000_000;
 
-async function addNote(tenant: string, requestId: string | null, text: string, operation = 'note') {
-  return tenantWrite(db, { tenant, requestId, operation, now }, async (trx) => {
+async function addNote(tenant: string, requestId: string | null, text: string, operation = 'note', body: unknown = { requestId, text }) {
+  return tenantWrite(db, { tenant, requestId, operation, body, now }, async (trx) => {
     const id = `${tenant}-${text}`;
     await (trx as unknown as ServiceDb).insertInto('notes' as never).values({ id, tenant_id: tenant, text } as never).execute();
     return { ok: true, id };
@@ -36,10 +36,30 @@ afterEach(() => database.drop());
 
 describe('tenantWrite', () => {
   it('answers a repeated request id with the first result and writes once', async () => {
-    const first = await addNote('uno', 'r-1', 'a');
-    const again = await addNote('uno', 'r-1', 'b');
+    const first = await addNote('uno', 'r-1', 'a', 'note', { requestId: 'r-1', text: 'a', lines: [{ q: 1, p: 2 }] });
+    // The same body with its members in another order is the same request.
+    const again = await addNote('uno', 'r-1', 'b', 'note', { lines: [{ p: 2, q: 1 }], text: 'a', requestId: 'r-1' });
     expect(again).toEqual(first);
     expect(await notes()).toEqual(['a']);
+  });
+
+  it.each([
+    ['another member value', { requestId: 'r-1', text: 'b', lines: [1, 2] }],
+    ['a member more', { requestId: 'r-1', text: 'a', lines: [1, 2], extra: null }],
+    ['lines in another order', { requestId: 'r-1', text: 'a', lines: [2, 1] }],
+  ])('refuses the id reused with %s and writes nothing', async (_, body) => {
+    await addNote('uno', 'r-1', 'a', 'note', { requestId: 'r-1', text: 'a', lines: [1, 2] });
+    await expect(addNote('uno', 'r-1', 'b', 'note', body)).rejects.toMatchObject({
+      status: 409,
+      message: 'Esa solicitud ya se usó con otros datos. Cierra el formulario y vuelve a abrirlo.',
+    });
+    expect(await notes()).toEqual(['a']);
+  });
+
+  it('replays answers stored before body digests were kept', async () => {
+    await addNote('uno', 'r-1', 'a');
+    await db.updateTable('request_answers').set({ body_digest: null }).execute();
+    expect(await addNote('uno', 'r-1', 'b')).toEqual({ ok: true, id: 'uno-a' });
   });
 
   it('keeps request ids of different businesses apart', async () => {

@@ -2,8 +2,10 @@
 // again after a conflict with a parallel one, see transaction.ts), and
 // a request id already seen for that business answers with the first result without
 // writing anything again (a client retrying after a lost answer sends the same id).
+// The retry must carry the same body: the id reused with other data is refused.
 import type { Transaction } from 'kysely';
 import { fail } from '../http/failure';
+import { bodyDigest } from './body-digest';
 import type { ServiceDb } from './database';
 import type { Database } from './schema';
 import { inTransaction } from './transaction';
@@ -14,22 +16,33 @@ export interface WriteKey {
   requestId?: string | null;
   /** Name of the operation, so one id cannot stand for two different writes. */
   operation: string;
+  /** The request body as sent; a retry with this request id must send the same. */
+  body: unknown;
   now: number;
 }
 
 export const reusedRequestText = 'Esa solicitud ya se usó para otra operación.';
+export const changedRequestText = 'Esa solicitud ya se usó con otros datos. Cierra el formulario y vuelve a abrirlo.';
 
-async function firstAnswer(db: ServiceDb, key: WriteKey): Promise<{ operation: string; answer: string } | undefined> {
+interface StoredAnswer {
+  operation: string;
+  answer: string;
+  body_digest: string | null;
+}
+
+async function firstAnswer(db: ServiceDb, key: WriteKey): Promise<StoredAnswer | undefined> {
   return db
     .selectFrom('request_answers')
-    .select(['operation', 'answer'])
+    .select(['operation', 'answer', 'body_digest'])
     .where('tenant_id', '=', key.tenant)
     .where('request_id', '=', key.requestId!)
     .executeTakeFirst();
 }
 
-function replay<T>(key: WriteKey, seen: { operation: string; answer: string }): T {
+function replay<T>(key: WriteKey, seen: StoredAnswer): T {
   if (seen.operation !== key.operation) throw fail(409, reusedRequestText);
+  // Answers stored before digests were kept replay as they always did.
+  if (seen.body_digest !== null && seen.body_digest !== bodyDigest(key.body)) throw fail(409, changedRequestText);
   return JSON.parse(seen.answer) as T;
 }
 
@@ -47,6 +60,7 @@ export async function tenantWrite<T>(db: ServiceDb, key: WriteKey, work: (trx: T
           request_id: key.requestId!,
           operation: key.operation,
           answer: JSON.stringify(answer ?? null),
+          body_digest: bodyDigest(key.body),
           created_at: key.now,
         })
         .execute();

@@ -94,6 +94,16 @@ describe('products/draft, new product', () => {
     expect(await service.count('product_changes')).toBe(1);
   });
 
+  it('refuses the request id reused with another body, writing nothing', async () => {
+    const body = { name: 'Arroz', barcode: '', category: '', unit: 'unidad', price: '1.45', cost: '', requestId: 'same' };
+    await service.post('products/draft', body, { cookie: owner });
+    const other = await service.post('products/draft', { ...body, price: '14.50' }, { cookie: owner });
+    expect(other.statusCode).toBe(409);
+    expect(other.json()).toEqual({ error: 'Esa solicitud ya se usó con otros datos. Cierra el formulario y vuelve a abrirlo.' });
+    expect((await products()).map((product) => product.price)).toEqual([145]);
+    expect(await service.count('product_changes')).toBe(1);
+  });
+
   it('refuses a code another product of the catalogue has', async () => {
     await created({ barcode: '111' });
     const response = await draft({ name: 'Otro', barcode: '111', unit: 'unidad' });

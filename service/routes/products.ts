@@ -51,7 +51,7 @@ export const productRoutes: RouteFamily = (api, ctx) => {
     checkProductRole(auth);
     const now = ctx.now();
     const body = request.body;
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation: 'products/draft', now }, (trx) =>
+    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation: 'products/draft', body, now }, (trx) =>
       body.id ? correctDraft(trx, auth, body, now) : createDraft(trx, auth, body, now),
     );
   });
@@ -64,7 +64,7 @@ export const productRoutes: RouteFamily = (api, ctx) => {
       checkProductRole(auth);
       const now = ctx.now();
       const body = request.body;
-      return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation: 'products/archive', now }, (trx) =>
+      return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation: 'products/archive', body, now }, (trx) =>
         archiveProduct(trx, auth, body, now),
       );
     },
