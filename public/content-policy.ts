@@ -1,14 +1,17 @@
-// Content policy of the index page: scripts and styles of the page's own origin and
-// inline (the loader installs the interface inline), pictures from the origin, data,
-// blob and any secure address, media from the origin and blob, and network connections
-// only to the page's own origin, the service origin and the local network-scale adapter.
+// Content policy of the pages: scripts of the page's own origin only, plus the in-memory
+// address from which the loader runs a verified interface bundle (never inline script);
+// styles of the origin and inline (the loader installs the bundle's sheet inline);
+// pictures from the origin, data, blob and any secure address; media from the origin and
+// blob; network connections only to the page's own origin, the service origin and the
+// local network-scale adapter. Sent as a header, it also forbids framing the page
+// (a policy in a meta element cannot say that).
 export const SCALE_ADAPTER_ORIGINS = ['wss://localhost:8766', 'wss://127.0.0.1:8766'];
 
-export function contentPolicy(serviceOrigin: string): string {
+export function contentPolicy(serviceOrigin: string, delivery: 'meta' | 'header' = 'meta'): string {
   const connect = ["'self'", serviceOrigin, ...SCALE_ADAPTER_ORIGINS].filter(Boolean).join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self' 'unsafe-inline'",
+    "script-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "media-src 'self' blob:",
@@ -16,5 +19,6 @@ export function contentPolicy(serviceOrigin: string): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
+    ...(delivery === 'header' ? ["frame-ancestors 'none'"] : []),
   ].join('; ');
 }

@@ -6,9 +6,10 @@ import type { ServiceContext } from './context';
 import { openDatabase, type ServiceDb } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed';
-import { installErrorAnswers } from './http/error-answers';
+import { errorAnswerOptions, installErrorAnswers } from './http/error-answers';
 import { installGuards } from './http/guards';
 import { servePages } from './http/pages';
+import { installSecurityHeaders } from './http/security-headers';
 import { installTextChecks } from './http/text-check';
 import { routeFamilies } from './routes';
 
@@ -74,8 +75,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // coercion (a null amount must not turn into 0). Query values therefore stay text.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allowUnionTypes: true } },
     trustProxy: false,
+    ...errorAnswerOptions,
   });
   installErrorAnswers(app);
+  installSecurityHeaders(app);
   installTextChecks(app);
   await app.register(fastifyCookie);
   await app.register(

@@ -1,3 +1,4 @@
+import { resolveObjectURL } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Window as HappyWindow } from 'happy-dom';
 import { APP_PATH, BLOCKED_KEY, GOOD_KEY, MANIFEST_PATH, STYLE_PATH, VERIFIED_KEY, writeBundle } from '../ui-update-core';
@@ -47,13 +48,14 @@ function page(options: { bridge?: boolean } = {}): Page {
   return { win, doc, origin, local, session, reload, network, loader };
 }
 
-/** What the page head holds: the inline bundle or the shipped files. */
-function installed(doc: Document): string {
+/** What the page head holds: the verified bundle's script text, or the shipped files. */
+async function installed(doc: Document): Promise<string> {
   const style = doc.getElementById('native-current-style');
-  const script = doc.getElementById('native-current-app');
+  const script = doc.getElementById('native-current-app') as HTMLScriptElement | null;
   if (style && script) {
     expect(style.compareDocumentPosition(script) & 4).toBeTruthy(); // sheet before script
-    return script.textContent ?? '';
+    expect(script.textContent).toBe(''); // nothing inline: the page's policy refuses inline scripts
+    return (await resolveObjectURL(script.src)?.text()) ?? 'unreadable';
   }
   const shipped = doc.head.querySelector('script[src="/zarvix-ui.js"]');
   const sheet = doc.head.querySelector('link[rel="stylesheet"][href="/zarvix-ui.css"]');
@@ -129,7 +131,7 @@ describe('start', () => {
     const p = page();
     setup(p);
     await p.loader.start();
-    expect(installed(p.doc)).toBe(expected ? expected.js : 'shipped');
+    expect(await installed(p.doc)).toBe(expected ? expected.js : 'shipped');
     expect(p.loader.version()).toBe(expected ? expected.manifest.version : 'bundled');
     expect((p.win as unknown as { ZarvixUiUpdates: { version(): string } }).ZarvixUiUpdates.version()).toBe(p.loader.version());
   });
@@ -143,11 +145,11 @@ describe('start', () => {
     await until(waiting);
     await vi.advanceTimersByTimeAsync(9999);
     expect(done).toBe(false);
-    expect(installed(p.doc)).toBe('nothing');
+    expect(await installed(p.doc)).toBe('nothing');
     p.win.ZarvixNative = { request: () => Promise.resolve({}) };
     p.win.dispatchEvent(new p.win.Event('zarvix-native-ready'));
     await started;
-    expect(installed(p.doc)).toBe(newer.js);
+    expect(await installed(p.doc)).toBe(newer.js);
   });
 
   it('shows the failure and installs nothing when the bridge never gets ready', async () => {
@@ -159,7 +161,7 @@ describe('start', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await started;
     expect(p.doc.getElementById('app')!.textContent).toBe(BRIDGE_FAILURE);
-    expect(installed(p.doc)).toBe('nothing');
+    expect(await installed(p.doc)).toBe('nothing');
     expect((p.win as { ZarvixUiUpdates?: unknown }).ZarvixUiUpdates).toBeUndefined();
   });
 });

@@ -1,6 +1,10 @@
-// Every failure leaves the service as { error: "<texto>" } with a fitting status.
-import type { FastifyError, FastifyInstance } from 'fastify';
+// Every failure leaves the service as { error: "<texto en español>" } with a fitting
+// status, including those the framework and the HTTP parser answer by themselves: an
+// address that cannot be decoded, headers too large, a request that cannot be read.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { Socket } from 'node:net';
 import { ServiceFailure, texts } from './failure';
+import { apiHeaders, commonHeaders } from './security-headers';
 
 export function installErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ServiceFailure, request, reply) => {
@@ -16,4 +20,56 @@ export function installErrorAnswers(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: texts.notFound }));
+
+  // While the service closes, requests still arriving are told to come back.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async () => {
+    if (closing) throw new ServiceFailure(503, texts.closing);
+  });
 }
+
+/** Errors the framework meets before any route is chosen (an address with broken %-escapes). */
+function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  // These answers skip the hooks that add the usual headers.
+  reply.headers({ ...commonHeaders, ...apiHeaders });
+  if (error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    reply.code(400).send({ error: texts.badAddress });
+    return;
+  }
+  reply.code(400).send({ error: texts.unreadableRequest });
+}
+
+/** Requests the HTTP parser cannot read: answered on the socket itself, in Spanish. */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, text] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', texts.headersTooLarge]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', texts.timedOut]
+        : [400, 'Bad Request', texts.unreadableRequest];
+  const body = Buffer.from(JSON.stringify({ error: text }), 'utf8');
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(body.length),
+    Connection: 'close',
+    ...commonHeaders,
+    ...apiHeaders,
+  };
+  if (socket.writable) {
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    socket.write(Buffer.concat([Buffer.from(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n`, 'latin1'), body]));
+  }
+  socket.destroy(error);
+}
+
+/** Options of the Fastify instance that make the framework's own answers Spanish too. */
+export const errorAnswerOptions: Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler' | 'return503OnClosing'> = {
+  frameworkErrors,
+  clientErrorHandler,
+  // Answered by the hook above instead, in Spanish.
+  return503OnClosing: false,
+};

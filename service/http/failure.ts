@@ -23,4 +23,9 @@ export const texts = {
   failed: 'No se completó la operación.',
   tooLarge: 'Los datos enviados son demasiado grandes.',
   notJson: 'Envía los datos en formato JSON.',
+  badAddress: 'La dirección de la solicitud no es válida.',
+  unreadableRequest: 'No se pudo leer la solicitud.',
+  headersTooLarge: 'Los encabezados de la solicitud son demasiado grandes.',
+  timedOut: 'La solicitud tardó demasiado. Intenta de nuevo.',
+  closing: 'El servicio se está reiniciando. Intenta de nuevo en un momento.',
 } as const;

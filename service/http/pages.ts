@@ -1,5 +1,5 @@
 // Serves the built pages at the site root. Pages carry the index page's content policy
-// as a header too, and pages and the published interface bundle are never cached, so a
+// as a header too (with the framing rule a meta element cannot carry), and pages and the published interface bundle are never cached, so a
 // new build or bundle is seen at once.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -7,7 +7,7 @@ import { relative, sep } from 'node:path';
 import { contentPolicy } from '../../public/content-policy';
 
 export async function servePages(app: FastifyInstance, distDir: string, serviceOrigin: string): Promise<void> {
-  const policy = contentPolicy(serviceOrigin);
+  const policy = contentPolicy(serviceOrigin, 'header');
   await app.register(fastifyStatic, {
     root: distDir,
     index: ['index.html'],
