@@ -47,7 +47,7 @@ export const codeRoutes: RouteFamily = (api, ctx) => {
     const now = ctx.now();
     const link = request.body;
     return refusingTakenCodes(ctx, auth.tenant.id, link.barcode, () =>
-      tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: link.requestId, operation: 'codes', now }, (trx) =>
+      tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: link.requestId, operation: 'codes', body: link, now }, (trx) =>
         createLink(trx, auth, link, now),
       ),
     );
@@ -65,7 +65,7 @@ export const codeRoutes: RouteFamily = (api, ctx) => {
       .where('id', '=', correction.id)
       .executeTakeFirst();
     return refusingTakenCodes(ctx, auth.tenant.id, barcode?.barcode, () =>
-      tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: correction.requestId, operation: 'codes/update', now }, (trx) =>
+      tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: correction.requestId, operation: 'codes/update', body: correction, now }, (trx) =>
         correctLink(trx, auth, correction, now),
       ),
     );

@@ -24,7 +24,7 @@ export const scannerRoutes: RouteFamily = (api, ctx) => {
     const auth = signedIn(request);
     const now = ctx.now();
     const count = request.body;
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: count.requestId, operation: 'scanner/count', now }, (trx) =>
+    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: count.requestId, operation: 'scanner/count', body: count, now }, (trx) =>
       physicalCount(trx, auth, count, now),
     );
   });
