@@ -20,6 +20,7 @@ import { extraScreens } from './shell/modules/extra-screens';
 import { operationalOnlyUsers } from './shell/modules/operational-only';
 import { pendingCorrections, rateBoard, salesWorkstation, workstationTopBar } from './sales/modules';
 import { scales } from './codes/scale-module';
+import { scanners } from './codes/scanner-module';
 import { productScreens, productSheetEntry } from './stock/module';
 import { cashOpeningMenu, cashSession } from './money/cash-session/module';
 import { checkoutModule } from './sales/checkout/module';
@@ -62,6 +63,10 @@ export const modules: Module[] = [
   // Parked carts (forgets a parked cart of another scope; logout).
   // Pending corrections on the workstation (after the parked-cart controls of `sell`).
   pendingCorrections,
+  // Codes and readers: `codeMatch`, `handleProductCode`, the code forms and the product
+  // actions "Códigos y bultos"; after each drawing of `sell` (after the corrections
+  // fetch) the scanner status line and the return of the focus to the scan field.
+  scanners,
   // Help and preparation (inserts `preparar` before `productos`; nav `preparar`).
   // Assistant panel (mounts the panel; nav `bot`; auth).
   // Composer dictation (auth).
