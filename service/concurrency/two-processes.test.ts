@@ -6,7 +6,7 @@
 // `cluster.signIn(...)`, fire the copies with `cluster.spread(n, (i) => client.post(path, body, i))`
 // (call i goes to process i modulo two), then check the answers and `cluster.db`.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServiceCluster, type ServiceCluster } from './cluster';
+import { demoPassword, startServiceCluster, type ServiceCluster } from './cluster';
 
 const stale = 'Otro usuario cambió este producto. Actualiza la pantalla y vuelve a intentarlo.';
 
@@ -54,5 +54,19 @@ describe('two service processes on one database', () => {
     expect(row).toEqual({ name: `Jamón ${winner}`, version: made.body.version + 1 });
     const changes = await cluster.db.selectFrom('product_changes').select('kind').where('product_id', '=', made.body.id).execute();
     expect(changes.map((c) => c.kind).sort()).toEqual(['correccion', 'nuevo']);
+  }, 60_000);
+
+  it('100 sign-in guesses at once over both processes: only a handful is checked, the right password among them is not reached', async () => {
+    const guesses = await cluster.spread(100, async (i) => {
+      const url = cluster.urls[i % cluster.urls.length];
+      const response = await fetch(`${url}/api/login`, {
+        method: 'POST',
+        headers: { origin: url, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'cajero@demo.test', password: i === 99 ? demoPassword : `equivocada-${i}-abcdef` }),
+      });
+      return { status: response.status, body: await response.json() };
+    });
+    expect(guesses.filter((a) => a.status !== 429).length).toBeLessThanOrEqual(5);
+    expect(guesses[99].status).toBe(429);
   }, 60_000);
 });
