@@ -2,6 +2,7 @@
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import { buildSettings } from '../scripts/settings';
 import type { ServiceContext } from './context';
 import { openDatabase, type ServiceDb } from './db/database';
 import { migrateToLatest } from './db/migrate';
@@ -33,6 +34,8 @@ export interface AppOptions {
   migrate?: boolean;
   /** First pause after a failed sign-in, in milliseconds; it doubles with each failure of the account (default 250). */
   signInDelayStepMs?: number;
+  /** Tenant id of the featured business (default ZARVIX_CHANGE_TENANT, else "brisa-4471"). */
+  changeTenant?: string;
   /** Request logging (to stdout, or to the given stream); off by default. Bodies, cookies, headers and query strings are never logged. */
   logger?: boolean | { stream: NodeJS.WritableStream };
 }
@@ -57,6 +60,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicOrigin,
     outboxDir: options.outboxDir ?? 'data/outbox',
     signInDelayStepMs: options.signInDelayStepMs ?? 250,
+    changeTenant: options.changeTenant ?? buildSettings().changeTenant,
   };
 
   const app = Fastify({

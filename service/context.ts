@@ -13,4 +13,6 @@ export interface ServiceContext {
   outboxDir: string;
   /** First pause after a failed sign-in; it doubles with each further failure of the account. */
   signInDelayStepMs: number;
+  /** Tenant id of the featured business (shared credit fund and its other workflows). */
+  changeTenant: string;
 }

@@ -8,6 +8,7 @@ import { newId } from '../auth/tokens';
 import type { ServiceDb } from './database';
 import type { Database, Role } from './schema';
 import { seedCodes } from './seed-codes';
+import { seedLedger } from './seed-ledger';
 import { seedProducts } from './seed-products';
 import { seedSales } from './seed-sales';
 
@@ -95,7 +96,7 @@ export const seedPeople: SeedStep = async ({ trx, now, password, users }) => {
   }
 };
 
-export const seedSteps: SeedStep[] = [seedBusinesses, seedPeople, seedProducts, seedCodes, seedSales];
+export const seedSteps: SeedStep[] = [seedBusinesses, seedPeople, seedProducts, seedCodes, seedSales, seedLedger];
 
 /** A random demo password of 24 characters. */
 export function generateDemoPassword(): string {

@@ -124,6 +124,7 @@ describe('roles of a route', () => {
         publicOrigin: () => origin,
         outboxDir: service.outboxDir,
         signInDelayStepMs: 0,
+        changeTenant: 'brisa-4471',
       });
       api.get('/owners-only', { config: { roles: ['owner'] } }, async () => ({ ok: true }));
     });

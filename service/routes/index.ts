@@ -1,6 +1,8 @@
 // Every endpoint family of the service, registered under /api/ in this order.
 import { businessRoutes } from './businesses';
+import { cashSessionRoutes } from './cash-session';
 import { codeRoutes } from './codes';
+import { customerRoutes } from './customers';
 import { dataRoutes } from './data';
 import type { RouteFamily } from './family';
 import { migrationRoutes } from './migration';
@@ -8,6 +10,8 @@ import { productRoutes } from './products';
 import { rateRoutes } from './rates';
 import { recoveryRoutes } from './recovery';
 import { registerRoutes } from './register';
+import { saleRateRoutes } from './sale-rate';
+import { saleRoutes } from './sale';
 import { scannerRoutes } from './scanner';
 import { sessionRoutes } from './session';
 import { ssoRoutes } from './sso';
@@ -26,4 +30,8 @@ export const routeFamilies: RouteFamily[] = [
   migrationRoutes,
   supplierRoutes,
   rateRoutes,
+  cashSessionRoutes,
+  saleRateRoutes,
+  saleRoutes,
+  customerRoutes,
 ];

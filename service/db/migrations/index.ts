@@ -4,6 +4,7 @@ import * as peopleAndSessions from './0001_people_and_sessions';
 import * as products from './0010_products';
 import * as sales from './0020_sales';
 import * as attemptLimits from './0030_attempt_limits';
+import * as ledger from './0040_ledger';
 import * as productCodes from './0050_product_codes';
 
 export const migrations: Record<string, Migration> = {
@@ -11,5 +12,6 @@ export const migrations: Record<string, Migration> = {
   '0010_products': products,
   '0020_sales': sales,
   '0030_attempt_limits': attemptLimits,
+  '0040_ledger': ledger,
   '0050_product_codes': productCodes,
 };

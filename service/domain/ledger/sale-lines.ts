@@ -1,0 +1,118 @@
+// The lines of a sale checked against the catalogue: each product of the business, in
+// the catalogue, at the price the cashier saw, in a quantity its unit allows and its
+// stock covers. A line's amount is price × quantity rounded half away from zero to the
+// cent, as the cart shows it.
+import { fail } from '../../http/failure';
+import { divRound, parseDecimal } from '../money/decimal';
+import { MICROS_PER_CENT } from '../money/currencies';
+import type { Trx } from './db';
+import { ledgerTexts } from './texts';
+
+export interface SaleLineInput {
+  id: string;
+  /** Decimal text in the product's unit, at most three decimals. */
+  qty: string | number;
+  /** Cents per unit as the cashier saw it. */
+  expectedPrice: number;
+}
+
+/** A line as the sale records it. */
+export interface SaleLine {
+  id: string;
+  name: string;
+  unit: string;
+  /** Thousandths of the unit. */
+  qty: number;
+  /** Cents per unit. */
+  price: number;
+  /** Micro-dollars (whole cents). */
+  total: number;
+}
+
+export interface PricedLine extends SaleLine {
+  /** Cost of the line in micro-dollars, at the product's average cost. */
+  cost: number;
+}
+
+export const MAX_LINES = 200;
+const MAX_QTY = BigInt(Number.MAX_SAFE_INTEGER);
+
+interface ProductFacts {
+  id: string;
+  name: string;
+  unit: string;
+  fractional: number;
+  price: number;
+  cost: number;
+  stock: number;
+  archived: boolean;
+}
+
+export async function productFacts(trx: Trx, tenant: string, ids: string[]): Promise<Map<string, ProductFacts>> {
+  if (ids.length === 0) return new Map();
+  const rows = await trx
+    .selectFrom('products')
+    .select(['id', 'name', 'unit', 'fractional', 'price', 'cost', 'stock', 'archived_at'])
+    .where('tenant_id', '=', tenant)
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
+  return new Map(
+    rows.map((row) => [
+      row.id,
+      {
+        id: row.id,
+        name: row.name,
+        unit: row.unit,
+        fractional: Number(row.fractional),
+        price: Number(row.price),
+        cost: Number(row.cost),
+        stock: Number(row.stock),
+        archived: row.archived_at !== null,
+      },
+    ]),
+  );
+}
+
+/** Prices every line, or refuses the sale naming the first product at fault. */
+export async function priceLines(trx: Trx, tenant: string, lines: SaleLineInput[]): Promise<PricedLine[]> {
+  if (lines.length === 0) throw fail(422, ledgerTexts.noLines);
+  if (lines.length > MAX_LINES) throw fail(422, ledgerTexts.tooManyLines);
+  const products = await productFacts(trx, tenant, lines.map((l) => l.id));
+  const wanted = new Map<string, number>();
+  const priced: PricedLine[] = [];
+  for (const line of lines) {
+    const product = products.get(line.id);
+    if (!product) throw fail(422, ledgerTexts.foreignProduct);
+    if (product.archived) throw fail(422, ledgerTexts.retired(product.name));
+    if (line.expectedPrice !== product.price) throw fail(409, ledgerTexts.priceChanged(product.name));
+    const parsed = parseDecimal(String(line.qty), 3);
+    if (!parsed || parsed.value === 0n) throw fail(422, ledgerTexts.quantity(product.name));
+    const qty = parsed.value * 10n ** BigInt(3 - parsed.scale);
+    if (qty > MAX_QTY) throw fail(422, ledgerTexts.quantity(product.name));
+    if (product.unit !== 'kg' && product.fractional !== 1 && qty % 1000n !== 0n) throw fail(422, ledgerTexts.wholeUnits(product.name));
+    const total = wanted.get(product.id) ?? 0;
+    wanted.set(product.id, total + Number(qty));
+    if (wanted.get(product.id)! > product.stock) throw fail(422, ledgerTexts.noStock(product.name));
+    const cents = divRound(BigInt(product.price) * qty, 1000n);
+    if (cents === 0n) throw fail(422, ledgerTexts.subCent(product.name));
+    priced.push({
+      id: product.id,
+      name: product.name,
+      unit: product.unit,
+      qty: Number(qty),
+      price: product.price,
+      total: Number(cents * MICROS_PER_CENT),
+      cost: Number(divRound(BigInt(product.cost) * qty, 1000n)),
+    });
+  }
+  return priced;
+}
+
+/** Why a conditional stock take failed: the product changed meanwhile, or its stock ran out. */
+export async function stockRefusal(trx: Trx, tenant: string, line: PricedLine) {
+  const product = (await productFacts(trx, tenant, [line.id])).get(line.id);
+  if (!product) return fail(422, ledgerTexts.foreignProduct);
+  if (product.archived) return fail(422, ledgerTexts.retired(product.name));
+  if (product.price !== line.price) return fail(409, ledgerTexts.priceChanged(product.name));
+  return fail(422, ledgerTexts.noStock(product.name));
+}

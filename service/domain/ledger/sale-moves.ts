@@ -1,0 +1,48 @@
+// The money movements of a sale checked and converted: each one in an account of the
+// business, money in with one of the five payment methods, at most one change handed
+// back, amounts read exactly and rounded to the account's unit, and each valued in
+// micro-dollars at the sale's quote.
+import { fail } from '../../http/failure';
+import { minorToMicros, type QuoteRates } from '../money/convert';
+import { minorOf } from '../money/currencies';
+import type { LedgerAccount } from './accounts';
+import { ledgerTexts } from './texts';
+
+export const PAYMENT_METHODS = ['Efectivo', 'Débito', 'Biopago', 'Pago móvil', 'Divisa'] as const;
+
+export interface MoveInput {
+  account: string;
+  /** Decimal text in major units of the account's currency. */
+  amount: string | number;
+  direction: string;
+  method?: string | null;
+}
+
+export interface SaleMove {
+  account: LedgerAccount;
+  direction: 'in' | 'out';
+  method: string;
+  /** Minor units of the account's currency. */
+  minor: bigint;
+  /** Micro-dollars at the sale's quote. */
+  usd: bigint;
+}
+
+export const MAX_PAYMENTS = 6;
+
+export function readMoves(moves: MoveInput[], accounts: Map<string, LedgerAccount>, rates: QuoteRates): SaleMove[] {
+  if (moves.filter((m) => m.direction === 'in').length > MAX_PAYMENTS) throw fail(422, ledgerTexts.tooManyMoves);
+  if (moves.filter((m) => m.direction === 'out').length > 1) throw fail(422, ledgerTexts.oneChange);
+  return moves.map((move) => {
+    const account = accounts.get(move.account);
+    if (!account) throw fail(422, ledgerTexts.foreignAccount);
+    if (move.direction !== 'in' && move.direction !== 'out') throw fail(422, ledgerTexts.direction);
+    const method = move.direction === 'in' ? String(move.method ?? '') : '';
+    if (move.direction === 'in' && !(PAYMENT_METHODS as readonly string[]).includes(method)) throw fail(422, ledgerTexts.method(method));
+    const minor = minorOf(String(move.amount), account.currency);
+    if (minor === null) throw fail(422, ledgerTexts.amount(account.currency));
+    const usd = minorToMicros(minor, account.currency, rates);
+    if (usd === null) throw fail(422, ledgerTexts.missingRate(account.currency));
+    return { account, direction: move.direction, method, minor, usd };
+  });
+}

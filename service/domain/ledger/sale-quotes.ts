@@ -1,0 +1,211 @@
+// Rate quotes a sale converts at. A sale names either the quote set in force (its `bcv`
+// is the dollar rate) or a quote made for that sale from the set in force (`sale-rate`):
+// the USDT selling or buying rate, or an owner's manual rate, taken as the sale's dollar
+// rate. A quote of another business, or made from a set no longer in force, is refused.
+import type { Auth } from '../../auth/sessions';
+import { newId } from '../../auth/tokens';
+import { fail } from '../../http/failure';
+import type { QuoteRates } from '../money/convert';
+import { parseDecimal } from '../money/decimal';
+import { ratio, rationalOf, type Rational } from '../money/rational';
+import { currentQuoteSet, RATE_KEYS, type RateKey } from '../sales/rate-quotes';
+import type { Trx } from './db';
+import { ledgerTexts } from './texts';
+
+export const SALE_RATE_MODES = ['bcv', 'usdtSell', 'usdtBuy', 'manual'] as const;
+export type SaleRateMode = (typeof SALE_RATE_MODES)[number];
+
+export const MANUAL_SOURCE = 'Personalizada · ingresada por el administrador';
+const MODE_LABELS: Record<Exclude<SaleRateMode, 'manual'>, string> = { bcv: 'BCV', usdtSell: 'USDT venta', usdtBuy: 'USDT compra' };
+const MANUAL_MIN = ratio(1n, 1_000_000n);
+const MANUAL_MAX = ratio(1_000_000n);
+
+/** A rate entry kept exact: bolívares per unit as stored text. */
+interface ExactEntry {
+  value: string;
+  source: string;
+  fetchedAt: string;
+  validDate: string;
+}
+
+type ExactSet = Partial<Record<RateKey, ExactEntry>>;
+
+async function exactEntries(trx: Trx, quoteId: string): Promise<ExactSet> {
+  const rows = await trx.selectFrom('rate_entries').selectAll().where('quote_id', '=', quoteId).execute();
+  const set: ExactSet = {};
+  for (const row of rows) {
+    if ((RATE_KEYS as readonly string[]).includes(row.key)) {
+      set[row.key as RateKey] = { value: row.value, source: row.source, fetchedAt: row.fetched_at, validDate: row.valid_date };
+    }
+  }
+  return set;
+}
+
+/** The id of the set in force for the business, or null. */
+async function inForce(trx: Trx, tenant: string): Promise<string | null> {
+  return (await currentQuoteSet(trx, tenant))?.quoteId ?? null;
+}
+
+/** What a sale stores of the quote it used. */
+export interface QuoteCopy {
+  id: string;
+  /** The set in force the sale's rate was taken from. */
+  base: string;
+  mode: SaleRateMode;
+  /** Bolívares per dollar for this sale. */
+  dollarRate: string | null;
+  source: string;
+  reason: string;
+  /** The set's rates, as text, with `bcv` the official one. */
+  rates: Partial<Record<RateKey, string>>;
+}
+
+export interface SaleQuote {
+  id: string;
+  /** Rates the sale converts at: `bcv` is the sale's dollar rate. */
+  rates: QuoteRates;
+  /** The official dollar rate of the set in force, for credit limits. */
+  official: Rational | null;
+  copy: QuoteCopy;
+}
+
+function quoteRates(set: ExactSet, dollarRate: string | null): QuoteRates {
+  const rate = (text: string | null | undefined) => (text ? (rationalOf(text) ?? undefined) : undefined);
+  return { bcv: rate(dollarRate), euro: rate(set.euro?.value), usdtSell: rate(set.usdtSell?.value) };
+}
+
+function textRates(set: ExactSet): QuoteCopy['rates'] {
+  const rates: QuoteCopy['rates'] = {};
+  for (const key of RATE_KEYS) if (set[key]) rates[key] = set[key]!.value;
+  return rates;
+}
+
+function manualValueOk(text: string): boolean {
+  const parsed = parseDecimal(text, 6);
+  if (!parsed) return false;
+  const value = ratio(parsed.value, 10n ** BigInt(parsed.scale));
+  return value.num * MANUAL_MIN.den >= MANUAL_MIN.num * value.den && value.num * MANUAL_MAX.den <= MANUAL_MAX.num * value.den;
+}
+
+function reasonOk(reason: string): boolean {
+  const length = [...reason.trim()].length;
+  return length >= 3 && length <= 200;
+}
+
+/** The quote a sale names, checked to be this business's and still in force. */
+export async function quoteForSale(trx: Trx, tenant: string, quoteId: string): Promise<SaleQuote> {
+  const current = await inForce(trx, tenant);
+  const made = await trx
+    .selectFrom('sale_rate_quotes')
+    .selectAll()
+    .where('id', '=', quoteId)
+    .where('tenant_id', '=', tenant)
+    .executeTakeFirst();
+  if (made) {
+    if (made.base_quote_id !== current) throw fail(409, ledgerTexts.staleQuote);
+    const mode = made.mode as SaleRateMode;
+    if (!(SALE_RATE_MODES as readonly string[]).includes(mode)) throw fail(422, ledgerTexts.unknownQuote);
+    if (mode === 'manual' && (made.role !== 'owner' || !manualValueOk(made.value) || !reasonOk(made.reason))) {
+      throw fail(422, ledgerTexts.unknownQuote);
+    }
+    const base = await exactEntries(trx, made.base_quote_id);
+    return {
+      id: made.id,
+      rates: quoteRates(base, made.value),
+      official: base.bcv ? rationalOf(base.bcv.value) : null,
+      copy: { id: made.id, base: made.base_quote_id, mode, dollarRate: made.value, source: made.source, reason: made.reason, rates: textRates(base) },
+    };
+  }
+  if (quoteId !== current) {
+    const known = await trx
+      .selectFrom('rate_quotes')
+      .select('id')
+      .where('id', '=', quoteId)
+      .where((eb) => eb.or([eb('tenant_id', '=', tenant), eb('tenant_id', 'is', null)]))
+      .executeTakeFirst();
+    throw known ? fail(409, ledgerTexts.staleQuote) : fail(422, ledgerTexts.unknownQuote);
+  }
+  const set = await exactEntries(trx, quoteId);
+  const dollarRate = set.bcv?.value ?? null;
+  return {
+    id: quoteId,
+    rates: quoteRates(set, dollarRate),
+    official: dollarRate ? rationalOf(dollarRate) : null,
+    copy: { id: quoteId, base: quoteId, mode: 'bcv', dollarRate, source: set.bcv?.source ?? '', reason: '', rates: textRates(set) },
+  };
+}
+
+export interface SaleRateBody {
+  baseQuoteId: string;
+  mode: string;
+  value?: string | number | null;
+  reason?: string | null;
+}
+
+export interface SaleRateAnswer {
+  quoteId: string;
+  mode: SaleRateMode;
+  /** The sale's dollar rate, as the rate board's entries read. */
+  rate: { value: number; source: string; fetchedAt: string; validDate?: string };
+}
+
+/** Makes the quote of one sale from the set in force. */
+export async function createSaleRate(trx: Trx, auth: Auth, body: SaleRateBody, now: number): Promise<SaleRateAnswer> {
+  const tenant = auth.tenant.id;
+  if (!(SALE_RATE_MODES as readonly string[]).includes(body.mode)) throw fail(422, ledgerTexts.rateMode);
+  const mode = body.mode as SaleRateMode;
+  if (mode === 'manual' && auth.role !== 'owner') throw fail(403, ledgerTexts.manualOwner);
+  if (!body.baseQuoteId || body.baseQuoteId !== (await inForce(trx, tenant))) throw fail(409, ledgerTexts.baseStale);
+  const base = await exactEntries(trx, body.baseQuoteId);
+
+  let value: string;
+  let source: string;
+  let reason = '';
+  let fetchedAt = new Date(now).toISOString();
+  let validDate: string | undefined;
+  if (mode === 'manual') {
+    value = String(body.value ?? '').trim();
+    if (!manualValueOk(value)) throw fail(422, ledgerTexts.manualValue);
+    reason = String(body.reason ?? '').trim();
+    if (!reasonOk(reason)) throw fail(422, ledgerTexts.manualReason);
+    source = MANUAL_SOURCE;
+  } else {
+    const entry = base[mode];
+    if (!entry || !rationalOf(entry.value)) throw fail(422, ledgerTexts.missingBase(MODE_LABELS[mode]));
+    ({ value, source, fetchedAt } = entry);
+    validDate = entry.validDate || undefined;
+  }
+
+  const id = newId();
+  await trx
+    .insertInto('sale_rate_quotes')
+    .values({
+      id,
+      tenant_id: tenant,
+      base_quote_id: body.baseQuoteId,
+      mode,
+      value,
+      source,
+      reason,
+      user_id: auth.user.id,
+      role: auth.role,
+      created_at: now,
+    })
+    .execute();
+  const rate: SaleRateAnswer['rate'] = { value: Number(value), source, fetchedAt };
+  if (validDate) rate.validDate = validDate;
+  return { quoteId: id, mode, rate };
+}
+
+/** The exact rates of a set the business may use (its own or a shared one), in force or not; null when unknown. */
+export async function ratesOfVisibleSet(trx: Trx, tenant: string, quoteId: string): Promise<QuoteRates | null> {
+  const known = await trx
+    .selectFrom('rate_quotes')
+    .select('id')
+    .where('id', '=', quoteId)
+    .where((eb) => eb.or([eb('tenant_id', '=', tenant), eb('tenant_id', 'is', null)]))
+    .executeTakeFirst();
+  if (!known) return null;
+  const set = await exactEntries(trx, quoteId);
+  return quoteRates(set, set.bcv?.value ?? null);
+}

@@ -1,0 +1,157 @@
+// A sale, checked and booked in the caller's transaction: the operation "venta" with its
+// lines and a copy of the quote it used, one movement per payment and the change, the
+// stock taken, the debt a credit customer leaves, all inside the open cash session.
+// Every check that guards a write is made again by the write itself (conditional
+// statements), so sales running in parallel can never oversell stock, overdraw the
+// change account or overrun a credit limit.
+import type { Auth } from '../../auth/sessions';
+import { newId } from '../../auth/tokens';
+import { fail } from '../../http/failure';
+import { accountsOf } from './accounts';
+import { cashDay, isCalendarDate } from './cash-day';
+import { holdOpenSession, openSessionOf } from './cash-sessions';
+import { readCreditPolicy } from './credit-policy';
+import type { Trx } from './db';
+import { addDebt, creditCustomerOf } from './debts';
+import { bookMovement } from './movements';
+import { priceLines, stockRefusal, type SaleLineInput } from './sale-lines';
+import { readMoves, type MoveInput } from './sale-moves';
+import { quoteForSale } from './sale-quotes';
+import { saleSteps } from './sale-steps';
+import { settle } from './settlement';
+import { takeStock } from './stock';
+import { ledgerTexts } from './texts';
+
+export interface SaleBody {
+  parkedId?: string;
+  parkedVersion?: number;
+  lines: SaleLineInput[];
+  customer?: string;
+  creditCustomer?: string | null;
+  due?: string;
+  moves: MoveInput[];
+  quoteId?: string | null;
+  requestId: string;
+}
+
+export interface SaleAnswer {
+  ok: true;
+  id: string;
+  /** Micro-dollars. */
+  total: number;
+  /** Micro-dollars left owed by the credit customer (0 when none). */
+  debt: number;
+  [member: string]: unknown;
+}
+
+export interface SaleOptions {
+  now: number;
+  /** The featured business's sales also fit their debts in its shared fund. */
+  featured: boolean;
+}
+
+const MAX_CUSTOMER = 200;
+
+export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: SaleOptions): Promise<SaleAnswer> {
+  const tenant = auth.tenant.id;
+  const { now } = options;
+  const session = await openSessionOf(trx, tenant);
+  if (!session) throw fail(422, ledgerTexts.noSession);
+
+  const lines = await priceLines(trx, tenant, body.lines);
+  const total = lines.reduce((sum, line) => sum + BigInt(line.total), 0n);
+  const accounts = await accountsOf(trx, tenant);
+  const quoteId = (body.quoteId ?? '').trim();
+  const quote = quoteId ? await quoteForSale(trx, tenant, quoteId) : null;
+  const moves = readMoves(body.moves, accounts, quote?.rates ?? {});
+
+  const creditId = (body.creditCustomer ?? '').trim();
+  const customer = creditId ? await creditCustomerOf(trx, tenant, creditId) : null;
+  if (creditId && !customer) throw fail(422, ledgerTexts.foreignCustomer);
+  const due = (body.due ?? '').trim();
+  if (customer && (!isCalendarDate(due) || due < cashDay(now))) throw fail(422, ledgerTexts.due);
+
+  const received = moves.filter((m) => m.direction === 'in').reduce((sum, m) => sum + m.usd, 0n);
+  const change = moves.filter((m) => m.direction === 'out').reduce((sum, m) => sum + m.usd, 0n);
+  const settlement = settle(total, received, change, !!customer);
+  if (!settlement.ok) throw fail(422, settlement.reason === 'short' ? ledgerTexts.short(settlement.missing) : ledgerTexts.changeExceeds);
+
+  const sharedFund = options.featured && settlement.debt > 0n && !!(await readCreditPolicy(trx, tenant));
+  if (sharedFund && !quote?.official) throw fail(422, ledgerTexts.noOfficialRate);
+
+  // Writes. The session's lock first: a close running in parallel waits or wins.
+  if (!(await holdOpenSession(trx, tenant, session.id))) throw fail(422, ledgerTexts.noSession);
+  const id = newId();
+  const customerText = [...(body.customer ?? '').trim()].slice(0, MAX_CUSTOMER).join('');
+  const saleLines = lines.map(({ cost: _cost, ...line }) => line);
+  await trx
+    .insertInto('operations')
+    .values({
+      id,
+      tenant_id: tenant,
+      kind: 'venta',
+      status: '',
+      total: Number(total),
+      cost: lines.reduce((sum, line) => sum + line.cost, 0),
+      payload: JSON.stringify({
+        lines: saleLines,
+        customer: customerText,
+        creditCustomer: customer ? { id: customer.id, name: customer.name } : null,
+        due: settlement.debt > 0n ? due : null,
+        debt: Number(settlement.debt),
+        received: Number(settlement.received),
+        change: Number(settlement.change),
+        surplus: Number(settlement.surplus),
+        quote: quote?.copy ?? null,
+        moves: moves.map((m) => ({
+          account: m.account.id,
+          name: m.account.name,
+          currency: m.account.currency,
+          direction: m.direction,
+          method: m.method,
+          amount: Number(m.minor),
+          usd: Number(m.usd),
+        })),
+        ...(body.parkedId ? { parked: { id: body.parkedId, version: body.parkedVersion ?? null } } : {}),
+      }),
+      user_id: auth.user.id,
+      at: now,
+      session_id: session.id,
+    })
+    .execute();
+
+  for (const line of lines) {
+    if (!(await takeStock(trx, { tenant, product: line.id, qty: line.qty, price: line.price, now }))) {
+      throw await stockRefusal(trx, tenant, line);
+    }
+  }
+
+  // Money in first, so change may come out of money just received.
+  const ordered = [...moves.filter((m) => m.direction === 'in'), ...moves.filter((m) => m.direction === 'out')];
+  for (const move of ordered) {
+    if (move.minor === 0n) continue;
+    await bookMovement(trx, {
+      tenant,
+      account: move.account,
+      direction: move.direction,
+      amount: Number(move.minor),
+      method: move.method,
+      operation: id,
+      session: session.id,
+      usd: Number(move.usd),
+      quote: quote?.id ?? null,
+      user: auth.user.id,
+      at: now,
+      insufficient: ledgerTexts.changeFunds(move.account.name),
+    });
+  }
+
+  if (customer && settlement.debt > 0n) {
+    await addDebt(trx, { tenant, customer, amount: Number(settlement.debt), due, operation: id, user: auth.user.id, now, sharedFund });
+  }
+
+  const answer: SaleAnswer = { ok: true, id, total: Number(total), debt: Number(settlement.debt) };
+  for (const step of saleSteps) await step({ trx, auth, body, sale: { id, session: session.id, total: Number(total), lines: saleLines }, now, answer });
+  return answer;
+}
+

@@ -1,0 +1,37 @@
+// Stock changes of a sale or a return, each one conditional statement: stock never goes
+// below zero, and a sale takes it only at the price and catalogue state it checked.
+import { touched, type Trx } from './db';
+
+export interface StockTake {
+  tenant: string;
+  product: string;
+  /** Thousandths of the sale unit, above 0. */
+  qty: number;
+  /** Cents per unit the sale charged; the take fails if the price changed meanwhile. */
+  price?: number;
+  now: number;
+}
+
+/** Takes the quantity from stock; false (nothing written) when the stock, price or product no longer allow it. */
+export async function takeStock(trx: Trx, take: StockTake): Promise<boolean> {
+  let update = trx
+    .updateTable('products')
+    .set((eb) => ({ stock: eb('stock', '-', take.qty), updated_at: take.now }))
+    .where('id', '=', take.product)
+    .where('tenant_id', '=', take.tenant)
+    .where('archived_at', 'is', null)
+    .where('stock', '>=', take.qty);
+  if (take.price !== undefined) update = update.where('price', '=', take.price);
+  return touched(await update.executeTakeFirst()) === 1;
+}
+
+/** Puts a quantity back into stock (a return); false when the product is not the business's. */
+export async function giveBackStock(trx: Trx, take: Omit<StockTake, 'price'>): Promise<boolean> {
+  const result = await trx
+    .updateTable('products')
+    .set((eb) => ({ stock: eb('stock', '+', take.qty), updated_at: take.now }))
+    .where('id', '=', take.product)
+    .where('tenant_id', '=', take.tenant)
+    .executeTakeFirst();
+  return touched(result) === 1;
+}

@@ -1,0 +1,16 @@
+// Credit customers: GET customers lists them with their open debts and, for the featured
+// business, the shared credit fund (`creditPolicy`).
+import { customersView } from '../domain/ledger/customers-view';
+import { signedIn } from '../http/guards';
+import type { Role } from '../db/schema';
+import type { RouteFamily } from './family';
+
+/** Everyone but stock keepers (the menu's "Quién me debe"). */
+const creditReaders: readonly Role[] = ['owner', 'cashier', 'worker', 'read'];
+
+export const customerRoutes: RouteFamily = (api, ctx) => {
+  api.get('/customers', { config: { roles: creditReaders } }, async (request) => {
+    const auth = signedIn(request);
+    return customersView(ctx.db, auth.tenant.id, auth.tenant.id === ctx.changeTenant);
+  });
+};
