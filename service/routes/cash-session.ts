@@ -43,7 +43,7 @@ function checkCashRole(auth: Auth): void {
 async function open(ctx: ServiceContext, auth: Auth, operation: string, body: OpeningRequest & { requestId: string }) {
   const now = ctx.now();
   try {
-    return await tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation, now }, (trx) =>
+    return await tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation, body, now }, (trx) =>
       openCashSession(trx, auth, { ...body, note: body.note ?? '' }, now),
     );
   } catch (error) {
@@ -90,7 +90,7 @@ export const cashSessionRoutes: RouteFamily = (api, ctx) => {
     checkCashRole(auth);
     const now = ctx.now();
     const body = request.body;
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation: 'cash-session/close', now }, (trx) =>
+    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation: 'cash-session/close', body, now }, (trx) =>
       closeCashSession(trx, auth, { counts: body.counts, note: body.note ?? '' }, now),
     );
   });

@@ -159,6 +159,18 @@ describe('POST sale, accepted', () => {
     expect(again.json()).toEqual(first.json());
     expect(await f.state()).toEqual(before);
   });
+
+  it('recognises the retry of a sale whose rate was quoted again, and refuses the id with another cart', async () => {
+    const body = cashSale({ quoteId: await saleRate('usdtSell') });
+    const first = await f.post('sale', body);
+    expect(first.statusCode).toBe(200);
+    const retry = { ...body, quoteId: await saleRate('usdtSell') };
+    const before = await f.state();
+    expect((await f.post('sale', retry)).json()).toEqual(first.json());
+    const other = await f.post('sale', { ...retry, lines: [{ id: 'harina', qty: '1', expectedPrice: 150 }] });
+    expect(other.statusCode).toBe(409);
+    expect(await f.state()).toEqual(before);
+  });
 });
 
 describe('POST sale, refused with nothing written', () => {

@@ -55,7 +55,10 @@ export const saleRoutes: RouteFamily = (api, ctx) => {
     if (!sellingRoles.includes(auth.role)) throw fail(403, ledgerTexts.sellRole);
     const now = ctx.now();
     const body = request.body;
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation: 'sale', now }, (trx) =>
+    // A retry asks for a new sale-rate quote first (a new quote id), so the repeated
+    // request is recognised by everything else it sends.
+    const { quoteId: _quote, ...same } = body;
+    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation: 'sale', body: same, now }, (trx) =>
       recordSale(trx, auth, body, { now, featured: auth.tenant.id === ctx.changeTenant }),
     );
   });
