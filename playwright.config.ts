@@ -1,9 +1,17 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tests/e2e/support/chromium';
+import type { DatabaseKind } from './tests/e2e/support/fixtures';
 
 // Browser tests drive the system's Chromium against the built pages and the real service;
-// each worker starts its own service on a temporary database (tests/e2e/support/fixtures.ts).
-export default defineConfig({
+// each worker starts its own service on a temporary database (tests/e2e/support/fixtures.ts):
+// an SQLite file, and with ZARVIX_TEST_DATABASE_URL also a PostgreSQL database (project "postgres").
+const onPostgres = !!process.env.ZARVIX_TEST_DATABASE_URL?.trim();
+
+export default defineConfig<{ databaseKind: DatabaseKind }>({
+  projects: [
+    { name: 'sqlite', use: { databaseKind: 'sqlite' } },
+    ...(onPostgres ? [{ name: 'postgres', use: { databaseKind: 'postgres' as const } }] : []),
+  ],
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: false,

@@ -1,11 +1,14 @@
 // Each worker starts the real service on a temporary database and a temporary copy of the
 // built pages (so a test can publish a changed interface bundle without touching dist/).
+// The database is an SQLite file, or in the project "postgres" (playwright.config.ts) a
+// database of its own on the server of ZARVIX_TEST_DATABASE_URL.
 import { test as base, expect, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { openDatabase, type ServiceDb } from '../../../service/db/database';
+import { openDatabase, type DatabaseTarget, type ServiceDb } from '../../../service/db/database';
 import { startServer } from '../../../service/server';
+import { createDatabase, databaseUrl, dropDatabase } from '../../../service/testing/pg-test-server';
 
 export const DEMO_PASSWORD = 'demo-clave-de-pruebas-2026';
 
@@ -13,6 +16,7 @@ export interface Service {
   url: string;
   distDir: string;
   outboxDir: string;
+  /** The SQLite file ('' on PostgreSQL). */
   dbFile: string;
   /** Mailbox messages written so far, oldest first. */
   mailbox(): string[];
@@ -20,16 +24,22 @@ export interface Service {
   withDb<T>(work: (db: ServiceDb) => Promise<T>): Promise<T>;
 }
 
-export const test = base.extend<{ service: Service }, { workerService: Service }>({
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+export const test = base.extend<{ service: Service }, { workerService: Service; databaseKind: DatabaseKind }>({
+  databaseKind: ['sqlite', { option: true, scope: 'worker' }],
   workerService: [
-    async ({}, use) => {
+    async ({ databaseKind }, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'zarvix-e2e-'));
       const distDir = join(dir, 'dist');
       cpSync(resolve('dist'), distDir, { recursive: true });
       const outboxDir = join(dir, 'outbox');
-      const dbFile = join(dir, 'zarvix.sqlite');
+      const serverUrl = process.env.ZARVIX_TEST_DATABASE_URL?.trim() ?? '';
+      const pgName = databaseKind === 'postgres' ? await createDatabase(serverUrl, 'zarvix_e2e') : '';
+      const dbFile = pgName ? '' : join(dir, 'zarvix.sqlite');
+      const database: DatabaseTarget = pgName ? { url: databaseUrl(serverUrl, pgName), poolSize: 4 } : dbFile;
       const server = await startServer({
-        dbFile,
+        database,
         port: 0,
         host: '127.0.0.1',
         outboxDir,
@@ -45,7 +55,7 @@ export const test = base.extend<{ service: Service }, { workerService: Service }
         }
       };
       const withDb = async <T>(work: (db: ServiceDb) => Promise<T>): Promise<T> => {
-        const db = openDatabase(dbFile);
+        const db = openDatabase(database);
         try {
           return await work(db);
         } finally {
@@ -54,6 +64,7 @@ export const test = base.extend<{ service: Service }, { workerService: Service }
       };
       await use({ url: server.url, distDir, outboxDir, dbFile, mailbox, withDb });
       await server.close();
+      if (pgName) await dropDatabase(serverUrl, pgName);
       rmSync(dir, { recursive: true, force: true });
     },
     { scope: 'worker' },
