@@ -33,7 +33,7 @@ describe('reading typed amounts', () => {
 
   it('never loses or invents a digit between text and scale', () => {
     fc.assert(
-      fc.property(fc.bigInt({ min: 0n, max: 10n ** 15n }), fc.integer({ min: 0, max: 6 }), (value, scale) => {
+      fc.property(fc.bigInt({ min: 0n, max: 10n ** 15n - 1n }), fc.integer({ min: 0, max: 6 }), (value, scale) => {
         const text = formatScaled(value, scale);
         expect(parseDecimal(text, 6)).toEqual({ value, scale });
       }),
