@@ -56,6 +56,18 @@ describe('two service processes on one database', () => {
     expect(changes.map((c) => c.kind).sort()).toEqual(['correccion', 'nuevo']);
   }, 60_000);
 
+  it('10 new products with one new code at once: one gets the code, the others are told who has it', async () => {
+    const owner = await cluster.signIn('encargado@demo.test');
+    const answers = await cluster.spread(10, (i) =>
+      owner.post('products/draft', { requestId: `mismo-codigo-${i}`, name: `Galleta ${i}`, barcode: '7590000999991', unit: 'unidad' }, i),
+    );
+    expect(statuses(answers)).toEqual({ 200: 1, 409: 9 });
+    const winner = answers.findIndex((a) => a.status === 200);
+    expect(new Set(answers.filter((a) => a.status === 409).map((a) => a.body.error))).toEqual(
+      new Set([`Ese código ya pertenece a otro producto: Galleta ${winner}.`]),
+    );
+  }, 60_000);
+
   it('100 sign-in guesses at once over both processes: only a handful is checked, the right password among them is not reached', async () => {
     const guesses = await cluster.spread(100, async (i) => {
       const url = cluster.urls[i % cluster.urls.length];

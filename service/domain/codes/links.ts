@@ -6,6 +6,7 @@ import { sql, type Transaction } from 'kysely';
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
 import type { ProductCodeTable } from '../../db/code-tables';
+import { lockBusiness } from '../../db/locks';
 import type { Database, Role } from '../../db/schema';
 import { fail } from '../../http/failure';
 import { readVersion } from '../products/drafts';
@@ -123,6 +124,8 @@ export async function createLink(trx: Transaction<Database>, auth: Auth, body: L
   const product = await productOf(trx, auth.tenant.id, body.product);
   if (body.kind !== 'alias' && body.kind !== 'pack') throw fail(422, codeTexts.kind);
   const pack = body.kind === 'pack' ? readPack(product, body.label, body.units) : { label: '', qty: 1000 };
+  // A product draft taking the same code at the same moment checks after this link is stored.
+  await lockBusiness(trx, auth.tenant.id);
   const holder = await codeHolder(trx, auth.tenant.id, barcode);
   if (holder) refuseHeld(holder);
   const id = newId();
@@ -173,6 +176,7 @@ export async function correctLink(
   if (product.id === current.product_id && pack.label === current.label && pack.qty === Number(current.qty)) {
     throw fail(422, codeTexts.unchanged);
   }
+  await lockBusiness(trx, auth.tenant.id);
   const owner = await ownCodeHolder(trx, auth.tenant.id, current.barcode);
   if (owner) refuseHeld(owner);
 

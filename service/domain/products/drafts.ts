@@ -5,6 +5,7 @@
 import type { Transaction } from 'kysely';
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
+import { lockBusiness } from '../../db/locks';
 import type { ProductTable } from '../../db/product-tables';
 import type { Database, Role } from '../../db/schema';
 import { fail } from '../../http/failure';
@@ -99,6 +100,8 @@ export function readVersion(value: number | string | undefined): number {
 /** Refuses a code that another product of the catalogue already has. */
 async function checkBarcodeFree(trx: Transaction<Database>, tenant: string, barcode: string, ownId?: string): Promise<void> {
   if (!barcode) return;
+  // Two drafts with the same new code, side by side: the second checks after the first is stored.
+  await lockBusiness(trx, tenant);
   let query = trx
     .selectFrom('products')
     .select('name')
