@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 const json = { 'content-type': 'application/json', origin };
-const everywhere = { 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' };
+const everywhere = { 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'same-origin' };
 
 describe('API answers', () => {
   it.each([

@@ -1,12 +1,13 @@
-// Headers every answer carries: no framing, no guessing of content types, no referrer
-// (page addresses carry invitation and set-up codes). API answers are never stored by a
-// cache and, being data, may run and embed nothing.
+// Headers every answer carries: no framing, no guessing of content types, and no
+// referrer to other sites (page addresses carry invitation and set-up codes; within the
+// site it stays, so a write still carries its Origin). API answers are never stored by
+// a cache and, being data, may run and embed nothing.
 import type { FastifyInstance } from 'fastify';
 
 export const commonHeaders: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
   'X-Frame-Options': 'DENY',
-  'Referrer-Policy': 'no-referrer',
+  'Referrer-Policy': 'same-origin',
 };
 
 export const apiHeaders: Readonly<Record<string, string>> = {
