@@ -10,6 +10,7 @@ async function main(): Promise<void> {
     host: settings.host,
     demoPassword: settings.demoPassword,
     serviceOrigin: settings.serviceOrigin,
+    trustedProxies: settings.trustedProxies,
   });
   const stop = () => {
     server.close().then(

@@ -36,6 +36,8 @@ export interface AppOptions {
   signInDelayStepMs?: number;
   /** Tenant id of the featured business (default ZARVIX_CHANGE_TENANT, else "brisa-4471"). */
   changeTenant?: string;
+  /** Addresses (or CIDR ranges) of proxies in front of the service whose X-Forwarded-For names the client; none by default. */
+  trustedProxies?: readonly string[];
   /** Request logging (to stdout, or to the given stream); off by default. Bodies, cookies, headers and query strings are never logged. */
   logger?: boolean | { stream: NodeJS.WritableStream };
 }
@@ -78,7 +80,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Bodies are taken exactly as sent: no silent dropping of unknown members and no type
     // coercion (a null amount must not turn into 0). Query values therefore stay text.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allowUnionTypes: true } },
-    trustProxy: false,
+    // The client address counts in the sign-in limits: behind a proxy it is the one the proxy
+    // forwards, and only a named proxy is believed.
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
     ...errorAnswerOptions,
   });
   installErrorAnswers(app);

@@ -21,6 +21,8 @@ export interface StartOptions {
   distDir?: string;
   /** The configured service origin (ZARVIX_SERVICE_ORIGIN), if any. */
   serviceOrigin?: string;
+  /** Proxies whose X-Forwarded-For names the client (ZARVIX_TRUSTED_PROXIES). */
+  trustedProxies?: readonly string[];
   /** Print nothing. */
   quiet?: boolean;
   logger?: boolean;
@@ -61,6 +63,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       outboxDir: options.outboxDir ?? 'data/outbox',
       distDir: options.distDir ?? resolve('dist'),
       logger: options.logger,
+      trustedProxies: options.trustedProxies,
     });
     app.addHook('onClose', async () => db.destroy());
     await app.listen({ port: options.port, host: options.host });

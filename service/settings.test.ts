@@ -23,7 +23,12 @@ describe('serviceSettings', () => {
       database: 'data/zarvix.sqlite',
       demoPassword: undefined,
       serviceOrigin: '',
+      trustedProxies: [],
     });
+  });
+
+  it('reads the trusted proxies as a comma-separated list', () => {
+    expect(serviceSettings({ ZARVIX_TRUSTED_PROXIES: ' 10.0.0.5, 192.168.1.0/24 ,' }).trustedProxies).toEqual(['10.0.0.5', '192.168.1.0/24']);
   });
 
   it.each([

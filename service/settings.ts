@@ -12,6 +12,8 @@ export interface ServiceSettings {
   demoPassword?: string;
   /** ZARVIX_SERVICE_ORIGIN, or '' when the service is reached at its own address. */
   serviceOrigin: string;
+  /** ZARVIX_TRUSTED_PROXIES: addresses or CIDR ranges of the proxies in front of the service. */
+  trustedProxies: string[];
 }
 
 export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -25,6 +27,7 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
     database: databaseTarget(env, dbFile),
     demoPassword: env.ZARVIX_DEMO_PASSWORD || undefined,
     serviceOrigin: buildSettings(env).serviceOrigin,
+    trustedProxies: (env.ZARVIX_TRUSTED_PROXIES ?? '').split(',').map((entry) => entry.trim()).filter(Boolean),
   };
 }
 

@@ -96,6 +96,32 @@ describe('sign-in limits', () => {
   });
 });
 
+describe('behind a trusted proxy', () => {
+  it('counts the client address the proxy forwards, so one failing client does not lock out the others', async () => {
+    const proxied = await testService({ trustedProxies: ['10.0.0.5'] });
+    await proxied.addBusiness('demo-esquina');
+    await proxied.addPerson({ email: owner, memberships: [{ tenant: 'demo-esquina', role: 'owner' }] });
+    const via = (client: string, secret: string, proxy = '10.0.0.5') =>
+      proxied.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        remoteAddress: proxy,
+        headers: { 'content-type': 'application/json', origin, 'x-forwarded-for': client },
+        payload: JSON.stringify({ email: owner, password: secret }),
+      });
+    try {
+      for (let i = 0; i < 6; i++) await via(attacker, 'equivocada-123');
+      expect((await via(attacker, password)).statusCode).toBe(429);
+      expect((await via(victim, password)).statusCode).toBe(200);
+      // A forwarded address from anyone else is not believed: the attacker cannot pose as the victim.
+      for (let i = 0; i < 6; i++) await via(victim, 'equivocada-123', '203.0.113.50');
+      expect((await via(victim, password)).statusCode).toBe(200);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
 describe('the pause after a failure', () => {
   it('doubles with each failure of the account, from any address, up to 16 steps', async () => {
     const steps: number[] = [];
