@@ -90,7 +90,7 @@ interface BenchDatabase {
   drop(): Promise<void>;
 }
 
-async function databases(): Promise<{ list: BenchDatabase[]; note?: string; stop(): Promise<void> }> {
+export async function databases(): Promise<{ list: BenchDatabase[]; note?: string; stop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'zarvix-bench-'));
   const list: BenchDatabase[] = [
     { name: 'SQLite', target: join(dir, 'zarvix.sqlite'), drop: async () => rmSync(dir, { recursive: true, force: true }) },

@@ -1,5 +1,6 @@
 // Benchmarks. They print figures and assert nothing: durations depend on the machine.
 //   npm run bench
+import { benchSalesLoad } from '../bench/sales-load';
 import { benchServiceLoad } from '../bench/service-load';
 import { benchWorkstation } from '../bench/workstation';
 
@@ -21,8 +22,28 @@ async function serviceLoad(): Promise<void> {
   }
 }
 
+async function salesLoad(): Promise<void> {
+  const clients = 16;
+  const load = await benchSalesLoad({ clients });
+  console.log(`Ventas (POST sale), ${clients} clientes a la vez: por HTTP local y la misma transacción en el proceso (por segundo; p99 en ms):`);
+  if (load.note) console.log(load.note);
+  console.log(['base de datos'.padEnd(13), 'HTTP: por s · p50 · p99'.padStart(30), 'en proceso: por s · p99'.padStart(26), 'HTTP / proceso'.padStart(15)].join(' | '));
+  for (const row of load.rows) {
+    const failed = row.http.failed + row.inProcess.failed ? ` (${row.http.failed + row.inProcess.failed} fallidas)` : '';
+    console.log(
+      [
+        row.database.padEnd(13),
+        `${row.http.perSecond.toFixed(0)} · ${row.http.p50.toFixed(1)} · ${row.http.p99.toFixed(1)}`.padStart(30),
+        `${row.inProcess.perSecond.toFixed(0)} · ${row.inProcess.p99.toFixed(1)}`.padStart(26),
+        `${(row.http.perSecond / row.inProcess.perSecond).toFixed(2)}${failed}`.padStart(15),
+      ].join(' | '),
+    );
+  }
+}
+
 async function main(): Promise<void> {
   await serviceLoad();
+  await salesLoad();
   console.log('Caja de ventas en Chromium (medianas, ms; script y diseño de la página):');
   console.log('productos | primer dibujo | dibujo otra vez | galería por tecla');
   for (const f of await benchWorkstation()) {

@@ -31,6 +31,32 @@ export function isPostgres(db: ServiceDb): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
+/** Statements kept prepared, by SQL text: preparing costs as much as running a small query. */
+const STATEMENT_CACHE = 500;
+
+/**
+ * Keeps prepared statements for reuse. The driver prepares each query it runs; the same
+ * few hundred texts come back all the time (values travel as parameters), and a prepared
+ * statement can run again once the previous run returned, which on this single
+ * connection it always has.
+ */
+function cacheStatements(sqlite: SQLite.Database): void {
+  const prepare = sqlite.prepare.bind(sqlite);
+  const cache = new Map<string, SQLite.Statement>();
+  sqlite.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (statement?.busy) return prepare(source); // still iterating: this run needs its own
+    if (statement) {
+      cache.delete(source);
+    } else {
+      statement = prepare(source);
+      if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!);
+    }
+    cache.set(source, statement);
+    return statement;
+  }) as typeof sqlite.prepare;
+}
+
 function openSqlite(file: string): ServiceDb {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
@@ -42,6 +68,7 @@ function openSqlite(file: string): ServiceDb {
   sqlite.pragma('case_sensitive_like = ON');
   sqlite.defaultSafeIntegers(true);
   sqlite.function('lower', { deterministic: true }, (value: unknown) => (value == null ? null : String(value).toLowerCase()));
+  cacheStatements(sqlite);
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new SafeIntegersPlugin()] });
 }
 

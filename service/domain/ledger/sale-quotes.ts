@@ -8,7 +8,7 @@ import { fail } from '../../http/failure';
 import type { QuoteRates } from '../money/convert';
 import { parseDecimal } from '../money/decimal';
 import { ratio, rationalOf, type Rational } from '../money/rational';
-import { currentQuoteSet, RATE_KEYS, type RateKey } from '../sales/rate-quotes';
+import { RATE_KEYS, type RateKey } from '../sales/rate-quotes';
 import type { Trx } from './db';
 import { ledgerTexts } from './texts';
 
@@ -41,9 +41,17 @@ async function exactEntries(trx: Trx, quoteId: string): Promise<ExactSet> {
   return set;
 }
 
-/** The id of the set in force for the business, or null. */
+/** The id of the set in force for the business (the newest it may use, as `currentQuoteSet` picks it), or null. */
 async function inForce(trx: Trx, tenant: string): Promise<string | null> {
-  return (await currentQuoteSet(trx, tenant))?.quoteId ?? null;
+  const quote = await trx
+    .selectFrom('rate_quotes')
+    .select('id')
+    .where((eb) => eb.or([eb('tenant_id', '=', tenant), eb('tenant_id', 'is', null)]))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return quote?.id ?? null;
 }
 
 /** What a sale stores of the quote it used. */
@@ -95,12 +103,11 @@ function reasonOk(reason: string): boolean {
 /** The quote a sale names, checked to be this business's and still in force. */
 export async function quoteForSale(trx: Trx, tenant: string, quoteId: string): Promise<SaleQuote> {
   const current = await inForce(trx, tenant);
-  const made = await trx
-    .selectFrom('sale_rate_quotes')
-    .selectAll()
-    .where('id', '=', quoteId)
-    .where('tenant_id', '=', tenant)
-    .executeTakeFirst();
+  // A sale at the set in force needs no look-up of the quotes made for one sale.
+  const made =
+    quoteId === current
+      ? undefined
+      : await trx.selectFrom('sale_rate_quotes').selectAll().where('id', '=', quoteId).where('tenant_id', '=', tenant).executeTakeFirst();
   if (made) {
     if (made.base_quote_id !== current) throw fail(409, ledgerTexts.staleQuote);
     const mode = made.mode as SaleRateMode;

@@ -1,0 +1,115 @@
+// Sales per second and latency of POST sale over loopback HTTP (a service process, 16
+// clients at once), beside the same ledger transaction called in this process without
+// HTTP, on each database. The ratio says what HTTP, JSON and the session check cost on
+// top of the ledger itself.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Auth } from '../service/auth/sessions';
+import { serviceProcessEnv, startServiceProcess, stopServiceProcess } from '../service/concurrency/service-process';
+import { openDatabase, type DatabaseTarget } from '../service/db/database';
+import { tenantWrite } from '../service/db/tenant-write';
+import { recordSale, type SaleBody } from '../service/domain/ledger/sale';
+import { databases, runLoad, type LoadFigures } from './service-load';
+
+const demoPassword = 'demo-clave-de-medicion-ventas';
+const tenant = 'demo-esquina';
+const product = { id: 'esq-harina-pan', price: 130 };
+
+export interface SalesLoadRow {
+  database: string;
+  http: LoadFigures;
+  inProcess: LoadFigures;
+}
+
+function saleBody(requestId: string, quoteId: string | null): SaleBody {
+  return {
+    lines: [{ id: product.id, qty: '1', expectedPrice: product.price }],
+    customer: '',
+    creditCustomer: null,
+    due: '2099-01-01',
+    moves: [
+      { account: `${tenant}-cuenta-usd`, amount: '2', direction: 'in', method: 'Divisa' },
+      { account: `${tenant}-cuenta-ves`, amount: '25.55', direction: 'out' },
+    ],
+    quoteId,
+    requestId,
+  };
+}
+
+async function http(url: string, path: string, cookie: string, body?: unknown): Promise<{ status: number; body: any; cookie?: string }> {
+  const response = await fetch(`${url}/api/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { origin: url, ...(cookie ? { cookie } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : null, cookie: response.headers.get('set-cookie')?.split(';')[0] };
+}
+
+/** Opens the day as the demo cashier and makes room in stock for every sale of the run. */
+async function prepare(url: string, target: DatabaseTarget): Promise<{ cookie: string; quoteId: string | null }> {
+  const login = await http(url, 'login', '', { email: 'cajero@demo.test', password: demoPassword });
+  if (login.status !== 200 || !login.cookie) throw new Error(`sign-in failed: ${login.status}`);
+  const opened = await http(url, 'cash-session/open', login.cookie, { requestId: 'apertura-medicion', note: '', counts: [] });
+  if (opened.status !== 200) throw new Error(`opening failed: ${JSON.stringify(opened.body)}`);
+  const db = openDatabase(target);
+  try {
+    await db.updateTable('products').set({ stock: 1_000_000_000 }).where('id', '=', product.id).execute();
+    await db.updateTable('accounts').set({ balance: 1_000_000_000 }).where('id', '=', `${tenant}-cuenta-ves`).execute();
+  } finally {
+    await db.destroy();
+  }
+  return { cookie: login.cookie, quoteId: (await http(url, 'rates', login.cookie)).body.quoteId };
+}
+
+/** The same sale through the ledger, in this process, as the cashier's session would run it. */
+async function inProcessLoad(target: DatabaseTarget, quoteId: string | null, clients: number, total: number): Promise<LoadFigures> {
+  const db = openDatabase(target);
+  try {
+    const user = await db.selectFrom('users').select(['id', 'email', 'name']).where('email', '=', 'cajero@demo.test').executeTakeFirstOrThrow();
+    const business = await db.selectFrom('tenants').select(['id', 'name', 'kind']).where('id', '=', tenant).executeTakeFirstOrThrow();
+    const auth: Auth = { tokenHash: '', expiresAt: 0, user: { ...user, super: false }, tenant: business, role: 'cashier', operationalOnly: false };
+    const sell = async (requestId: string) => {
+      const now = Date.now();
+      const body = saleBody(requestId, quoteId);
+      await tenantWrite(db, { tenant, requestId, operation: 'sale', body, now }, (trx) => recordSale(trx, auth, body, { now, featured: false }));
+      return 200;
+    };
+    await runLoad((i) => sell(`en-proceso-previa-${i}`), { clients, total: Math.min(200, total) });
+    return await runLoad((i) => sell(`en-proceso-${i}`), { clients, total });
+  } finally {
+    await db.destroy();
+  }
+}
+
+export async function benchSalesLoad({ clients = 16, total = 2000 } = {}): Promise<{ rows: SalesLoadRow[]; note?: string }> {
+  const found = await databases();
+  const rows: SalesLoadRow[] = [];
+  try {
+    for (const database of found.list) {
+      const outbox = mkdtempSync(join(tmpdir(), 'zarvix-bench-outbox-'));
+      try {
+        const { url, child } = await startServiceProcess(serviceProcessEnv(database.target, { demoPassword, outbox }));
+        let httpFigures: LoadFigures;
+        let quoteId: string | null;
+        try {
+          const prepared = await prepare(url, database.target);
+          quoteId = prepared.quoteId;
+          const send = async (requestId: string) => (await http(url, 'sale', prepared.cookie, saleBody(requestId, quoteId))).status;
+          await runLoad((i) => send(`previa-${i}`), { clients, total: Math.min(200, total) });
+          httpFigures = await runLoad((i) => send(`venta-${i}`), { clients, total });
+        } finally {
+          await stopServiceProcess(child);
+        }
+        rows.push({ database: database.name, http: httpFigures, inProcess: await inProcessLoad(database.target, quoteId, clients, total) });
+      } finally {
+        rmSync(outbox, { recursive: true, force: true });
+        await database.drop();
+      }
+    }
+  } finally {
+    await found.stop();
+  }
+  return { rows, note: found.note };
+}
