@@ -46,6 +46,12 @@ export function installBenchBridge(count: number): void {
       isNative: true,
       request: async (path: string) => {
         const key = path.split('?')[0];
+        if (key === 'scanner/lookup') {
+          // The live check of a read code, answered from the generated catalogue.
+          const code = new URLSearchParams(path.split('?')[1] ?? '').get('code') ?? '';
+          const found = products.find((p) => p.barcode === code);
+          return found ? { status: 'found', message: 'Código reconocido.', product: structuredClone(found) } : { status: 'unknown', message: 'No registrado en este negocio.' };
+        }
         if (key in answers) return structuredClone(answers[key]);
         throw Object.assign(new Error('Sin respuesta en la prueba de rendimiento.'), { status: 404 });
       },

@@ -7,8 +7,8 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../tests/e2e/support/chromium';
 import { installBenchBridge } from './fake-bridge';
 
-const ORIGIN = 'http://bench.zarvix.test';
-const PAGE = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>ZARVIX · rendimiento</title><link rel="stylesheet" href="/zarvix-ui.css"></head><body><main id="app"></main><div id="notice" hidden></div><dialog id="modal"><div id="form"></div></dialog><script src="/zarvix-ui.js"></script></body></html>`;
+export const ORIGIN = 'http://bench.zarvix.test';
+export const PAGE = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>ZARVIX · rendimiento</title><link rel="stylesheet" href="/zarvix-ui.css"></head><body><main id="app"></main><div id="notice" hidden></div><dialog id="modal"><div id="form"></div></dialog><script src="/zarvix-ui.js"></script></body></html>`;
 
 export interface WorkstationFigures {
   products: number;
@@ -19,7 +19,7 @@ export interface WorkstationFigures {
   typedCharacter: number;
 }
 
-async function bundle(): Promise<{ js: string; css: string }> {
+export async function bundle(): Promise<{ js: string; css: string }> {
   const common = { bundle: true, write: false, minify: true, logLevel: 'silent' } as const;
   const js = await build({
     ...common,

@@ -2,6 +2,7 @@
 //   npm run bench
 import { benchSalesLoad } from '../bench/sales-load';
 import { benchServiceLoad } from '../bench/service-load';
+import { benchCodeRead } from '../bench/code-read';
 import { benchWorkstation } from '../bench/workstation';
 
 const FRAME_MS = 16;
@@ -49,6 +50,11 @@ async function main(): Promise<void> {
   for (const f of await benchWorkstation()) {
     const key = `${f.typedCharacter.toFixed(2)}${f.typedCharacter <= FRAME_MS ? '' : ' (más de un cuadro)'}`;
     console.log(`${String(f.products).padStart(9)} | ${f.firstDrawing.toFixed(2).padStart(13)} | ${f.redraw.toFixed(2).padStart(15)} | ${key}`);
+  }
+  console.log('Lectura de código en Chromium (mediana, ms; de la última tecla a la línea en la compra; meta: menos de 50):');
+  console.log('productos | lectura a línea');
+  for (const f of await benchCodeRead()) {
+    console.log(`${String(f.products).padStart(9)} | ${f.readToLine.toFixed(2).padStart(15)}${f.readToLine < 50 ? '' : ' (sobre la meta)'}`);
   }
 }
 

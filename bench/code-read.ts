@@ -1,0 +1,94 @@
+// Times a code read on the sales workstation in Chromium: from the last key of a gun's
+// burst (Enter) to the cart line drawn, through the reader, the live lookup (answered by
+// the bench bridge), the cart and the redraw. Figures are medians in milliseconds.
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../tests/e2e/support/chromium';
+import { installBenchBridge } from './fake-bridge';
+import { bundle, median, ORIGIN, PAGE } from './workstation';
+
+export interface CodeReadFigures {
+  products: number;
+  /** Last key of the read to the new cart line drawn and laid out. */
+  readToLine: number;
+}
+
+/** Codes of generated products that a read adds at once: sold by the unit, whole, in stock. */
+function readableCodes(count: number, reads: number): string[] {
+  const codes: string[] = [];
+  for (let i = count - 1; i >= 0 && codes.length < reads; i -= 7) {
+    if (i % 9 !== 0 && i % 13 !== 0 && i % 17 !== 0) codes.push(String(7590000000000 + i));
+  }
+  return codes;
+}
+
+/**
+ * Types the code as a gun would, then times Enter until the cart holds one more line.
+ * The page script is text, so the TypeScript loader adds nothing to it.
+ */
+const READ_IN_PAGE = `(text) => new Promise((resolve, reject) => {
+  document.activeElement && document.activeElement.blur && document.activeElement.blur();
+  function press(key) { document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })); }
+  function lines() { return document.querySelectorAll('#cart-lines tbody tr').length; }
+  var before = lines();
+  for (var i = 0; i < text.length; i++) press(text[i]);
+  var start = 0;
+  var observer = new MutationObserver(function () {
+    if (lines() <= before) return;
+    void document.body.offsetHeight;
+    observer.disconnect();
+    resolve(performance.now() - start);
+  });
+  observer.observe(document.getElementById('content'), { childList: true, subtree: true });
+  setTimeout(function () { reject(new Error('el código ' + text + ' no llegó a la compra')); }, 5000);
+  start = performance.now();
+  press('Enter');
+})`;
+
+function timeRead(page: Page, code: string): Promise<number> {
+  return page.evaluate(`(${READ_IN_PAGE})(${JSON.stringify(code)})`) as Promise<number>;
+}
+
+async function measure(page: Page, count: number, rounds: number, reads: number): Promise<CodeReadFigures> {
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    await page.addInitScript({ content: `var __name = (f) => f; (${installBenchBridge.toString()})(${count});` });
+    await page.goto(`${ORIGIN}/`);
+    await page.waitForSelector('#menu [data-nav="venta"]');
+    await page.click('#menu [data-nav="venta"]');
+    await page.waitForSelector('#pos-code');
+    for (const code of readableCodes(count, reads)) {
+      times.push(await timeRead(page, code));
+      // Readers pause between codes; the next burst must not join this one.
+      await page.waitForTimeout(120);
+    }
+  }
+  return { products: count, readToLine: median(times) };
+}
+
+export async function benchCodeRead(counts = [1_000, 20_000], rounds = 3, reads = 15): Promise<CodeReadFigures[]> {
+  const { js, css } = await bundle();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--disable-gpu', '--no-first-run'] });
+  try {
+    const figures: CodeReadFigures[] = [];
+    for (const count of counts) {
+      const context = await browser.newContext({ locale: 'es-VE', timezoneId: 'America/Caracas', viewport: { width: 1280, height: 900 } });
+      await context.route(`${ORIGIN}/**`, (route) => {
+        const path = new URL(route.request().url()).pathname;
+        if (path === '/') return route.fulfill({ contentType: 'text/html; charset=utf-8', body: PAGE });
+        if (path === '/zarvix-ui.js') return route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: js });
+        if (path === '/zarvix-ui.css') return route.fulfill({ contentType: 'text/css; charset=utf-8', body: css });
+        if (path.endsWith('.svg')) {
+          return route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"/>' });
+        }
+        return route.fulfill({ status: 404, body: '' });
+      });
+      await context.route((url) => !url.href.startsWith(ORIGIN), (route) => route.abort());
+      const page = await context.newPage();
+      figures.push(await measure(page, count, rounds, reads));
+      await context.close();
+    }
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
