@@ -7,11 +7,11 @@
 // (a policy in a meta element cannot say that).
 export const SCALE_ADAPTER_ORIGINS = ['wss://localhost:8766', 'wss://127.0.0.1:8766'];
 
-export function contentPolicy(serviceOrigin: string, delivery: 'meta' | 'header' = 'meta'): string {
+export function contentPolicy(serviceOrigin: string, delivery: 'meta' | 'header' = 'meta', options: { wasm?: boolean } = {}): string {
   const connect = ["'self'", serviceOrigin, ...SCALE_ADAPTER_ORIGINS].filter(Boolean).join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self' blob:",
+    `script-src 'self' blob:${options.wasm ? " 'wasm-unsafe-eval'" : ''}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "media-src 'self' blob:",
@@ -21,4 +21,11 @@ export function contentPolicy(serviceOrigin: string, delivery: 'meta' | 'header'
     "form-action 'self'",
     ...(delivery === 'header' ? ["frame-ancestors 'none'"] : []),
   ].join('; ');
+}
+
+/** The phone preview page: the same, plus WebAssembly of its own origin for its barcode detector. */
+export const PREVIEW_PAGE = 'phone.html';
+
+export function previewContentPolicy(serviceOrigin: string, delivery: 'meta' | 'header' = 'meta'): string {
+  return contentPolicy(serviceOrigin, delivery, { wasm: true });
 }

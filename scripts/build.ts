@@ -4,7 +4,7 @@ import { build } from 'esbuild';
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { contentPolicy } from '../public/content-policy';
+import { contentPolicy, PREVIEW_PAGE, previewContentPolicy } from '../public/content-policy';
 import { brisaLogo } from './png';
 import { buildSettings } from './settings';
 import { publishBundle } from './publish';
@@ -15,6 +15,7 @@ const dist = join(root, 'dist');
 /** Browser scripts: output name → entry. */
 const scripts: Record<string, string> = {
   'web-shell': 'platform/web-shell/install.ts',
+  'phone-preview': 'platform/phone-preview/install.ts',
   native: 'android-app/native/index.ts',
   'ui-loader': 'android-app/ui-loader/index.ts',
   'zarvix-ui': 'interface/main.ts',
@@ -63,9 +64,26 @@ export async function buildAll(): Promise<void> {
     const text = readFileSync(join(root, 'public', page), 'utf8').replaceAll('%CONTENT_POLICY%', policy);
     writeFileSync(join(dist, page), text);
   }
+  writePhonePreview(settings.serviceOrigin);
   if (existsSync(join(root, 'public/static'))) cpSync(join(root, 'public/static'), dist, { recursive: true });
   writeFileSync(join(dist, 'logo-brisa.png'), brisaLogo(256, false));
   writeFileSync(join(dist, 'logo-brisa-termico.png'), brisaLogo(192, true));
+}
+
+/**
+ * The phone preview page: the index page with the preview's phone shell in place of the
+ * web shell, its own small sheet, and the barcode detector's WebAssembly served from here.
+ */
+function writePhonePreview(serviceOrigin: string): void {
+  const index = readFileSync(join(root, 'public/index.html'), 'utf8');
+  const page = index
+    .replaceAll('%CONTENT_POLICY%', previewContentPolicy(serviceOrigin))
+    .replace('<script defer src="/web-shell.js"></script>', '<script defer src="/phone-preview.js"></script>')
+    .replace('</head>', '  <link rel="stylesheet" href="/phone-preview.css">\n</head>');
+  if (!page.includes('/phone-preview.js')) throw new Error('La página de vista de teléfono no encontró el guion del navegador.');
+  writeFileSync(join(dist, PREVIEW_PAGE), page);
+  cpSync(join(root, 'platform/phone-preview/preview.css'), join(dist, 'phone-preview.css'));
+  cpSync(join(root, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'), join(dist, 'zxing_reader.wasm'));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -4,17 +4,18 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { relative, sep } from 'node:path';
-import { contentPolicy } from '../../public/content-policy';
+import { contentPolicy, PREVIEW_PAGE, previewContentPolicy } from '../../public/content-policy';
 
 export async function servePages(app: FastifyInstance, distDir: string, serviceOrigin: string): Promise<void> {
   const policy = contentPolicy(serviceOrigin, 'header');
+  const previewPolicy = previewContentPolicy(serviceOrigin, 'header');
   await app.register(fastifyStatic, {
     root: distDir,
     index: ['index.html'],
     setHeaders(reply, path) {
       const file = relative(distDir, path).split(sep).join('/');
       if (file.endsWith('.html')) {
-        reply.header('Content-Security-Policy', policy);
+        reply.header('Content-Security-Policy', file === PREVIEW_PAGE ? previewPolicy : policy);
         reply.header('Cache-Control', 'no-store');
       } else if (file.startsWith('mobile/')) {
         reply.header('Cache-Control', 'no-store');

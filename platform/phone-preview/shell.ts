@@ -1,0 +1,57 @@
+// The phone preview: our web shell's requests with the phone application's other
+// services, so the page takes the phone path in a desktop browser (no `browser` mark).
+// The network, the back button, resume and the refresh request are pressed from the
+// on-screen controls or from a test through `ZarvixPhonePreview`.
+import { serviceOrigin } from '../../android-app/native/origin';
+import type { Page, PhoneShell } from '../../android-app/native/phone-shell';
+import { fetchClient, type Fetch } from '../web-shell/http';
+import { pressableLifecycle } from './lifecycle';
+import { switchableNetwork } from './network';
+import { cameraScanner } from './scanner';
+
+export const REFRESH_REQUEST = 'orvanta-refresh-request';
+
+/** What the preview's controls and the browser tests press. */
+export interface PhonePreview {
+  connected(): boolean;
+  setConnected(connected: boolean): void;
+  back(): void;
+  resume(): void;
+  requestRefresh(): void;
+}
+
+export interface PhonePreviewOptions {
+  fetch?: Fetch;
+  serviceOrigin?: string;
+  scanner?: PhoneShell['scanner'];
+}
+
+export function createPhonePreview(win: Page, options: PhonePreviewOptions = {}): { shell: PhoneShell; preview: PhonePreview } {
+  const fetcher = options.fetch ?? ((url, init) => win.fetch(url, init));
+  const origin = serviceOrigin(win.location.origin, options.serviceOrigin);
+  const network = switchableNetwork(win.navigator.onLine);
+  const app = pressableLifecycle(win);
+  const shell: PhoneShell = Object.freeze({
+    http: Object.freeze({ request: fetchClient(fetcher, origin) }),
+    scanner: options.scanner ?? cameraScanner(win),
+    network: Object.freeze({ status: network.status, onChange: network.onChange }),
+    app: Object.freeze({ onBack: app.onBack, onResume: app.onResume }),
+  });
+  const preview: PhonePreview = Object.freeze({
+    connected: network.connected,
+    setConnected: (connected: boolean) => network.set(connected === true),
+    back: app.back,
+    resume: app.resume,
+    requestRefresh: () => win.dispatchEvent(new win.Event(REFRESH_REQUEST)),
+  });
+  return { shell, preview };
+}
+
+/** Puts the preview's phone shell and its controls' handle on the window, once. */
+export function installPhonePreview(win: Page, options: PhonePreviewOptions = {}): PhonePreview | undefined {
+  if ((win as { ZarvixPhoneShell?: unknown }).ZarvixPhoneShell) return undefined;
+  const { shell, preview } = createPhonePreview(win, options);
+  Object.defineProperty(win, 'ZarvixPhoneShell', { value: shell, writable: false, configurable: false });
+  Object.defineProperty(win, 'ZarvixPhonePreview', { value: preview, writable: false, configurable: false });
+  return preview;
+}
