@@ -26,6 +26,7 @@ import { cashOpeningMenu, cashSession } from './money/cash-session/module';
 import { checkoutModule } from './sales/checkout/module';
 import { simpleCheckout } from './sales/checkout/featured-module';
 import { changeHandOver } from './sales/change/module';
+import { phoneLayer } from './shell/phone/module';
 
 export const modules: Module[] = [
   // Sales workstation, home screen and cart: the base of `sell`, `home` and the cart
@@ -85,5 +86,9 @@ export const modules: Module[] = [
   workstationTopBar,
   // Day backups (keeps copies after a cash close; featured tenant).
   brandMark,
-  // Phone layout: last of all (cart view, connection badge, "Actualizar datos", offline writes).
+  // Phone layer: last of all (before drawing, the enlarged cart view ends away from
+  // `venta`; after drawing, the connection badge, cart tools and "Actualizar datos";
+  // outermost `api` step, refusing writes offline; the camera button through the phone's
+  // scanner; both refresh timers).
+  phoneLayer,
 ];

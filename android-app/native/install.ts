@@ -3,6 +3,7 @@
 import { createBridge, type ZarvixBridge } from './bridge';
 import { serviceOrigin } from './origin';
 import { phoneShell, type Page } from './phone-shell';
+import { installQuietRefreshTest } from './quiet-refresh';
 import { events, forwardPhoneSignals, forwardResume } from './signals';
 
 export function installNative(win: Page, configuredOrigin: string = __SERVICE_ORIGIN__): ZarvixBridge {
@@ -15,6 +16,7 @@ export function installNative(win: Page, configuredOrigin: string = __SERVICE_OR
     win.dispatchEvent(new win.Event(events.ready));
     forwardPhoneSignals(win, shell);
   }
+  if (bridge.isNative) installQuietRefreshTest(win);
   forwardResume(win, shell);
   return bridge;
 }

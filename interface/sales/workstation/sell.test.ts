@@ -97,7 +97,8 @@ describe('top bar', () => {
     const menu = document.querySelector<HTMLDetailsElement>('#top-options > #more-options')!;
     expect(menu.querySelector('summary')!.textContent).toBe('Más opciones');
     expect(menu.querySelector('.more-options-list button')!.textContent).toBe('Cambiar negocio');
-    expect(document.querySelector('#top-options > button')).toBeNull();
+    // The phone layer draws after the gathering, so its own button stays in the bar.
+    expect([...document.querySelectorAll('#top-options > button')].map((b) => b.textContent)).toEqual(['Actualizar datos']);
     expect(document.getElementById('page-title')!.closest('#more-options')).toBeNull();
   });
 });
