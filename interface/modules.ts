@@ -17,6 +17,7 @@
 import type { Module } from './shell/module';
 import { brandMark } from './shell/modules/brand-mark';
 import { extraScreens } from './shell/modules/extra-screens';
+import { screenHelpButton } from './shell/modules/screen-help';
 import { operationalOnlyUsers } from './shell/modules/operational-only';
 import { pendingCorrections, rateBoard, salesWorkstation, workstationTopBar } from './sales/modules';
 import { scales } from './codes/scale-module';
@@ -68,7 +69,9 @@ export const modules: Module[] = [
   // actions "Códigos y bultos"; after each drawing of `sell` (after the corrections
   // fetch) the scanner status line and the return of the focus to the scan field.
   scanners,
-  // Help and preparation (inserts `preparar` before `productos`; nav `preparar`).
+  // Help and preparation: screen help ("¿Cómo hago esto?" in the top bar); preparation
+  // (inserts `preparar` before `productos`; nav `preparar`) still to come.
+  screenHelpButton,
   // Assistant panel (mounts the panel; nav `bot`; auth).
   // Composer dictation (auth).
   // Migration review (top-bar shortcuts; `verificar`, `valery`).

@@ -27,6 +27,8 @@ beforeEach(async () => {
 
 describe('form protocol', () => {
   it('draws the entry, error line, help and buttons in a modal', () => {
+    // A screen without its own help gets the general advice.
+    state.page = 'conteo';
     openFundsForm();
     expect(dialog().open).toBe(true);
     const entry = document.getElementById('entry')!;
@@ -38,16 +40,11 @@ describe('form protocol', () => {
   });
 
   it('lists the steps of the current screen help when it has some', () => {
-    SCREEN_HELP.caja = ['Abre la caja.', 'Cuenta el efectivo.'];
     state.page = 'caja';
-    try {
-      openFundsForm();
-      const help = document.querySelector('#entry details')!;
-      expect([...help.querySelectorAll('ol li')].map((li) => li.textContent)).toEqual(['Abre la caja.', 'Cuenta el efectivo.']);
-      expect(help.textContent).not.toContain('Revisa campos obligatorios');
-    } finally {
-      delete SCREEN_HELP.caja;
-    }
+    openFundsForm();
+    const help = document.querySelector('#entry details')!;
+    expect([...help.querySelectorAll('ol li')].map((li) => li.textContent)).toEqual([...SCREEN_HELP.caja.steps]);
+    expect(help.textContent).not.toContain('Revisa campos obligatorios');
   });
 
   it('sends the same request id after a failure, keeps the fields, and closes on success', async () => {

@@ -13,7 +13,7 @@ import { nativeRefresh, refreshButtonPressed } from './native-refresh';
 import { insidePhone, resetPhoneState } from './phone-state';
 import { publishCanApplyUi } from './quiet';
 import { refreshSharedData } from './shared-refresh';
-import { rememberSnapshot } from './snapshot-refresh';
+import { snapshotRead } from './snapshot-refresh';
 import { trackTypedField } from './typed-field';
 
 export const REFRESH_EVERY_MS = 60_000;
@@ -55,8 +55,9 @@ export const phoneLayer: Module = {
 
     wrap('api', (inner) => async (path, body) => {
       refuseOfflineWrite(body);
+      const remember = snapshotRead(path, body);
       const answer = await inner(path, body);
-      if (path === 'data' && body === undefined) rememberSnapshot(answer);
+      remember?.(answer);
       return answer;
     });
 
