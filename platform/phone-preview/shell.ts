@@ -5,6 +5,7 @@
 import { serviceOrigin } from '../../android-app/native/origin';
 import type { Page, PhoneShell } from '../../android-app/native/phone-shell';
 import { fetchClient, type Fetch } from '../web-shell/http';
+import { browserLifecycle } from '../web-shell/lifecycle';
 import { pressableLifecycle } from './lifecycle';
 import { switchableNetwork } from './network';
 import { cameraScanner } from './scanner';
@@ -31,11 +32,20 @@ export function createPhonePreview(win: Page, options: PhonePreviewOptions = {})
   const origin = serviceOrigin(win.location.origin, options.serviceOrigin);
   const network = switchableNetwork(win.navigator.onLine);
   const app = pressableLifecycle(win);
+  const browserBack = browserLifecycle(win);
   const shell: PhoneShell = Object.freeze({
     http: Object.freeze({ request: fetchClient(fetcher, origin) }),
     scanner: options.scanner ?? cameraScanner(win),
     network: Object.freeze({ status: network.status, onChange: network.onChange }),
-    app: Object.freeze({ onBack: app.onBack, onResume: app.onResume }),
+    app: Object.freeze({
+      // The browser's own Back also presses it: the preview's strip cannot be reached
+      // while a modal dialog holds the page, the browser's Back always can.
+      onBack: (listener: () => void) => {
+        app.onBack(listener);
+        browserBack.onBack(listener);
+      },
+      onResume: app.onResume,
+    }),
   });
   const preview: PhonePreview = Object.freeze({
     connected: network.connected,

@@ -3,12 +3,23 @@
 import { errorText } from '../errors';
 import { hooks } from '../hooks';
 import { notice } from '../notice';
+import { state } from '../state';
 import { NOT_AVAILABLE } from '../../sales/slots';
 
 export const CAMERA_FAILED = 'No se pudo abrir la cámara.';
 
 interface Scanner {
   scan(): Promise<string>;
+}
+
+/**
+ * Until the scan handling module is installed, a code that is exactly one product's
+ * barcode adds that product; any other code is left to that module.
+ */
+function exactBarcode(code: string): void {
+  const found = state.data.products.find((p) => p.barcode === code && p.active !== false && p.active !== 0);
+  if (found && typeof found.id === 'string') hooks.addCart(found.id);
+  else notice(NOT_AVAILABLE);
 }
 
 export async function phoneCameraScan(): Promise<void> {
@@ -22,11 +33,7 @@ export async function phoneCameraScan(): Promise<void> {
     notice(typeof message === 'string' && message.trim() ? message : CAMERA_FAILED);
     return;
   }
-  const handle = (hooks as Partial<typeof hooks>).handleProductCode;
-  if (!handle) {
-    notice(NOT_AVAILABLE);
-    return;
-  }
+  const handle = (hooks as Partial<typeof hooks>).handleProductCode ?? exactBarcode;
   try {
     await handle(code);
   } catch (error) {

@@ -30,7 +30,9 @@ function networkChanged(event: Event): void {
   const connected = (event as CustomEvent<{ connected?: unknown } | null>).detail?.connected === true;
   phoneState.nativeConnected = connected;
   nativeConnectionBadge();
-  if (!connected) notice(CONNECTION_LOST);
+  // The bridge raises "offline" right after this event, and its general notice would
+  // replace this one: the phone's own words are shown once both have been heard.
+  if (!connected) queueMicrotask(() => notice(CONNECTION_LOST));
 }
 
 export function watchNativeNetwork(win: Window = window): void {

@@ -14,6 +14,7 @@ import { insidePhone, resetPhoneState } from './phone-state';
 import { publishCanApplyUi } from './quiet';
 import { refreshSharedData } from './shared-refresh';
 import { snapshotRead } from './snapshot-refresh';
+import { watchTables } from './table-labels';
 import { trackTypedField } from './typed-field';
 
 export const REFRESH_EVERY_MS = 60_000;
@@ -48,6 +49,7 @@ export const phoneLayer: Module = {
     const phone = insidePhone();
     resetPhoneState(navigator.onLine);
     trackTypedField();
+    watchTables();
     publishCanApplyUi();
     watchNativeNetwork();
     document.addEventListener('visibilitychange', sharedWhenVisible);

@@ -146,7 +146,9 @@ describe('connection', () => {
     const fake = await start();
     expect(badge().textContent).toBe(CONNECTED_BADGE);
     network(false);
+    window.dispatchEvent(new Event('offline'));
     expect(badge().textContent).toBe(DISCONNECTED_BADGE);
+    await flush();
     expect(noticeText()).toBe(CONNECTION_LOST);
     hooks.form('Agregar dinero', field('amount', 'Monto', 'text', '5'), (fields, requestId) =>
       hooks.api('funds', { amount: fields.amount, requestId }),

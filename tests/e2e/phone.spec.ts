@@ -1,0 +1,197 @@
+// The phone path in Chromium through the phone preview at 390 × 844, against the real
+// service: the docked cart, no sideways scroll on any screen of any role, the connection
+// switched off, the back button, and the camera reading an EAN-13 from a fake camera
+// fed with a picture of a code drawn here.
+import type { Page } from '@playwright/test';
+import { writeFileSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEMO_PASSWORD, expect, test } from './support/fixtures';
+import { ean13Picture } from './support/barcode-video';
+import { chromiumPath } from './support/chromium';
+
+const PHONE = { width: 390, height: 844 };
+// Harina de maíz PAN 1 kg carries this EAN-13 in the demo; the fake camera shows it.
+const HARINA_CODE = '7591001001019';
+const cameraVideo = join(mkdtempSync(join(tmpdir(), 'zarvix-camera-')), 'ean13.y4m');
+writeFileSync(cameraVideo, ean13Picture(HARINA_CODE));
+
+test.use({
+  viewport: PHONE,
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraVideo}`,
+    ],
+  },
+});
+
+interface Preview {
+  ZarvixPhonePreview: { setConnected(connected: boolean): void; back(): void };
+}
+
+async function signInOnPhone(page: Page, email: string): Promise<void> {
+  await page.goto('/phone.html');
+  await page.getByLabel('Correo').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.locator('#top-bar')).toBeVisible();
+}
+
+/** Opens the side menu with ☰ and presses the entry, as a finger would. */
+async function openFromMenu(page: Page, key: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await page.locator(`#menu [data-nav="${key}"]`).click();
+}
+
+async function sidewaysOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - window.innerWidth);
+}
+
+const card = (page: Page, name: string) => page.getByRole('button', { name: `Añadir ${name}`, exact: true });
+
+function insideViewport(box: { x: number; y: number; width: number; height: number } | null): boolean {
+  return Boolean(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= PHONE.width && box.y + box.height <= PHONE.height);
+}
+
+test('a cashier fills the docked cart and the charge button stays on screen', async ({ page }) => {
+  await signInOnPhone(page, 'cajero@demo.test');
+  await openFromMenu(page, 'venta');
+  await expect(page.getByRole('heading', { name: 'Tu caja de ventas' })).toBeVisible();
+  for (const name of ['Arroz Mary tipo I 1 kg', 'Harina de maíz PAN 1 kg', 'Pasta larga Primor 1 kg']) {
+    await page.getByLabel('Buscar producto o código').fill(name.split(' ')[0]);
+    await card(page, name).click();
+  }
+  await expect(page.locator('#cart-lines tbody tr')).toHaveCount(3);
+  const charge = page.getByRole('button', { name: 'Cobrar esta compra →' });
+  await expect(charge).toBeEnabled();
+  expect(insideViewport(await charge.boundingBox())).toBe(true);
+  expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
+
+  const panel = page.locator('#pos-cart-panel');
+  const docked = (await panel.boundingBox())!;
+  expect(docked.y + docked.height).toBeCloseTo(PHONE.height, 0);
+  const toggle = page.getByRole('button', { name: 'Ampliar lista' });
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await toggle.click();
+  await expect(page.getByRole('button', { name: 'Ver productos' })).toHaveAttribute('aria-expanded', 'true');
+  expect((await panel.boundingBox())!.height).toBeGreaterThan(docked.height);
+  expect(insideViewport(await charge.boundingBox())).toBe(true);
+  // The floating assistant button sits above the dock, off the cart's controls.
+  const fab = (await page.locator('.assistant-fab').boundingBox())!;
+  expect(fab.y + fab.height).toBeLessThanOrEqual((await panel.boundingBox())!.y);
+  await page.screenshot({ path: test.info().outputPath('phone-venta-390.png') });
+});
+
+const roles = ['encargado', 'cajero', 'almacen', 'trabajador', 'consulta', 'admin'];
+
+for (const role of roles) {
+  test(`no screen of ${role} scrolls sideways at 390 px, nor its help dialog`, async ({ page }) => {
+    await signInOnPhone(page, `${role}@demo.test`);
+    const keys = await page.locator('#menu [data-nav]').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).dataset.nav!));
+    expect(keys.length).toBeGreaterThan(0);
+    for (const key of keys) {
+      await openFromMenu(page, key);
+      await expect(page.locator('#layout')).not.toHaveClass(/menu-open/);
+      await page.waitForLoadState('networkidle');
+      expect(await sidewaysOverflow(page), `screen ${key}`).toBeLessThanOrEqual(0);
+      const help = page.locator('#screen-help-button');
+      if (await help.isVisible()) {
+        await help.click();
+        await expect(page.locator('#modal')).toBeVisible();
+        expect(await sidewaysOverflow(page), `help of ${key}`).toBeLessThanOrEqual(0);
+        await page.getByRole('button', { name: 'Ya entendí' }).click();
+      }
+    }
+  });
+}
+
+test('the owner\'s workstation with a full cart, "Más opciones" open and the product form fits the screen', async ({ page }) => {
+  await signInOnPhone(page, 'encargado@demo.test');
+  await openFromMenu(page, 'venta');
+  await page.waitForLoadState('networkidle');
+  const names = ['Harina de maíz PAN 1 kg', 'Arroz Mary tipo I 1 kg', 'Pasta larga Primor 1 kg', 'Azúcar Montalbán 1 kg', 'Aceite vegetal Diana 1 L', 'Café molido Fama de América 250 g'];
+  for (const name of names) {
+    await page.getByLabel('Buscar producto o código').fill(name.split(' ')[0]);
+    await card(page, name).click();
+  }
+  await expect(page.locator('#cart-lines tbody tr')).toHaveCount(names.length);
+  expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
+  await page.getByText('Más opciones').click();
+  const list = page.locator('.more-options-list');
+  await expect(list).toBeVisible();
+  const box = (await list.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(PHONE.width);
+  await page.getByText('Más opciones').click();
+  await openFromMenu(page, 'productos');
+  await page.getByRole('button', { name: /Añadir producto/ }).click();
+  const dialog = page.locator('#modal');
+  await expect(dialog).toBeVisible();
+  const fitted = (await dialog.boundingBox())!;
+  expect(fitted.x).toBeGreaterThanOrEqual(0);
+  expect(fitted.x + fitted.width).toBeLessThanOrEqual(PHONE.width);
+  expect(fitted.height).toBeLessThanOrEqual(PHONE.height);
+  expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: test.info().outputPath('phone-product-form-390.png') });
+});
+
+test('with the connection off the badge turns and a save is refused with no request', async ({ page }) => {
+  await signInOnPhone(page, 'encargado@demo.test');
+  await expect(page.locator('#native-connection-badge')).toHaveText('Conectada al sistema');
+  await page.getByRole('button', { name: 'Red: conectada' }).click();
+  await expect(page.locator('#native-connection-badge')).toHaveText('Sin conexión · no se pueden guardar cambios');
+  await expect(page.locator('#notice')).toHaveText('Se perdió la conexión. No se pueden guardar cambios sin Internet.');
+
+  await page.getByRole('button', { name: 'Cambiar negocio' }).click();
+  const dialog = page.locator('#modal');
+  await expect(dialog.getByRole('heading', { name: 'Cambiar de negocio' })).toBeVisible();
+  const writes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') writes.push(request.url());
+  });
+  await dialog.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog.locator('#form-error')).toHaveText('Sin conexión. No se guardó este cambio. Reconecta y vuelve a intentarlo.');
+  expect(writes).toEqual([]);
+
+  await page.evaluate(() => (window as unknown as Preview).ZarvixPhonePreview.setConnected(true));
+  await expect(page.locator('#native-connection-badge')).toHaveText('Conectada al sistema');
+});
+
+test('the back button closes the dialog, then goes home, then says how to leave', async ({ page }) => {
+  await signInOnPhone(page, 'cajero@demo.test');
+  await openFromMenu(page, 'venta');
+  await page.waitForLoadState('networkidle');
+  await page.getByText('Más opciones').click();
+  await page.getByRole('button', { name: '¿Cómo hago esto?' }).click();
+  await expect(page.locator('#modal')).toBeVisible();
+  // The dialog holds the page, so this press comes from the browser's own Back.
+  await page.goBack();
+  await expect(page.locator('#modal')).not.toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tu caja de ventas' })).toBeVisible();
+  await page.evaluate(() => (window as unknown as Preview).ZarvixPhonePreview.back());
+  await expect(page.locator('#page-title')).toHaveText('Mi negocio / Mi negocio');
+  await page.getByRole('button', { name: '◁ Atrás' }).click();
+  await expect(page.locator('#notice')).toHaveText('Usa el botón de inicio del teléfono para salir. Tus cambios guardados se conservan.');
+});
+
+test('the camera button reads an EAN-13 from the camera and adds the product', async ({ page }) => {
+  await signInOnPhone(page, 'cajero@demo.test');
+  await openFromMenu(page, 'venta');
+  const wasm = page.waitForResponse((response) => response.url().endsWith('/zxing_reader.wasm'));
+  await page.getByRole('button', { name: 'Cámara' }).click();
+  expect((await wasm).status()).toBe(200);
+  await expect(page.locator('#cart-lines tbody tr')).toHaveCount(1, { timeout: 20_000 });
+  await expect(page.locator('#cart-lines')).toContainText('Harina de maíz PAN 1 kg');
+  await expect(page.locator('.phone-scanner')).toHaveCount(0);
+});
