@@ -91,7 +91,6 @@ export const modules: Module[] = [
   brandMark,
   // Phone layer: last of all (before drawing, the enlarged cart view ends away from
   // `venta`; after drawing, the connection badge, cart tools and "Actualizar datos";
-  // outermost `api` step, refusing writes offline; the camera button through the phone's
-  // scanner; both refresh timers).
+  // outermost `api` step, refusing writes offline; both refresh timers).
   phoneLayer,
 ];

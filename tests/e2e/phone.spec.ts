@@ -46,6 +46,14 @@ async function signInOnPhone(page: Page, email: string): Promise<void> {
   await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.locator('#top-bar')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+}
+
+/** The once-a-day cash prompt of the home screen, left for later. */
+async function leaveDailyPrompt(page: Page): Promise<void> {
+  const prompt = page.locator('#modal').getByRole('heading', { name: 'Vamos a abrir la caja de hoy' });
+  if (await prompt.isVisible()) await page.locator('#modal').getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await expect(page.locator('#modal')).not.toBeVisible();
 }
 
 /** Opens the side menu with ☰ and presses the entry, as a finger would. */
@@ -66,6 +74,7 @@ function insideViewport(box: { x: number; y: number; width: number; height: numb
 
 test('a cashier fills the docked cart and the charge button stays on screen', async ({ page }) => {
   await signInOnPhone(page, 'cajero@demo.test');
+  await leaveDailyPrompt(page);
   await openFromMenu(page, 'venta');
   await expect(page.getByRole('heading', { name: 'Tu caja de ventas' })).toBeVisible();
   for (const name of ['Arroz Mary tipo I 1 kg', 'Harina de maíz PAN 1 kg', 'Pasta larga Primor 1 kg']) {
@@ -98,6 +107,7 @@ const roles = ['encargado', 'cajero', 'almacen', 'trabajador', 'consulta', 'admi
 for (const role of roles) {
   test(`no screen of ${role} scrolls sideways at 390 px, nor its help dialog`, async ({ page }) => {
     await signInOnPhone(page, `${role}@demo.test`);
+    await leaveDailyPrompt(page);
     const keys = await page.locator('#menu [data-nav]').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).dataset.nav!));
     expect(keys.length).toBeGreaterThan(0);
     for (const key of keys) {
@@ -118,6 +128,7 @@ for (const role of roles) {
 
 test('the owner\'s workstation with a full cart, "Más opciones" open and the product form fits the screen', async ({ page }) => {
   await signInOnPhone(page, 'encargado@demo.test');
+  await leaveDailyPrompt(page);
   await openFromMenu(page, 'venta');
   await page.waitForLoadState('networkidle');
   const names = ['Harina de maíz PAN 1 kg', 'Arroz Mary tipo I 1 kg', 'Pasta larga Primor 1 kg', 'Azúcar Montalbán 1 kg', 'Aceite vegetal Diana 1 L', 'Café molido Fama de América 250 g'];
@@ -148,6 +159,7 @@ test('the owner\'s workstation with a full cart, "Más opciones" open and the pr
 
 test('with the connection off the badge turns and a save is refused with no request', async ({ page }) => {
   await signInOnPhone(page, 'encargado@demo.test');
+  await leaveDailyPrompt(page);
   await expect(page.locator('#native-connection-badge')).toHaveText('Conectada al sistema');
   await page.getByRole('button', { name: 'Red: conectada' }).click();
   await expect(page.locator('#native-connection-badge')).toHaveText('Sin conexión · no se pueden guardar cambios');
@@ -170,6 +182,7 @@ test('with the connection off the badge turns and a save is refused with no requ
 
 test('the back button closes the dialog, then goes home, then says how to leave', async ({ page }) => {
   await signInOnPhone(page, 'cajero@demo.test');
+  await leaveDailyPrompt(page);
   await openFromMenu(page, 'venta');
   await page.waitForLoadState('networkidle');
   await page.getByText('Más opciones').click();
@@ -187,6 +200,7 @@ test('the back button closes the dialog, then goes home, then says how to leave'
 
 test('the camera button reads an EAN-13 from the camera and adds the product', async ({ page }) => {
   await signInOnPhone(page, 'cajero@demo.test');
+  await leaveDailyPrompt(page);
   await openFromMenu(page, 'venta');
   const wasm = page.waitForResponse((response) => response.url().endsWith('/zxing_reader.wasm'));
   await page.getByRole('button', { name: 'Cámara' }).click();

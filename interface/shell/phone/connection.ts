@@ -40,6 +40,6 @@ export function watchNativeNetwork(win: Window = window): void {
 }
 
 /** The outermost step of `api`: a call with a body fails before any request while offline. */
-export function refuseOfflineWrite(body: object | undefined): void {
-  if (body !== undefined && !phoneState.nativeConnected) throw new Error(OFFLINE_WRITE);
+export function offlineRefusal(body: object | undefined): Error | null {
+  return body !== undefined && !phoneState.nativeConnected ? new Error(OFFLINE_WRITE) : null;
 }

@@ -1,14 +1,13 @@
 // The phone layer, installed last of all: shared and phone refreshes, the connection
-// badge and offline writes, the back button, "Actualizar datos", the docked cart and
-// the camera button through the phone's scanner.
-import { define, hooks, wrap, type Hooks } from '../hooks';
+// badge and offline writes, the back button, "Actualizar datos" and the docked cart.
+// (The camera button already reads with the phone's scanner: see codes/scanner-camera.)
+import { wrap } from '../hooks';
 import { addTopButton } from '../layout';
 import type { Module } from '../module';
 import { state } from '../state';
 import { backPressed, watchBackButton } from './back-button';
-import { phoneCameraScan } from './camera-scan';
 import { cartToolsSoon, collapseAwayFromSale, markPhonePage, nativeCartTools } from './cart-dock';
-import { nativeConnectionBadge, refuseOfflineWrite, watchNativeNetwork } from './connection';
+import { nativeConnectionBadge, offlineRefusal, watchNativeNetwork } from './connection';
 import { nativeRefresh, refreshButtonPressed } from './native-refresh';
 import { insidePhone, resetPhoneState } from './phone-state';
 import { publishCanApplyUi } from './quiet';
@@ -55,17 +54,14 @@ export const phoneLayer: Module = {
     document.addEventListener('visibilitychange', sharedWhenVisible);
     startTimers(phone);
 
-    wrap('api', (inner) => async (path, body) => {
-      refuseOfflineWrite(body);
+    // Not an async step: it hands on the inner call's own promise, so it adds no waiting.
+    wrap('api', (inner) => (path, body) => {
+      const refused = offlineRefusal(body);
+      if (refused) return Promise.reject(refused);
       const remember = snapshotRead(path, body);
-      const answer = await inner(path, body);
-      remember?.(answer);
-      return answer;
+      const answer = inner(path, body);
+      return remember ? answer.then((value) => (remember(value), value)) : answer;
     });
-
-    const camera = () => phoneCameraScan();
-    if ((hooks as Partial<Hooks>).cameraScan) wrap('cameraScan', () => camera);
-    else define('cameraScan', camera);
 
     if (!phone) return;
     markPhonePage();

@@ -1,6 +1,5 @@
 // The phone layer: both refreshes and what stops them, the connection badge and offline
-// writes, the back button, the quiet-moment test for updates, the docked cart's toggle
-// and the camera button.
+// writes, the back button, the quiet-moment test for updates and the docked cart's toggle.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installQuietRefreshTest } from '../../../android-app/native/quiet-refresh';
 import { byText, clickText, fill, flush, save, snapshot, startInterface, user } from '../../../tests/support/app';
@@ -234,34 +233,6 @@ describe('docked cart', () => {
     expect(document.documentElement.classList.contains('phone-cart-expanded')).toBe(false);
     hooks.nav('venta');
     expect(toggle().textContent).toBe('Ampliar lista');
-  });
-});
-
-describe('camera button', () => {
-  function bridgeScan(scan: () => Promise<string>): void {
-    const bridge = (window as unknown as { ZarvixNative: object }).ZarvixNative;
-    Object.defineProperty(window, 'ZarvixNative', { value: { ...bridge, scan }, configurable: true });
-  }
-
-  it('hands the phone scanner\'s code to the code handling', async () => {
-    const codes: string[] = [];
-    await start('venta');
-    (hooks as unknown as Record<string, Hooks['handleProductCode']>).handleProductCode = (code) => void codes.push(code);
-    bridgeScan(async () => '7591234567895');
-    document.querySelector<HTMLElement>('[data-action="camera"]')!.click();
-    await flush();
-    expect(codes).toEqual(['7591234567895']);
-  });
-
-  it.each([
-    ['the scanner\'s text', new Error('No se leyó ningún código.'), 'No se leyó ningún código.'],
-    ['the camera text when there is none', new Error(''), 'No se pudo abrir la cámara.'],
-  ])('a failed scan shows %s', async (_case, error, text) => {
-    await start('venta');
-    bridgeScan(async () => { throw error; });
-    document.querySelector<HTMLElement>('[data-action="camera"]')!.click();
-    await flush();
-    expect(noticeText()).toBe(text);
   });
 });
 
