@@ -20,15 +20,6 @@ export function installErrorAnswers(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: texts.notFound }));
-
-  // While the service closes, requests still arriving are told to come back.
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
-  app.addHook('onRequest', async () => {
-    if (closing) throw new ServiceFailure(503, texts.closing);
-  });
 }
 
 /** Errors the framework meets before any route is chosen (an address with broken %-escapes). */
@@ -70,6 +61,7 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void 
 export const errorAnswerOptions: Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler' | 'return503OnClosing'> = {
   frameworkErrors,
   clientErrorHandler,
-  // Answered by the hook above instead, in Spanish.
+  // A request that still arrives while the service closes is answered as usual, instead
+  // of with the framework's English 503.
   return503OnClosing: false,
 };

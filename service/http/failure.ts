@@ -27,5 +27,4 @@ export const texts = {
   unreadableRequest: 'No se pudo leer la solicitud.',
   headersTooLarge: 'Los encabezados de la solicitud son demasiado grandes.',
   timedOut: 'La solicitud tardó demasiado. Intenta de nuevo.',
-  closing: 'El servicio se está reiniciando. Intenta de nuevo en un momento.',
 } as const;
