@@ -18,7 +18,7 @@ import { codesOf } from './scanner-match';
 export const countTexts = {
   title: 'Contar existencia',
   intro: 'Coloca todo lo que hay físicamente ahora. Puedes guardar solo bultos, solo unidades sueltas o ambos.',
-  note: 'Guarda actualiza la existencia y conserva el historial. No registra una venta ni un cobro.',
+  note: 'Guardar actualiza la existencia y conserva el historial. No registra una venta ni un cobro.',
   queued: 'Este conteo requiere conexión. No se confirmó la existencia.',
   saved: 'Existencia guardada. Vuelve a escanear el producto para añadirlo a la compra.',
   packs: 'Revisa los bultos completos: escribe un número entero desde 0.',
