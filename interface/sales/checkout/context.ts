@@ -1,10 +1,13 @@
 // The checkout dialog that is open now: what it was opened with. Its amounts and
 // choices stay in the form's fields; this holds what the fields do not.
 import type { Account } from '../../shell/state';
+import type { CartLine } from '../rules/cart-line';
 import type { CreditCustomer } from './credit-snapshot';
 import type { SaleRateDraft } from './rate-draft';
 
 export interface CheckoutContext {
+  /** The cart lines when the dialog opened: the sale charges what the dialog showed. */
+  lines: CartLine[];
   /** The cart total in US cents when the dialog opened. */
   totalCents: number;
   accounts: Account[];

@@ -75,6 +75,14 @@ describe('what the dialog sends', () => {
     expect(saleBody(fake).moves).toEqual(moves);
   });
 
+  it('a cart changed while the dialog is open: the sale charges the lines the dialog showed', async () => {
+    const fake = await startCheckout();
+    await charge();
+    state.cart = [...state.cart, { id: 'pan', qty: '4' }];
+    await save();
+    expect(saleBody(fake).lines).toEqual([{ id: 'queso', qty: '1', expectedPrice: 1000 }]);
+  });
+
   it('a credit customer and the agreed date travel with the sale', async () => {
     const fake = await startCheckout();
     await charge();

@@ -6,6 +6,7 @@ import { changeTenant } from '../../shell/config';
 import { scope, state } from '../../shell/state';
 import { currentCartCents } from '../cart/cart-table';
 import type { RateTable } from '../rules/rates';
+import { cartLinesOf } from '../rules/cart-line';
 import { control, openCheckout, setOpenCheckout, type CheckoutContext } from './context';
 import { customersOf, creditSnapshot } from './credit-snapshot';
 import { accountForMethod } from './methods';
@@ -24,6 +25,7 @@ export function openCheckoutDialog(customersAnswer: unknown): void {
   const draft = startDraft();
   applyDraft(draft);
   const context: CheckoutContext = {
+    lines: cartLinesOf(state.cart).map((line) => ({ ...line })),
     totalCents: currentCartCents(),
     accounts: [...state.data.accounts],
     customers: creditSnapshot()?.customers ?? customersOf(customersAnswer),

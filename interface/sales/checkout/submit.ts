@@ -10,7 +10,6 @@ import { state } from '../../shell/state';
 import { productsOf } from '../../stock/rules/product';
 import { setCart } from '../cart/cart-state';
 import { deviceOnline } from '../rates/online';
-import { cartLinesOf } from '../rules/cart-line';
 import type { CheckoutContext } from './context';
 import { INVALID_RATE, manualValue, type SaleRateDraft } from './rate-draft';
 import { saleRequest, type SaleRequest } from './sale-request';
@@ -36,7 +35,7 @@ export async function submitSale(context: CheckoutContext, fields: FormFields, r
   const parked = hooks.activeParked();
   const request: SaleRequest = saleRequest({
     fields,
-    cart: cartLinesOf(state.cart),
+    cart: context.lines,
     products: productsOf(state.data),
     quoteId: draft.quoteId,
     requestId,
