@@ -17,12 +17,6 @@ async function chooseStarting(select: Locator, prefix: string): Promise<void> {
   await select.selectOption(found.value);
 }
 
-async function openWorkstation(page: Page, email: string): Promise<void> {
-  await signIn(page, email);
-  await page.locator('#menu').getByRole('button', { name: 'Vender y cobrar' }).click();
-  await expect(page.getByRole('heading', { name: 'Tu caja de ventas' })).toBeVisible();
-}
-
 /** Moves the owner to the featured business through "Cambiar negocio". */
 async function switchToFeatured(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Cambiar negocio' }).click();
@@ -32,20 +26,40 @@ async function switchToFeatured(page: Page): Promise<void> {
   await expect(page.locator('.business')).toContainText('INVERSIONES BRISA 4471, C.A.');
 }
 
+/** Fills the opening form "Vamos a abrir la caja de hoy" with the counted cash and saves it. */
+async function openDay(page: Page): Promise<void> {
+  const form = dialog(page);
+  for (const input of await form.locator('input[name^="day-count-"]').all()) await input.fill('0');
+  await form.getByLabel('Nota, solo si hace falta explicar una diferencia').fill('Apertura de la prueba');
+  await form.getByRole('button', { name: 'Guardar apertura y empezar a vender' }).click();
+  await expect(form.getByRole('heading', { name: 'Vamos a abrir la caja de hoy' })).not.toBeVisible();
+}
+
 /**
- * Presses "Cobrar"; when the day is not open yet (the tests of a worker share one
- * database), opens it with the counted cash and presses again. Returns the dialog.
+ * Signs in and lands on the home screen. The tests of a worker share one database, so
+ * the day may be open already; when the home screen asks to open it, it is opened.
  */
+async function start(page: Page, email: string): Promise<void> {
+  await signIn(page, email);
+  await expect(page.getByRole('heading', { name: 'Vamos a trabajar tranquilos' })).toBeVisible();
+  // The owner's home shows no cash card; others see it, and without an open day the
+  // home screen gives the opening form on its own.
+  if (email === 'encargado@demo.test') return;
+  const card = page.locator('[data-cash-card]').first();
+  await expect(card).toBeVisible();
+  if ((await card.getAttribute('data-cash-card')) !== 'start') return;
+  await expect(dialog(page).getByRole('heading', { name: 'Vamos a abrir la caja de hoy' })).toBeVisible();
+  await openDay(page);
+}
+
+/** Presses "Cobrar"; when the day is not open yet, opens it and presses again. Returns the dialog. */
 async function startCharge(page: Page): Promise<Locator> {
   await chargeButton(page).click();
   const opening = dialog(page).getByRole('heading', { name: 'Vamos a abrir la caja de hoy' });
   const checkout = dialog(page).getByRole('heading', { name: 'Confirma el cobro' });
   await expect(opening.or(checkout)).toBeVisible();
   if (await opening.isVisible()) {
-    for (const input of await dialog(page).locator('input[name^="day-count-"]').all()) await input.fill('0');
-    await dialog(page).getByLabel('Nota, solo si hace falta explicar una diferencia').fill('Apertura de la prueba');
-    await dialog(page).getByRole('button', { name: 'Guardar apertura y empezar a vender' }).click();
-    await expect(opening).not.toBeVisible();
+    await openDay(page);
     await chargeButton(page).click();
   }
   await expect(checkout).toBeVisible();
@@ -70,7 +84,7 @@ async function goSell(page: Page): Promise<void> {
 }
 
 test('a cashier charges one dollar payment and sees the stock and the dollar drawer change', async ({ page }) => {
-  await signIn(page, 'cajero@demo.test');
+  await start(page, 'cajero@demo.test');
   const before = await balance(page, 'Caja dólares');
   await goSell(page);
   const rice = card(page, 'Arroz Mary tipo I 1 kg');
@@ -89,7 +103,7 @@ test('a cashier charges one dollar payment and sees the stock and the dollar dra
 });
 
 test('the owner charges dollars and bolívars at the USDT selling rate, with change in bolívars', async ({ page }) => {
-  await signIn(page, 'encargado@demo.test');
+  await start(page, 'encargado@demo.test');
   const before = await balance(page, 'Caja bolívares');
   await goSell(page);
   await card(page, 'Aceite vegetal Diana 1 L').click();
@@ -111,7 +125,8 @@ test('the owner charges dollars and bolívars at the USDT selling rate, with cha
 });
 
 test('a credit sale within the customer limit is saved; one over it is refused and keeps the cart', async ({ page }) => {
-  await openWorkstation(page, 'cajero@demo.test');
+  await start(page, 'cajero@demo.test');
+  await goSell(page);
   await card(page, 'Pan canilla').click();
   let checkout = await startCharge(page);
   await checkout.getByLabel('Monto recibido').fill('0');
@@ -128,14 +143,14 @@ test('a credit sale within the customer limit is saved; one over it is refused a
   await checkout.getByLabel('Monto recibido').fill('0');
   await chooseStarting(checkout.getByLabel('¿Dejará un saldo fiado?'), 'Carlos Rivas · debe');
   await checkout.getByRole('button', { name: 'Guardar' }).click();
-  await expect(checkout.locator('#form-error')).not.toBeEmpty();
+  await expect(checkout.locator('#form-error')).toHaveText(/^El fiado superaría el límite aprobado de Carlos Rivas\./);
   await expect(checkout.getByRole('button', { name: 'Guardar' })).toBeEnabled();
   await checkout.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.locator('#cart-lines tbody tr')).toHaveCount(1);
 });
 
 test('the featured business: the simple checkout, "Guardar e imprimir" and the change hand-over across a reload', async ({ page }) => {
-  await openWorkstation(page, 'encargado@demo.test');
+  await start(page, 'encargado@demo.test');
   await switchToFeatured(page);
   await goSell(page);
   await card(page, 'Mantequilla 500 g').click();
