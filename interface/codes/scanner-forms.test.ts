@@ -144,4 +144,13 @@ describe('productCodesForm and correctCodeForm', () => {
     await flush();
     expect(dialogTitle()).toBe('Códigos de Aceite Diana');
   });
+
+  it('the product sheet’s count opens the physical count of the product its own code names', async () => {
+    await startSelling({ me: { role: 'owner' } });
+    hooks.countForm(HARINA.barcode);
+    expect(dialogTitle()).toBe('Contar existencia');
+    expect(document.getElementById('form')!.textContent).toContain('Harina PAN');
+    // Harina has one pack size, 24: it is proposed.
+    expect((document.getElementById('count-pack-units') as HTMLInputElement).value).toBe('24');
+  });
 });
