@@ -68,6 +68,39 @@ describe('two service processes on one database', () => {
     );
   }, 60_000);
 
+  it('10 links of one new code to different products at once: one is stored, the others are told who has it', async () => {
+    const owner = await cluster.signIn('encargado@demo.test');
+    const products = ['esq-pasta-primor', 'esq-sal', 'esq-cafe', 'esq-mayonesa', 'esq-avena'];
+    const answers = await cluster.spread(10, (i) =>
+      owner.post('codes', { requestId: `mismo-vinculo-${i}`, barcode: '7800000999990', product: products[i % products.length], kind: 'alias' }, i),
+    );
+    expect(statuses(answers)).toEqual({ 200: 1, 422: 9 });
+    const stored = await cluster.db.selectFrom('product_codes').select(['product_id', 'active']).where('barcode', '=', '7800000999990').execute();
+    expect(stored).toEqual([{ product_id: products[answers.findIndex((a) => a.status === 200) % products.length], active: 1 }]);
+    const names = await cluster.db.selectFrom('products').select('name').where('id', '=', stored[0].product_id).executeTakeFirstOrThrow();
+    expect(new Set(answers.filter((a) => a.status === 422).map((a) => a.body.error))).toEqual(
+      new Set([`Ese código ya está vinculado a ${names.name}.`]),
+    );
+  }, 60_000);
+
+  it('10 physical counts of one product at one version at once: one sets the stock, the others are refused as stale', async () => {
+    const owner = await cluster.signIn('encargado@demo.test');
+    const product = await cluster.db.selectFrom('products').select(['id', 'version']).where('id', '=', 'esq-jugo').executeTakeFirstOrThrow();
+    const answers = await cluster.spread(10, (i) =>
+      owner.post(
+        'scanner/count',
+        { requestId: `conteo-${i}`, product: product.id, version: product.version, usePacks: false, packs: '0', packUnits: '0', units: String(i + 1) },
+        i,
+      ),
+    );
+    expect(statuses(answers)).toEqual({ 200: 1, 409: 9 });
+    const winner = answers.findIndex((a) => a.status === 200);
+    const row = await cluster.db.selectFrom('products').select(['stock', 'version']).where('id', '=', product.id).executeTakeFirstOrThrow();
+    expect([Number(row.stock), Number(row.version)]).toEqual([(winner + 1) * 1000, product.version + 1]);
+    const adjustments = await cluster.db.selectFrom('operations').select('payload').where('kind', '=', 'ajuste').execute();
+    expect(adjustments.filter((a) => JSON.parse(a.payload).product === product.id)).toHaveLength(1);
+  }, 60_000);
+
   it('100 sign-in guesses at once over both processes: only a handful is checked, the right password among them is not reached', async () => {
     const guesses = await cluster.spread(100, async (i) => {
       const url = cluster.urls[i % cluster.urls.length];
