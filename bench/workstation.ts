@@ -1,7 +1,8 @@
 // Times the sales workstation in Chromium: a full drawing of the screen (the first,
 // which indexes the products, and drawing it again) and the gallery redraw
 // after one typed character. Each timing is the script's synchronous work plus the
-// layout it causes; figures are medians in milliseconds.
+// layout it causes; figures are medians in milliseconds. It can also run with the
+// processor slowed down, as on a phone.
 import { build } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../tests/e2e/support/chromium';
@@ -84,7 +85,11 @@ async function measure(page: Page, count: number, rounds: number): Promise<Works
   return { products: count, firstDrawing: median(first), redraw: median(redraws), typedCharacter: median(typed) };
 }
 
-export async function benchWorkstation(counts = [1_000, 5_000, 20_000], rounds = 3): Promise<WorkstationFigures[]> {
+/**
+ * `cpuSlowdown` slows Chromium's processor that many times (4 is a mid-range phone),
+ * through the DevTools protocol's CPU throttling.
+ */
+export async function benchWorkstation(counts = [1_000, 5_000, 20_000], rounds = 3, cpuSlowdown = 1): Promise<WorkstationFigures[]> {
   const { js, css } = await bundle();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--disable-gpu', '--no-first-run'] });
   try {
@@ -103,6 +108,10 @@ export async function benchWorkstation(counts = [1_000, 5_000, 20_000], rounds =
       });
       await context.route((url) => !url.href.startsWith(ORIGIN), (route) => route.abort());
       const page = await context.newPage();
+      if (cpuSlowdown > 1) {
+        const devtools = await context.newCDPSession(page);
+        await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      }
       figures.push(await measure(page, count, rounds));
       await context.close();
     }

@@ -42,15 +42,35 @@ async function salesLoad(): Promise<void> {
   }
 }
 
+const PHONE_SLOWDOWN = 4;
+const FIRST_DRAWING_TARGET_MS = 200;
+
+function keyFigure(ms: number): string {
+  return `${ms.toFixed(2)}${ms <= FRAME_MS ? '' : ' (más de un cuadro)'}`;
+}
+
+/** The workstation at normal speed and with the processor slowed as on a mid-range phone. */
+async function workstation(): Promise<void> {
+  const normal = await benchWorkstation();
+  const slowed = await benchWorkstation(undefined, undefined, PHONE_SLOWDOWN);
+  console.log('Caja de ventas en Chromium (medianas, ms; script y diseño de la página):');
+  console.log('productos | primer dibujo | dibujo otra vez | galería por tecla');
+  for (const f of normal) {
+    console.log(`${String(f.products).padStart(9)} | ${f.firstDrawing.toFixed(2).padStart(13)} | ${f.redraw.toFixed(2).padStart(15)} | ${keyFigure(f.typedCharacter)}`);
+  }
+  console.log(`Caja de ventas con el procesador ${PHONE_SLOWDOWN} veces más lento, como un teléfono de gama media (medianas, ms; metas: un cuadro de ${FRAME_MS} ms por tecla, primer dibujo bajo ${FIRST_DRAWING_TARGET_MS} ms):`);
+  console.log('productos | primer dibujo (normal) | dibujo otra vez (normal) | galería por tecla (normal)');
+  slowed.forEach((f, i) => {
+    const n = normal[i];
+    const first = `${f.firstDrawing.toFixed(2)}${f.firstDrawing < FIRST_DRAWING_TARGET_MS ? '' : ' (sobre la meta)'} (${n.firstDrawing.toFixed(2)})`;
+    console.log(`${String(f.products).padStart(9)} | ${first.padStart(22)} | ${`${f.redraw.toFixed(2)} (${n.redraw.toFixed(2)})`.padStart(24)} | ${keyFigure(f.typedCharacter)} (${n.typedCharacter.toFixed(2)})`);
+  });
+}
+
 async function main(): Promise<void> {
   await serviceLoad();
   await salesLoad();
-  console.log('Caja de ventas en Chromium (medianas, ms; script y diseño de la página):');
-  console.log('productos | primer dibujo | dibujo otra vez | galería por tecla');
-  for (const f of await benchWorkstation()) {
-    const key = `${f.typedCharacter.toFixed(2)}${f.typedCharacter <= FRAME_MS ? '' : ' (más de un cuadro)'}`;
-    console.log(`${String(f.products).padStart(9)} | ${f.firstDrawing.toFixed(2).padStart(13)} | ${f.redraw.toFixed(2).padStart(15)} | ${key}`);
-  }
+  await workstation();
   console.log('Lectura de código en Chromium (mediana, ms; de la última tecla a la línea en la compra; meta: menos de 50):');
   console.log('productos | lectura a línea');
   for (const f of await benchCodeRead()) {
