@@ -72,9 +72,18 @@ function insideViewport(box: { x: number; y: number; width: number; height: numb
   return Boolean(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= PHONE.width && box.y + box.height <= PHONE.height);
 }
 
-test('a cashier fills the docked cart and the charge button stays on screen', async ({ page }) => {
+/** Opens the cash day from the home screen's prompt, counting nothing in every till. */
+async function openCashDay(page: Page): Promise<void> {
+  const dialog = page.locator('#modal');
+  await expect(dialog.getByRole('heading', { name: 'Vamos a abrir la caja de hoy' })).toBeVisible();
+  for (const amount of await dialog.locator('input[inputmode="decimal"]').all()) await amount.fill('0');
+  await dialog.getByRole('button', { name: 'Guardar apertura y empezar a vender' }).click();
+  await expect(dialog).not.toBeVisible();
+}
+
+test('a cashier fills the docked cart and charges with the charge button on screen', async ({ page }) => {
   await signInOnPhone(page, 'cajero@demo.test');
-  await leaveDailyPrompt(page);
+  await openCashDay(page);
   await openFromMenu(page, 'venta');
   await expect(page.getByRole('heading', { name: 'Tu caja de ventas' })).toBeVisible();
   for (const name of ['Arroz Mary tipo I 1 kg', 'Harina de maíz PAN 1 kg', 'Pasta larga Primor 1 kg']) {
@@ -100,6 +109,22 @@ test('a cashier fills the docked cart and the charge button stays on screen', as
   const fab = (await page.locator('.assistant-fab').boundingBox())!;
   expect(fab.y + fab.height).toBeLessThanOrEqual((await panel.boundingBox())!.y);
   await page.screenshot({ path: test.info().outputPath('phone-venta-390.png') });
+
+  // 1,45 + 1,30 + 1,60 dollars, paid in full into the first account.
+  const sale = page.waitForResponse((response) => response.url().endsWith('/api/sale') && response.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Ver productos' }).click();
+  await charge.click();
+  const dialog = page.locator('#modal');
+  await expect(dialog.getByRole('heading', { name: 'Confirma el cobro' })).toBeVisible();
+  await expect(dialog).toContainText('4,35');
+  const fitted = (await dialog.boundingBox())!;
+  expect(fitted.x + fitted.width).toBeLessThanOrEqual(PHONE.width);
+  expect(fitted.height).toBeLessThanOrEqual(PHONE.height);
+  expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: test.info().outputPath('phone-checkout-390.png') });
+  await dialog.locator('#save-button').click();
+  expect((await sale).status()).toBe(200);
+  await expect(page.locator('#cart-lines tbody tr')).toHaveCount(0);
 });
 
 const roles = ['encargado', 'cajero', 'almacen', 'trabajador', 'consulta', 'admin'];
