@@ -40,8 +40,8 @@ interface Preview {
   ZarvixPhonePreview: { setConnected(connected: boolean): void; back(): void };
 }
 
-async function signInOnPhone(page: Page, email: string): Promise<void> {
-  await page.goto('/phone.html');
+async function signInOnPhone(page: Page, email: string, path = '/phone.html'): Promise<void> {
+  await page.goto(path);
   await page.getByLabel('Correo').fill(email);
   await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Ingresar' }).click();
@@ -64,6 +64,24 @@ async function openFromMenu(page: Page, key: string): Promise<void> {
 
 async function sidewaysOverflow(page: Page): Promise<number> {
   return page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - window.innerWidth);
+}
+
+/** Controls a finger uses that are smaller than 44 × 44 px (links inside running text are exempt). */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const menuOpen = Boolean(document.querySelector('#layout.menu-open'));
+    const controls = document.querySelectorAll<HTMLElement>(
+      '#app button, #app summary, #app select, #app a[href], #app label:has(> input[type="checkbox"]), #modal[open] button',
+    );
+    return [...controls]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        if (!box.width || !box.height || el.closest('p')) return false;
+        if (el.closest('.sidebar') && !menuOpen) return false;
+        return box.width < 44 || box.height < 44;
+      })
+      .map((el) => `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`);
+  });
 }
 
 const card = (page: Page, name: string) => page.getByRole('button', { name: `Añadir ${name}`, exact: true });
@@ -129,22 +147,30 @@ test('a cashier fills the docked cart and charges with the charge button on scre
 
 const roles = ['encargado', 'cajero', 'almacen', 'trabajador', 'consulta', 'admin'];
 
-for (const role of roles) {
-  test(`no screen of ${role} scrolls sideways at 390 px, nor its help dialog`, async ({ page }) => {
-    await signInOnPhone(page, `${role}@demo.test`);
+// Every role in the phone preview, and the owner in a plain narrow browser window.
+const narrowCases = [...roles.map((role) => [role, '/phone.html', 'in the phone preview']), ['encargado', '/', 'in a narrow browser']];
+
+for (const [role, path, where] of narrowCases) {
+  test(`no screen of ${role} scrolls sideways or has a control under 44 px at 390 px ${where}, nor its help dialog`, async ({ page }) => {
+    await signInOnPhone(page, `${role}@demo.test`, path);
     await leaveDailyPrompt(page);
     const keys = await page.locator('#menu [data-nav]').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).dataset.nav!));
     expect(keys.length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Menú', exact: true }).click();
+    expect(await smallTargets(page), 'open menu').toEqual([]);
+    await page.getByRole('button', { name: 'Cerrar menú ✕' }).click();
     for (const key of keys) {
       await openFromMenu(page, key);
       await expect(page.locator('#layout')).not.toHaveClass(/menu-open/);
       await page.waitForLoadState('networkidle');
       expect(await sidewaysOverflow(page), `screen ${key}`).toBeLessThanOrEqual(0);
+      expect(await smallTargets(page), `screen ${key}`).toEqual([]);
       const help = page.locator('#screen-help-button');
       if (await help.isVisible()) {
         await help.click();
         await expect(page.locator('#modal')).toBeVisible();
         expect(await sidewaysOverflow(page), `help of ${key}`).toBeLessThanOrEqual(0);
+        expect(await smallTargets(page), `help of ${key}`).toEqual([]);
         await page.getByRole('button', { name: 'Ya entendí' }).click();
       }
     }
