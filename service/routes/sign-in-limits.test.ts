@@ -29,7 +29,8 @@ function login(email: string, secret: string, from = '127.0.0.1') {
 
 const statuses = async (answers: Promise<{ statusCode: number }>[]) => (await Promise.all(answers)).map((a) => a.statusCode);
 
-describe('sign-in limits', () => {
+// Each sign-in checks a password with scrypt on purpose: a busy machine needs time for them.
+describe('sign-in limits', { timeout: 30_000 }, () => {
   it('a concurrent burst of 100 guesses gets only a handful checked, so the right password among them is not reached', async () => {
     const guesses = Array.from({ length: 100 }, (_, i) => login(owner, i === 99 ? password : `equivocada-${i}-abcdef`, attacker));
     const codes = await statuses(guesses);
@@ -83,7 +84,7 @@ describe('sign-in limits', () => {
     expect((await login('otro-mas@demo.test', 'equivocada-123')).statusCode).toBe(429);
     expect((await login(owner, password)).statusCode).toBe(429);
     expect((await login(owner, password, victim)).statusCode).toBe(200);
-  }, 20_000);
+  });
 
   it('counts unknown e-mails like known ones and prunes the rows of addresses that stopped trying', async () => {
     for (let i = 0; i < 6; i++) await login('nadie@demo.test', 'equivocada-123', attacker);
@@ -96,7 +97,7 @@ describe('sign-in limits', () => {
   });
 });
 
-describe('behind a trusted proxy', () => {
+describe('behind a trusted proxy', { timeout: 30_000 }, () => {
   it('counts the client address the proxy forwards, so one failing client does not lock out the others', async () => {
     const proxied = await testService({ trustedProxies: ['10.0.0.5'] });
     await proxied.addBusiness('demo-esquina');
