@@ -6,7 +6,7 @@ import { failure } from '../../../tests/support/fake-service';
 import { formatMoney } from '../../shell/format';
 import { state } from '../../shell/state';
 import { ACCOUNTS, charge, fieldValue, noticeText, startCheckout, text } from './testing';
-import { RATE_NEEDS_CONNECTION } from './submit';
+import { RATE_NEEDS_CONNECTION, RATE_REASON } from './submit';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -207,12 +207,18 @@ describe('refusals', () => {
     { name: 'an unreadable change', set: () => (document.querySelector<HTMLInputElement>('[name="change"]')!.focus(), fill('change', 'diez')), error: 'Revisa el vuelto que entregarás.' },
     { name: 'a credit without a date', set: () => (fill('creditCustomer', 'c1'), fill('due', '')), error: 'Indica la fecha acordada para pagar el fiado.' },
     {
+      name: 'a manual rate whose reason is blanks around two letters',
+      owner: true,
+      set: () => (fill('rate-mode', 'manual'), fill('rate-value', '42'), fill('rate-reason', '  ab  ')),
+      error: RATE_REASON,
+    },
+    {
       name: 'another rate while offline',
       set: () => (fill('rate-mode', 'usdtSell'), vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)),
       error: RATE_NEEDS_CONNECTION,
     },
-  ])('$name: the error line and nothing sent', async ({ set, error }) => {
-    const fake = await startCheckout();
+  ])('$name: the error line and nothing sent', async ({ set, error, owner }: { set: () => unknown; error: string; owner?: boolean }) => {
+    const fake = await startCheckout(owner ? { me: { role: 'owner' } } : {});
     await charge();
     set();
     fake.clear();

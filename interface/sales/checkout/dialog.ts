@@ -5,7 +5,6 @@ import { hooks } from '../../shell/hooks';
 import { changeTenant } from '../../shell/config';
 import { scope, state } from '../../shell/state';
 import { currentCartCents } from '../cart/cart-table';
-import type { RateTable } from '../rules/rates';
 import { cartLinesOf } from '../rules/cart-line';
 import { control, openCheckout, setOpenCheckout, type CheckoutContext } from './context';
 import { customersOf, creditSnapshot } from './credit-snapshot';
@@ -98,9 +97,4 @@ export function wireCheckout(context: CheckoutContext): void {
   entry.addEventListener('input', rate);
   entry.addEventListener('change', rate);
   paintRate(context);
-}
-
-/** The dialog's working rates (the chosen rate as the dollar rate). */
-export function dialogRates(): RateTable {
-  return state.rates as RateTable;
 }

@@ -213,6 +213,8 @@ export function wireFeatured(context: CheckoutContext): void {
   entry.addEventListener('input', (event) => {
     const target = event.target as HTMLInputElement;
     if (target.name === 'amount1') touched.set(context, true);
+    // A manual rate being typed converts the untouched amount as it goes.
+    if (target.name === 'rate-value' && !touched.get(context)) autoAmount(context);
     if (target.id === 'credit-search') searchCustomers(context, target.value);
   });
   entry.addEventListener('input', () => refresh(context));
