@@ -13,6 +13,9 @@ export async function migrateToLatest(db: ServiceDb): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    // Features take their numbers from separate ranges and may land in any order, so a
+    // database that already ran a higher number still runs a lower one that arrives later.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
