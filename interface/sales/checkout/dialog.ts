@@ -16,7 +16,8 @@ export const CHECKOUT_TITLE = 'Confirma el cobro';
 /** Ends this dialog's checkout: the verified rates come back and the draft is dropped. */
 export function endCheckout(context: CheckoutContext): void {
   if (saleRateDraft() === context.draft) endDraft();
-  if (openCheckout() === context || !context.entry?.isConnected) setOpenCheckout(null);
+  // A later checkout may be open by now: only this one is forgotten.
+  if (openCheckout() === context) setOpenCheckout(null);
 }
 
 export function openCheckoutDialog(customersAnswer: unknown): void {
