@@ -180,6 +180,33 @@ describe('handleProductCode', () => {
   });
 });
 
+describe('the gun on the stock screens', () => {
+  it.each([
+    ['stock', ['7591001001019']],
+    ['cashier', []],
+  ] as const)('on "recibir" a %s read goes to the receiving scan: %o', async (role, expected) => {
+    await startSelling({ me: { role } });
+    const received: string[] = [];
+    (hooks as unknown as { buyReceiveScan: (code: string) => void }).buyReceiveScan = (code) => void received.push(code);
+    state.page = 'recibir';
+    await gun('7591001001019', { suffix: 'Enter' });
+    const field = document.createElement('input');
+    document.getElementById('content')!.append(field);
+    await gun('7591001001026', { suffix: 'Enter', target: field });
+    expect(received).toEqual(expected);
+  });
+});
+
+describe('cameraScan', () => {
+  it('shows the phone scanner’s failure as a notice and looks nothing up', async () => {
+    const fake = await startSelling();
+    hooks.cameraScan();
+    await flush();
+    expect(noticeText()).toBe('El lector nativo necesita un teléfono.');
+    expect(lookups(fake)).toEqual([]);
+  });
+});
+
 describe('pack dialog', () => {
   it('states the pack and its amount; adding the whole pack puts its units on the line', async () => {
     const fake = await startSelling();
