@@ -260,3 +260,29 @@ test('the camera button reads an EAN-13 from the camera and adds the product', a
   await expect(page.locator('#cart-lines')).toContainText('Harina de maíz PAN 1 kg');
   await expect(page.locator('.phone-scanner')).toHaveCount(0);
 });
+
+test('a change made elsewhere shows after "Actualizar datos", never while the cashier is typing', async ({ page, service }) => {
+  const renamed = 'Aceite vegetal Diana 1 L · lote nuevo';
+  const rename = (name: string) =>
+    service.withDb((db) => db.updateTable('products').set({ name }).where('id', '=', 'esq-aceite-diana').execute());
+  await signInOnPhone(page, 'encargado@demo.test');
+  await leaveDailyPrompt(page);
+  await openFromMenu(page, 'venta');
+  await page.waitForLoadState('networkidle');
+  try {
+    await rename(renamed);
+    await page.getByLabel('Buscar producto o código').fill('a');
+    await page.getByRole('button', { name: 'Actualizar datos' }).click();
+    await expect(page.locator('#notice')).toHaveText('Termina o cierra el formulario y la venta en curso antes de actualizar.');
+    await expect(card(page, renamed)).toHaveCount(0);
+    // A menu entry lets the refresh run again.
+    await openFromMenu(page, 'venta');
+    await page.getByRole('button', { name: 'Actualizar datos' }).click();
+    await expect(card(page, renamed)).toBeVisible();
+    // The phone's own refresh request finds nothing new and leaves the screen as it is.
+    await page.getByRole('button', { name: 'Pedir actualización' }).click();
+    await expect(card(page, renamed)).toBeVisible();
+  } finally {
+    await rename('Aceite vegetal Diana 1 L');
+  }
+});
