@@ -2,9 +2,10 @@
 // gallery's search and pages, unit and fractional additions, the dollar total with its
 // bolívar reference from the rate board, removing a line; and who may not sell.
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './support/fixtures';
+import { expect, leaveCashPromptForLater, signIn, test } from './support/fixtures';
 
 async function openWorkstation(page: Page): Promise<void> {
+  await leaveCashPromptForLater(page);
   await signIn(page, 'cajero@demo.test');
   await page.locator('#menu').getByRole('button', { name: 'Vender y cobrar' }).click();
   await expect(page.getByRole('heading', { name: 'Tu caja de ventas' })).toBeVisible();

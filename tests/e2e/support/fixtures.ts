@@ -82,3 +82,13 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
 }
+
+/**
+ * Tests that sell without opening the cash day: whenever the home screen's once-a-day
+ * prompt "Vamos a abrir la caja de hoy" appears, it is closed for later.
+ */
+export async function leaveCashPromptForLater(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.locator('#modal').getByRole('heading', { name: 'Vamos a abrir la caja de hoy' }), async () => {
+    await page.locator('#modal .modal-close').click();
+  });
+}
