@@ -4,16 +4,13 @@
 import type { Page } from '@playwright/test';
 import { demoCodeText } from '../../service/db/seed-codes';
 import { ean13 } from '../../service/db/seed-products';
-import { expect, signIn, test } from './support/fixtures';
+import { expect, leaveCashPromptForLater, signIn, test } from './support/fixtures';
 
 const HARINA = ean13('759100100101');
 const ARROZ = ean13('759100100102');
 
 async function openWorkstation(page: Page, email: string): Promise<void> {
-  // The day's opening prompt may greet a cashier at sign-in; these tests sell without it.
-  await page.addLocatorHandler(page.getByRole('heading', { name: 'Vamos a abrir la caja de hoy' }), async () => {
-    await page.locator('#modal .modal-close').click();
-  });
+  await leaveCashPromptForLater(page);
   await signIn(page, email);
   await page.locator('#menu').getByRole('button', { name: 'Vender y cobrar' }).click();
   await expect(page.getByRole('heading', { name: 'Tu caja de ventas' })).toBeVisible();
