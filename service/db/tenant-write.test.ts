@@ -82,6 +82,20 @@ describe('tenantWrite', () => {
     expect(await notes()).toEqual(['a']);
   });
 
+  it('copies of one request sent at once run the work once, and each gets its answer', async () => {
+    let runs = 0;
+    const copy = () =>
+      tenantWrite(db, { tenant: 'uno', requestId: 'r-9', operation: 'note', body: { text: 'x' }, now }, async (trx) => {
+        runs++;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await (trx as unknown as ServiceDb).insertInto('notes' as never).values({ id: `n-${runs}`, tenant_id: 'uno', text: 'x' } as never).execute();
+        return { ok: true, run: runs };
+      });
+    const answers = await Promise.all(Array.from({ length: 6 }, copy));
+    expect(answers).toEqual(Array(6).fill({ ok: true, run: 1 }));
+    expect([runs, await notes()]).toEqual([1, ['x']]);
+  });
+
   it('writes every time when no request id is given', async () => {
     await addNote('uno', null, 'a');
     await addNote('uno', null, 'b');

@@ -48,27 +48,30 @@ function replay<T>(key: WriteKey, seen: StoredAnswer): T {
 
 export async function tenantWrite<T>(db: ServiceDb, key: WriteKey, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
   if (!key.requestId) return inTransaction(db, work);
+  const where = { tenant_id: key.tenant, request_id: key.requestId };
   try {
     return await inTransaction(db, async (trx) => {
       const seen = await firstAnswer(trx, key);
       if (seen) return replay<T>(key, seen);
-      const answer = await work(trx);
+      // The request id is claimed before the work: a copy of the request running at the
+      // same time on another connection waits here until this transaction ends, and then
+      // answers with what it stored, so the work runs once.
       await trx
         .insertInto('request_answers')
-        .values({
-          tenant_id: key.tenant,
-          request_id: key.requestId!,
-          operation: key.operation,
-          answer: JSON.stringify(answer ?? null),
-          body_digest: bodyDigest(key.body),
-          created_at: key.now,
-        })
+        .values({ ...where, operation: key.operation, answer: '', body_digest: bodyDigest(key.body), created_at: key.now })
+        .execute();
+      const answer = await work(trx);
+      await trx
+        .updateTable('request_answers')
+        .set({ answer: JSON.stringify(answer ?? null) })
+        .where('tenant_id', '=', where.tenant_id)
+        .where('request_id', '=', where.request_id)
         .execute();
       return answer;
     });
   } catch (error) {
-    // Two copies of one request racing on a database that runs them in parallel: the
-    // loser's transaction is rolled back by the unique key, and it answers like the winner.
+    // The copy that lost the claim: its transaction was broken off by the unique key, and
+    // it answers like the one that won.
     const seen = await firstAnswer(db, key).catch(() => undefined);
     if (seen) return replay<T>(key, seen);
     throw error;
