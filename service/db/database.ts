@@ -2,7 +2,17 @@
 // PostgreSQL server when a postgres:// address is given. Routes never know which one
 // they run on; where the two differ, service/db/portable.ts and values.ts decide.
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
+} from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
@@ -57,6 +67,30 @@ function cacheStatements(sqlite: SQLite.Database): void {
   }) as typeof sqlite.prepare;
 }
 
+/**
+ * Transactions take SQLite's write lock when they begin, where a busy file is waited for
+ * (busy_timeout). A transaction that took it only at its first write, after reading, would
+ * be refused at once when another process wrote meanwhile, and could only start over.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #settings: SqliteDialectConfig;
+
+  constructor(settings: SqliteDialectConfig) {
+    super(settings);
+    this.#settings = settings;
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#settings);
+  }
+}
+
 function openSqlite(file: string): ServiceDb {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
@@ -69,7 +103,7 @@ function openSqlite(file: string): ServiceDb {
   sqlite.defaultSafeIntegers(true);
   sqlite.function('lower', { deterministic: true }, (value: unknown) => (value == null ? null : String(value).toLowerCase()));
   cacheStatements(sqlite);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new SafeIntegersPlugin()] });
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }), plugins: [new SafeIntegersPlugin()] });
 }
 
 function openPostgres(target: PostgresTarget): ServiceDb {

@@ -1,7 +1,8 @@
 // One write transaction, run again when the database gave up on it only because another
 // transaction ran at the same time: a serialization failure or a deadlock on PostgreSQL,
-// a busy database file on SQLite (two processes on one file). The work must therefore
-// touch nothing outside the transaction; the database undoes each failed attempt.
+// a database file still busy after the wait on SQLite (two processes on one file). The
+// work must therefore touch nothing outside the transaction; the database undoes each
+// failed attempt.
 import type { Transaction } from 'kysely';
 import type { ServiceDb } from './database';
 import type { Database } from './schema';
