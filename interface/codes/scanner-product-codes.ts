@@ -25,7 +25,7 @@ export function productCodesForm(id: string): void {
   modal(
     `Códigos de ${product.name}`,
     html`<div class="scanner-codes"><p>Código individual: <strong>${product.barcode || 'Código pendiente'}</strong></p>
-${rows.length ? table(['Código', 'Qué identifica', 'Equivalencia', ''], rows) : html`<p class="empty">Este producto no tiene otros códigos ni bultos.</p>`}
+${rows.length ? table(['Código', 'Qué identifica', 'Equivalencia', html`<span class="visually-hidden">Corregir</span>`], rows) : html`<p class="empty">Este producto no tiene otros códigos ni bultos.</p>`}
 <div class="form-actions scanner-actions"><button type="button" data-action="add-code">Añadir código o bulto</button></div>
 <p class="muted">${PRODUCT_CODES_NOTE}</p></div>`,
   );
