@@ -18,7 +18,11 @@ declare module '../../shell/hooks' {
     receiptView(id: string): Promise<void>;
     /** Prints the open receipt. */
     printReceipt(): Promise<void>;
-    /** Runs after a sale is stored, with the service's answer (`id`, `queued`). Base: nothing. */
+    /**
+     * Runs after a sale is stored, with the service's answer (`id`, `queued`). Base: nothing.
+     * The featured business's simple checkout shows and prints its receipt itself, after the
+     * change hand-over when change is due.
+     */
     saleSaved(result: WriteResult): void;
     /** The parked cart loaded for the current user and business; one of another scope is forgotten first. Base: none. */
     activeParked(): ActiveParked | null;
