@@ -1,14 +1,16 @@
 // The phone path in Chromium through the phone preview at 390 × 844, against the real
-// service: the docked cart, no sideways scroll on any screen of any role, the connection
-// switched off, the back button, and the camera reading an EAN-13 from a fake camera
-// fed with a picture of a code drawn here.
+// service: charging from the docked cart, no sideways scroll and 44 px targets on every
+// screen of every role, the connection switched off, the back button, the camera reading
+// an EAN-13 from a fake camera fed with a picture of a code drawn here, "Actualizar
+// datos", and a newer interface applied only at a quiet moment.
 import type { Page } from '@playwright/test';
-import { writeFileSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_PASSWORD, expect, test } from './support/fixtures';
 import { ean13Picture } from './support/barcode-video';
 import { chromiumPath } from './support/chromium';
+import { publishBundle } from '../../scripts/publish';
 
 const PHONE = { width: 390, height: 844 };
 // Harina de maíz PAN 1 kg carries this EAN-13 in the demo; the fake camera shows it.
@@ -35,6 +37,10 @@ test.use({
     ],
   },
 });
+
+interface Updates {
+  ZarvixUiUpdates?: { version(): string; pending(): boolean };
+}
 
 interface Preview {
   ZarvixPhonePreview: { setConnected(connected: boolean): void; back(): void };
@@ -284,5 +290,31 @@ test('a change made elsewhere shows after "Actualizar datos", never while the ca
     await expect(card(page, renamed)).toBeVisible();
   } finally {
     await rename('Aceite vegetal Diana 1 L');
+  }
+});
+
+test('a newer interface waits while the cart has a line and is applied once it is empty, on resume', async ({ page, service }) => {
+  const read = (name: string) => readFileSync(join(service.distDir, 'mobile', name), 'utf8');
+  const original = { js: read('zarvix-ui.js'), css: read('zarvix-ui.css') };
+  const version = () => page.evaluate(() => (window as unknown as Updates).ZarvixUiUpdates?.version() ?? null).catch(() => null);
+  await signInOnPhone(page, 'cajero@demo.test');
+  await leaveDailyPrompt(page);
+  const before = await version();
+  try {
+    await openFromMenu(page, 'venta');
+    await card(page, 'Aceite vegetal Diana 1 L').click();
+    await expect(page.locator('#cart-lines tbody tr')).toHaveCount(1);
+    const changed = publishBundle(service.distDir, `${original.js}\n;window.bundleMark = "nueva";`, original.css);
+    await page.getByRole('button', { name: 'Volver a la app' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Updates).ZarvixUiUpdates!.pending())).toBe(true);
+    expect(await version()).toBe(before);
+
+    await page.locator('#cart-lines').getByRole('button', { name: 'Quitar' }).click();
+    await expect(page.locator('#cart-lines tbody tr')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Volver a la app' }).click();
+    await expect.poll(version).toBe(changed.version);
+    expect(await page.evaluate(() => (window as { bundleMark?: string }).bundleMark)).toBe('nueva');
+  } finally {
+    publishBundle(service.distDir, original.js, original.css);
   }
 });
