@@ -1,14 +1,19 @@
 // Every endpoint family of the service, registered under /api/ in this order.
+import { accountRoutes } from './accounts';
 import { businessRoutes } from './businesses';
 import { cashSessionRoutes } from './cash-session';
 import { codeRoutes } from './codes';
 import { customerRoutes } from './customers';
+import { debtRoutes } from './debts';
 import { dataRoutes } from './data';
 import type { RouteFamily } from './family';
+import { fundsRoutes } from './funds';
+import { historyRoutes } from './history';
 import { migrationRoutes } from './migration';
 import { productRoutes } from './products';
 import { rateRoutes } from './rates';
 import { recoveryRoutes } from './recovery';
+import { refundRoutes } from './refunds';
 import { registerRoutes } from './register';
 import { saleRateRoutes } from './sale-rate';
 import { saleRoutes } from './sale';
@@ -34,4 +39,9 @@ export const routeFamilies: RouteFamily[] = [
   saleRateRoutes,
   saleRoutes,
   customerRoutes,
+  accountRoutes,
+  fundsRoutes,
+  debtRoutes,
+  historyRoutes,
+  refundRoutes,
 ];

@@ -1,0 +1,55 @@
+// A payment against a credit customer's debt: money in to one account, valued in
+// micro-dollars at the named quote, lowering what the debt still owes by that value.
+// It never pays more than the debt owes (refused, not kept as credit); a conversion that
+// lands within half a cent above what is owed settles the debt exactly. The debt and the
+// customer's balance fall by conditional statements (see debts.ts), which also free the
+// customer's limit and the shared fund's room.
+import type { Auth } from '../../auth/sessions';
+import { fail } from '../../http/failure';
+import { TOLERANCE_MICROS } from '../money/convert';
+import type { Trx } from './db';
+import { reduceDebt } from './debts';
+import { moneyTexts } from './money-texts';
+import { bookSingleMove, priceMove } from './single-move';
+
+export interface DebtPaymentBody {
+  debt: string;
+  requestId: string;
+  quoteId?: string | null;
+  moves: { account: string; amount: string | number; direction: string }[];
+}
+
+export async function payDebt(trx: Trx, auth: Auth, body: DebtPaymentBody, now: number) {
+  const tenant = auth.tenant.id;
+  if (body.moves.length !== 1 || body.moves[0].direction !== 'in') throw fail(422, moneyTexts.oneIncoming);
+  const debt = await trx
+    .selectFrom('debts')
+    .innerJoin('customers', 'customers.id', 'debts.customer_id')
+    .select(['debts.id', 'debts.remaining', 'debts.operation_id', 'debts.customer_id', 'customers.name'])
+    .where('debts.id', '=', body.debt)
+    .where('debts.tenant_id', '=', tenant)
+    .where('customers.tenant_id', '=', tenant)
+    .executeTakeFirst();
+  if (!debt) throw fail(404, moneyTexts.debtNotFound);
+  const remaining = Number(debt.remaining);
+  if (remaining <= 0) throw fail(422, moneyTexts.debtPaid);
+
+  const move = await priceMove(trx, tenant, { ...body.moves[0], quoteId: body.quoteId });
+  if (move.usd <= 0n) throw fail(422, moneyTexts.subCent);
+  if (move.usd > BigInt(remaining) + TOLERANCE_MICROS) throw fail(422, moneyTexts.overDebt(remaining));
+  const paid = move.usd > BigInt(remaining) ? remaining : Number(move.usd);
+
+  // The debt falls only while it still owes the amount: a payment in parallel cannot pay it twice.
+  if (!(await reduceDebt(trx, { tenant, debt: debt.id, amount: paid, now }))) {
+    const left = await trx.selectFrom('debts').select('remaining').where('id', '=', debt.id).where('tenant_id', '=', tenant).executeTakeFirstOrThrow();
+    throw fail(422, Number(left.remaining) > 0 ? moneyTexts.overDebt(Number(left.remaining)) : moneyTexts.debtPaid);
+  }
+  const id = await bookSingleMove(trx, auth, {
+    kind: 'abono_fiado',
+    direction: 'in',
+    move: { ...move, usd: BigInt(paid) },
+    payload: { customer: debt.name, customerId: debt.customer_id, debt: debt.id, sale: debt.operation_id, paid, before: remaining },
+    now,
+  });
+  return { ok: true, id, paid, remaining: remaining - paid, queued: false };
+}

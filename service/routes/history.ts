@@ -1,0 +1,53 @@
+// "Lo que pasó": GET history pages through the business's operations (everyone but
+// operational-only users); GET operations/detail gives one of them.
+import { readCursor } from '../domain/history/cursor';
+import { historyPage, HISTORY_KINDS, operationDetail } from '../domain/history/page';
+import { fail } from '../http/failure';
+import { signedIn } from '../http/guards';
+import { query, text } from '../http/schemas';
+import type { RouteFamily } from './family';
+
+export const historyTexts = {
+  operationalOnly: 'Tu acceso es solo para la caja de hoy.',
+  query: 'La búsqueda admite hasta 100 caracteres.',
+  kind: 'Elige un tipo de operación de la lista.',
+  cursor: 'No reconocemos esa página del historial. Vuelve a buscar desde la primera.',
+  notFound: 'No encontramos esa operación en este negocio.',
+} as const;
+
+interface HistoryQuery {
+  q?: string;
+  kind?: string;
+  cursor?: string;
+}
+
+export const historyRoutes: RouteFamily = (api, ctx) => {
+  api.get<{ Querystring: HistoryQuery }>(
+    '/history',
+    { schema: { querystring: query({ q: text(400), kind: text(40), cursor: text(200) }) } },
+    async (request) => {
+      const auth = signedIn(request);
+      if (auth.operationalOnly) throw fail(403, historyTexts.operationalOnly);
+      const q = (request.query.q ?? '').trim();
+      if ([...q].length > 100) throw fail(422, historyTexts.query);
+      const kind = (request.query.kind ?? '').trim();
+      if (kind && !(HISTORY_KINDS as readonly string[]).includes(kind)) throw fail(422, historyTexts.kind);
+      const cursorText = request.query.cursor ?? '';
+      const cursor = cursorText ? readCursor(cursorText) : null;
+      if (cursorText && !cursor) throw fail(422, historyTexts.cursor);
+      return historyPage(ctx.db, auth.tenant.id, { q, kind, cursor });
+    },
+  );
+
+  api.get<{ Querystring: { id: string } }>(
+    '/operations/detail',
+    { schema: { querystring: query({ id: text(100) }, ['id']) } },
+    async (request) => {
+      const auth = signedIn(request);
+      if (auth.operationalOnly) throw fail(403, historyTexts.operationalOnly);
+      const operation = await operationDetail(ctx.db, auth.tenant.id, request.query.id);
+      if (!operation) throw fail(404, historyTexts.notFound);
+      return { operation };
+    },
+  );
+};
