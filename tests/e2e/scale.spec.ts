@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { startScaleAdapter, type ScaleAdapter } from '../../platform/scale-adapter/adapter';
 import { byteChunks, insideFirstWideCharacter, installScriptedSerial } from '../../platform/serial-sim/scripted-serial';
-import { expect, signIn, test } from './support/fixtures';
+import { expect, leaveCashPromptForLater, signIn, test } from './support/fixtures';
 
 // The adapter listens on the one port the interface allows, so these tests run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -24,6 +24,7 @@ test.afterAll(async () => {
 });
 
 async function openWorkstation(page: Page, email = 'cajero@demo.test'): Promise<void> {
+  await leaveCashPromptForLater(page);
   await signIn(page, email);
   await page.locator('#menu').getByRole('button', { name: 'Vender y cobrar' }).click();
   await expect(page.getByRole('heading', { name: 'Tu caja de ventas' })).toBeVisible();

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { issueInvitation } from '../../service/auth/access-codes';
 import { issueSsoGrant } from '../../service/auth/sso-grants';
-import { expect, signIn, test, type Service } from './support/fixtures';
+import { expect, leaveCashPromptForLater, type Service, signIn, test } from './support/fixtures';
 
 const ALL_BUSINESS_ENTRIES = [
   'Mi negocio',
@@ -73,6 +73,7 @@ test.describe('sign-in and the menu of each role', () => {
   });
 
   test('signing out returns to the sign-in form, also after a reload', async ({ page }) => {
+    await leaveCashPromptForLater(page);
     await signIn(page, 'trabajador@demo.test');
     await page.getByRole('button', { name: 'Cerrar sesión →' }).click();
     await expect(page.getByRole('heading', { name: 'Qué bueno verte de nuevo' })).toBeVisible();
