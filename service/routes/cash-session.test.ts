@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ledgerFixture, nextRequestId, type LedgerFixture } from '../domain/ledger/ledger-fixture';
+import { ledgerFixture, nextRequestId, person, type LedgerFixture } from '../domain/ledger/ledger-fixture';
 
 let f: LedgerFixture;
 
@@ -145,8 +145,7 @@ describe('opening and closing the cash day', () => {
     await f.openDay();
     expect((await f.get('cash-session', f.cookies.read)).statusCode).toBe(200);
     expect((await f.get('cash-session', f.cookies.stock)).statusCode).toBe(403);
-    await f.service.addPerson({ email: 'op@bodega.test', memberships: [{ tenant: 'bodega', role: 'cashier', operationalOnly: true }] });
-    const operational = await f.service.signIn('op@bodega.test');
+    const operational = await person(f.service, 'op@bodega.test', 'bodega', 'cashier', true);
     const opening = JSON.parse((await f.get('cash-session', operational)).json().current.opening);
     expect(opening[0]).toEqual({ account: 'usd', name: 'Caja dólares', currency: 'USD', counted: null });
     expect((await f.get('cash-session/explain', operational)).statusCode).toBe(403);

@@ -1,6 +1,9 @@
 // A small business for ledger tests: products by unit and by kilo, accounts in the four
 // currencies, a rate set in force, credit customers, and one person per role. `state()`
 // reads every figure a refused write must leave as it was.
+import { openSession } from '../../auth/sessions';
+import { newId } from '../../auth/tokens';
+import { sessionCookieName } from '../../http/session-cookie';
 import { storeQuoteSet } from '../sales/rate-quotes';
 import type { Role } from '../../db/schema';
 import { testService, type TestService } from '../../testing/harness';
@@ -23,6 +26,19 @@ export interface LedgerFixture {
 /** Rates of the set in force: bolívares per dollar, euro and USDT. */
 export const RATES = { bcv: '40.00', euro: '44.00', usdtSell: '42.00', usdtBuy: '41.00' };
 
+/**
+ * A member of one business with a session opened for them. Nobody signs in with a
+ * password here, so none is hashed: the fixture stays quick on a busy machine.
+ */
+export async function person(service: TestService, email: string, tenant: string, role: Role, operationalOnly = false): Promise<string> {
+  const id = newId();
+  const now = service.clock.now;
+  await service.db.insertInto('users').values({ id, email, name: email.split('@')[0], password_hash: 'sin-clave', super: 0, created_at: now }).execute();
+  await service.db.insertInto('memberships').values({ user_id: id, tenant_id: tenant, role, operational_only: operationalOnly ? 1 : 0, created_at: now }).execute();
+  const session = await openSession(service.db, id, now);
+  return `${sessionCookieName}=${session!.token}`;
+}
+
 let request = 0;
 export const nextRequestId = () => `req-${++request}`;
 
@@ -33,12 +49,8 @@ export async function ledgerFixture(options: { tenant?: string; changeTenant?: s
   await service.addBusiness(tenant);
   await service.addBusiness(OTHER);
   const cookies = {} as Record<Role, string>;
-  for (const role of ['owner', 'cashier', 'stock', 'worker', 'read'] as Role[]) {
-    await service.addPerson({ email: `${role}@${tenant}.test`, memberships: [{ tenant, role }] });
-    cookies[role] = await service.signIn(`${role}@${tenant}.test`);
-  }
-  await service.addPerson({ email: `owner@${OTHER}.test`, memberships: [{ tenant: OTHER, role: 'owner' }] });
-  const foreigner = await service.signIn(`owner@${OTHER}.test`);
+  for (const role of ['owner', 'cashier', 'stock', 'worker', 'read'] as Role[]) cookies[role] = await person(service, `${role}@${tenant}.test`, tenant, role);
+  const foreigner = await person(service, `owner@${OTHER}.test`, OTHER, 'owner');
 
   const product = (id: string, owner: string, fields: Record<string, unknown>) => ({
     id,
