@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { issueInvitation } from '../../service/auth/access-codes';
 import { issueSsoGrant } from '../../service/auth/sso-grants';
-import { expect, leaveCashPromptForLater, type Service, signIn, test } from './support/fixtures';
+import { expect, leaveCashPromptForLater, signIn, test, type Service } from './support/fixtures';
 
 const ALL_BUSINESS_ENTRIES = [
   'Mi negocio',
