@@ -46,6 +46,24 @@ async function tillBalance(service: Service, name: string): Promise<number> {
   });
 }
 
+/** A balance in minor units as people type it: major units with a decimal comma. */
+const typed = (minor: number) => (minor / 100).toFixed(2).replace('.', ',');
+
+/**
+ * Fills every count of the open form with what the books hold for its till (the till's
+ * name is in the field's label or its section heading), plus `offsets` by till name.
+ */
+async function countTills(page: Page, service: Service, prefix: string, offsets: Record<string, number> = {}): Promise<void> {
+  const fields = dialog(page).locator(`input[name^="${prefix}"]`);
+  const total = await fields.count();
+  for (let i = 0; i < total; i++) {
+    const field = fields.nth(i);
+    const place = (await field.evaluate((input) => (input.closest('section') ?? input.closest('label'))!.textContent ?? ''));
+    const name = /Caja \p{L}+/u.exec(place)![0];
+    await field.fill(typed((await tillBalance(service, name)) + (offsets[name] ?? 0)));
+  }
+}
+
 for (const [width, height] of [
   [1280, 800],
   [390, 844],
@@ -77,10 +95,7 @@ for (const [width, height] of [
     await expect(opening.getByRole('heading', { name: 'Vamos a abrir la caja de hoy' })).toBeVisible();
     await expect(opening).toContainText('Caja dólares · USD');
     await expect(opening).not.toContainText('Pago móvil');
-    const tills = opening.locator('input[name^="day-count-"]');
-    const count = await tills.count();
-    for (let i = 0; i < count; i++) await tills.nth(i).fill('0');
-    await tills.first().fill(((tillBefore / 100).toFixed(2)).replace('.', ','));
+    await countTills(page, service, 'day-count-');
     await opening.getByRole('button', { name: 'Guardar apertura y empezar a vender' }).click();
     await expect(opening).not.toBeVisible();
     await expect(page.getByRole('heading', { name: 'Tu caja de ventas' })).toBeVisible();
@@ -110,11 +125,8 @@ for (const [width, height] of [
     await cashCard(page).getByRole('button', { name: 'Contar y cerrar caja' }).click();
     const close = dialog(page);
     await expect(close.getByRole('heading', { name: 'Contar y cerrar caja' })).toBeVisible();
-    const counted = close.locator('input[name^="count"]');
-    const tillsToCount = await counted.count();
-    for (let i = 0; i < tillsToCount; i++) await counted.nth(i).fill('0');
-    // Five dollars short in the dollar till.
-    await counted.first().fill(((tillBefore + 145 - 500) / 100).toFixed(2).replace('.', ','));
+    // Five dollars short in the dollar till; the others as the books say.
+    await countTills(page, service, 'count', { 'Caja dólares': -500 });
     await page.screenshot({ path: test.info().outputPath(`count-form-${width}.png`) });
     await close.getByRole('button', { name: 'Guardar' }).click();
     await expect(close.locator('#form-error')).toContainText('Explica el motivo en la observación');
@@ -131,7 +143,9 @@ for (const [width, height] of [
     await expect(panel).toContainText('No tienes una jornada de caja abierta.');
     await expect(panel.getByRole('heading', { name: 'Últimos cierres' })).toBeVisible();
     const dollarsRow = panel.locator('tbody tr', { hasText: 'Caja dólares' }).first();
+    await expect(dollarsRow).toContainText(typed(tillBefore + 145 - 500));
     await expect(dollarsRow).toContainText('5,00');
+    await expect(panel.locator('tbody tr', { hasText: 'Caja euros' }).first()).toContainText('0,00');
     await expect(dollarsRow.getByRole('button', { name: /· Ver cierre$/ })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`money-panel-${width}.png`), fullPage: true });
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);

@@ -59,12 +59,14 @@ describe('explanation', () => {
     expect(fake.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
-  it('a closed session shows its close time and is asked for by its id', async () => {
+  it('a closed session shows its close time and is asked for by its id; a till without movements says so', async () => {
     const fake = await startCash();
-    fake.on('GET', 'cash-session/explain', { ...explanation, session: { opened: TODAY_MS, closed: TODAY_MS + 3600_000 } });
+    const quiet = { ...explanation.rows[0], name: 'Caja euros', currency: 'EUR', detail: [] };
+    fake.on('GET', 'cash-session/explain', { ...explanation, rows: [quiet], session: { opened: TODAY_MS, closed: TODAY_MS + 3600_000 } });
     await hooks.explainCashSession('s/1 x');
     expect(fake.calls().at(-1)).toBe('GET cash-session/explain?id=s%2F1%20x');
     expect(body().textContent).toContain(`Desde ${formatDateTime(TODAY_MS)} hasta ${sentenceEnd(formatDateTime(TODAY_MS + 3600_000))}`);
+    expect(body().querySelector('.money-cash-detail')!.textContent).toBe('Caja eurosSin movimientos en esta jornada.');
   });
 
   it.each([

@@ -49,10 +49,14 @@ function explanationMarkup(answer: Explanation): Html {
   );
   const details = rows.map(
     (row) =>
-      html`<section class="money-cash-detail"><h4>${row.name}</h4>${table(
-        ['Concepto', 'Movimiento neto'],
-        (row.detail ?? []).map((entry) => [operationName(entry.kind), amount(row, entry.net)]),
-      )}</section>`,
+      html`<section class="money-cash-detail"><h4>${row.name}</h4>${
+        row.detail?.length
+          ? table(
+              ['Concepto', 'Movimiento neto'],
+              row.detail.map((entry) => [operationName(entry.kind), amount(row, entry.net)]),
+            )
+          : html`<p class="muted">Sin movimientos en esta jornada.</p>`
+      }</section>`,
   );
   return html`<div class="money-cash-explain"><p>${`Desde ${formatDateTime(session.opened)} hasta ${sentenceEnd(until)}`}</p>${figures}${
     answer.note ? html`<p>${answer.note}</p>` : ''
