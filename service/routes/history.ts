@@ -1,7 +1,9 @@
 // "Lo que pasó": GET history pages through the business's operations (everyone but
-// operational-only users); GET operations/detail gives one of them.
+// operational-only users); GET operations/detail gives one of them as stored, in the
+// shape its receipt reads.
 import { readCursor } from '../domain/history/cursor';
-import { historyPage, HISTORY_KINDS, operationDetail } from '../domain/history/page';
+import { historyPage, HISTORY_KINDS } from '../domain/history/page';
+import { operationDetail } from '../domain/report/operation-detail';
 import { fail } from '../http/failure';
 import { signedIn } from '../http/guards';
 import { query, text } from '../http/schemas';

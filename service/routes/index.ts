@@ -10,7 +10,6 @@ import type { RouteFamily } from './family';
 import { fundsRoutes } from './funds';
 import { historyRoutes } from './history';
 import { migrationRoutes } from './migration';
-import { operationRoutes } from './operations';
 import { productRoutes } from './products';
 import { rateRoutes } from './rates';
 import { recoveryRoutes } from './recovery';
@@ -45,5 +44,4 @@ export const routeFamilies: RouteFamily[] = [
   debtRoutes,
   historyRoutes,
   refundRoutes,
-  operationRoutes,
 ];

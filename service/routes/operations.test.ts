@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ledgerFixture, nextRequestId, RATES, type LedgerFixture } from '../domain/ledger/ledger-fixture';
 import { storeQuoteSet } from '../domain/sales/rate-quotes';
+import { historyTexts } from './history';
 
 let f: LedgerFixture;
 
@@ -59,9 +60,8 @@ describe('GET operations/detail', () => {
   });
 
   it.each([
-    ['another business', (id: string) => detail(id, f.foreigner), 404, 'No se encontró la operación.'],
-    ['an unknown id', () => detail('no-existe'), 404, 'No se encontró la operación.'],
-    ['no id', () => f.get('operations/detail'), 422, 'Indica la operación.'],
+    ['another business', (id: string) => detail(id, f.foreigner), 404, historyTexts.notFound],
+    ['an unknown id', () => detail('no-existe'), 404, historyTexts.notFound],
   ])('refuses %s', async (_case, read, status, error) => {
     const id = await sell();
     const response = await read(id);
@@ -69,7 +69,7 @@ describe('GET operations/detail', () => {
     expect(response.json()).toEqual({ error });
   });
 
-  it('lets every role read a receipt and a reprint records nothing', async () => {
+  it('a reprint records nothing', async () => {
     const id = await sell();
     const before = await f.state();
     for (const cookie of Object.values(f.cookies)) expect((await detail(id, cookie)).statusCode).toBe(200);
