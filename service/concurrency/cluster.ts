@@ -27,6 +27,8 @@ export interface ServiceCluster {
   urls: string[];
   /** The shared database, for checks after the requests. */
   db: ServiceDb;
+  /** A client without a session, for public routes such as registration. */
+  visitor(): ClusterClient;
   /** Signs in once (on the first process); the session works on every process. */
   signIn(email: string, password?: string): Promise<ClusterClient>;
   /** Runs `count` calls at once; call `i` should go to process `i` (modulo the count). */
@@ -68,6 +70,10 @@ export async function startServiceCluster({ processes = 2 } = {}): Promise<Servi
     return {
       urls,
       db: database.db,
+      visitor: () => ({
+        post: (path, body, via = 0) => call(at(via), path, '', body),
+        get: (path, via = 0) => call(at(via), path, ''),
+      }),
       async signIn(email, password = demoPassword) {
         const answer = await call(urls[0], 'login', '', { email, password });
         if (answer.status !== 200 || !answer.cookie) throw new Error(`sign-in failed: ${answer.status} ${JSON.stringify(answer.body)}`);

@@ -3,9 +3,12 @@
 // be passed by a parallel write on the other process.
 //
 // To add a case for a new write: inside the describe block, sign in with
-// `cluster.signIn(...)`, fire the copies with `cluster.spread(n, (i) => client.post(path, body, i))`
-// (call i goes to process i modulo two), then check the answers and `cluster.db`.
+// `cluster.signIn(...)` (or take `cluster.visitor()` for a public route), fire the copies
+// with `cluster.spread(n, (i) => client.post(path, body, i))` (call i goes to process i
+// modulo two), then check the answers and `cluster.db`. A feature with several cases can
+// keep them in a file of its own here that starts its own cluster (as sales.test.ts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueSetupCode } from '../auth/access-codes';
 import { demoPassword, startServiceCluster, type ServiceCluster } from './cluster';
 
 const stale = 'Otro usuario cambió este producto. Actualiza la pantalla y vuelve a intentarlo.';
@@ -54,6 +57,23 @@ describe('two service processes on one database', () => {
     expect(row).toEqual({ name: `Jamón ${winner}`, version: made.body.version + 1 });
     const changes = await cluster.db.selectFrom('product_changes').select('kind').where('product_id', '=', made.body.id).execute();
     expect(changes.map((c) => c.kind).sort()).toEqual(['correccion', 'nuevo']);
+  }, 60_000);
+
+  it('8 registrations with one set-up code at once: one business is made, the others are refused', async () => {
+    const code = await issueSetupCode(cluster.db, { now: Date.now() });
+    const before = await cluster.db.selectFrom('tenants').select('id').execute();
+    const visitor = cluster.visitor();
+    const answers = await cluster.spread(8, (i) =>
+      visitor.post(
+        'register',
+        { name: `Dueña ${i}`, store: `Bodega ${i}`, email: `duena${i}@demo.test`, password: 'clave-de-concurrencia-1', setup: code, invite: '' },
+        i,
+      ),
+    );
+    expect(statuses(answers)).toEqual({ 200: 1, 422: 7 });
+    const after = await cluster.db.selectFrom('tenants').select('id').execute();
+    const users = await cluster.db.selectFrom('users').select('email').where('email', 'like', 'duena%').execute();
+    expect([after.length - before.length, users.length]).toEqual([1, 1]);
   }, 60_000);
 
   it('10 new products with one new code at once: one gets the code, the others are told who has it', async () => {
