@@ -24,6 +24,9 @@ import { scales } from './codes/scale-module';
 import { scanners } from './codes/scanner-module';
 import { productScreens, productSheetEntry } from './stock/module';
 import { cashOpeningMenu, cashSession } from './money/cash-session/module';
+import { moneyAccounts } from './money/accounts/module';
+import { creditCustomers } from './money/credit/module';
+import { movementsHistory } from './money/history/module';
 import { checkoutModule } from './sales/checkout/module';
 import { simpleCheckout } from './sales/checkout/featured-module';
 import { changeHandOver } from './sales/change/module';
@@ -39,6 +42,13 @@ export const modules: Module[] = [
   // Cash day: the session slots (`startDay`, `countCash`, the panels, the home card,
   // the explanation) and the base money screen `caja` that holds the panel.
   cashSession,
+  // "Mi dinero": wraps the cash day's `cash` with the full money screen (accounts, the
+  // panel's place, the owner's forms `newAccount`, `addFunds`, `expenseForm`).
+  moneyAccounts,
+  // "Quién me debe" (`creditPage`, `creditRows`, `customerForm`, `debtPayment`).
+  creditCustomers,
+  // "Lo que pasó" (`movements`, `fetchHistory`, `historyMove`, the return form).
+  movementsHistory,
   // Checkout: the composed `checkout`, "Confirma el cobro" and `calcChange`; in the api
   // chain it keeps the last customer list (the payment movements and the sale's own rate
   // quote are built by its submit, before `sale` is sent). It defines bases of the slots

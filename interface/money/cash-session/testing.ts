@@ -41,7 +41,7 @@ export async function startCash(options: CashStart = {}): Promise<FakeService> {
   return startInterface({
     me: user({ role: 'cashier', ...options.me }),
     data: snapshot({ accounts: options.accounts ?? tills }),
-    page: options.page ?? 'movimientos',
+    page: options.page ?? 'reportes',
     storage: options.storage,
     fake,
     beforeBoot: () => {
