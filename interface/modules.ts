@@ -27,6 +27,7 @@ import { cashOpeningMenu, cashSession } from './money/cash-session/module';
 import { moneyAccounts } from './money/accounts/module';
 import { creditCustomers } from './money/credit/module';
 import { movementsHistory } from './money/history/module';
+import { receipts } from './sales/receipts/module';
 import { checkoutModule } from './sales/checkout/module';
 import { simpleCheckout } from './sales/checkout/featured-module';
 import { changeHandOver } from './sales/change/module';
@@ -49,6 +50,9 @@ export const modules: Module[] = [
   creditCustomers,
   // "Lo que pasó" (`movements`, `fetchHistory`, `historyMove`, the return form).
   movementsHistory,
+  // Receipts: `receiptView` and `printReceipt` (the administrative receipt, the featured
+  // business's thermal ticket and its paper width), before checkout defines their bases.
+  receipts,
   // Checkout: the composed `checkout`, "Confirma el cobro" and `calcChange`; in the api
   // chain it keeps the last customer list (the payment movements and the sale's own rate
   // quote are built by its submit, before `sale` is sent). It defines bases of the slots
