@@ -1,0 +1,108 @@
+// Receipts in Chromium against the real service: a featured sale ends with its thermal
+// ticket, printed to PDF at 58 mm and at 80 mm (the page is that wide and every line of
+// text fits inside it), and printing again records no charge.
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './support/fixtures';
+
+const dialog = (page: Page) => page.locator('#modal');
+const card = (page: Page, name: string) => page.getByRole('button', { name: `Añadir ${name}`, exact: true });
+const MM_PER_POINT = 25.4 / 72;
+
+/** window.print is counted instead of opening the platform's dialog. */
+async function countPrints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { printed: number }).printed = 0;
+    window.print = () => void (window as unknown as { printed: number }).printed++;
+  });
+}
+const prints = (page: Page) => page.evaluate(() => (window as unknown as { printed: number }).printed);
+
+async function openDayIfAsked(page: Page): Promise<void> {
+  const opening = dialog(page).getByRole('heading', { name: 'Vamos a abrir la caja de hoy' });
+  const checkout = dialog(page).getByRole('heading', { name: 'Confirma el cobro' });
+  await expect(opening.or(checkout)).toBeVisible();
+  if (!(await opening.isVisible())) return;
+  for (const input of await dialog(page).locator('input[name^="day-count-"]').all()) await input.fill('0');
+  await dialog(page).getByRole('button', { name: 'Guardar apertura y empezar a vender' }).click();
+  await expect(opening).not.toBeVisible();
+  await page.getByRole('button', { name: 'Cobrar esta compra →' }).click();
+}
+
+async function featuredSale(page: Page): Promise<void> {
+  await signIn(page, 'encargado@demo.test');
+  await expect(page.getByRole('heading', { name: 'Vamos a trabajar tranquilos' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cambiar negocio' }).click();
+  await dialog(page).getByLabel('Negocio').selectOption({ label: 'INVERSIONES BRISA 4471, C.A.' });
+  await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.locator('.business')).toContainText('INVERSIONES BRISA 4471, C.A.');
+  await page.locator('#menu').getByRole('button', { name: 'Vender y cobrar' }).click();
+  await card(page, 'Mantequilla 500 g').click();
+  await page.getByRole('button', { name: 'Cobrar esta compra →' }).click();
+  await openDayIfAsked(page);
+  await dialog(page).getByLabel('¿Cómo paga?').selectOption('Divisa');
+  await dialog(page).getByRole('button', { name: 'Guardar e imprimir' }).click();
+  await expect(dialog(page).getByRole('heading', { name: 'Comprobante · INVERSIONES BRISA 4471, C.A.' })).toBeVisible();
+}
+
+/** Width of the first page of a PDF in millimetres, from its MediaBox. */
+function pageWidthMm(pdf: Buffer): number {
+  const box = /\/MediaBox\s*\[\s*([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s*\]/.exec(pdf.toString('latin1'));
+  if (!box) throw new Error('the PDF has no MediaBox');
+  return (Number(box[3]) - Number(box[1])) * MM_PER_POINT;
+}
+
+
+test('a featured sale ends with its ticket; it prints at 58 mm and 80 mm and every line fits', async ({ page, service }) => {
+  await countPrints(page);
+  await featuredSale(page);
+  const ticket = dialog(page).locator('#receipt-print');
+  await expect(ticket).toContainText('INVERSIONES BRISA 4471, C.A.');
+  await expect(ticket).toContainText('Mantequilla 500 g');
+  await expect(ticket).toContainText('TOTAL USD: 4,60');
+  await expect(ticket).toContainText(/TOTAL Bs: [\d.]+,\d\d/);
+  // The hand-over printed the ticket once, through the print host.
+  await expect.poll(() => prints(page)).toBe(1);
+  await page.screenshot({ path: test.info().outputPath('ticket-1280.png') });
+
+  const before = await service.withDb(async (db) => ({
+    operations: (await db.selectFrom('operations').select(db.fn.countAll().as('n')).executeTakeFirstOrThrow()).n,
+    movements: (await db.selectFrom('movements').select(db.fn.countAll().as('n')).executeTakeFirstOrThrow()).n,
+  }));
+
+  for (const width of ['58', '80'] as const) {
+    await dialog(page).getByLabel('Ancho del papel térmico').selectOption(width);
+    await dialog(page).getByRole('button', { name: 'Imprimir', exact: true }).click();
+    await expect(page.locator('html.printing-ticket')).toHaveCount(1);
+    await page.emulateMedia({ media: 'print' });
+    const overflow = await page.evaluate(() => {
+      const host = document.getElementById('receipt-print-host')!;
+      const limit = host.getBoundingClientRect().right + 0.5;
+      const texts: string[] = [];
+      const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of range.getClientRects()) if (rect.right > limit) texts.push(node.textContent ?? '');
+      }
+      return { texts, width: host.getBoundingClientRect().width };
+    });
+    expect(overflow.texts).toEqual([]);
+    // Content W − 6 mm at 96 px per inch.
+    expect(Math.abs(overflow.width - ((Number(width) - 6) * 96) / 25.4)).toBeLessThan(2);
+    const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
+    expect(Math.abs(pageWidthMm(pdf) - Number(width))).toBeLessThan(0.5);
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+    await page.emulateMedia({ media: 'screen' });
+    await expect(page.locator('html.printing-ticket')).toHaveCount(0);
+  }
+  expect(await page.evaluate(() => localStorage.getItem('brisa-4471:ticket-width'))).toBe('80');
+
+  const after = await service.withDb(async (db) => ({
+    operations: (await db.selectFrom('operations').select(db.fn.countAll().as('n')).executeTakeFirstOrThrow()).n,
+    movements: (await db.selectFrom('movements').select(db.fn.countAll().as('n')).executeTakeFirstOrThrow()).n,
+  }));
+  expect(after).toEqual(before);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: test.info().outputPath('ticket-390.png') });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+});
