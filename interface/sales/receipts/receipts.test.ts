@@ -15,7 +15,7 @@ const FEATURED = { tenant: 'brisa-4471', store: 'INVERSIONES BRISA 4471, C.A.', 
 
 /** 2 units at 1.50 and 1.5 kg without a price for 4.50 dollars. */
 function sale(fields: Partial<OperationDetail> = {}, rate: unknown = { value: 36.5 }): OperationDetail {
-  const quote = rate === 'none' ? { id: 'q1' } : { id: 'q1', bcv: rate };
+  const quote = rate === 'none' ? { id: 'q1' } : { id: 'q1', bcv: rate as { value?: unknown } | null };
   return {
     id: 'op-9',
     kind: 'venta',
