@@ -12,6 +12,10 @@ export default defineConfig({
     __SERVICE_ORIGIN__: JSON.stringify(''),
   },
   test: {
+    // Service tests hash real passwords (scrypt) and start processes; on a busy machine
+    // they need more than the default five seconds, which is a limit, not a measurement.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
