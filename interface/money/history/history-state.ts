@@ -30,12 +30,10 @@ export function firstPage(): void {
 /** The kinds of the "Tipo" filter, in order. */
 export const FILTER_KINDS = ['venta', 'compra', 'gasto', 'aporte', 'pago_proveedor', 'merma', 'devolucion', 'abono_fiado', 'pedido', 'desposte'];
 
-/** The payload's customer, else supplier, else reason, else empty. */
+/** The payload's customer (a credit sale's customer when none was typed), else supplier, else reason, else empty. */
 export function detailOf(op: HistoryOperation): string {
   const payload = op.payload ?? {};
-  for (const key of ['customer', 'supplier', 'reason']) {
-    const value = payload[key];
-    if (typeof value === 'string' && value) return value;
-  }
-  return '';
+  const credit = payload.creditCustomer as { name?: unknown } | null | undefined;
+  const candidates = [payload.customer, typeof credit?.name === 'string' ? credit.name : '', payload.supplier, payload.reason];
+  return (candidates.find((value) => typeof value === 'string' && value) as string | undefined) ?? '';
 }
