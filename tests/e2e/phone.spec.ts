@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO_PASSWORD, expect, test } from './support/fixtures';
+import { DEMO_PASSWORD, expect, leaveCashPromptForLater, test } from './support/fixtures';
 import { ean13Picture } from './support/barcode-video';
 import { chromiumPath } from './support/chromium';
 import { publishBundle } from '../../scripts/publish';
@@ -53,13 +53,6 @@ async function signInOnPhone(page: Page, email: string, path = '/phone.html'): P
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.locator('#top-bar')).toBeVisible();
   await page.waitForLoadState('networkidle');
-}
-
-/** The once-a-day cash prompt of the home screen, left for later. */
-async function leaveDailyPrompt(page: Page): Promise<void> {
-  const prompt = page.locator('#modal').getByRole('heading', { name: 'Vamos a abrir la caja de hoy' });
-  if (await prompt.isVisible()) await page.locator('#modal').getByRole('button', { name: 'Cerrar', exact: true }).click();
-  await expect(page.locator('#modal')).not.toBeVisible();
 }
 
 /** Opens the side menu with ☰ and presses the entry, as a finger would. */
@@ -158,8 +151,8 @@ const narrowCases = [...roles.map((role) => [role, '/phone.html', 'in the phone 
 
 for (const [role, path, where] of narrowCases) {
   test(`no screen of ${role} scrolls sideways or has a control under 44 px at 390 px ${where}, nor its help dialog`, async ({ page }) => {
+    await leaveCashPromptForLater(page);
     await signInOnPhone(page, `${role}@demo.test`, path);
-    await leaveDailyPrompt(page);
     const keys = await page.locator('#menu [data-nav]').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).dataset.nav!));
     expect(keys.length).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Menú', exact: true }).click();
@@ -184,8 +177,8 @@ for (const [role, path, where] of narrowCases) {
 }
 
 test('the owner\'s workstation with a full cart, "Más opciones" open and the product form fits the screen', async ({ page }) => {
+  await leaveCashPromptForLater(page);
   await signInOnPhone(page, 'encargado@demo.test');
-  await leaveDailyPrompt(page);
   await openFromMenu(page, 'venta');
   await page.waitForLoadState('networkidle');
   const names = ['Harina de maíz PAN 1 kg', 'Arroz Mary tipo I 1 kg', 'Pasta larga Primor 1 kg', 'Azúcar Montalbán 1 kg', 'Aceite vegetal Diana 1 L', 'Café molido Fama de América 250 g'];
@@ -215,8 +208,8 @@ test('the owner\'s workstation with a full cart, "Más opciones" open and the pr
 });
 
 test('with the connection off the badge turns and a save is refused with no request', async ({ page }) => {
+  await leaveCashPromptForLater(page);
   await signInOnPhone(page, 'encargado@demo.test');
-  await leaveDailyPrompt(page);
   await expect(page.locator('#native-connection-badge')).toHaveText('Conectada al sistema');
   await page.getByRole('button', { name: 'Red: conectada' }).click();
   await expect(page.locator('#native-connection-badge')).toHaveText('Sin conexión · no se pueden guardar cambios');
@@ -238,8 +231,8 @@ test('with the connection off the badge turns and a save is refused with no requ
 });
 
 test('the back button closes the dialog, then goes home, then says how to leave', async ({ page }) => {
+  await leaveCashPromptForLater(page);
   await signInOnPhone(page, 'cajero@demo.test');
-  await leaveDailyPrompt(page);
   await openFromMenu(page, 'venta');
   await page.waitForLoadState('networkidle');
   await page.getByText('Más opciones').click();
@@ -256,8 +249,8 @@ test('the back button closes the dialog, then goes home, then says how to leave'
 });
 
 test('the camera button reads an EAN-13 from the camera and adds the product', async ({ page }) => {
+  await leaveCashPromptForLater(page);
   await signInOnPhone(page, 'cajero@demo.test');
-  await leaveDailyPrompt(page);
   await openFromMenu(page, 'venta');
   const wasm = page.waitForResponse((response) => response.url().endsWith('/zxing_reader.wasm'));
   await page.getByRole('button', { name: 'Cámara' }).click();
@@ -271,8 +264,8 @@ test('a change made elsewhere shows after "Actualizar datos", never while the ca
   const renamed = 'Aceite vegetal Diana 1 L · lote nuevo';
   const rename = (name: string) =>
     service.withDb((db) => db.updateTable('products').set({ name }).where('id', '=', 'esq-aceite-diana').execute());
+  await leaveCashPromptForLater(page);
   await signInOnPhone(page, 'encargado@demo.test');
-  await leaveDailyPrompt(page);
   await openFromMenu(page, 'venta');
   await page.waitForLoadState('networkidle');
   try {
@@ -297,8 +290,8 @@ test('a newer interface waits while the cart has a line and is applied once it i
   const read = (name: string) => readFileSync(join(service.distDir, 'mobile', name), 'utf8');
   const original = { js: read('zarvix-ui.js'), css: read('zarvix-ui.css') };
   const version = () => page.evaluate(() => (window as unknown as Updates).ZarvixUiUpdates?.version() ?? null).catch(() => null);
+  await leaveCashPromptForLater(page);
   await signInOnPhone(page, 'cajero@demo.test');
-  await leaveDailyPrompt(page);
   const before = await version();
   try {
     await openFromMenu(page, 'venta');
