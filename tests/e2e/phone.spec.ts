@@ -292,6 +292,7 @@ test('a newer interface waits while the cart has a line and is applied once it i
   const version = () => page.evaluate(() => (window as unknown as Updates).ZarvixUiUpdates?.version() ?? null).catch(() => null);
   await leaveCashPromptForLater(page);
   await signInOnPhone(page, 'cajero@demo.test');
+  await expect.poll(version).not.toBeNull();
   const before = await version();
   try {
     await openFromMenu(page, 'venta');
@@ -299,14 +300,15 @@ test('a newer interface waits while the cart has a line and is applied once it i
     await expect(page.locator('#cart-lines tbody tr')).toHaveCount(1);
     const changed = publishBundle(service.distDir, `${original.js}\n;window.bundleMark = "nueva";`, original.css);
     await page.getByRole('button', { name: 'Volver a la app' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as Updates).ZarvixUiUpdates!.pending())).toBe(true);
-    expect(await version()).toBe(before);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Updates).ZarvixUiUpdates?.pending() ?? null)).toBe(true);
+    expect(await version(), 'not applied while the cart has a line').toBe(before);
 
     await page.locator('#cart-lines').getByRole('button', { name: 'Quitar' }).click();
     await expect(page.locator('#cart-lines tbody tr')).toHaveCount(0);
     await page.getByRole('button', { name: 'Volver a la app' }).click();
     await expect.poll(version).toBe(changed.version);
-    expect(await page.evaluate(() => (window as { bundleMark?: string }).bundleMark)).toBe('nueva');
+    // The loader names the version before the bundle's script has run.
+    await expect.poll(() => page.evaluate(() => (window as { bundleMark?: string }).bundleMark).catch(() => undefined)).toBe('nueva');
   } finally {
     publishBundle(service.distDir, original.js, original.css);
   }
