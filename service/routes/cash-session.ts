@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context';
 import type { Role } from '../db/schema';
 import { tenantWrite } from '../db/tenant-write';
 import { closeCashSession, type ClosingRequest } from '../domain/ledger/cash-close';
+import { declaredClose, type DeclaredCloseBody } from '../domain/report/declared-close';
 import { explainSession, sessionStatus } from '../domain/ledger/cash-explain';
 import { openCashSession, openSessionOf, type OpeningRequest } from '../domain/ledger/cash-sessions';
 import { ledgerTexts } from '../domain/ledger/texts';
@@ -34,6 +35,31 @@ function countingBody(extra: Record<string, object> = {}) {
     additionalProperties: false,
   } as const;
 }
+
+const shortage = { type: 'object', properties: { key: text(300), amount: { type: 'string', maxLength: 40 } }, required: ['key', 'amount'], additionalProperties: false } as const;
+
+/** A count (`counts`) or a declaration from the close report (`session`, `revision`, `declaration`). */
+const closingBody = {
+  oneOf: [
+    countingBody(),
+    {
+      type: 'object',
+      properties: {
+        requestId,
+        session: text(100),
+        revision: text(100),
+        declaration: {
+          type: 'object',
+          properties: { status: text(20), shortages: { type: 'array', maxItems: 50, items: shortage } },
+          required: ['status'],
+          additionalProperties: false,
+        },
+      },
+      required: ['requestId', 'session', 'revision', 'declaration'],
+      additionalProperties: false,
+    },
+  ],
+} as const;
 
 function checkCashRole(auth: Auth): void {
   if (!cashRoles.includes(auth.role)) throw fail(403, ledgerTexts.cashRole);
@@ -85,10 +111,17 @@ export const cashSessionRoutes: RouteFamily = (api, ctx) => {
     },
   );
 
-  api.post<{ Body: ClosingRequest & { requestId: string } }>('/cash-session/close', { schema: { body: countingBody() } }, async (request) => {
+  api.post<{ Body: (ClosingRequest & { requestId: string }) | DeclaredCloseBody }>('/cash-session/close', { schema: { body: closingBody } }, async (request) => {
     const auth = signedIn(request);
     checkCashRole(auth);
     const now = ctx.now();
+    // A close declared from the close report instead of a count.
+    if ('declaration' in request.body) {
+      const declared = request.body;
+      return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: declared.requestId, operation: 'cash-session/close', body: declared, now }, (trx) =>
+        declaredClose(trx, auth, declared, now),
+      );
+    }
     const body = request.body;
     return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation: 'cash-session/close', body, now }, (trx) =>
       closeCashSession(trx, auth, { counts: body.counts, note: body.note ?? '' }, now),

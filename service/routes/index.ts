@@ -1,6 +1,7 @@
 // Every endpoint family of the service, registered under /api/ in this order.
 import { accountRoutes } from './accounts';
 import { businessRoutes } from './businesses';
+import { cashReportRoutes } from './cash-report';
 import { cashSessionRoutes } from './cash-session';
 import { codeRoutes } from './codes';
 import { customerRoutes } from './customers';
@@ -36,6 +37,7 @@ export const routeFamilies: RouteFamily[] = [
   supplierRoutes,
   rateRoutes,
   cashSessionRoutes,
+  cashReportRoutes,
   saleRateRoutes,
   saleRoutes,
   customerRoutes,

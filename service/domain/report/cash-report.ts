@@ -1,0 +1,261 @@
+// The close report of one cash session, computed from what the session recorded: its
+// sales and returns, and the money movements booked in it. Every figure is an integer:
+// micro-dollars for dollar figures, minor units of their currency for currency figures.
+//
+// - sales: the session's standing sales; credit is what they left owed, cash the rest.
+// - returns: the session's returns; credit is the debt they cancelled, cash the rest.
+//   They are classified only when every return says how much debt it cancelled.
+// - net: sales less returns, per column (null where returns are unclassified).
+// - payments: one row per section, method, currency and quote: `ventas` for movements
+//   of sales and returns, `abonos` for payments on credit accounts; money out negative.
+//   The rate is the row's units of currency per dollar, from its own amounts.
+// - cash: per cash account, the balance at the opening, the expected balance, the count.
+// - methods: each way money came in, with the most that may be declared short (what came in).
+// - revision: a digest of the figures above, so a close can refuse a report that changed.
+import { createHash } from 'node:crypto';
+import type { OpeningRow } from '../../db/ledger-tables';
+import { minorDigits, type Currency } from '../money/currencies';
+import { closingRowsOf, parseRows, sessionFigures, type SessionRecord } from '../ledger/cash-figures';
+import type { Trx } from '../ledger/db';
+import type { StoredDeclaration } from './report-tables';
+
+export interface Split {
+  cash: number | null;
+  credit: number | null;
+  total: number;
+}
+
+export interface PaymentRow {
+  section: 'ventas' | 'abonos';
+  method: string;
+  usd: number;
+  rate: number | null;
+  amount: number;
+  currency: string;
+}
+
+export interface Totals {
+  usd: number;
+  currencies: Record<string, number>;
+}
+
+export interface TillRow {
+  name: string;
+  currency: string;
+  opening: number | null;
+  expected: number | null;
+  counted: number | null;
+  difference: number | null;
+}
+
+export interface DeclarableMethod {
+  key: string;
+  method: string;
+  currency: string;
+  expected: number;
+}
+
+export interface CashReport {
+  store: string;
+  session: { id: string; opened: number; until: number; closed?: number; note: string };
+  sales: Split;
+  returns: Split & { classified: boolean };
+  net: Split;
+  payments: PaymentRow[];
+  collections: Totals;
+  debtPayments: Totals;
+  cash: TillRow[];
+  electronicInCash: boolean;
+  lateSynced: boolean;
+  notes: string;
+  methods: DeclarableMethod[];
+  revision: string;
+  declaration?: StoredDeclaration;
+}
+
+export const REPORT_NOTES = 'Cifras calculadas con las ventas, devoluciones y movimientos registrados en esta jornada.';
+/** Methods of money in hand; any other method booked into a cash account is electronic. */
+const CASH_METHODS = new Set(['', 'Efectivo', 'Divisa', 'Efectivo Bs', 'Efectivo USD', 'Efectivo EUR']);
+const SALE_KINDS = new Set(['venta', 'devolucion']);
+const OUT_NAMES: Record<string, string> = { venta: 'Vuelto', devolucion: 'Devolución' };
+
+function record(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const int = (value: unknown): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0);
+
+/** Units of currency per dollar, to 6 decimals, from amounts in minor units and micro-dollars. */
+function rateOf(amount: number, usd: number, currency: string): number | null {
+  if (usd === 0 || amount === 0) return null;
+  const minor = 10n ** BigInt(minorDigits(currency as Currency));
+  const num = BigInt(Math.abs(amount)) * 1_000_000n * 1_000_000n;
+  const den = BigInt(Math.abs(usd)) * minor;
+  return Number((num + den / 2n) / den) / 1_000_000;
+}
+
+const sectionOrder = (row: PaymentRow) => (row.section === 'ventas' ? 0 : 1);
+
+export function addTotals(rows: PaymentRow[]): Totals {
+  const totals: Totals = { usd: 0, currencies: {} };
+  for (const row of rows) {
+    totals.usd += row.usd;
+    totals.currencies[row.currency] = (totals.currencies[row.currency] ?? 0) + row.amount;
+  }
+  return totals;
+}
+
+/** The session reported: the one asked for, else the open one, else the latest. */
+export async function reportedSession(trx: Trx, tenant: string, id?: string): Promise<SessionRecord | null> {
+  let query = trx.selectFrom('cash_sessions').selectAll().where('tenant_id', '=', tenant);
+  if (id) query = query.where('id', '=', id);
+  const row = await query.orderBy(sqlOpenFirst()).orderBy('opened_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+  return (row as SessionRecord | undefined) ?? null;
+}
+
+function sqlOpenFirst() {
+  // closed_at is null for the open session: nulls first on both databases via a case.
+  return (eb: any) => eb.case().when('closed_at', 'is', null).then(0).else(1).end();
+}
+
+export async function cashReport(trx: Trx, tenant: string, store: string, session: SessionRecord, now: number): Promise<CashReport> {
+  const operations = await trx
+    .selectFrom('operations')
+    .select(['id', 'kind', 'total', 'payload'])
+    .where('tenant_id', '=', tenant)
+    .where('session_id', '=', session.id)
+    .where('status', '=', '')
+    .execute();
+  const sales = { cash: 0, credit: 0, total: 0 };
+  const returns = { cash: 0, credit: 0, total: 0, classified: true };
+  for (const op of operations) {
+    const payload = record(op.payload);
+    const total = Number(op.total);
+    if (op.kind === 'venta') {
+      const debt = int(payload.debt);
+      sales.total += total;
+      sales.credit += debt;
+      sales.cash += total - debt;
+    } else if (op.kind === 'devolucion') {
+      returns.total += total;
+      if (typeof payload.debtCancelled !== 'number') returns.classified = false;
+      const cancelled = int(payload.debtCancelled);
+      returns.credit += cancelled;
+      returns.cash += total - cancelled;
+    }
+  }
+
+  const moves = await trx
+    .selectFrom('movements')
+    .innerJoin('operations', 'operations.id', 'movements.operation_id')
+    .innerJoin('accounts', 'accounts.id', 'movements.account_id')
+    .select([
+      'movements.direction',
+      'movements.method',
+      'movements.amount',
+      'movements.currency',
+      'movements.usd',
+      'movements.quote_id',
+      'movements.at',
+      'operations.kind',
+      'accounts.kind as accountKind',
+      'accounts.name as accountName',
+    ])
+    .where('movements.tenant_id', '=', tenant)
+    .where('movements.session_id', '=', session.id)
+    .orderBy('movements.at')
+    .orderBy('movements.id')
+    .execute();
+
+  const rows = new Map<string, PaymentRow>();
+  const methods = new Map<string, DeclarableMethod>();
+  let electronicInCash = false;
+  let lateSynced = false;
+  for (const move of moves) {
+    const section = SALE_KINDS.has(move.kind) ? 'ventas' : move.kind === 'abono_fiado' ? 'abonos' : null;
+    if (session.closed_at !== null && Number(move.at) > Number(session.closed_at)) lateSynced = true;
+    if (move.direction === 'in' && move.accountKind === 'cash' && !CASH_METHODS.has(move.method)) electronicInCash = true;
+    if (!section) continue;
+    const sign = move.direction === 'in' ? 1 : -1;
+    const method = move.method || (move.direction === 'out' ? (OUT_NAMES[move.kind] ?? move.accountName) : move.accountName);
+    const key = [section, method, move.currency, move.quote_id ?? ''].join('\u0000');
+    const row = rows.get(key) ?? { section, method, usd: 0, rate: null, amount: 0, currency: move.currency };
+    row.amount += sign * Number(move.amount);
+    row.usd += sign * Number(move.usd ?? 0);
+    rows.set(key, row);
+    if (move.direction === 'in') {
+      const methodKey = `${method}|${move.currency}`;
+      const declared = methods.get(methodKey) ?? { key: methodKey, method, currency: move.currency, expected: 0 };
+      declared.expected += Number(move.amount);
+      methods.set(methodKey, declared);
+    }
+  }
+  const payments = [...rows.values()]
+    .map((row) => ({ ...row, rate: rateOf(row.amount, row.usd, row.currency) }))
+    // Sales before credit payments, money in before money out, then by method.
+    .sort((a, b) => sectionOrder(a) - sectionOrder(b) || Number(a.amount < 0) - Number(b.amount < 0) || a.method.localeCompare(b.method, 'es') || a.currency.localeCompare(b.currency));
+
+  const open = session.closed_at === null;
+  const opening = new Map(parseRows<OpeningRow>(session.opening).map((row) => [row.account, row]));
+  const cash: TillRow[] = open
+    ? (await sessionFigures(trx, session)).map((f) => ({
+        name: f.name,
+        currency: f.currency,
+        opening: opening.get(f.account)?.counted ?? f.openingSystem,
+        expected: f.expected,
+        counted: null,
+        difference: null,
+      }))
+    : closingRowsOf(session).map((row) => ({
+        name: row.name,
+        currency: row.currency,
+        opening: opening.get(row.account)?.counted ?? opening.get(row.account)?.system ?? null,
+        expected: row.expected,
+        counted: row.counted,
+        difference: row.difference,
+      }));
+
+  const classified = returns.classified;
+  const report: CashReport = {
+    store,
+    session: {
+      id: session.id,
+      opened: Number(session.opened_at),
+      until: open ? now : Number(session.closed_at),
+      ...(open ? {} : { closed: Number(session.closed_at) }),
+      note: session.close_note || session.opening_note || '',
+    },
+    sales,
+    returns: classified ? returns : { classified, cash: null, credit: null, total: returns.total },
+    net: {
+      cash: classified ? sales.cash - returns.cash : null,
+      credit: classified ? sales.credit - returns.credit : null,
+      total: sales.total - returns.total,
+    },
+    payments,
+    collections: addTotals(payments.filter((p) => p.section === 'ventas')),
+    debtPayments: addTotals(payments.filter((p) => p.section === 'abonos')),
+    cash,
+    electronicInCash,
+    lateSynced,
+    notes: REPORT_NOTES,
+    methods: [...methods.values()],
+    revision: '',
+  };
+  report.revision = revisionOf(report);
+  const declaration = (session as SessionRecord & { declaration?: string | null }).declaration;
+  if (declaration) report.declaration = record(declaration) as unknown as StoredDeclaration;
+  return report;
+}
+
+/** A digest of the figures a close is declared against (not of the session's state). */
+export function revisionOf(report: CashReport): string {
+  const { sales, returns, net, payments, methods } = report;
+  const expected = report.cash.map((row) => [row.name, row.currency, row.expected]);
+  return createHash('sha256').update(JSON.stringify({ sales, returns, net, payments, methods, expected })).digest('hex').slice(0, 24);
+}
