@@ -244,7 +244,7 @@ export async function cashReport(trx: Trx, tenant: string, store: string, sessio
     electronicInCash,
     lateSynced,
     notes: REPORT_NOTES,
-    methods: [...methods.values()],
+    methods: [...methods.values()].sort((a, b) => a.method.localeCompare(b.method, 'es') || a.currency.localeCompare(b.currency)),
     revision: '',
   };
   report.revision = revisionOf(report);
