@@ -158,3 +158,25 @@ test('the owner keeps the money: account, funds, expense, credit customer, debt 
   expect(await owed(page, 'Marta Prueba')).toEqual({ debe: 0, pending: [] });
   expect(await accountBalance(page, 'Caja de la prueba')).toBe(4_430);
 });
+
+test('on a phone the three money screens and the return form fit the width and stay accessible', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, 'encargado@demo.test');
+  await expect(page.locator('#top-bar')).toBeVisible();
+  const overflow = () => page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - window.innerWidth);
+  for (const [key, title] of [
+    ['caja', 'Mi dinero'],
+    ['fiados', 'Quién me debe'],
+    ['movimientos', 'Lo que pasó'],
+  ]) {
+    await page.getByRole('button', { name: 'Menú', exact: true }).click();
+    await page.locator(`#menu [data-nav="${key}"]`).click();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await expect(page.locator('#content .muted', { hasText: 'Consultando…' })).toHaveCount(0);
+    expect(await overflow()).toBeLessThanOrEqual(0);
+    await accessible(page);
+  }
+  await page.locator('#money-history-table').getByRole('button', { name: 'Devolver' }).first().click();
+  await expect(dialog(page).getByRole('heading', { name: 'Devolver productos' })).toBeVisible();
+  expect(await overflow()).toBeLessThanOrEqual(0);
+});
