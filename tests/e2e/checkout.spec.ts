@@ -186,8 +186,11 @@ test('the featured business: the simple checkout, "Guardar e imprimir" and the c
   await expect(handOver).toBeVisible();
   await dialog(page).getByRole('button', { name: 'Aún no' }).click();
   await expect(dialog(page).locator('#pos-change-note')).toContainText('El aviso queda pendiente en este equipo.');
+  // The confirmation opens the sale's ticket (and prints it); after that a charge is a new sale.
   await dialog(page).getByRole('button', { name: 'Sí, ya lo entregué · Imprimir' }).click();
+  await expect(dialog(page).getByRole('heading', { name: 'Comprobante · INVERSIONES BRISA 4471, C.A.' })).toBeVisible();
   await expect(handOver).not.toBeVisible();
+  await dialog(page).locator('.modal-close').click();
   await chargeButton(page).click();
   await expect(dialog(page).getByRole('heading', { name: 'Confirma el cobro' })).toBeVisible();
 });
