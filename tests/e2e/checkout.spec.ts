@@ -2,12 +2,20 @@
 // dollar payment, a mixed payment at a USDT rate the owner chose, credit within and over
 // a customer's limit, and the featured business's simple checkout with its change
 // hand-over surviving a reload.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './support/fixtures';
 
 const dialog = (page: Page) => page.locator('#modal');
 const card = (page: Page, name: string) => page.getByRole('button', { name: `Añadir ${name}`, exact: true });
 const chargeButton = (page: Page) => page.getByRole('button', { name: 'Cobrar esta compra →' });
+
+/** No serious or critical accessibility finding in the open dialog. */
+async function accessibleDialog(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).include('#modal').analyze();
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
 
 /** Chooses the option of a choice whose text starts with `prefix`. */
 async function chooseStarting(select: Locator, prefix: string): Promise<void> {
@@ -118,6 +126,7 @@ test('the owner charges dollars and bolívars at the USDT selling rate, with cha
   // 2 + 100 / 38,90 = 4,5707 dollars for 3,20: 1,3707 × 38,90 = 53,32 Bs back.
   await expect(checkout.locator('#pos-checkout-change-line')).toContainText('Vuelto sugerido: ');
   await expect(checkout.getByLabel('Vuelto que entregarás · moneda de esa cuenta')).toHaveValue('53,32');
+  await accessibleDialog(page);
   await checkout.getByRole('button', { name: 'Guardar' }).click();
   await expect(checkout).not.toBeVisible();
   await expect(page.locator('#notice')).toHaveText('Listo, quedó guardado.');
@@ -163,6 +172,8 @@ test('the featured business: the simple checkout, "Guardar e imprimir" and the c
   await expect(checkout.getByLabel('Monto recibido', { exact: true }).first()).toHaveValue('4,60');
   await checkout.getByLabel('Monto recibido', { exact: true }).first().fill('4');
   await expect(banner).toContainText('Falta por pagar');
+  for (const section of ['Combinar con otro pago', 'Dejar saldo fiado', 'Tasa, vuelto y otros datos']) await checkout.getByText(section).click();
+  await accessibleDialog(page);
   await checkout.getByRole('button', { name: 'Guardar e imprimir' }).click();
   await expect(checkout.locator('#form-error')).toHaveText(
     'Todavía falta por pagar. Completa el monto o selecciona el cliente y confirma el saldo fiado.',
@@ -177,6 +188,7 @@ test('the featured business: the simple checkout, "Guardar e imprimir" and the c
   await expect(handOver).toBeVisible();
   await expect(dialog(page).locator('.pos-change-amount')).toContainText('0,40');
   await expect(dialog(page)).toContainText('De: Caja dólares · USD');
+  await accessibleDialog(page);
 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Tu caja de ventas' }).or(page.getByRole('heading', { name: 'Vamos a trabajar tranquilos' }))).toBeVisible();
