@@ -1,14 +1,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from './server';
+import { testDatabase, type TestDatabase } from './testing/harness';
 
 const dir = mkdtempSync(join(tmpdir(), 'zarvix-server-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+// The service opens the database itself, as at a real start: a file, or a PostgreSQL address.
+let database: TestDatabase;
+beforeAll(async () => {
+  database = await testDatabase({ shared: true });
+});
+afterAll(async () => {
+  await database.drop();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 const start = () =>
-  startServer({ dbFile: join(dir, 'zarvix.sqlite'), port: 0, host: '127.0.0.1', outboxDir: join(dir, 'outbox'), distDir: join(dir, 'dist') });
+  startServer({ database: database.target, port: 0, host: '127.0.0.1', outboxDir: join(dir, 'outbox'), distDir: join(dir, 'dist') });
 
 async function login(url: string, password: string, origin = url) {
   return fetch(`${url}/api/login`, {
