@@ -24,6 +24,7 @@ import { scales } from './codes/scale-module';
 import { scanners } from './codes/scanner-module';
 import { productScreens, productSheetEntry } from './stock/module';
 import { cashOpeningMenu, cashSession } from './money/cash-session/module';
+import { closeReport } from './money/close-report/module';
 import { moneyAccounts } from './money/accounts/module';
 import { creditCustomers } from './money/credit/module';
 import { movementsHistory } from './money/history/module';
@@ -93,7 +94,9 @@ export const modules: Module[] = [
   operationalOnlyUsers,
   // Spoken replies (stops speech when the user changes; auth).
   // Inventory count (`conteo`; the count shortcut).
-  // Cash-close menu.
+  // Cash-close menu: `showCashCloseReport` and the featured business's "Cierre de caja"
+  // in "Más opciones" after each drawing.
+  closeReport,
   // Opening menu ("Apertura de caja" first in the cash-close menu, after each drawing).
   cashOpeningMenu,
   // Receiving entry in the top-bar options (featured tenant).

@@ -1,0 +1,32 @@
+// Figures of the close report: micro-dollars, or minor units of a currency, as text.
+import { formatMoney, minorUnits } from '../../shell/format';
+
+/** "—" for an absent value; else micro-dollars (default) or minor units (`minor`) in the currency. */
+export function reportMoney(value: number | null | undefined, currency = 'USD', minor = false): string {
+  if (value === null || value === undefined) return '—';
+  return formatMoney(value / (minor ? minorUnits(currency) : 1_000_000), currency);
+}
+
+const rateFormat = new Intl.NumberFormat('es-VE', { maximumFractionDigits: 6 });
+
+export function rateText(rate: number | null): string {
+  return rate === null || !Number.isFinite(rate) ? 'No registrada' : rateFormat.format(rate);
+}
+
+/** A typed amount in minor units of the currency: digits, then at most 2 (6 for USDT) decimals. */
+export function reconcileMinor(text: string, currency: string): { value: number } | { error: string } {
+  const d = currency === 'USDT' ? 6 : 2;
+  const typed = text.trim().replace(',', '.');
+  const match = new RegExp(`^(\\d+)(?:\\.(\\d{1,${d}}))?$`).exec(typed);
+  if (!match) return { error: `Escribe un monto positivo con hasta ${d} decimales.` };
+  const n = BigInt(match[1]) * 10n ** BigInt(d) + BigInt((match[2] ?? '').padEnd(d, '0') || '0');
+  if (n > BigInt(Number.MAX_SAFE_INTEGER)) return { error: 'Monto demasiado grande.' };
+  return { value: Number(n) };
+}
+
+/** Minor units as the decimal text a request carries: exactly 2 decimals, or 6 for USDT. */
+export function minorDecimalText(minor: number, currency: string): string {
+  const d = currency === 'USDT' ? 6 : 2;
+  const digits = String(minor).padStart(d + 1, '0');
+  return `${digits.slice(0, -d)}.${digits.slice(-d)}`;
+}
