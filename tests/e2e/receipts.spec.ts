@@ -106,3 +106,86 @@ test('a featured sale ends with its ticket; it prints at 58 mm and 80 mm and eve
   await page.screenshot({ path: test.info().outputPath('ticket-390.png') });
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 });
+
+test('in a general business a sale\'s administrative receipt opens from "Lo que pasó" and prints as a page', async ({ page }) => {
+  await countPrints(page);
+  await signIn(page, 'cajero@demo.test');
+  await expect(page.getByRole('heading', { name: 'Vamos a trabajar tranquilos' })).toBeVisible();
+  const prompt = dialog(page).getByRole('heading', { name: 'Vamos a abrir la caja de hoy' });
+  if (await prompt.isVisible()) await page.locator('#modal .modal-close').click();
+  await page.locator('#menu').getByRole('button', { name: 'Vender y cobrar' }).click();
+  await card(page, 'Pan canilla').click();
+  await page.getByRole('button', { name: 'Cobrar esta compra →' }).click();
+  await openDayIfAsked(page);
+  await dialog(page).getByLabel('Forma de pago 1').selectOption('Divisa');
+  await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.locator('#notice')).toHaveText('Listo, quedó guardado.');
+
+  await page.locator('#menu').getByRole('button', { name: 'Lo que pasó' }).click();
+  await page.getByRole('button', { name: 'Ver comprobante' }).first().click();
+  await expect(dialog(page).getByRole('heading', { name: 'Comprobante administrativo' })).toBeVisible();
+  const receipt = dialog(page).locator('#receipt-print');
+  await expect(receipt.locator('h3')).toHaveText('Bodega La Esquina');
+  await expect(receipt).toContainText('Pan canilla');
+  await expect(receipt).toContainText('Total base:');
+  await page.screenshot({ path: test.info().outputPath('admin-1280.png') });
+
+  await dialog(page).getByRole('button', { name: 'Imprimir / guardar PDF' }).click();
+  await expect.poll(() => prints(page)).toBe(1);
+  await page.emulateMedia({ media: 'print' });
+  // In print only the receipt shows, without its buttons.
+  await expect(receipt).toBeVisible();
+  await expect(dialog(page).getByRole('button', { name: 'Imprimir / guardar PDF' })).toBeHidden();
+  await expect(page.locator('#menu')).toBeHidden();
+  const pdf = await page.pdf({ format: 'A4' });
+  expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+  expect(Math.round(pageWidthMm(pdf))).toBe(210);
+});
+
+test('the featured close report is declared complete, shows its declaration, and a second close is refused', async ({ page }) => {
+  await countPrints(page);
+  await featuredSale(page);
+  await dialog(page).locator('.modal-close').click();
+  await page.locator('#more-options > summary').click();
+  await page.getByRole('button', { name: 'Cierre de caja' }).click();
+  const report = dialog(page);
+  await expect(report.getByRole('heading', { name: 'Reporte de venta y caja' })).toBeVisible();
+  await expect(report).toContainText('Jornada abierta · vista previa');
+  await expect(report.locator('table[data-section="ventas"]')).toContainText('Divisa');
+  const revision = await page.evaluate(() => fetch('/api/cash-session/report').then((r) => r.json()));
+  await page.screenshot({ path: test.info().outputPath('report-1280.png') });
+
+  // The calculator of the first payment row balances it.
+  await report.locator('.money-calc-open').first().click();
+  await report.getByLabel(/^Monto a restar/).fill(String(revision.payments[0].amount / 100).replace('.', ','));
+  await report.getByRole('button', { name: 'Restar' }).click();
+  await expect(report.locator('[data-calc="left"]')).toContainText('Cuadrado · ');
+  await report.getByRole('button', { name: 'Listo' }).click();
+  await expect(report.locator('.money-calc-open').first()).toHaveAttribute('title', 'Cuadrado');
+
+  await report.getByLabel('Resultado del cierre').selectOption('complete');
+  await report.getByRole('button', { name: 'Guardar cierre' }).click();
+  await expect(page.locator('#notice')).toHaveText('Cierre guardado.');
+  await expect(report).toContainText('Cierre guardado · Referencia: ');
+  await expect(report).toContainText('DINERO COMPLETO');
+  await expect(report.locator('.money-close-form')).toHaveCount(0);
+
+  const again = await page.evaluate(
+    async (shown) => {
+      const response = await fetch('/api/cash-session/close', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ requestId: crypto.randomUUID(), session: shown.session.id, revision: shown.revision, declaration: { status: 'complete', shortages: [] } }),
+      });
+      return { status: response.status, body: await response.json() };
+    },
+    revision,
+  );
+  expect(again.status).toBe(409);
+  expect(again.body.error).toMatch(/^Esta jornada ya está cerrada\./);
+
+  await report.getByRole('button', { name: 'Imprimir / PDF' }).click();
+  await expect.poll(() => prints(page)).toBeGreaterThan(1);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: test.info().outputPath('report-390.png') });
+});

@@ -99,6 +99,7 @@ describe('count form', () => {
 
   it('the featured close falls back to the count form while the close report is not installed', async () => {
     await startCash({ me: { tenant: 'brisa-4471' } });
+    delete (hooks as Partial<Hooks>).showCashCloseReport;
     hooks.countCash(true);
     expect(modalTitle()).toBe('Contar y cerrar caja');
   });

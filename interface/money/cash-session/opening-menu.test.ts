@@ -12,6 +12,8 @@ const modalTitle = () => (modalOpen() ? document.querySelector('#form h2')?.text
 
 /** The cash-close menu as the close report module places it. */
 function placeMenu(): HTMLDetailsElement {
+  // The installed close report put its own; this test places a known one instead.
+  document.getElementById('more-options')?.remove();
   const details = document.createElement('details');
   details.open = true;
   details.innerHTML = '<summary>Más opciones</summary><div data-cash-close-menu><button type="button">Cierre de caja</button></div>';

@@ -98,6 +98,7 @@ describe('ordinary panel', () => {
 describe('closed-session label', () => {
   it('opens the close report of its session, or its explanation while the report is not installed', async () => {
     const fake = await money();
+    delete (hooks as Partial<Hooks>).showCashCloseReport;
     fake.on('GET', 'cash-session/explain', { session: null });
     panel().querySelector<HTMLButtonElement>('tbody button')!.click();
     await flush();
