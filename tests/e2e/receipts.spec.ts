@@ -111,8 +111,16 @@ test('in a general business a sale\'s administrative receipt opens from "Lo que 
   await countPrints(page);
   await signIn(page, 'cajero@demo.test');
   await expect(page.getByRole('heading', { name: 'Vamos a trabajar tranquilos' })).toBeVisible();
-  const prompt = dialog(page).getByRole('heading', { name: 'Vamos a abrir la caja de hoy' });
-  if (await prompt.isVisible()) await page.locator('#modal .modal-close').click();
+  // Without an open day the home screen asks to open it: the day is opened.
+  const cashCard = page.locator('[data-cash-card]').first();
+  await expect(cashCard).toBeVisible();
+  if ((await cashCard.getAttribute('data-cash-card')) === 'start') {
+    const opening = dialog(page).getByRole('heading', { name: 'Vamos a abrir la caja de hoy' });
+    await expect(opening).toBeVisible();
+    for (const input of await dialog(page).locator('input[name^="day-count-"]').all()) await input.fill('0');
+    await dialog(page).getByRole('button', { name: 'Guardar apertura y empezar a vender' }).click();
+    await expect(opening).not.toBeVisible();
+  }
   await page.locator('#menu').getByRole('button', { name: 'Vender y cobrar' }).click();
   await card(page, 'Pan canilla').click();
   await page.getByRole('button', { name: 'Cobrar esta compra →' }).click();
