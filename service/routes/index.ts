@@ -11,6 +11,7 @@ import type { RouteFamily } from './family';
 import { fundsRoutes } from './funds';
 import { historyRoutes } from './history';
 import { migrationRoutes } from './migration';
+import { parkedRoutes } from './parked';
 import { productRoutes } from './products';
 import { rateRoutes } from './rates';
 import { recoveryRoutes } from './recovery';
@@ -40,6 +41,7 @@ export const routeFamilies: RouteFamily[] = [
   cashReportRoutes,
   saleRateRoutes,
   saleRoutes,
+  parkedRoutes,
   customerRoutes,
   accountRoutes,
   fundsRoutes,

@@ -6,6 +6,7 @@ import * as sales from './0020_sales';
 import * as attemptLimits from './0030_attempt_limits';
 import * as ledger from './0040_ledger';
 import * as productCodes from './0050_product_codes';
+import * as parkedCarts from './0060_parked_carts';
 import * as closeDeclaration from './0070_close_declaration';
 import * as refundLines from './0080_refund_lines';
 
@@ -16,6 +17,7 @@ export const migrations: Record<string, Migration> = {
   '0030_attempt_limits': attemptLimits,
   '0040_ledger': ledger,
   '0050_product_codes': productCodes,
+  '0060_parked_carts': parkedCarts,
   '0070_close_declaration': closeDeclaration,
   '0080_refund_lines': refundLines,
 };
