@@ -83,6 +83,8 @@ describe('the card', () => {
     expect(document.getElementById('daily-cash-card')).toBeNull(); // not working at the till
     await startCash({ page: 'inicio', status: { current: openSession(), recent: [] }, me: { role: 'owner' }, storage: { 'zarvix-work:u-1:bodega-1': 'true' } });
     expect(buttons()).toEqual(['Ir a vender', 'Contar y cerrar caja', 'Agregar dinero a caja']);
+    await clickText('Agregar dinero a caja', card());
+    expect(modalTitle()).toBe('Agregar dinero');
   });
 
   it('a failed read shows the error and "Volver a comprobar" reads again', async () => {

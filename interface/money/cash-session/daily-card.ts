@@ -10,6 +10,7 @@ import { notice } from '../../shell/notice';
 import { quietAdmin } from '../../shell/session';
 import { state } from '../../shell/state';
 import { deviceOnline } from '../../sales/rates/online';
+import { callSlot } from '../../sales/slots';
 import { dayPromptKey, dayPrompts } from './day-prompts';
 import { isOld, sentenceEnd, type CashSession } from './session-record';
 import { readSessionStatus } from './status';
@@ -50,23 +51,12 @@ function run(action: string | undefined): void {
       void hooks.startDay().catch((error: unknown) => notice(errorText(error)));
       break;
     case 'funds':
-      callAddFunds();
+      callSlot('addFunds', []);
       break;
     case 'retry':
       hooks.render();
       break;
   }
-}
-
-/** "Agregar dinero a caja" opens the money screen's form when that module is installed. */
-function callAddFunds(): void {
-  const addFunds = (hooks as { addFunds?: () => void | Promise<void> }).addFunds;
-  if (!addFunds) {
-    notice('Esta función todavía no está disponible en esta versión.');
-    return;
-  }
-  const shown = addFunds();
-  if (shown instanceof Promise) shown.catch((error: unknown) => notice(errorText(error)));
 }
 
 function wire(card: HTMLElement): void {
