@@ -3,6 +3,7 @@ import { accountRoutes } from './accounts';
 import { businessRoutes } from './businesses';
 import { cashReportRoutes } from './cash-report';
 import { cashSessionRoutes } from './cash-session';
+import { employeeAdvanceRoutes } from './employee-advances';
 import { codeRoutes } from './codes';
 import { customerRoutes } from './customers';
 import { debtRoutes } from './debts';
@@ -39,6 +40,7 @@ export const routeFamilies: RouteFamily[] = [
   rateRoutes,
   cashSessionRoutes,
   cashReportRoutes,
+  employeeAdvanceRoutes,
   saleRateRoutes,
   saleRoutes,
   parkedRoutes,

@@ -8,6 +8,7 @@ import * as ledger from './0040_ledger';
 import * as productCodes from './0050_product_codes';
 import * as parkedCarts from './0060_parked_carts';
 import * as closeDeclaration from './0070_close_declaration';
+import * as employees from './0071_employees';
 import * as refundLines from './0080_refund_lines';
 
 export const migrations: Record<string, Migration> = {
@@ -19,5 +20,6 @@ export const migrations: Record<string, Migration> = {
   '0050_product_codes': productCodes,
   '0060_parked_carts': parkedCarts,
   '0070_close_declaration': closeDeclaration,
+  '0071_employees': employees,
   '0080_refund_lines': refundLines,
 };

@@ -14,3 +14,18 @@ declare module '../../db/ledger-tables' {
     declaration: ColumnType<string | null, string | null | undefined, string | null>;
   }
 }
+
+/** A worker of the business who may receive salary advances. */
+export interface EmployeeTable {
+  id: string;
+  tenant_id: string;
+  name: string;
+  version: ColumnType<number, number | undefined, number>;
+  created_at: number;
+}
+
+declare module '../../db/schema' {
+  interface Database {
+    employees: EmployeeTable;
+  }
+}

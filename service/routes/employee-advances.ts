@@ -1,0 +1,52 @@
+// Salary advances of the featured business ("Anticipos de trabajadoras"), for its owner.
+import type { Auth } from '../auth/sessions';
+import type { ServiceContext } from '../context';
+import { tenantWrite } from '../db/tenant-write';
+import { advanceTexts, giveAdvance, readAdvances, renameEmployee, type AdvanceBody } from '../domain/report/advances';
+import { fail } from '../http/failure';
+import { signedIn } from '../http/guards';
+import { body, requestId, text } from '../http/schemas';
+import type { RouteFamily } from './family';
+
+function checkOwner(ctx: ServiceContext, auth: Auth): void {
+  if (auth.role !== 'owner' || auth.tenant.id !== ctx.changeTenant) throw fail(403, advanceTexts.ownerOnly);
+}
+
+export const employeeAdvanceRoutes: RouteFamily = (api, ctx) => {
+  api.get('/employee-advances', async (request) => {
+    const auth = signedIn(request);
+    checkOwner(ctx, auth);
+    return readAdvances(ctx.db, auth.tenant.id);
+  });
+
+  api.post<{ Body: AdvanceBody }>(
+    '/employee-advances',
+    {
+      schema: {
+        body: body(
+          { account: text(100), amount: { type: ['string', 'number'], maxLength: 40 }, note: text(400), employee: text(100), requestId, quoteId: { type: ['string', 'null'], maxLength: 100 } },
+          ['account', 'amount', 'employee', 'requestId'],
+        ),
+      },
+    },
+    async (request) => {
+      const auth = signedIn(request);
+      checkOwner(ctx, auth);
+      const now = ctx.now();
+      const payload = request.body;
+      return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: payload.requestId, operation: 'employee-advances', body: payload, now }, (trx) =>
+        giveAdvance(trx, auth, payload, now),
+      );
+    },
+  );
+
+  api.post<{ Body: { employee: string; version: number; name: string } }>(
+    '/employee-advances/name',
+    { schema: { body: body({ employee: text(100), version: { type: 'integer' }, name: text(400) }) } },
+    async (request) => {
+      const auth = signedIn(request);
+      checkOwner(ctx, auth);
+      return renameEmployee(ctx.db, auth.tenant.id, request.body);
+    },
+  );
+};
