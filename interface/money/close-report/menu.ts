@@ -1,6 +1,6 @@
 // The featured business's cash group in the top bar's "Más opciones": "Cierre de caja"
-// (the opening entry is put first by the cash day), and "Anticipos de trabajadoras" for
-// the owner once salary advances are available.
+// (the opening entry is put first by the cash day), and "Anticipos de trabajadoras" at
+// the end of the panel for the owner.
 import { changeTenant } from '../../shell/config';
 import { hooks } from '../../shell/hooks';
 import { state } from '../../shell/state';
@@ -26,4 +26,15 @@ export function cashCloseMenu(): void {
   });
   group.append(close);
   list.prepend(group);
+  if (state.me.role !== 'owner') return;
+  const advances = document.createElement('button');
+  advances.type = 'button';
+  advances.className = 'secondary';
+  advances.setAttribute('data-employee-advances', '');
+  advances.textContent = 'Anticipos de trabajadoras';
+  advances.addEventListener('click', () => {
+    menu.open = false;
+    void hooks.employeeAdvances();
+  });
+  list.append(advances);
 }
