@@ -1,12 +1,19 @@
 // Receipts in Chromium against the real service: a featured sale ends with its thermal
 // ticket, printed to PDF at 58 mm and at 80 mm (the page is that wide and every line of
 // text fits inside it), and printing again records no charge.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './support/fixtures';
 
 const dialog = (page: Page) => page.locator('#modal');
 const card = (page: Page, name: string) => page.getByRole('button', { name: `Añadir ${name}`, exact: true });
 const MM_PER_POINT = 25.4 / 72;
+
+/** Accessibility rules checked on the open dialog. */
+async function expectAccessibleDialog(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).include('#modal').analyze();
+  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
 
 /** window.print is counted instead of opening the platform's dialog. */
 async function countPrints(page: Page): Promise<void> {
@@ -63,6 +70,7 @@ test('a featured sale ends with its ticket; it prints at 58 mm and 80 mm and eve
   // The hand-over printed the ticket once, through the print host.
   await expect.poll(() => prints(page)).toBe(1);
   await page.screenshot({ path: test.info().outputPath('ticket-1280.png') });
+  await expectAccessibleDialog(page);
 
   const before = await service.withDb(async (db) => ({
     operations: (await db.selectFrom('operations').select(db.fn.countAll().as('n')).executeTakeFirstOrThrow()).n,
@@ -137,6 +145,7 @@ test('in a general business a sale\'s administrative receipt opens from "Lo que 
   await expect(receipt).toContainText('Pan canilla');
   await expect(receipt).toContainText('Total base:');
   await page.screenshot({ path: test.info().outputPath('admin-1280.png') });
+  await expectAccessibleDialog(page);
 
   await dialog(page).getByRole('button', { name: 'Imprimir / guardar PDF' }).click();
   await expect.poll(() => prints(page)).toBe(1);
@@ -162,6 +171,7 @@ test('the featured close report is declared complete, shows its declaration, and
   await expect(report.locator('table[data-section="ventas"]')).toContainText('Divisa');
   const revision = await page.evaluate(() => fetch('/api/cash-session/report').then((r) => r.json()));
   await page.screenshot({ path: test.info().outputPath('report-1280.png') });
+  await expectAccessibleDialog(page);
 
   // The calculator of the first payment row balances it.
   await report.locator('.money-calc-open').first().click();

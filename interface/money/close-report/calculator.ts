@@ -25,7 +25,7 @@ export function openCalculator(area: HTMLElement, row: PaymentRow, key: string, 
   const money = (value: number) => reportMoney(value, row.currency, true);
   const narrow = window.matchMedia?.('(max-width: 600px)').matches ?? false;
   area.innerHTML = html`<section class="money-calc" aria-label="${row.method} · ${row.currency}">
-    <header class="money-calc-head"><h4>${row.method} · ${row.currency}</h4><button type="button" class="secondary small" data-calc="close" aria-label="Cerrar calculadora" title="Cerrar calculadora">×</button></header>
+    <div class="money-calc-head"><h4>${row.method} · ${row.currency}</h4><button type="button" class="secondary small" data-calc="close" aria-label="Cerrar calculadora" title="Cerrar calculadora">×</button></div>
     <p>${row.amount < 0 ? 'Salida registrada: revisa los comprobantes de salida.' : 'Resta cada comprobante o importe contado.'}</p>
     <dl class="money-calc-figures"><dt>Por revisar</dt><dd data-calc="expected"></dd><dt>Revisado</dt><dd data-calc="done"></dd><dt>Restante</dt><dd data-calc="left"></dd></dl>
     <form class="money-calc-form" novalidate>

@@ -40,12 +40,12 @@ export function closeReportMarkup(report: CloseReport): Html {
   const state = session.closed ? 'Cierre guardado' : 'Jornada abierta · vista previa';
   const r = report.returns;
   return html`<div id="receipt-print" class="money-report">
-    <header class="money-report-head">
+    <div class="money-report-head">
       <h3>${report.store}</h3>
       <p><strong>REPORTE DE VENTA Y CAJA</strong></p>
       <p>Desde ${formatDateTime(session.opened)} hasta ${formatDateTime(session.until)} · hora de Venezuela</p>
       <p>${state} · Referencia: ${session.id}</p>
-    </header>
+    </div>
     ${band('VENTAS · IMPORTES EN US$')}
     <table class="money-report-table">
       <thead><tr><th scope="col">Concepto</th><th scope="col">Contado</th><th scope="col">Crédito</th><th scope="col">Total</th></tr></thead>
