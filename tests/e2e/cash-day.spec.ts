@@ -2,12 +2,20 @@
 // demo-esquina meets the opening form at the first charge, opens the day, charges in
 // dollars and sees the stock and the till change; then closes the day, where a counted
 // difference needs its note and counting changes no balance.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, type Service } from './support/fixtures';
 
 const dialog = (page: Page) => page.locator('#modal');
 const cashCard = (page: Page) => page.locator('#daily-cash-card');
 const menu = (page: Page, label: string) => page.locator('#menu').getByRole('button', { name: label });
+
+/** No serious or critical accessibility finding in the part of the page this test is about. */
+async function accessible(page: Page, selector: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).include(selector).analyze();
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
 
 async function goTo(page: Page, label: string): Promise<void> {
   // On a phone the menu sits behind its toggle.
@@ -79,9 +87,11 @@ for (const [width, height] of [
     await expect(cashCard(page)).toContainText('EMPIEZA TU DÍA');
     await expect(dialog(page).getByRole('heading', { name: 'Vamos a abrir la caja de hoy' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`opening-form-${width}.png`) });
+    await accessible(page, '#modal');
     await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
     await expect(cashCard(page).getByRole('heading', { name: '¿Con cuánto dinero comienzas hoy?' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`home-card-${width}.png`), fullPage: true });
+    await accessible(page, '#daily-cash-card');
 
     // The first charge meets the opening form; the cart stays prepared.
     await goTo(page, 'Vender y cobrar');
@@ -128,6 +138,7 @@ for (const [width, height] of [
     // Five dollars short in the dollar till; the others as the books say.
     await countTills(page, service, 'count', { 'Caja dólares': -500 });
     await page.screenshot({ path: test.info().outputPath(`count-form-${width}.png`) });
+    await accessible(page, '#modal');
     await close.getByRole('button', { name: 'Guardar' }).click();
     await expect(close.locator('#form-error')).toContainText('Explica el motivo en la observación');
     await close.getByLabel('Observación · obligatoria si hay diferencia').fill('Se pagó el hielo con la caja');
@@ -148,6 +159,7 @@ for (const [width, height] of [
     await expect(panel.locator('tbody tr', { hasText: 'Caja euros' }).first()).toContainText('0,00');
     await expect(dollarsRow.getByRole('button', { name: /· Ver cierre$/ })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`money-panel-${width}.png`), fullPage: true });
+    await accessible(page, '#cash-session-panel');
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 
     // The explanation of the day just closed.
@@ -156,5 +168,6 @@ for (const [width, height] of [
     await expect(dialog(page)).toContainText('Se pagó el hielo con la caja');
     await expect(dialog(page).locator('table').first()).toContainText('Caja dólares · USD');
     await page.screenshot({ path: test.info().outputPath(`explanation-${width}.png`) });
+    await accessible(page, '#modal');
   });
 }

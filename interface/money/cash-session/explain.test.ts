@@ -56,6 +56,11 @@ describe('explanation', () => {
       ['ajuste_raro', formatMoney(0)],
     ]);
     expect(body().textContent).toContain('Una diferencia indica qué revisar; esta consulta no ajusta ni borra dinero.');
+    // Wide tables scroll inside the dialog, so their boxes can take the focus.
+    expect([...body().querySelectorAll('.table-wrap')].map((w) => [w.getAttribute('tabindex'), w.getAttribute('aria-label')])).toEqual([
+      ['0', 'Saldos de la jornada'],
+      ['0', 'Movimientos de Caja dólares'],
+    ]);
     expect(fake.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
 

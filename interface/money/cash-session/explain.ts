@@ -76,4 +76,15 @@ export async function explainCashSession(id?: string): Promise<void> {
     return;
   }
   modal('Entiende tu caja', explanationMarkup(answer));
+  reachableTables();
+}
+
+/** A wide table scrolls inside the dialog: its box takes the focus, so keys can scroll it too. */
+function reachableTables(): void {
+  document.querySelectorAll<HTMLElement>('#form .money-cash-explain .table-wrap').forEach((wrap, i) => {
+    const name = i === 0 ? 'Saldos de la jornada' : `Movimientos de ${wrap.closest('section')?.querySelector('h4')?.textContent ?? ''}`;
+    wrap.tabIndex = 0;
+    wrap.setAttribute('role', 'region');
+    wrap.setAttribute('aria-label', name);
+  });
 }
