@@ -8,6 +8,7 @@ import { newId } from '../auth/tokens';
 import type { ServiceDb } from './database';
 import type { Database, Role } from './schema';
 import { seedCodes } from './seed-codes';
+import { seedEmployees } from './seed-employees';
 import { seedLedger } from './seed-ledger';
 import { seedProducts } from './seed-products';
 import { seedSales } from './seed-sales';
@@ -96,7 +97,7 @@ export const seedPeople: SeedStep = async ({ trx, now, password, users }) => {
   }
 };
 
-export const seedSteps: SeedStep[] = [seedBusinesses, seedPeople, seedProducts, seedCodes, seedSales, seedLedger];
+export const seedSteps: SeedStep[] = [seedBusinesses, seedPeople, seedProducts, seedCodes, seedSales, seedLedger, seedEmployees];
 
 /** A random demo password of 24 characters. */
 export function generateDemoPassword(): string {

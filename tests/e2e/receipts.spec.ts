@@ -207,3 +207,20 @@ test('the featured close report is declared complete, shows its declaration, and
   await page.setViewportSize({ width: 390, height: 844 });
   await page.screenshot({ path: test.info().outputPath('report-390.png') });
 });
+
+test('the featured owner gives a salary advance, which is money out of the chosen account', async ({ page }) => {
+  await featuredSale(page);
+  await dialog(page).locator('.modal-close').click();
+  await page.locator('#more-options > summary').click();
+  await page.getByRole('button', { name: 'Anticipos de trabajadoras' }).click();
+  await expect(dialog(page).getByRole('heading', { name: 'Anticipos de sueldo' })).toBeVisible();
+  await dialog(page).locator('.money-advance-worker').filter({ hasText: 'Yusmary Contreras' }).getByRole('button', { name: 'Registrar anticipo' }).click();
+  await expect(dialog(page).getByRole('heading', { name: 'Anticipo · Yusmary Contreras' })).toBeVisible();
+  await dialog(page).getByLabel('Cuenta de salida').selectOption({ label: 'Caja dólares · USD' });
+  await dialog(page).getByLabel('Monto en la moneda de la cuenta').fill('1,50');
+  await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog(page).getByRole('heading', { name: 'Anticipos de sueldo' })).toBeVisible();
+  await expect(dialog(page).locator('tbody tr').first()).toContainText('Yusmary Contreras');
+  await expect(dialog(page).locator('tbody tr').first()).toContainText('1,50');
+  await expectAccessibleDialog(page);
+});
