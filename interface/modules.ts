@@ -32,6 +32,7 @@ import { receipts } from './sales/receipts/module';
 import { checkoutModule } from './sales/checkout/module';
 import { simpleCheckout } from './sales/checkout/featured-module';
 import { changeHandOver } from './sales/change/module';
+import { parkedCarts } from './sales/parked/module';
 import { phoneLayer } from './shell/phone/module';
 
 export const modules: Module[] = [
@@ -77,7 +78,9 @@ export const modules: Module[] = [
   // Market-rate board: cancels the pending refresh on every drawing; places, paints and
   // refreshes the board on inicio/venta; cancels the timer on logout.
   rateBoard,
-  // Parked carts (forgets a parked cart of another scope; logout).
+  // Parked carts: the workstation's row after each drawing of `sell`, the loaded cart
+  // behind checkout's `activeParked` (one of another scope is forgotten), logout.
+  parkedCarts,
   // Pending corrections on the workstation (after the parked-cart controls of `sell`).
   pendingCorrections,
   // Codes and readers: `codeMatch`, `handleProductCode`, the code forms and the product
