@@ -229,7 +229,7 @@ describe('extra payments', () => {
     };
     await charge();
     fill('customer', 'María Pérez');
-    await clickText('Poner compra en espera');
+    await clickText('Poner compra en espera', document.getElementById('form')!);
     expect((document.getElementById('waiting-label') as HTMLInputElement).value).toBe('María Pérez');
     expect(document.activeElement).toBe(document.getElementById('waiting-label'));
     expect(state.cart).toHaveLength(1);

@@ -5,7 +5,7 @@ import { clickText, fill, flush, save } from '../../../tests/support/app';
 import { failure } from '../../../tests/support/fake-service';
 import { hooks } from '../../shell/hooks';
 import { state } from '../../shell/state';
-import { dialogTitle, noticeText, startCheckout, type CheckoutStart } from '../checkout/testing';
+import { charge, dialogTitle, noticeText, startCheckout, type CheckoutStart } from '../checkout/testing';
 import { CART_BUSY, LIVE_WORK, NO_CARTS, RESUMED, loadedNotice, unavailable } from './texts';
 
 afterEach(() => vi.restoreAllMocks());
@@ -67,6 +67,18 @@ describe('parking', () => {
     expect(fake.sent('POST', 'parked/save')[0].body).not.toHaveProperty('id');
     expect(state.cart).toEqual([]);
     expect(state.page).toBe('venta');
+  });
+
+  it('opens from the featured checkout with the customer name as the label', async () => {
+    const fake = await start({ me: { tenant: 'brisa-4471' }, cart: [{ id: 'pan', qty: '1' }] });
+    await charge();
+    fill('customer', 'María Pérez');
+    await clickText('Poner compra en espera', document.getElementById('form')!);
+    expect(dialogTitle()).toBe('Dejar esta compra en espera');
+    expect((document.getElementById('waiting-label') as HTMLInputElement).value).toBe('María Pérez');
+    await save();
+    expect(fake.sent('POST', 'parked/save')[0].body).toMatchObject({ label: 'María Pérez', lines: [{ id: 'pan', qty: '1' }] });
+    expect(state.cart).toEqual([]);
   });
 
   it('keeps the cart when the save fails', async () => {
