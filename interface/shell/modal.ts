@@ -2,6 +2,7 @@
 import { html, type Html } from './escape';
 import { hooks } from './hooks';
 import { stopCamera } from './camera';
+import { rememberOpener, returnFocus } from './focus-return';
 
 const wired = new WeakSet<HTMLDialogElement>();
 
@@ -19,17 +20,27 @@ function wire(dialog: HTMLDialogElement): void {
   wired.add(dialog);
   dialog.addEventListener('close', stopTheCamera);
   dialog.addEventListener('cancel', stopTheCamera);
+  dialog.addEventListener('close', () => returnFocus(dialog));
+  // The dialog is named by its title.
+  dialog.setAttribute('aria-labelledby', 'modal-title');
 }
 
-/** Fills the dialog with a header (escaped title, close button) and the markup, and opens it. */
+/**
+ * Fills the dialog with a header (escaped title, close button) and the markup, and opens it.
+ * The header is a plain block, not a second banner of the page. Closing returns the focus
+ * to the control that opened the dialog (focus-return).
+ */
 export function modal(title: string, markup: Html): void {
   const dialog = dialogElement();
   const body = document.getElementById('form');
   if (!dialog || !body) return;
   wire(dialog);
-  body.innerHTML = html`<header class="modal-header"><h2>${title}</h2><button type="button" class="modal-close" aria-label="Cerrar" title="Cerrar">✕</button></header>${markup}`.text;
+  body.innerHTML = html`<div class="modal-header"><h2 id="modal-title">${title}</h2><button type="button" class="modal-close" aria-label="Cerrar" title="Cerrar">✕</button></div>${markup}`.text;
   body.querySelector<HTMLButtonElement>('.modal-close')!.addEventListener('click', () => closeModal());
-  if (!dialog.open) dialog.showModal();
+  if (!dialog.open) {
+    rememberOpener(dialog);
+    dialog.showModal();
+  }
 }
 
 /** Stops the camera and closes the dialog. */
