@@ -24,7 +24,7 @@ function resetMarkup() {
         ${field('password', 'Contraseña nueva', 'password', '', NEW_PASSWORD)}
         ${field('repeat-password', 'Repite la contraseña', 'password', '', NEW_PASSWORD)}
         <p class="auth-error" role="alert"></p>
-        <button type="submit" class="primary">Guardar contraseña</button>
+        <button type="submit" class="auth-submit">Guardar contraseña</button>
       </form>
     </div>
   </section>`;

@@ -69,7 +69,8 @@ export function signInMarkup(mode: AuthMode, address: SignInAddress): Html {
         ${field('email', 'Correo', 'email', '', 'required autocomplete="email"')}
         ${passwordField(mode)}
         <p class="auth-error" role="alert"></p>
-        <button type="submit" class="primary">${buttons[mode]}</button>
+        <p class="auth-status form-status" role="status"></p>
+        <button type="submit" class="auth-submit">${buttons[mode]}</button>
       </form>
       ${modeLinks(mode)}
       <p class="auth-foot">Las balanzas requieren configuración compatible. La facturación fiscal y los pagos bancarios automáticos no están habilitados.</p>

@@ -22,9 +22,11 @@ async function register(texts: Texts, address: SignInAddress): Promise<void> {
   notice('Cuenta creada. Ya puedes ingresar.');
 }
 
-async function recover(texts: Texts, errorLine: HTMLElement): Promise<void> {
+/** The answer is the same whether the address is known or not; it is a confirmation, not an error. */
+async function recover(texts: Texts, statusLine: HTMLElement): Promise<void> {
+  statusLine.textContent = '';
   const answer = (await hooks.api('recover', { email: texts.email })) as { message?: unknown } | null;
-  errorLine.textContent = typeof answer?.message === 'string' ? answer.message : '';
+  statusLine.textContent = typeof answer?.message === 'string' ? answer.message : '';
 }
 
 async function login(texts: Texts): Promise<void> {
@@ -37,10 +39,12 @@ export interface SubmitContext {
   texts: Texts;
   address: SignInAddress;
   errorLine: HTMLElement;
+  /** Where a success that needs words shows (the recovery confirmation). */
+  statusLine: HTMLElement;
 }
 
 export function submitSignIn(mode: AuthMode, context: SubmitContext): Promise<void> {
   if (mode === 'register') return register(context.texts, context.address);
-  if (mode === 'recover') return recover(context.texts, context.errorLine);
+  if (mode === 'recover') return recover(context.texts, context.statusLine);
   return login(context.texts);
 }

@@ -154,14 +154,15 @@ describe('registering', () => {
 });
 
 describe('recovering', () => {
-  it('sends the e-mail and shows the answer in the form', async () => {
+  it('sends the e-mail and shows the answer in the form as a confirmation, not an error', async () => {
     const { fake } = setUpSignIn();
     fake.on('POST', 'recover', { message: 'Si el correo existe, enviamos un enlace.' });
     hooks.auth('recover');
     type({ email: 'ana@bodega.test' });
     await submit();
     expect(fake.sent('POST', 'recover').map((r) => r.body)).toEqual([{ email: 'ana@bodega.test' }]);
-    expect(errorLine()).toBe('Si el correo existe, enviamos un enlace.');
+    expect(document.querySelector('.auth-status')!.textContent).toBe('Si el correo existe, enviamos un enlace.');
+    expect(errorLine()).toBe('');
     expect(submitButton().disabled).toBe(false);
   });
 });

@@ -22,5 +22,6 @@ export function drawSignIn(mode?: AuthMode): void {
   );
 
   const parts = guardedParts(app, 'auth-form');
-  onGuardedSubmit(parts, () => submitSignIn(shown, { texts: formTexts(parts.form), address, errorLine: parts.errorLine }));
+  const statusLine = parts.form.querySelector<HTMLElement>('.auth-status')!;
+  onGuardedSubmit(parts, () => submitSignIn(shown, { texts: formTexts(parts.form), address, errorLine: parts.errorLine, statusLine }));
 }
