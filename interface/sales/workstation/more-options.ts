@@ -5,6 +5,23 @@ import { topOptions } from '../../shell/layout';
 
 export const MORE_OPTIONS_ID = 'more-options';
 
+/** Escape closes the open menu wherever the focus is, and gives the focus to its summary. */
+let escapeWatched = false;
+function watchEscape(): void {
+  if (escapeWatched) return;
+  escapeWatched = true;
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    const menu = document.getElementById(MORE_OPTIONS_ID) as HTMLDetailsElement | null;
+    if (!menu?.open) return;
+    // An open dialog takes its own Escape.
+    if ((document.getElementById('modal') as HTMLDialogElement | null)?.open) return;
+    event.preventDefault();
+    menu.open = false;
+    menu.querySelector('summary')?.focus();
+  });
+}
+
 /** The "Más opciones" menu of the top bar, created when absent (null without a layout). */
 export function moreOptionsMenu(): HTMLDetailsElement | null {
   const area = topOptions();
@@ -24,6 +41,7 @@ export function moreOptionsMenu(): HTMLDetailsElement | null {
     true,
   );
   area.append(menu);
+  watchEscape();
   return menu;
 }
 

@@ -101,6 +101,16 @@ describe('top bar', () => {
     expect([...document.querySelectorAll('#top-options > button')].map((b) => b.textContent)).toEqual(['Actualizar datos']);
     expect(document.getElementById('page-title')!.closest('#more-options')).toBeNull();
   });
+
+  it('closes "Más opciones" with Escape and leaves the focus on its summary', async () => {
+    await start({ page: 'venta' });
+    const menu = document.querySelector<HTMLDetailsElement>('#more-options')!;
+    menu.open = true;
+    menu.querySelector<HTMLButtonElement>('.more-options-list button')!.focus();
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(menu.open).toBe(false);
+    expect(document.activeElement).toBe(menu.querySelector('summary'));
+  });
 });
 
 describe('everyday goods', () => {
