@@ -23,11 +23,16 @@ export function stat(label: Text, value: Text, note: Text): Html {
   return html`<article class="card stat"><small>${label}</small><strong>${value}</strong><small class="muted">${note}</small></article>`;
 }
 
+export interface TableOptions {
+  /** Cells wrap so the table fits a narrow panel instead of scrolling sideways. */
+  fit?: boolean;
+}
+
 /** A scrollable table; headers and cells are markup (strings are escaped). */
-export function table(headers: Text[], rows: Text[][]): Html {
+export function table(headers: Text[], rows: Text[][], options: TableOptions = {}): Html {
   const head = headers.map((h) => html`<th>${h}</th>`);
   const body = rows.map((row) => html`<tr>${row.map((cell) => html`<td>${cell}</td>`)}</tr>`);
-  return html`<div class="table-wrap"><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
+  return html`<div class="table-wrap${options.fit ? ' table-fit' : ''}"><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
 }
 
 /** One choice per account of the snapshot: "{name} · {currency}". */

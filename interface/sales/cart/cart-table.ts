@@ -40,6 +40,7 @@ export function cartRows(): void {
           formatMoney(row.amountCents / 100),
           html`<button type="button" class="secondary small" data-remove-line="${row.id}">Quitar</button>`,
         ]),
+        { fit: true },
       )}${ownTotal}`.text;
       area.querySelectorAll<HTMLElement>('[data-remove-line]').forEach((button) =>
         button.addEventListener('click', () => {
