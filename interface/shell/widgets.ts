@@ -28,11 +28,14 @@ export interface TableOptions {
   fit?: boolean;
 }
 
-/** A scrollable table; headers and cells are markup (strings are escaped). */
+/**
+ * A scrollable table; headers and cells are markup (strings are escaped). The scrolling box
+ * takes the keyboard focus, so a keyboard can scroll it too.
+ */
 export function table(headers: Text[], rows: Text[][], options: TableOptions = {}): Html {
   const head = headers.map((h) => html`<th>${h}</th>`);
   const body = rows.map((row) => html`<tr>${row.map((cell) => html`<td>${cell}</td>`)}</tr>`);
-  return html`<div class="table-wrap${options.fit ? ' table-fit' : ''}"><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
+  return html`<div class="table-wrap${options.fit ? ' table-fit' : ''}"${options.fit ? '' : html` tabindex="0"`}><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
 }
 
 /** One choice per account of the snapshot: "{name} · {currency}". */

@@ -10,10 +10,11 @@ import { wirePhotoFallbacks } from '../workstation/photo';
 
 export const TILE_COUNT = 12;
 
+/** A tile is named by what it shows, after the unseen word "Añadir" that says what it does. */
 function tile(product: Product): Html {
-  return html`<button type="button" class="home-tile" data-tile="${product.id}" aria-label="${`Añadir ${product.name}`}" title="${product.name}"${
+  return html`<button type="button" class="home-tile" data-tile="${product.id}" title="${product.name}"${
     cardDisabled(product) ? html` disabled` : ''
-  }>${productPhotoMarkup(product)}<strong>${product.name}</strong><span>${priceText(product)}</span><small class="muted">${`${formatQuantity(
+  }><span class="visually-hidden">Añadir </span>${productPhotoMarkup(product)}<strong>${product.name}</strong><span>${priceText(product)}</span><small class="muted">${`${formatQuantity(
     Number(product.stock),
   )} ${unitLabel(product)}`}</small></button>`;
 }
