@@ -83,6 +83,15 @@ async function openBusinessSwitch(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Cambiar negocio', exact: true }).click();
 }
 
+// The day's opening prompt greets an owner, cashier or worker at sign-in: it is checked
+// when it shows, then left for later so the screens behind it can be visited.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(dialog(page).getByRole('heading', { name: 'Vamos a abrir la caja de hoy' }), async () => {
+    await expectNoSeriousA11y(page, 'Vamos a abrir la caja de hoy');
+    await dialog(page).locator('.modal-close').click();
+  });
+});
+
 for (const size of SIZES) {
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });

@@ -91,7 +91,7 @@ test('an owner switches business and back', async ({ page }) => {
   ]) {
     await page.getByRole('button', { name: 'Cambiar negocio' }).click();
     await expect(page.getByText('Cada negocio conserva sus propios datos.')).toBeVisible();
-    await page.getByLabel('Negocio').selectOption({ label: to });
+    await page.locator('#modal').getByLabel('Negocio').selectOption({ label: to });
     await page.getByRole('button', { name: 'Guardar' }).click();
     await expect(page.locator('.business')).toContainText(to);
     await expect(page.locator('.business')).toContainText(kind);

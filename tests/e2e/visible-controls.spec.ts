@@ -3,7 +3,10 @@
 // assistant button, the recovery confirmation not dressed as an error, and every symbol of
 // the interface drawn by an installed font instead of an empty box.
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './support/fixtures';
+import { expect, leaveCashPromptForLater, signIn, test } from './support/fixtures';
+
+// The day's opening prompt may greet the owner at sign-in; these tests go on without it.
+test.beforeEach(async ({ page }) => leaveCashPromptForLater(page));
 
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
@@ -31,9 +34,23 @@ async function box(control: Locator) {
 const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+/** Opens a menu entry, unfolding the sidebar first on a phone. */
+async function openEntry(page: Page, label: string): Promise<void> {
+  await expect(page.locator('#top-bar')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const toggle = page.locator('[data-action="open-menu"]');
+  if (await toggle.isVisible()) {
+    await expect(async () => {
+      if (!(await page.locator('.layout.menu-open').count())) await toggle.click();
+      await expect(page.locator('#menu')).toBeInViewport({ timeout: 1000 });
+    }).toPass();
+  }
+  await page.locator('#menu').getByRole('button', { name: label, exact: true }).click();
+}
+
 async function openWorkstation(page: Page): Promise<void> {
   await signIn(page, 'encargado@demo.test');
-  await page.locator('#menu').getByRole('button', { name: 'Vender y cobrar' }).click();
+  await openEntry(page, 'Vender y cobrar');
   await expect(page.getByRole('heading', { name: 'Tu caja de ventas' })).toBeVisible();
 }
 
@@ -104,9 +121,7 @@ for (const size of [DESKTOP, PHONE]) {
 
     test('the assistant button covers no control of the last product row', async ({ page }) => {
       await signIn(page, 'encargado@demo.test');
-      const toggle = page.locator('[data-action="open-menu"]');
-      if (await toggle.isVisible()) await toggle.click();
-      await page.locator('#menu').getByRole('button', { name: 'Mis productos' }).click();
+      await openEntry(page, 'Mis productos');
       await expect(page.getByRole('heading', { name: 'Mis productos', exact: true })).toBeVisible();
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       const assistant = await box(page.locator('.assistant-fab'));
