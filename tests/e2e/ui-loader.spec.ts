@@ -56,7 +56,8 @@ test('applies a newer bundle only at a quiet moment', async ({ page, service }) 
   await setQuiet(page, true);
   void check(page).catch(() => undefined); // the page reloads while this runs
   await expect.poll(() => loadedVersion(page)).toBe(changed.version);
-  expect(await page.evaluate(() => (window as { bundleMark?: string }).bundleMark)).toBe('nueva');
+  // The version is known as the script is handed to the page; the script itself runs a moment later.
+  await expect.poll(() => page.evaluate(() => (window as { bundleMark?: string }).bundleMark).catch(() => undefined)).toBe('nueva');
 });
 
 test('never installs a bundle whose digest does not match', async ({ page, service }) => {

@@ -25,6 +25,23 @@ async function textContrast(control: Locator): Promise<number> {
   });
 }
 
+/** Contrast between two computed colours. */
+async function contrastOf(page: Page, a: string, b: string): Promise<number> {
+  return page.evaluate(
+    ([x, y]) => {
+      const lum = (color: string) => {
+        const c = color.match(/[\d.]+/g)!.slice(0, 3).map((v) => Number(v) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+      };
+      const [hi, lo] = [lum(x), lum(y)].sort((p, q) => q - p);
+      return (hi + 0.05) / (lo + 0.05);
+    },
+    [a, b],
+  );
+}
+
+const css = (control: Locator, property: string) => control.evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property);
+
 async function box(control: Locator) {
   const found = await control.boundingBox();
   if (!found) throw new Error('not drawn');
@@ -84,6 +101,26 @@ test.describe('at 1280×800', () => {
     const confirm = page.getByRole('button', { name: 'Sí, retirar producto' });
     await expect(confirm).toBeVisible();
     expect(await textContrast(confirm)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('focus rings, field and chip borders stand out at least 3:1 from what surrounds them', async ({ page }) => {
+    await openWorkstation(page);
+    const sidebar = await css(page.locator('#sidebar'), 'background-color');
+    const menu = page.locator('#menu .menu-item');
+    await menu.first().focus();
+    await page.keyboard.press('Tab');
+    await expect(menu.nth(1)).toBeFocused();
+    expect(await contrastOf(page, await css(menu.nth(1), 'outline-color'), sidebar)).toBeGreaterThanOrEqual(3);
+
+    const search = page.locator('#pos-code');
+    await search.focus();
+    const ground = await css(page.locator('html'), 'background-color');
+    const white = 'rgb(255, 255, 255)';
+    for (const around of [white, ground]) {
+      expect(await contrastOf(page, await css(search, 'outline-color'), around)).toBeGreaterThanOrEqual(3);
+      expect(await contrastOf(page, await css(search, 'border-top-color'), around)).toBeGreaterThanOrEqual(3);
+      expect(await contrastOf(page, await css(page.locator('.chip:not(.active)').first(), 'border-top-color'), around)).toBeGreaterThanOrEqual(3);
+    }
   });
 
   test('the recovery confirmation is a status, not the red error line', async ({ page }) => {
