@@ -15,6 +15,7 @@ import { migrationRoutes } from './migration';
 import { parkedRoutes } from './parked';
 import { productRoutes } from './products';
 import { rateRoutes } from './rates';
+import { receiptRoutes } from './receipts';
 import { recoveryRoutes } from './recovery';
 import { refundRoutes } from './refunds';
 import { registerRoutes } from './register';
@@ -44,6 +45,7 @@ export const routeFamilies: RouteFamily[] = [
   saleRateRoutes,
   saleRoutes,
   parkedRoutes,
+  receiptRoutes,
   customerRoutes,
   accountRoutes,
   fundsRoutes,
