@@ -33,6 +33,7 @@ import { checkoutModule } from './sales/checkout/module';
 import { simpleCheckout } from './sales/checkout/featured-module';
 import { changeHandOver } from './sales/change/module';
 import { parkedCarts } from './sales/parked/module';
+import { salesDesk } from './sales/desk/module';
 import { phoneLayer } from './shell/phone/module';
 
 export const modules: Module[] = [
@@ -81,6 +82,8 @@ export const modules: Module[] = [
   // Parked carts: the workstation's row after each drawing of `sell`, the loaded cart
   // behind checkout's `activeParked` (one of another scope is forgotten), logout.
   parkedCarts,
+  // "Reimprimir comprobante" on the workstation and its receipt list (after each drawing of `sell`).
+  salesDesk,
   // Pending corrections on the workstation (after the parked-cart controls of `sell`).
   pendingCorrections,
   // Codes and readers: `codeMatch`, `handleProductCode`, the code forms and the product
