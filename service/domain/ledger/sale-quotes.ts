@@ -8,7 +8,7 @@ import { fail } from '../../http/failure';
 import type { QuoteRates } from '../money/convert';
 import { parseDecimal } from '../money/decimal';
 import { ratio, rationalOf, type Rational } from '../money/rational';
-import { RATE_KEYS, type RateKey } from '../sales/rate-quotes';
+import { quoteIdInForce, RATE_KEYS, type RateKey } from '../sales/rate-quotes';
 import type { Trx } from './db';
 import { ledgerTexts } from './texts';
 
@@ -39,19 +39,6 @@ async function exactEntries(trx: Trx, quoteId: string): Promise<ExactSet> {
     }
   }
   return set;
-}
-
-/** The id of the set in force for the business (the newest it may use, as `currentQuoteSet` picks it), or null. */
-async function inForce(trx: Trx, tenant: string): Promise<string | null> {
-  const quote = await trx
-    .selectFrom('rate_quotes')
-    .select('id')
-    .where((eb) => eb.or([eb('tenant_id', '=', tenant), eb('tenant_id', 'is', null)]))
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  return quote?.id ?? null;
 }
 
 /** What a sale stores of the quote it used. */
@@ -102,7 +89,7 @@ function reasonOk(reason: string): boolean {
 
 /** The quote a sale names, checked to be this business's and still in force. */
 export async function quoteForSale(trx: Trx, tenant: string, quoteId: string): Promise<SaleQuote> {
-  const current = await inForce(trx, tenant);
+  const current = await quoteIdInForce(trx, tenant);
   // A sale at the set in force needs no look-up of the quotes made for one sale.
   const made =
     quoteId === current
@@ -162,7 +149,7 @@ export async function createSaleRate(trx: Trx, auth: Auth, body: SaleRateBody, n
   if (!(SALE_RATE_MODES as readonly string[]).includes(body.mode)) throw fail(422, ledgerTexts.rateMode);
   const mode = body.mode as SaleRateMode;
   if (mode === 'manual' && auth.role !== 'owner') throw fail(403, ledgerTexts.manualOwner);
-  if (!body.baseQuoteId || body.baseQuoteId !== (await inForce(trx, tenant))) throw fail(409, ledgerTexts.baseStale);
+  if (!body.baseQuoteId || body.baseQuoteId !== (await quoteIdInForce(trx, tenant))) throw fail(409, ledgerTexts.baseStale);
   const base = await exactEntries(trx, body.baseQuoteId);
 
   let value: string;

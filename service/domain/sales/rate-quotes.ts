@@ -87,8 +87,8 @@ async function entriesOf(db: Db, quoteId: string): Promise<QuoteSet> {
   return { quoteId, rates };
 }
 
-/** The newest quote set visible to the business, or null when none was ever loaded. */
-export async function currentQuoteSet(db: Db, tenant: string): Promise<QuoteSet | null> {
+/** The id of the newest quote set visible to the business (the one in force), or null. */
+export async function quoteIdInForce(db: Db, tenant: string): Promise<string | null> {
   const quote = await db
     .selectFrom('rate_quotes')
     .select('id')
@@ -97,7 +97,13 @@ export async function currentQuoteSet(db: Db, tenant: string): Promise<QuoteSet 
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
-  return quote ? entriesOf(db, quote.id) : null;
+  return quote?.id ?? null;
+}
+
+/** The newest quote set visible to the business, or null when none was ever loaded. */
+export async function currentQuoteSet(db: Db, tenant: string): Promise<QuoteSet | null> {
+  const id = await quoteIdInForce(db, tenant);
+  return id ? entriesOf(db, id) : null;
 }
 
 /**
