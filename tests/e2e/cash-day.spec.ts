@@ -2,9 +2,9 @@
 // demo-esquina meets the opening form at the first charge, opens the day, charges in
 // dollars and sees the stock and the till change; then closes the day, where a counted
 // difference needs its note and counting changes no balance.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, type Service } from './support/fixtures';
+import { expectNoSeriousA11yWithin } from './support/axe';
 
 const dialog = (page: Page) => page.locator('#modal');
 const cashCard = (page: Page) => page.locator('#daily-cash-card');
@@ -12,9 +12,7 @@ const menu = (page: Page, label: string) => page.locator('#menu').getByRole('but
 
 /** No serious or critical accessibility finding in the part of the page this test is about. */
 async function accessible(page: Page, selector: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(selector).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectNoSeriousA11yWithin(page, selector);
 }
 
 async function goTo(page: Page, label: string): Promise<void> {

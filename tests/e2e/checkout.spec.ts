@@ -2,9 +2,9 @@
 // dollar payment, a mixed payment at a USDT rate the owner chose, credit within and over
 // a customer's limit, and the featured business's simple checkout with its change
 // hand-over surviving a reload.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './support/fixtures';
+import { expectNoSeriousA11yWithin } from './support/axe';
 
 const dialog = (page: Page) => page.locator('#modal');
 const card = (page: Page, name: string) => page.getByRole('button', { name: `Añadir ${name}`, exact: true });
@@ -12,9 +12,7 @@ const chargeButton = (page: Page) => page.getByRole('button', { name: 'Cobrar es
 
 /** No serious or critical accessibility finding in the open dialog. */
 async function accessibleDialog(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).include('#modal').analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectNoSeriousA11yWithin(page, '#modal', 'the open dialog');
 }
 
 /** Chooses the option of a choice whose text starts with `prefix`. */

@@ -3,9 +3,9 @@
 // sells to them on credit, takes part of the debt in bolívares, finds the sale in
 // "Lo que pasó" by the customer's name and returns one line, checking the stock, the
 // balances and what the customer owes after each step.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, type Service } from './support/fixtures';
+import { expectNoSeriousA11yWithin } from './support/axe';
 
 const dialog = (page: Page) => page.locator('#modal');
 const menu = (page: Page, label: string) => page.locator('#menu').getByRole('button', { name: label });
@@ -39,8 +39,7 @@ const stockOf = (service: Service, id: string) =>
 
 /** No serious accessibility problem on the screen shown. */
 async function accessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).include('#content').analyze();
-  expect(result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  await expectNoSeriousA11yWithin(page, '#content');
 }
 
 async function chooseStarting(select: Locator, prefix: string): Promise<void> {

@@ -1,17 +1,15 @@
 // Parked carts in Chromium against the real service, with two browser contexts as two
 // tills of demo-esquina: one parks a cart, the other takes it up and charges it, and the
 // first till's list, now out of date, can no longer take it.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, leaveCashPromptForLater, signIn, test } from './support/fixtures';
+import { expectNoSeriousA11yWithin } from './support/axe';
 
 const dialog = (page: Page) => page.locator('#modal');
 const card = (page: Page, name: string) => page.getByRole('button', { name: `Añadir ${name}`, exact: true });
 
 async function accessibleDialog(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).include('#modal').analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => v.id)).toEqual([]);
+  await expectNoSeriousA11yWithin(page, '#modal', 'the open dialog');
 }
 
 async function till(page: Page, email: string): Promise<void> {

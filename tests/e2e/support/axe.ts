@@ -51,14 +51,18 @@ function serious(violations: Violation[]): Violation[] {
     .filter((v) => v.nodes.length > 0);
 }
 
-/** The serious and critical findings on the page, each as "rule (impact): help → element". */
-export async function seriousA11yFindings(page: Page, extra: A11yAllowance[] = []): Promise<string[]> {
+/**
+ * The serious and critical findings on the page, each as "rule (impact): help → element";
+ * `within` narrows the check to one part of the page (a selector such as "#modal").
+ */
+export async function seriousA11yFindings(page: Page, extra: A11yAllowance[] = [], within?: string): Promise<string[]> {
   const allow = [...DESIGN_ALLOWANCES, ...extra];
   const allowedRules = [...new Set(allow.map((a) => a.rule))];
-  const main = await new AxeBuilder({ page }).disableRules(allowedRules).analyze();
+  const scoped = () => (within ? new AxeBuilder({ page }).include(within) : new AxeBuilder({ page }));
+  const main = await scoped().disableRules(allowedRules).analyze();
   const found = serious(main.violations);
   for (const rule of allowedRules) {
-    let builder = new AxeBuilder({ page }).withRules([rule]);
+    let builder = scoped().withRules([rule]);
     for (const a of allow.filter((x) => x.rule === rule)) builder = builder.exclude(a.selector);
     found.push(...serious((await builder.analyze()).violations));
   }
@@ -71,4 +75,11 @@ export async function expectNoSeriousA11y(page: Page, where = '', allow: A11yAll
   const size = page.viewportSize();
   const label = `${where || page.url()} at ${size ? `${size.width}×${size.height}` : 'this size'}`;
   expect(findings, `accessibility findings on ${label}`).toEqual([]);
+}
+
+/** As `expectNoSeriousA11y`, for one part of the page only (the open dialog, the content). */
+export async function expectNoSeriousA11yWithin(page: Page, within: string, where = within): Promise<void> {
+  const findings = await seriousA11yFindings(page, [], within);
+  const size = page.viewportSize();
+  expect(findings, `accessibility findings in ${where} at ${size ? `${size.width}×${size.height}` : 'this size'}`).toEqual([]);
 }
