@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './tests/e2e/support/chromium';
+import { CHROMIUM_TEST_FLAGS, chromiumPath } from './tests/e2e/support/chromium';
 import type { DatabaseKind } from './tests/e2e/support/fixtures';
 
 // Browser tests drive the system's Chromium against the built pages and the real service;
@@ -29,15 +29,7 @@ export default defineConfig<{ databaseKind: DatabaseKind }>({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_TEST_FLAGS],
     },
   },
 });

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_PASSWORD, expect, leaveCashPromptForLater, test } from './support/fixtures';
 import { ean13Picture } from './support/barcode-video';
-import { chromiumPath } from './support/chromium';
+import { CHROMIUM_TEST_FLAGS, chromiumPath } from './support/chromium';
 import { publishBundle } from '../../scripts/publish';
 
 const PHONE = { width: 390, height: 844 };
@@ -24,13 +24,7 @@ test.use({
   launchOptions: {
     executablePath: chromiumPath(),
     args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_TEST_FLAGS,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${cameraVideo}`,

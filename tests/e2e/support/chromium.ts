@@ -10,3 +10,14 @@ export function chromiumPath(): string {
     throw new Error('No se encontró Chromium: instala el paquete chromium o define CHROMIUM_PATH.');
   }
 }
+
+/** Flags for every test run: headless, and nothing that reaches out to the network by itself. */
+export const CHROMIUM_TEST_FLAGS: readonly string[] = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
