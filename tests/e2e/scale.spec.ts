@@ -7,8 +7,11 @@ import { startScaleAdapter, type ScaleAdapter } from '../../platform/scale-adapt
 import { byteChunks, insideFirstWideCharacter, installScriptedSerial } from '../../platform/serial-sim/scripted-serial';
 import { expect, leaveCashPromptForLater, signIn, test } from './support/fixtures';
 
-// The adapter listens on the one port the interface allows, so these tests run one after another.
+// The adapter listens on the one port the interface allows, so these tests run one after another,
+// and in one project only: weighing writes nothing, so the database under it changes nothing,
+// while a second project's adapter on the same port at the same time would fail to start.
 test.describe.configure({ mode: 'serial' });
+test.skip(({ databaseKind }) => databaseKind !== 'sqlite', 'the scale tests run once, in the SQLite project');
 // The adapter's certificate is made at start and is not trusted by the browser.
 test.use({ ignoreHTTPSErrors: true });
 
