@@ -10,7 +10,7 @@ afterEach(() => f.service.close());
 
 const T0 = Date.UTC(2026, 0, 1);
 
-async function addOperations(rows: { id: string; at: number; kind?: string; payload?: object; tenant?: string }[]) {
+async function addOperations(rows: { id: string; at: number; kind?: string; payload?: object; tenant?: string; user?: string }[]) {
   for (let i = 0; i < rows.length; i += 500) {
     await f.service.db
       .insertInto('operations')
@@ -23,7 +23,7 @@ async function addOperations(rows: { id: string; at: number; kind?: string; payl
           total: 1_000_000,
           cost: 0,
           payload: JSON.stringify(r.payload ?? {}),
-          user_id: null,
+          user_id: r.user ?? null,
           at: r.at,
         })),
       )
@@ -84,12 +84,22 @@ describe('GET history', () => {
     expect([answer.statusCode, answer.json().error]).toEqual([status, error]);
   });
 
-  it('is closed to operational-only users; the detail shows only the business’s own operations', async () => {
-    await f.service.addPerson({ email: 'caja@bodega.test', memberships: [{ tenant: TENANT, role: 'cashier', operationalOnly: true }] });
+  it('is closed to operational-only users, who read only the detail of their own sales; the detail shows only the business’s own operations', async () => {
+    const cashier = await f.service.addPerson({ email: 'caja@bodega.test', memberships: [{ tenant: TENANT, role: 'cashier', operationalOnly: true }] });
     const cookie = await f.service.signIn('caja@bodega.test');
     expect((await f.get('history?q=&kind=', cookie)).statusCode).toBe(403);
-    await addOperations([{ id: 'propia', at: T0 }, { id: 'ajena', at: T0, tenant: OTHER }]);
+    await addOperations([
+      { id: 'propia', at: T0 },
+      { id: 'ajena', at: T0, tenant: OTHER },
+      { id: 'venta-de-caja', at: T0, user: cashier },
+      { id: 'gasto-de-caja', at: T0, user: cashier, kind: 'gasto' },
+    ]);
     expect((await f.get('operations/detail?id=propia', f.cookies.read)).json().operation).toMatchObject({ id: 'propia', kind: 'venta' });
     expect((await f.get('operations/detail?id=ajena', f.cookies.read)).statusCode).toBe(404);
+    expect((await f.get('operations/detail?id=venta-de-caja', cookie)).json().operation).toMatchObject({ id: 'venta-de-caja' });
+    for (const id of ['propia', 'gasto-de-caja', 'ajena']) {
+      const answer = await f.get(`operations/detail?id=${id}`, cookie);
+      expect([id, answer.statusCode, answer.json().error]).toEqual([id, 403, 'Tu acceso es solo para la caja de hoy.']);
+    }
   });
 });

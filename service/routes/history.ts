@@ -46,9 +46,11 @@ export const historyRoutes: RouteFamily = (api, ctx) => {
     { schema: { querystring: query({ id: text(100) }, ['id']) } },
     async (request) => {
       const auth = signedIn(request);
-      if (auth.operationalOnly) throw fail(403, historyTexts.operationalOnly);
-      const operation = await operationDetail(ctx.db, auth.tenant.id, request.query.id);
-      if (!operation) throw fail(404, historyTexts.notFound);
+      // Someone with today's till only may still reprint the receipts of their own sales,
+      // the ones their receipt list shows them; nothing else of the history.
+      const ownSalesOf = auth.operationalOnly ? auth.user.id : undefined;
+      const operation = await operationDetail(ctx.db, auth.tenant.id, request.query.id, ownSalesOf);
+      if (!operation) throw fail(ownSalesOf ? 403 : 404, ownSalesOf ? historyTexts.operationalOnly : historyTexts.notFound);
       return { operation };
     },
   );

@@ -38,13 +38,15 @@ function receiptQuote(stored: unknown): Record<string, unknown> | null {
   return Number.isFinite(value) && value > 0 ? { ...copy, bcv: { value, text, source: copy.source ?? '' } } : { ...copy, bcv: null };
 }
 
-export async function operationDetail(db: ServiceDb, tenant: string, id: string): Promise<OperationDetail | null> {
-  const row = await db
+/** One operation of the business; with `ownSalesOf`, only a sale that user registered. */
+export async function operationDetail(db: ServiceDb, tenant: string, id: string, ownSalesOf?: string): Promise<OperationDetail | null> {
+  let select = db
     .selectFrom('operations')
     .select(['id', 'kind', 'status', 'total', 'payload', 'at'])
     .where('tenant_id', '=', tenant)
-    .where('id', '=', id)
-    .executeTakeFirst();
+    .where('id', '=', id);
+  if (ownSalesOf !== undefined) select = select.where('kind', '=', 'venta').where('user_id', '=', ownSalesOf);
+  const row = await select.executeTakeFirst();
   if (!row) return null;
   const payload = payloadOf(row.payload);
   if ('quote' in payload) payload.quote = receiptQuote(payload.quote);
