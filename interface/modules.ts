@@ -33,7 +33,7 @@ import { checkoutModule } from './sales/checkout/module';
 import { simpleCheckout } from './sales/checkout/featured-module';
 import { changeHandOver } from './sales/change/module';
 import { parkedCarts } from './sales/parked/module';
-import { salesDesk } from './sales/desk/module';
+import { salesDesk, salesSearchEntries } from './sales/desk/module';
 import { phoneLayer } from './shell/phone/module';
 
 export const modules: Module[] = [
@@ -82,7 +82,8 @@ export const modules: Module[] = [
   // Parked carts: the workstation's row after each drawing of `sell`, the loaded cart
   // behind checkout's `activeParked` (one of another scope is forgotten), logout.
   parkedCarts,
-  // "Reimprimir comprobante" on the workstation and its receipt list (after each drawing of `sell`).
+  // "Reimprimir comprobante" on the workstation and its receipt list (after each drawing of
+  // `sell`); the featured business's sales desk, which the list opens instead for it.
   salesDesk,
   // Pending corrections on the workstation (after the parked-cart controls of `sell`).
   pendingCorrections,
@@ -90,6 +91,9 @@ export const modules: Module[] = [
   // actions "Códigos y bultos"; after each drawing of `sell` (after the corrections
   // fetch) the scanner status line and the return of the focus to the scan field.
   scanners,
+  // Sales-desk entries of the featured business in "Más opciones" (after each drawing of
+  // `sell`, after the scanner status, and of `home`); removes its reprint button.
+  salesSearchEntries,
   // Help and preparation: screen help ("¿Cómo hago esto?" in the top bar); preparation
   // (inserts `preparar` before `productos`; nav `preparar`) still to come.
   screenHelpButton,

@@ -1,16 +1,22 @@
 // The receipt list for reprinting (`peOct30ReceiptList`) and its "Reimprimir comprobante"
-// button on the workstation. The featured business's sales desk is not built yet: it
-// keeps the button out of its workstation, where the desk will be reached instead.
+// button on the workstation; for the featured business, the sales desk instead, reached
+// from "Más opciones" on the home screen and the workstation.
 import { changeTenant } from '../../shell/config';
 import { define, hooks, wrap } from '../../shell/hooks';
 import type { Module } from '../../shell/module';
 import { state } from '../../shell/state';
 import { receiptList } from './receipt-list';
+import { salesDesk as openSalesDesk, type SalesDeskOptions } from './sales-desk';
+import { salesSearchAccess } from './search-access';
 
 declare module '../../shell/hooks' {
   interface Hooks {
-    /** Opens the receipt list with a search text and a cursor. */
+    /** Opens the receipt list with a search text and a cursor (the sales desk for the featured business). */
     peOct30ReceiptList(q?: string, before?: string): Promise<void>;
+    /** Opens the featured business's sales desk. */
+    salesDesk(options?: SalesDeskOptions): Promise<void>;
+    /** The featured business's sales-desk entries in "Más opciones"; runs after drawing `inicio` and `venta`. */
+    salesSearchAccess(): void;
   }
 }
 
@@ -22,12 +28,31 @@ function drawReprint(): void {
 }
 
 export const salesDesk: Module = {
-  name: 'receipt list',
+  name: 'receipt list and sales desk',
   install() {
-    define('peOct30ReceiptList', receiptList);
+    define('peOct30ReceiptList', (q = '', before = '') =>
+      state.me?.tenant === changeTenant ? hooks.salesDesk({ q, before }) : receiptList(q, before),
+    );
+    define('salesDesk', openSalesDesk);
     wrap('sell', (inner) => () => {
       inner();
       drawReprint();
+    });
+  },
+};
+
+/** The featured business's desk entries, after each drawing of the workstation and the home screen. */
+export const salesSearchEntries: Module = {
+  name: 'sales-desk entries',
+  install() {
+    define('salesSearchAccess', salesSearchAccess);
+    wrap('sell', (inner) => () => {
+      inner();
+      hooks.salesSearchAccess();
+    });
+    wrap('home', (inner) => () => {
+      inner();
+      hooks.salesSearchAccess();
     });
   },
 };

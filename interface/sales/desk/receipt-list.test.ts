@@ -42,6 +42,7 @@ describe('"Reimprimir comprobante"', () => {
     await flush();
     expect(fake.sent('GET', 'receipts').map((r) => r.path)).toEqual(['receipts?q=&before=', 'receipts?q=&before=100.v1', 'receipts?q=maria&before=']);
     expect(document.getElementById('form')!.textContent).toContain('No hay comprobantes en esta búsqueda.');
+    expect(fake.sent('GET', 'customers')).toEqual([]);
   });
 
   it('opens the receipt of a card', async () => {
@@ -63,8 +64,13 @@ describe('"Reimprimir comprobante"', () => {
     expect(noticeText()).toBe('Tu rol no permite hacer esto.');
   });
 
-  it('is not on the featured business workstation', async () => {
-    await start('brisa-4471');
+  it('is not on the featured business workstation, where the list opens the sales desk', async () => {
+    const fake = await start('brisa-4471');
     expect(document.querySelector('#pos-reprint button')).toBeNull();
+    fake.on('GET', 'receipts', { items: ITEMS, ownOnly: true, next: '' });
+    fake.on('GET', 'customers', { customers: [], debts: [] });
+    await hooks.peOct30ReceiptList('maria', '');
+    expect(dialogTitle()).toBe('Buscar ventas, comprobantes y deudas');
+    expect(fake.sent('GET', 'receipts').map((r) => r.path)).toEqual(['receipts?q=maria&before=&customer=&debtOnly=0']);
   });
 });
