@@ -35,4 +35,15 @@ describe('demo credit and cash day', () => {
     });
     expect(brisa.debts.map((d: { balance: number }) => d.balance).reduce((a: number, b: number) => a + b, 0)).toBe(owed);
   });
+
+  it("books one of the featured business's debts as a credit sale the sales desk finds by name without accents", async () => {
+    const owner = await service.signIn('encargado@demo.test');
+    await service.post('businesses/switch', { tenant: 'brisa-4471' }, { cookie: owner });
+    const { items } = (await service.get('receipts?q=perez%20yolanda&debtOnly=1', owner)).json();
+    expect(items).toEqual([
+      expect.objectContaining({ id: 'brisa-venta-fiado-1', total: 25_000_000, registeredCustomer: 'Yolanda Pérez', customerId: 'brisa-4471-cliente-yolanda', currentDebt: 25_000_000, cancelled: false }),
+    ]);
+    const { debts } = (await service.get('customers', owner)).json();
+    expect(debts.find((d: { customer: string }) => d.customer === 'brisa-4471-cliente-yolanda')).toMatchObject({ sale: 'brisa-venta-fiado-1', balance: 25_000_000 });
+  });
 });

@@ -74,29 +74,43 @@ function saleLine(products: Map<string, DemoProduct>, id: string, qty: number): 
 /** Cost of a line in micro-dollars, as the demo products are costed (70 % of the price). */
 const lineCost = (line: SaleLine): number => Math.round((line.total * 70) / 100);
 
-async function seedTenantSales(trx: Transaction<Database>, tenant: string, now: number): Promise<void> {
+export interface DemoSale {
+  id: string;
+  lines: Array<[product: string, qty: number]>;
+  at: number;
+  /** More fields of the sale's record (a credit customer, the debt). */
+  payload?: Record<string, unknown>;
+}
+
+/** Books one demo sale of the business's demo products; returns its lines and total (micro-dollars). */
+export async function insertDemoSale(trx: Transaction<Database>, tenant: string, sale: DemoSale): Promise<{ lines: SaleLine[]; total: number }> {
   const products = new Map((demoProducts[tenant] ?? []).map((p) => [p.id, p]));
+  const lines = sale.lines.map(([id, qty]) => saleLine(products, id, qty));
+  const total = lines.reduce((sum, l) => sum + l.total, 0);
+  await trx
+    .insertInto('operations')
+    .values({
+      id: sale.id,
+      tenant_id: tenant,
+      kind: 'venta',
+      status: '',
+      total,
+      cost: lines.reduce((sum, l) => sum + lineCost(l), 0),
+      payload: JSON.stringify({ lines, customer: '', ...sale.payload }),
+      user_id: null,
+      at: sale.at,
+    })
+    .execute();
+  return { lines, total };
+}
+
+async function seedTenantSales(trx: Transaction<Database>, tenant: string, now: number): Promise<void> {
   const sales = demoSales[tenant] ?? [];
   const linesOf = new Map<string, SaleLine[]>();
   let at = now - (sales.length + 2) * HOUR;
   for (const sale of sales) {
-    const lines = sale.lines.map(([id, qty]) => saleLine(products, id, qty));
-    linesOf.set(sale.id, lines);
     at += HOUR;
-    await trx
-      .insertInto('operations')
-      .values({
-        id: sale.id,
-        tenant_id: tenant,
-        kind: 'venta',
-        status: '',
-        total: lines.reduce((sum, l) => sum + l.total, 0),
-        cost: lines.reduce((sum, l) => sum + lineCost(l), 0),
-        payload: JSON.stringify({ lines, customer: '' }),
-        user_id: null,
-        at,
-      })
-      .execute();
+    linesOf.set(sale.id, (await insertDemoSale(trx, tenant, { ...sale, at })).lines);
   }
   for (const ret of demoReturns[tenant] ?? []) {
     const sold = linesOf.get(ret.sale) ?? [];

@@ -21,6 +21,8 @@ describe('GET customers', () => {
   });
 
   it.each([
+    ['owner', 200],
+    ['cashier', 200],
     ['read', 200],
     ['worker', 200],
     ['stock', 403],

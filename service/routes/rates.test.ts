@@ -111,7 +111,7 @@ describe('demo snapshot', () => {
     await service.post('businesses/switch', { tenant: 'brisa-4471' }, { cookie });
     const data = (await service.get('data', cookie)).json();
     expect(data.accounts.every((a: { id: string }) => a.id.startsWith('brisa-4471-'))).toBe(true);
-    expect(data.operations.map((o: { id: string }) => o.id).sort()).toEqual(['brisa-venta-1', 'brisa-venta-2', 'brisa-venta-3']);
+    expect(data.operations.map((o: { id: string }) => o.id).sort()).toEqual(['brisa-venta-1', 'brisa-venta-2', 'brisa-venta-3', 'brisa-venta-fiado-1']);
   });
 
   it('seeds demonstration rates that say where they come from and that they were loaded, not fetched', async () => {
