@@ -62,7 +62,7 @@ export const seedLedger: SeedStep = async ({ trx, now }) => {
           const booked = await insertDemoSale(trx, tenant, {
             ...sale,
             at: now - DAY,
-            payload: { creditCustomer: { id, name: customer.name }, due, debt: owed, received: 0, change: 0, surplus: 0, moves: [] },
+            payload: { customer: customer.name, creditCustomer: { id, name: customer.name }, due, debt: owed, received: 0, change: 0, surplus: 0, moves: [] },
           });
           if (booked.total !== owed) throw new Error(`La venta fiada de demostración ${sale.id} no suma lo que se debe.`);
         }

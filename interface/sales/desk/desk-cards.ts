@@ -44,7 +44,7 @@ export function saleCard(sale: DeskSale): Html {
 <strong>${name}</strong>
 <p class="muted">${formatDateTime(sale.at)} · ${usd(sale.total)}${sale.cancelled ? ' · Anulada / devuelta completamente' : ''}</p>
 ${standing}
-<button type="button" class="secondary" data-receipt-id="${sale.id}">Ver e imprimir comprobante</button>
+<div class="pos-desk-card-actions"><button type="button" class="secondary" data-receipt-id="${sale.id}">Ver e imprimir comprobante</button></div>
 </article>`;
 }
 
@@ -54,7 +54,7 @@ export function clientCard(customer: DeskCustomer, debts: DeskDebt[]): Html {
   return html`<article class="card pos-desk-card pos-desk-client">
 <strong>${customer.name}</strong>
 ${customer.balance > 0 ? html`<p><span class="pos-desk-badge">Debe ${usd(customer.balance)}</span></p>` : html`<p class="muted">Sin deuda pendiente</p>`}
-${open.length ? html`<p class="muted">${open.length} deuda(s) pendiente(s) · próximo vencimiento: ${earliest}</p>` : ''}
-<button type="button" class="secondary" data-customer-id="${customer.id}">Ver sus ventas y comprobantes</button>
+${open.length ? html`<p class="muted">${open.length} deuda(s) pendiente(s) · próximo vencimiento: <span class="pos-desk-date">${earliest}</span></p>` : ''}
+<div class="pos-desk-card-actions"><button type="button" class="secondary" data-customer-id="${customer.id}">Ver sus ventas y comprobantes</button></div>
 </article>`;
 }
