@@ -87,6 +87,14 @@ describe('the sales-desk entries in "Más opciones"', () => {
     expect(menuEntries()).toEqual(['Buscar ventas y reimprimir comprobante', 'Clientes con deuda', label]);
     await clickText(label);
     expect(dialogTitle()).toBe('Entrega el vuelto');
+
+    // Handed over meanwhile: the entry is gone the next time the menu opens.
+    localStorage.clear();
+    hooks.changeRemember(null);
+    const menu = document.getElementById('more-options') as HTMLDetailsElement;
+    menu.open = true;
+    menu.dispatchEvent(new Event('toggle'));
+    expect(menuEntries()).toEqual(['Buscar ventas y reimprimir comprobante', 'Clientes con deuda']);
   });
 });
 

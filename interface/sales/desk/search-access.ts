@@ -10,6 +10,19 @@ import { moreOptionsMenu } from '../workstation/more-options';
 const TILL_ROLES = new Set(['owner', 'cashier', 'worker']);
 const PAGES = new Set(['inicio', 'venta']);
 
+/**
+ * The change still due may be handed over without a new drawing of the screen, so the
+ * group is built again each time the menu opens.
+ */
+const watched = new WeakSet<HTMLDetailsElement>();
+function rebuildOnOpen(menu: HTMLDetailsElement): void {
+  if (watched.has(menu)) return;
+  watched.add(menu);
+  menu.addEventListener('toggle', () => {
+    if (menu.open && menu.isConnected) hooks.salesSearchAccess();
+  });
+}
+
 export function salesSearchAccess(): void {
   const me = state.me;
   if (!me || me.tenant !== changeTenant) return;
@@ -22,6 +35,7 @@ export function salesSearchAccess(): void {
   const menu = moreOptionsMenu();
   const list = menu?.querySelector('.more-options-list');
   if (!menu || !list) return;
+  rebuildOnOpen(menu);
 
   const group = document.createElement('div');
   group.className = 'pos-desk-menu';
