@@ -51,15 +51,20 @@ export async function tenantWrite<T>(db: ServiceDb, key: WriteKey, work: (trx: T
   const where = { tenant_id: key.tenant, request_id: key.requestId };
   try {
     return await inTransaction(db, async (trx) => {
-      const seen = await firstAnswer(trx, key);
-      if (seen) return replay<T>(key, seen);
-      // The request id is claimed before the work: a copy of the request running at the
-      // same time on another connection waits here until this transaction ends, and then
-      // answers with what it stored, so the work runs once.
-      await trx
+      // The request id is claimed before the work, in the statement that finds out whether
+      // it was seen: a copy of the request running at the same time on another connection
+      // waits here until this transaction ends, then inserts nothing and answers with what
+      // this one stored, so the work runs once.
+      const claim = await trx
         .insertInto('request_answers')
         .values({ ...where, operation: key.operation, answer: '', body_digest: bodyDigest(key.body), created_at: key.now })
-        .execute();
+        .onConflict((conflict) => conflict.columns(['tenant_id', 'request_id']).doNothing())
+        .executeTakeFirst();
+      if (Number(claim.numInsertedOrUpdatedRows ?? 0n) === 0) {
+        const seen = await firstAnswer(trx, key);
+        if (seen) return replay<T>(key, seen);
+        throw new Error(`La solicitud ${key.requestId} no quedó registrada ni tiene respuesta.`);
+      }
       const answer = await work(trx);
       await trx
         .updateTable('request_answers')
@@ -70,8 +75,8 @@ export async function tenantWrite<T>(db: ServiceDb, key: WriteKey, work: (trx: T
       return answer;
     });
   } catch (error) {
-    // The copy that lost the claim: its transaction was broken off by the unique key, and
-    // it answers like the one that won.
+    // A copy that lost the claim in a way the database reports as an error (a write of
+    // another process on the same SQLite file, for one) answers like the one that won.
     const seen = await firstAnswer(db, key).catch(() => undefined);
     if (seen) return replay<T>(key, seen);
     throw error;
