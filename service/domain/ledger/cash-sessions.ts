@@ -4,6 +4,7 @@
 // records counts and differences and never changes a balance.
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
+import { isPostgres } from '../../db/database';
 import type { ClosingRow, OpeningRow } from '../../db/ledger-tables';
 import { fail } from '../../http/failure';
 import { minorToMicros } from '../money/convert';
@@ -32,11 +33,14 @@ export async function openSessionOf(trx: Trx, tenant: string): Promise<OpenSessi
 }
 
 /**
- * Takes the open session's row lock for the rest of the transaction (raising its
- * version), so a close cannot slip between a sale's check and its booking; false when
- * the session is not open any more.
+ * Holds the open session for the rest of the transaction, so a close cannot slip between
+ * a sale's check and its booking: on PostgreSQL its row lock (raising its version); false
+ * when the session is not open any more.
  */
 export async function holdOpenSession(trx: Trx, tenant: string, session: string): Promise<boolean> {
+  // SQLite runs one writing transaction at a time, and a transaction holds the write lock
+  // from its start (see database.ts): nothing can have closed the session it read.
+  if (trx.isTransaction && !isPostgres(trx)) return true;
   const result = await trx
     .updateTable('cash_sessions')
     .set((eb) => ({ version: eb('version', '+', 1) }))
