@@ -8,7 +8,7 @@ import { fail } from '../../http/failure';
 import type { QuoteRates } from '../money/convert';
 import { parseDecimal } from '../money/decimal';
 import { ratio, rationalOf, type Rational } from '../money/rational';
-import { quoteIdInForce, RATE_KEYS, type RateKey } from '../sales/rate-quotes';
+import { quoteIdInForce, quoteIdInForceQuery, RATE_KEYS, type RateKey } from '../sales/rate-quotes';
 import type { Trx } from './db';
 import { ledgerTexts } from './texts';
 
@@ -31,7 +31,21 @@ interface ExactEntry {
 type ExactSet = Partial<Record<RateKey, ExactEntry>>;
 
 async function exactEntries(trx: Trx, quoteId: string): Promise<ExactSet> {
-  const rows = await trx.selectFrom('rate_entries').selectAll().where('quote_id', '=', quoteId).execute();
+  return exactSet(await trx.selectFrom('rate_entries').selectAll().where('quote_id', '=', quoteId).execute());
+}
+
+/** The entries of the set when it is the one in force for the business; none when it is not. */
+async function entriesInForce(trx: Trx, tenant: string, quoteId: string): Promise<ExactSet | null> {
+  const rows = await trx
+    .selectFrom('rate_entries')
+    .selectAll()
+    .where('quote_id', '=', quoteId)
+    .where((eb) => eb('quote_id', '=', quoteIdInForceQuery(trx, tenant)))
+    .execute();
+  return rows.length > 0 ? exactSet(rows) : null;
+}
+
+function exactSet(rows: { key: string; value: string; source: string; fetched_at: string; valid_date: string }[]): ExactSet {
   const set: ExactSet = {};
   for (const row of rows) {
     if ((RATE_KEYS as readonly string[]).includes(row.key)) {
@@ -89,6 +103,9 @@ function reasonOk(reason: string): boolean {
 
 /** The quote a sale names, checked to be this business's and still in force. */
 export async function quoteForSale(trx: Trx, tenant: string, quoteId: string): Promise<SaleQuote> {
+  // Most sales name the set in force: one query finds out and reads its rates.
+  const inForce = await entriesInForce(trx, tenant, quoteId);
+  if (inForce) return setInForceQuote(quoteId, inForce);
   const current = await quoteIdInForce(trx, tenant);
   // A sale at the set in force needs no look-up of the quotes made for one sale.
   const made =
@@ -119,7 +136,11 @@ export async function quoteForSale(trx: Trx, tenant: string, quoteId: string): P
       .executeTakeFirst();
     throw known ? fail(409, ledgerTexts.staleQuote) : fail(422, ledgerTexts.unknownQuote);
   }
-  const set = await exactEntries(trx, quoteId);
+  return setInForceQuote(quoteId, await exactEntries(trx, quoteId));
+}
+
+/** A sale's quote when it names the set in force: its `bcv` is the dollar rate. */
+function setInForceQuote(quoteId: string, set: ExactSet): SaleQuote {
   const dollarRate = set.bcv?.value ?? null;
   return {
     id: quoteId,

@@ -87,16 +87,20 @@ async function entriesOf(db: Db, quoteId: string): Promise<QuoteSet> {
   return { quoteId, rates };
 }
 
-/** The id of the newest quote set visible to the business (the one in force), or null. */
-export async function quoteIdInForce(db: Db, tenant: string): Promise<string | null> {
-  const quote = await db
+/** The query of the id of the newest quote set visible to the business (the one in force). */
+export function quoteIdInForceQuery(db: Db, tenant: string) {
+  return db
     .selectFrom('rate_quotes')
     .select('id')
     .where((eb) => eb.or([eb('tenant_id', '=', tenant), eb('tenant_id', 'is', null)]))
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+    .limit(1);
+}
+
+/** The id of the newest quote set visible to the business (the one in force), or null. */
+export async function quoteIdInForce(db: Db, tenant: string): Promise<string | null> {
+  const quote = await quoteIdInForceQuery(db, tenant).executeTakeFirst();
   return quote?.id ?? null;
 }
 
