@@ -32,6 +32,18 @@ export async function accountsOf(trx: Trx, tenant: string): Promise<Map<string, 
   return new Map(rows.map((row) => [row.id, ledgerAccount(row)]));
 }
 
+/** The business's accounts among `ids`, by id (one query however many are named). */
+export async function accountsNamed(trx: Trx, tenant: string, ids: string[]): Promise<Map<string, LedgerAccount>> {
+  if (ids.length === 0) return new Map();
+  const rows = await trx
+    .selectFrom('accounts')
+    .select(['id', 'name', 'currency', 'kind', 'balance'])
+    .where('tenant_id', '=', tenant)
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
+  return new Map(rows.map((row) => [row.id, ledgerAccount(row)]));
+}
+
 /** Raises the balance; fails when the account is not the business's. */
 export async function creditAccount(trx: Trx, tenant: string, account: string, minor: number): Promise<void> {
   const result = await trx

@@ -28,30 +28,72 @@ export interface MovementEntry {
 
 /** Books the movement and changes the balance; returns the movement id. */
 export async function bookMovement(trx: Trx, entry: MovementEntry): Promise<string> {
-  if (!Number.isSafeInteger(entry.amount) || entry.amount < 0) throw new Error(`Monto de movimiento no válido: ${entry.amount}`);
-  if (entry.direction === 'in') {
-    await creditAccount(trx, entry.tenant, entry.account.id, entry.amount);
-  } else if (!(await debitAccount(trx, entry.tenant, entry.account.id, entry.amount))) {
-    throw fail(422, entry.insufficient ?? ledgerTexts.outFunds(entry.account.name));
+  const [id] = await bookMovements(trx, [entry]);
+  return id;
+}
+
+/**
+ * Books movements together, as booked one after another with every money in first (so
+ * money out may come out of money just received): their rows, then the balances.
+ * Money out is booked only while the balance covers it; returns the movement ids in the
+ * entries' order.
+ */
+export async function bookMovements(trx: Trx, entries: MovementEntry[]): Promise<string[]> {
+  const ids = await insertMovements(trx, entries);
+  await changeBalances(trx, entries);
+  return ids;
+}
+
+/** The rows of the movements, in one insert; their balance changes are left to `changeBalances`. */
+export async function insertMovements(trx: Trx, entries: MovementEntry[]): Promise<string[]> {
+  for (const entry of entries) {
+    if (!Number.isSafeInteger(entry.amount) || entry.amount < 0) throw new Error(`Monto de movimiento no válido: ${entry.amount}`);
   }
-  const id = newId();
+  if (entries.length === 0) return [];
+  const ids = entries.map(() => newId());
   await trx
     .insertInto('movements')
-    .values({
-      id,
-      tenant_id: entry.tenant,
-      account_id: entry.account.id,
-      operation_id: entry.operation,
-      session_id: entry.session,
-      direction: entry.direction,
-      method: entry.method ?? '',
-      amount: entry.amount,
-      currency: entry.account.currency,
-      usd: entry.usd,
-      quote_id: entry.quote,
-      user_id: entry.user,
-      at: entry.at,
-    })
+    .values(
+      entries.map((entry, i) => ({
+        id: ids[i],
+        tenant_id: entry.tenant,
+        account_id: entry.account.id,
+        operation_id: entry.operation,
+        session_id: entry.session,
+        direction: entry.direction,
+        method: entry.method ?? '',
+        amount: entry.amount,
+        currency: entry.account.currency,
+        usd: entry.usd,
+        quote_id: entry.quote,
+        user_id: entry.user,
+        at: entry.at,
+      })),
+    )
     .execute();
-  return id;
+  return ids;
+}
+
+/**
+ * The balance changes of movements: one per account, by what they add up to in it (the
+ * same check as every money in booked before any money out), accounts in id order so
+ * transactions running in parallel take their row locks in the same order.
+ */
+export async function changeBalances(trx: Trx, entries: MovementEntry[]): Promise<void> {
+  const changes = new Map<string, { tenant: string; net: number; out?: MovementEntry }>();
+  for (const entry of entries) {
+    const change = changes.get(entry.account.id) ?? { tenant: entry.tenant, net: 0 };
+    change.net += entry.direction === 'in' ? entry.amount : -entry.amount;
+    if (entry.direction === 'out') change.out ??= entry;
+    changes.set(entry.account.id, change);
+  }
+  for (const account of [...changes.keys()].sort()) {
+    const { tenant, net, out } = changes.get(account)!;
+    if (!Number.isSafeInteger(net)) throw new Error(`Monto de movimiento no válido: ${net}`);
+    if (net >= 0) {
+      await creditAccount(trx, tenant, account, net);
+    } else if (!(await debitAccount(trx, tenant, account, -net))) {
+      throw fail(422, out!.insufficient ?? ledgerTexts.outFunds(out!.account.name));
+    }
+  }
 }

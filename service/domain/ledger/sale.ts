@@ -7,14 +7,14 @@
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
 import { fail } from '../../http/failure';
-import { accountsOf } from './accounts';
+import { accountsNamed } from './accounts';
 import { cashDay, isCalendarDate } from './cash-day';
 import { holdOpenSession, openSessionOf } from './cash-sessions';
 import { readCreditPolicy } from './credit-policy';
 import type { Trx } from './db';
 import { addDebt, creditCustomerOf } from './debts';
-import { bookMovement } from './movements';
-import { priceLines, stockRefusal, type SaleLineInput } from './sale-lines';
+import { changeBalances, insertMovements, type MovementEntry } from './movements';
+import { priceLines, stockRefusal, type PricedLine, type SaleLineInput } from './sale-lines';
 import { readMoves, type MoveInput } from './sale-moves';
 import { quoteForSale } from './sale-quotes';
 import { saleSteps } from './sale-steps';
@@ -60,7 +60,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
 
   const lines = await priceLines(trx, tenant, body.lines);
   const total = lines.reduce((sum, line) => sum + BigInt(line.total), 0n);
-  const accounts = await accountsOf(trx, tenant);
+  const accounts = await accountsNamed(trx, tenant, body.moves.map((m) => String(m.account)));
   const quoteId = (body.quoteId ?? '').trim();
   const quote = quoteId ? await quoteForSale(trx, tenant, quoteId) : null;
   const moves = readMoves(body.moves, accounts, quote?.rates ?? {});
@@ -79,8 +79,8 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   const sharedFund = options.featured && settlement.debt > 0n && !!(await readCreditPolicy(trx, tenant));
   if (sharedFund && !quote?.official) throw fail(422, ledgerTexts.noOfficialRate);
 
-  // Writes. The session's lock first: a close running in parallel waits or wins.
-  if (!(await holdOpenSession(trx, tenant, session.id))) throw fail(422, ledgerTexts.noSession);
+  // Writes: the rows first, then the changes of rows other sales change too (the session,
+  // stock, balances), so sales running in parallel hold those locks briefly.
   const id = newId();
   const customerText = [...(body.customer ?? '').trim()].slice(0, MAX_CUSTOMER).join('');
   const saleLines = lines.map(({ cost: _cost, ...line }) => line);
@@ -120,17 +120,11 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
     })
     .execute();
 
-  for (const line of lines) {
-    if (!(await takeStock(trx, { tenant, product: line.id, qty: line.qty, price: line.price, now }))) {
-      throw await stockRefusal(trx, tenant, line);
-    }
-  }
-
   // Money in first, so change may come out of money just received.
   const ordered = [...moves.filter((m) => m.direction === 'in'), ...moves.filter((m) => m.direction === 'out')];
-  for (const move of ordered) {
-    if (move.minor === 0n) continue;
-    await bookMovement(trx, {
+  const movements: MovementEntry[] = ordered
+    .filter((move) => move.minor !== 0n)
+    .map((move) => ({
       tenant,
       account: move.account,
       direction: move.direction,
@@ -143,8 +137,19 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
       user: auth.user.id,
       at: now,
       insufficient: ledgerTexts.changeFunds(move.account.name),
-    });
+    }));
+  await insertMovements(trx, movements);
+
+  // The session's lock first: a close running in parallel waits or wins.
+  if (!(await holdOpenSession(trx, tenant, session.id))) throw fail(422, ledgerTexts.noSession);
+  // One take per product, however many lines name it, in id order so sales running in
+  // parallel take their row locks in the same order.
+  for (const [product, take] of [...stockTakes(lines)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+    if (!(await takeStock(trx, { tenant, product, qty: take.qty, price: take.line.price, now }))) {
+      throw await stockRefusal(trx, tenant, take.line);
+    }
   }
+  await changeBalances(trx, movements);
 
   if (customer && settlement.debt > 0n) {
     await addDebt(trx, { tenant, customer, amount: Number(settlement.debt), due, operation: id, user: auth.user.id, now, sharedFund });
@@ -155,3 +160,13 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   return answer;
 }
 
+/** What the sale takes from each product's stock, with the first line that names it. */
+function stockTakes(lines: PricedLine[]): Map<string, { qty: number; line: PricedLine }> {
+  const takes = new Map<string, { qty: number; line: PricedLine }>();
+  for (const line of lines) {
+    const take = takes.get(line.id);
+    if (take) take.qty += line.qty;
+    else takes.set(line.id, { qty: line.qty, line });
+  }
+  return takes;
+}
