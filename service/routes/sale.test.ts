@@ -121,6 +121,30 @@ describe('POST sale, accepted', () => {
     expect(payload).toMatchObject({ received: 5_000_000, change: 0, surplus: 2_000_000 });
   });
 
+  it('takes two lines of one product from its stock together, and change out of euros just received into an empty account', async () => {
+    const response = await f.post(
+      'sale',
+      cashSale({
+        lines: [
+          { id: 'harina', qty: '2', expectedPrice: 150 },
+          { id: 'harina', qty: '3', expectedPrice: 150 },
+        ],
+        // 10 € is $11.00 at 44/40; 3.18 € back is $3.498, out of the 10 € just received.
+        moves: [
+          { account: 'eur', amount: '10', direction: 'in', method: 'Efectivo' },
+          { account: 'eur', amount: '3.18', direction: 'out' },
+        ],
+      }),
+    );
+    expect(response.statusCode).toBe(200);
+    expect(await f.state()).toMatchObject({ stock: { harina: 5_000 }, balances: { eur: 682 } });
+    const movements = await f.service.db.selectFrom('movements').select(['account_id', 'direction', 'amount']).orderBy('direction').execute();
+    expect(movements).toEqual([
+      { account_id: 'eur', direction: 'in', amount: 1_000 },
+      { account_id: 'eur', direction: 'out', amount: 318 },
+    ]);
+  });
+
   it('sells by weight and in fractions where the product allows it', async () => {
     const response = await f.post(
       'sale',
