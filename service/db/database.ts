@@ -16,6 +16,7 @@ import {
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
+import { backstopPages, startCheckpointer, type Checkpointer } from './sqlite-checkpoints';
 import { pgValueTypes, SafeIntegersPlugin } from './values';
 import type { Database } from './schema';
 
@@ -32,6 +33,13 @@ export interface PostgresTarget {
 export type DatabaseTarget = string | PostgresTarget;
 
 export const defaultPoolSize = 10;
+
+/**
+ * 'full': a commit returns once the write is on the disk, so an answered write survives an
+ * operating-system crash or a power cut. 'normal': a commit returns sooner, and such a
+ * crash may lose the last answered writes (the file is never left damaged).
+ */
+export type SqliteSynchronous = 'full' | 'normal';
 
 export function isPostgresUrl(text: string): boolean {
   return /^postgres(ql)?:\/\//i.test(text);
@@ -73,28 +81,50 @@ function cacheStatements(sqlite: SQLite.Database): void {
  * be refused at once when another process wrote meanwhile, and could only start over.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  readonly #checkpointer: Checkpointer | null;
+
+  constructor(settings: SqliteDialectConfig, checkpointer: Checkpointer | null) {
+    super(settings);
+    this.#checkpointer = checkpointer;
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+
+  override async destroy(): Promise<void> {
+    // The service's connection closes last, and so folds the log back into the file.
+    await this.#checkpointer?.stop();
+    await super.destroy();
   }
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
   readonly #settings: SqliteDialectConfig;
+  readonly #checkpointer: Checkpointer | null;
 
-  constructor(settings: SqliteDialectConfig) {
+  constructor(settings: SqliteDialectConfig, checkpointer: Checkpointer | null) {
     super(settings);
     this.#settings = settings;
+    this.#checkpointer = checkpointer;
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#settings);
+    return new ImmediateSqliteDriver(this.#settings, this.#checkpointer);
   }
 }
 
-function openSqlite(file: string): ServiceDb {
+function openSqlite(file: string, synchronous: SqliteSynchronous): ServiceDb {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
+  const wal = sqlite.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+  // Checkpoints on a thread of their own (see sqlite-checkpoints.ts); the connection makes
+  // one itself only when the log grows far beyond what the thread leaves.
+  if (wal) sqlite.pragma(`wal_autocheckpoint = ${backstopPages}`);
+  const checkpointer = wal ? startCheckpointer(file) : null;
+  // Set every time: the driver is built to fall back to NORMAL on a file already in WAL
+  // mode when nothing is set, which would make durability depend on whether the file is new.
+  sqlite.pragma(`synchronous = ${synchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   // LIKE compares case as PostgreSQL's does, and lower() folds every letter as
@@ -103,7 +133,7 @@ function openSqlite(file: string): ServiceDb {
   sqlite.defaultSafeIntegers(true);
   sqlite.function('lower', { deterministic: true }, (value: unknown) => (value == null ? null : String(value).toLowerCase()));
   cacheStatements(sqlite);
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }), plugins: [new SafeIntegersPlugin()] });
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }, checkpointer), plugins: [new SafeIntegersPlugin()] });
 }
 
 function openPostgres(target: PostgresTarget): ServiceDb {
@@ -118,7 +148,12 @@ function openPostgres(target: PostgresTarget): ServiceDb {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
-export function openDatabase(target: DatabaseTarget): ServiceDb {
+export interface DatabaseOptions {
+  /** How an SQLite file waits for the disk at each commit (default 'full'). */
+  sqliteSynchronous?: SqliteSynchronous;
+}
+
+export function openDatabase(target: DatabaseTarget, options: DatabaseOptions = {}): ServiceDb {
   if (typeof target !== 'string') return openPostgres(target);
-  return isPostgresUrl(target) ? openPostgres({ url: target }) : openSqlite(target);
+  return isPostgresUrl(target) ? openPostgres({ url: target }) : openSqlite(target, options.sqliteSynchronous ?? 'full');
 }
