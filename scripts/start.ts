@@ -6,6 +6,7 @@ async function main(): Promise<void> {
   const settings = serviceSettings();
   const server = await startServer({
     database: settings.database,
+    sqliteSynchronous: settings.sqliteSynchronous,
     port: settings.port,
     host: settings.host,
     demoPassword: settings.demoPassword,

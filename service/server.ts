@@ -2,7 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildApp } from './app';
-import { openDatabase, type DatabaseTarget } from './db/database';
+import { openDatabase, type DatabaseTarget, type SqliteSynchronous } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { demoSignIn, generateDemoPassword, isSeeded, seedDemo } from './db/seed';
 import { allowedOrigins, publicOrigin } from './settings';
@@ -11,6 +11,8 @@ export interface StartOptions {
   /** Where the data lives (see openDatabase); `dbFile` names an SQLite file instead. */
   database?: DatabaseTarget;
   dbFile?: string;
+  /** How an SQLite file waits for the disk at each commit (default 'full'). */
+  sqliteSynchronous?: SqliteSynchronous;
   /** 0 picks any free port. */
   port: number;
   host: string;
@@ -38,7 +40,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const say = options.quiet ? () => {} : (line: string) => console.log(line);
   const target = options.database ?? options.dbFile;
   if (!target) throw new Error('Falta la base de datos del servicio.');
-  const db = openDatabase(target);
+  const db = openDatabase(target, { sqliteSynchronous: options.sqliteSynchronous });
   try {
     await migrateToLatest(db);
     let passwordLine: string;

@@ -21,6 +21,7 @@ describe('serviceSettings', () => {
       host: '127.0.0.1',
       dbFile: 'data/zarvix.sqlite',
       database: 'data/zarvix.sqlite',
+      sqliteSynchronous: 'full',
       demoPassword: undefined,
       serviceOrigin: '',
       trustedProxies: [],
@@ -43,6 +44,14 @@ describe('serviceSettings', () => {
   });
 
   it.each([
+    ['NORMAL', 'normal'],
+    [' full ', 'full'],
+  ] as const)('reads ZARVIX_SQLITE_SYNCHRONOUS=%j', (text, value) => {
+    expect(serviceSettings({ ZARVIX_SQLITE_SYNCHRONOUS: text }).sqliteSynchronous).toBe(value);
+  });
+
+  it.each([
+    [{ ZARVIX_SQLITE_SYNCHRONOUS: 'OFF' }, 'ZARVIX_SQLITE_SYNCHRONOUS'],
     [{ ZARVIX_DATABASE_URL: 'mysql://db/zarvix' }, 'ZARVIX_DATABASE_URL'],
     [{ ZARVIX_DATABASE_URL: 'postgres://db/zarvix', ZARVIX_DATABASE_POOL_SIZE: '0' }, 'ZARVIX_DATABASE_POOL_SIZE'],
     [{ ZARVIX_DATABASE_POOL_SIZE: 'diez' }, 'ZARVIX_DATABASE_POOL_SIZE'],

@@ -1,6 +1,6 @@
 // Settings of the running service, read from the environment (see README, Settings).
 import { buildSettings } from '../scripts/settings';
-import { defaultPoolSize, isPostgresUrl, type DatabaseTarget } from './db/database';
+import { defaultPoolSize, isPostgresUrl, type DatabaseTarget, type SqliteSynchronous } from './db/database';
 
 export interface ServiceSettings {
   port: number;
@@ -9,6 +9,8 @@ export interface ServiceSettings {
   dbFile: string;
   /** Where the data lives: the PostgreSQL server of ZARVIX_DATABASE_URL, else `dbFile`. */
   database: DatabaseTarget;
+  /** ZARVIX_SQLITE_SYNCHRONOUS: how the SQLite file waits for the disk at each commit. */
+  sqliteSynchronous: SqliteSynchronous;
   demoPassword?: string;
   /** ZARVIX_SERVICE_ORIGIN, or '' when the service is reached at its own address. */
   serviceOrigin: string;
@@ -25,6 +27,7 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
     host: env.HOST?.trim() || '127.0.0.1',
     dbFile,
     database: databaseTarget(env, dbFile),
+    sqliteSynchronous: sqliteSynchronous(env),
     demoPassword: env.ZARVIX_DEMO_PASSWORD || undefined,
     serviceOrigin: buildSettings(env).serviceOrigin,
     trustedProxies: (env.ZARVIX_TRUSTED_PROXIES ?? '').split(',').map((entry) => entry.trim()).filter(Boolean),
@@ -41,6 +44,13 @@ function databaseTarget(env: NodeJS.ProcessEnv, dbFile: string): DatabaseTarget 
   if (!url) return dbFile;
   if (!isPostgresUrl(url)) throw new Error('ZARVIX_DATABASE_URL debe ser una dirección postgres://usuario:clave@servidor:puerto/base.');
   return { url, poolSize };
+}
+
+function sqliteSynchronous(env: NodeJS.ProcessEnv): SqliteSynchronous {
+  const text = env.ZARVIX_SQLITE_SYNCHRONOUS?.trim() || 'FULL';
+  const value = text.toLowerCase();
+  if (value !== 'full' && value !== 'normal') throw new Error(`ZARVIX_SQLITE_SYNCHRONOUS debe ser FULL o NORMAL, no "${text}".`);
+  return value;
 }
 
 const anyAddress = new Set(['0.0.0.0', '::', '']);

@@ -8,6 +8,7 @@ async function main(): Promise<void> {
   const settings = serviceSettings();
   const server = await startServer({
     database: settings.database,
+    sqliteSynchronous: settings.sqliteSynchronous,
     port: 0,
     host: '127.0.0.1',
     demoPassword: settings.demoPassword,
