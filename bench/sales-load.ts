@@ -1,13 +1,15 @@
 // Sales per second and latency of POST sale over loopback HTTP (a service process, 16
 // clients at once), beside the same ledger transaction called in this process without
 // HTTP, on each database. The ratio says what HTTP, JSON and the session check cost on
-// top of the ledger itself.
+// top of the ledger itself. SQLite is measured twice: with the service's durable default
+// (FULL) and with NORMAL, which a business may choose knowing that a power cut can lose
+// the last sales answered.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Auth } from '../service/auth/sessions';
 import { serviceProcessEnv, startServiceProcess, stopServiceProcess } from '../service/concurrency/service-process';
-import { openDatabase, type DatabaseTarget } from '../service/db/database';
+import { openDatabase, type DatabaseTarget, type SqliteSynchronous } from '../service/db/database';
 import { tenantWrite } from '../service/db/tenant-write';
 import { recordSale, type SaleBody } from '../service/domain/ledger/sale';
 import { databases, runLoad, type LoadFigures } from './service-load';
@@ -48,12 +50,12 @@ async function http(url: string, path: string, cookie: string, body?: unknown): 
 }
 
 /** Opens the day as the demo cashier and makes room in stock for every sale of the run. */
-async function prepare(url: string, target: DatabaseTarget): Promise<{ cookie: string; quoteId: string | null }> {
+async function prepare(url: string, target: DatabaseTarget, sqliteSynchronous?: SqliteSynchronous): Promise<{ cookie: string; quoteId: string | null }> {
   const login = await http(url, 'login', '', { email: 'cajero@demo.test', password: demoPassword });
   if (login.status !== 200 || !login.cookie) throw new Error(`sign-in failed: ${login.status}`);
   const opened = await http(url, 'cash-session/open', login.cookie, { requestId: 'apertura-medicion', note: '', counts: [] });
   if (opened.status !== 200) throw new Error(`opening failed: ${JSON.stringify(opened.body)}`);
-  const db = openDatabase(target);
+  const db = openDatabase(target, { sqliteSynchronous });
   try {
     await db.updateTable('products').set({ stock: 1_000_000_000 }).where('id', '=', product.id).execute();
     await db.updateTable('accounts').set({ balance: 1_000_000_000 }).where('id', '=', `${tenant}-cuenta-ves`).execute();
@@ -64,8 +66,16 @@ async function prepare(url: string, target: DatabaseTarget): Promise<{ cookie: s
 }
 
 /** The same sale through the ledger, in this process, as the cashier's session would run it. */
-async function inProcessLoad(target: DatabaseTarget, quoteId: string | null, clients: number, total: number): Promise<LoadFigures> {
-  const db = openDatabase(target);
+async function inProcessLoad(
+  target: DatabaseTarget,
+  sqliteSynchronous: SqliteSynchronous | undefined,
+  quoteId: string | null,
+  clients: number,
+  total: number,
+): Promise<LoadFigures> {
+  // The same setting as the service process had: the driver alone would pick NORMAL on
+  // reopening the file.
+  const db = openDatabase(target, { sqliteSynchronous });
   try {
     const user = await db.selectFrom('users').select(['id', 'email', 'name']).where('email', '=', 'cajero@demo.test').executeTakeFirstOrThrow();
     const business = await db.selectFrom('tenants').select(['id', 'name', 'kind']).where('id', '=', tenant).executeTakeFirstOrThrow();
@@ -83,28 +93,31 @@ async function inProcessLoad(target: DatabaseTarget, quoteId: string | null, cli
   }
 }
 
+interface Variant {
+  name: string;
+  target: DatabaseTarget;
+  sqliteSynchronous?: SqliteSynchronous;
+}
+
+/** PostgreSQL as it is; SQLite once per commit setting, each on a file of its own. */
+function variants(database: { name: string; target: DatabaseTarget }): Variant[] {
+  if (typeof database.target !== 'string') return [{ name: database.name, target: database.target }];
+  const folder = dirname(database.target);
+  return (['full', 'normal'] as const).map((sqliteSynchronous) => ({
+    name: `${database.name} ${sqliteSynchronous.toUpperCase()}`,
+    target: join(folder, `zarvix-${sqliteSynchronous}.sqlite`),
+    sqliteSynchronous,
+  }));
+}
+
 export async function benchSalesLoad({ clients = 16, total = 2000 } = {}): Promise<{ rows: SalesLoadRow[]; note?: string }> {
   const found = await databases();
   const rows: SalesLoadRow[] = [];
   try {
     for (const database of found.list) {
-      const outbox = mkdtempSync(join(tmpdir(), 'zarvix-bench-outbox-'));
       try {
-        const { url, child } = await startServiceProcess(serviceProcessEnv(database.target, { demoPassword, outbox }));
-        let httpFigures: LoadFigures;
-        let quoteId: string | null;
-        try {
-          const prepared = await prepare(url, database.target);
-          quoteId = prepared.quoteId;
-          const send = async (requestId: string) => (await http(url, 'sale', prepared.cookie, saleBody(requestId, quoteId))).status;
-          await runLoad((i) => send(`previa-${i}`), { clients, total: Math.min(200, total) });
-          httpFigures = await runLoad((i) => send(`venta-${i}`), { clients, total });
-        } finally {
-          await stopServiceProcess(child);
-        }
-        rows.push({ database: database.name, http: httpFigures, inProcess: await inProcessLoad(database.target, quoteId, clients, total) });
+        for (const variant of variants(database)) rows.push(await measure(variant, clients, total));
       } finally {
-        rmSync(outbox, { recursive: true, force: true });
         await database.drop();
       }
     }
@@ -112,4 +125,29 @@ export async function benchSalesLoad({ clients = 16, total = 2000 } = {}): Promi
     await found.stop();
   }
   return { rows, note: found.note };
+}
+
+async function measure(variant: Variant, clients: number, total: number): Promise<SalesLoadRow> {
+  const outbox = mkdtempSync(join(tmpdir(), 'zarvix-bench-outbox-'));
+  try {
+    const env = serviceProcessEnv(variant.target, { demoPassword, outbox });
+    if (variant.sqliteSynchronous) env.ZARVIX_SQLITE_SYNCHRONOUS = variant.sqliteSynchronous.toUpperCase();
+    else delete env.ZARVIX_SQLITE_SYNCHRONOUS;
+    const { url, child } = await startServiceProcess(env);
+    let httpFigures: LoadFigures;
+    let quoteId: string | null;
+    try {
+      const prepared = await prepare(url, variant.target, variant.sqliteSynchronous);
+      quoteId = prepared.quoteId;
+      const send = async (requestId: string) => (await http(url, 'sale', prepared.cookie, saleBody(requestId, quoteId))).status;
+      await runLoad((i) => send(`previa-${i}`), { clients, total: Math.min(200, total) });
+      httpFigures = await runLoad((i) => send(`venta-${i}`), { clients, total });
+    } finally {
+      await stopServiceProcess(child);
+    }
+    const inProcess = await inProcessLoad(variant.target, variant.sqliteSynchronous, quoteId, clients, total);
+    return { database: variant.name, http: httpFigures, inProcess };
+  } finally {
+    rmSync(outbox, { recursive: true, force: true });
+  }
 }

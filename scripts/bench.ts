@@ -28,6 +28,9 @@ async function salesLoad(): Promise<void> {
   const load = await benchSalesLoad({ clients });
   console.log(`Ventas (POST sale), ${clients} clientes a la vez: por HTTP local y la misma transacción en el proceso (por segundo; p99 en ms):`);
   if (load.note) console.log(load.note);
+  console.log(
+    'SQLite FULL es lo que usa el servicio; SQLite NORMAL (ZARVIX_SQLITE_SYNCHRONOUS=NORMAL) confirma antes, y un corte de luz o una caída del sistema puede perder las últimas ventas confirmadas (la base nunca queda dañada).',
+  );
   console.log(['base de datos'.padEnd(13), 'HTTP: por s · p50 · p99'.padStart(30), 'en proceso: por s · p99'.padStart(26), 'HTTP / proceso'.padStart(15)].join(' | '));
   for (const row of load.rows) {
     const failed = row.http.failed + row.inProcess.failed ? ` (${row.http.failed + row.inProcess.failed} fallidas)` : '';
