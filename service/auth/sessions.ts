@@ -2,6 +2,7 @@
 // the session works in. Sessions expire 12 hours after their last use.
 import type { ServiceDb } from '../db/database';
 import type { Role } from '../db/schema';
+import { prepared } from '../db/prepared';
 import { digest, randomToken } from './tokens';
 
 export const sessionLifetimeMs = 12 * 60 * 60 * 1000;
@@ -50,13 +51,9 @@ export async function openSession(db: ServiceDb, userId: string, now: number): P
   return { token, expiresAt };
 }
 
-/**
- * The session of a cookie token, or null when it is unknown, expired, or its business
- * no longer counts the user as a member (such a session is ended).
- */
-export async function findSession(db: ServiceDb, token: string, now: number): Promise<Auth | null> {
-  const tokenHash = digest(token);
-  const row = await db
+// Run by every request that carries a session cookie.
+const sessionOfToken = prepared((db, key: { tokenHash: string }) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .innerJoin('tenants', 'tenants.id', 'sessions.tenant_id')
@@ -75,8 +72,16 @@ export async function findSession(db: ServiceDb, token: string, now: number): Pr
       'memberships.role',
       'memberships.operational_only',
     ])
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', key.tokenHash),
+);
+
+/**
+ * The session of a cookie token, or null when it is unknown, expired, or its business
+ * no longer counts the user as a member (such a session is ended).
+ */
+export async function findSession(db: ServiceDb, token: string, now: number): Promise<Auth | null> {
+  const tokenHash = digest(token);
+  const [row] = (await sessionOfToken(db, { tokenHash })).rows;
   if (!row) return null;
   if (row.expires_at <= now || !row.role) {
     await endSession(db, tokenHash);

@@ -8,6 +8,7 @@ import { fail } from '../http/failure';
 import { bodyDigest } from './body-digest';
 import type { ServiceDb } from './database';
 import type { Database } from './schema';
+import { affected, prepared } from './prepared';
 import { inTransaction } from './transaction';
 
 export interface WriteKey {
@@ -39,6 +40,24 @@ async function firstAnswer(db: ServiceDb, key: WriteKey): Promise<StoredAnswer |
     .executeTakeFirst();
 }
 
+const claimRequest = prepared((db, row: { tenant_id: string; request_id: string; operation: string; body_digest: string; created_at: number }) =>
+  db
+    .insertInto('request_answers')
+    .values({
+      tenant_id: row.tenant_id,
+      request_id: row.request_id,
+      operation: row.operation,
+      answer: '',
+      body_digest: row.body_digest,
+      created_at: row.created_at,
+    })
+    .onConflict((conflict) => conflict.columns(['tenant_id', 'request_id']).doNothing()),
+);
+
+const storeAnswer = prepared((db, row: { tenant_id: string; request_id: string; answer: string }) =>
+  db.updateTable('request_answers').set({ answer: row.answer }).where('tenant_id', '=', row.tenant_id).where('request_id', '=', row.request_id),
+);
+
 function replay<T>(key: WriteKey, seen: StoredAnswer): T {
   if (seen.operation !== key.operation) throw fail(409, reusedRequestText);
   // Answers stored before digests were kept replay as they always did.
@@ -55,23 +74,14 @@ export async function tenantWrite<T>(db: ServiceDb, key: WriteKey, work: (trx: T
       // it was seen: a copy of the request running at the same time on another connection
       // waits here until this transaction ends, then inserts nothing and answers with what
       // this one stored, so the work runs once.
-      const claim = await trx
-        .insertInto('request_answers')
-        .values({ ...where, operation: key.operation, answer: '', body_digest: bodyDigest(key.body), created_at: key.now })
-        .onConflict((conflict) => conflict.columns(['tenant_id', 'request_id']).doNothing())
-        .executeTakeFirst();
-      if (Number(claim.numInsertedOrUpdatedRows ?? 0n) === 0) {
+      const claimed = await claimRequest(trx, { ...where, operation: key.operation, body_digest: bodyDigest(key.body), created_at: key.now });
+      if (affected(claimed) === 0) {
         const seen = await firstAnswer(trx, key);
         if (seen) return replay<T>(key, seen);
         throw new Error(`La solicitud ${key.requestId} no quedó registrada ni tiene respuesta.`);
       }
       const answer = await work(trx);
-      await trx
-        .updateTable('request_answers')
-        .set({ answer: JSON.stringify(answer ?? null) })
-        .where('tenant_id', '=', where.tenant_id)
-        .where('request_id', '=', where.request_id)
-        .execute();
+      await storeAnswer(trx, { ...where, answer: JSON.stringify(answer ?? null) });
       return answer;
     });
   } catch (error) {

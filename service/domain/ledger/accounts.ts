@@ -1,9 +1,10 @@
 // Money accounts as the ledger reads them, and the one way their balance changes:
 // a conditional statement, so a balance never goes below zero even when transactions
 // run in parallel on several service processes.
+import { affected, prepared } from '../../db/prepared';
 import { fail } from '../../http/failure';
 import { isCurrency, type Currency } from '../money/currencies';
-import { touched, type Trx } from './db';
+import type { Trx } from './db';
 import { ledgerTexts } from './texts';
 
 export interface LedgerAccount {
@@ -46,23 +47,30 @@ export async function accountsNamed(trx: Trx, tenant: string, ids: string[]): Pr
 
 /** Raises the balance; fails when the account is not the business's. */
 export async function creditAccount(trx: Trx, tenant: string, account: string, minor: number): Promise<void> {
-  const result = await trx
-    .updateTable('accounts')
-    .set((eb) => ({ balance: eb('balance', '+', minor) }))
-    .where('id', '=', account)
-    .where('tenant_id', '=', tenant)
-    .executeTakeFirst();
-  if (touched(result) !== 1) throw fail(422, ledgerTexts.foreignAccount);
+  if (affected(await raiseBalance(trx, { tenant, account, minor })) !== 1) throw fail(422, ledgerTexts.foreignAccount);
 }
 
 /** Lowers the balance only while it covers the amount; false (nothing written) otherwise. */
 export async function debitAccount(trx: Trx, tenant: string, account: string, minor: number): Promise<boolean> {
-  const result = await trx
-    .updateTable('accounts')
-    .set((eb) => ({ balance: eb('balance', '-', minor) }))
-    .where('id', '=', account)
-    .where('tenant_id', '=', tenant)
-    .where('balance', '>=', minor)
-    .executeTakeFirst();
-  return touched(result) === 1;
+  return affected(await lowerCoveredBalance(trx, { tenant, account, minor })) === 1;
 }
+
+// Balance changes of every movement.
+type BalanceChange = { tenant: string; account: string; minor: number };
+
+const raiseBalance = prepared((db, change: BalanceChange) =>
+  db
+    .updateTable('accounts')
+    .set((eb) => ({ balance: eb('balance', '+', change.minor) }))
+    .where('id', '=', change.account)
+    .where('tenant_id', '=', change.tenant),
+);
+
+const lowerCoveredBalance = prepared((db, change: BalanceChange) =>
+  db
+    .updateTable('accounts')
+    .set((eb) => ({ balance: eb('balance', '-', change.minor) }))
+    .where('id', '=', change.account)
+    .where('tenant_id', '=', change.tenant)
+    .where('balance', '>=', change.minor),
+);

@@ -5,6 +5,7 @@
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
 import { isPostgres } from '../../db/database';
+import { prepared } from '../../db/prepared';
 import type { ClosingRow, OpeningRow } from '../../db/ledger-tables';
 import { fail } from '../../http/failure';
 import { minorToMicros } from '../money/convert';
@@ -23,14 +24,14 @@ export interface OpenSession {
 
 /** The business's open session, or null. */
 export async function openSessionOf(trx: Trx, tenant: string): Promise<OpenSession | null> {
-  const row = await trx
-    .selectFrom('cash_sessions')
-    .select(['id', 'opened_at'])
-    .where('tenant_id', '=', tenant)
-    .where('closed_at', 'is', null)
-    .executeTakeFirst();
+  const [row] = (await openSessionRow(trx, { tenant })).rows;
   return row ? { id: row.id, openedAt: Number(row.opened_at) } : null;
 }
+
+// Read by every sale.
+const openSessionRow = prepared((db, key: { tenant: string }) =>
+  db.selectFrom('cash_sessions').select(['id', 'opened_at']).where('tenant_id', '=', key.tenant).where('closed_at', 'is', null),
+);
 
 /**
  * Holds the open session for the rest of the transaction, so a close cannot slip between

@@ -4,6 +4,7 @@
 // rate. A quote of another business, or made from a set no longer in force, is refused.
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
+import { prepared } from '../../db/prepared';
 import { fail } from '../../http/failure';
 import type { QuoteRates } from '../money/convert';
 import { parseDecimal } from '../money/decimal';
@@ -36,14 +37,18 @@ async function exactEntries(trx: Trx, quoteId: string): Promise<ExactSet> {
 
 /** The entries of the set when it is the one in force for the business; none when it is not. */
 async function entriesInForce(trx: Trx, tenant: string, quoteId: string): Promise<ExactSet | null> {
-  const rows = await trx
-    .selectFrom('rate_entries')
-    .selectAll()
-    .where('quote_id', '=', quoteId)
-    .where((eb) => eb('quote_id', '=', quoteIdInForceQuery(trx, tenant)))
-    .execute();
+  const { rows } = await entriesInForceRows(trx, { tenant, quoteId });
   return rows.length > 0 ? exactSet(rows) : null;
 }
+
+// Read by every sale that names a quote.
+const entriesInForceRows = prepared((db, key: { tenant: string; quoteId: string }) =>
+  db
+    .selectFrom('rate_entries')
+    .selectAll()
+    .where('quote_id', '=', key.quoteId)
+    .where((eb) => eb('quote_id', '=', quoteIdInForceQuery(db, key.tenant))),
+);
 
 function exactSet(rows: { key: string; value: string; source: string; fetched_at: string; valid_date: string }[]): ExactSet {
   const set: ExactSet = {};

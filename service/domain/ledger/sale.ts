@@ -6,6 +6,7 @@
 // change account or overrun a credit limit.
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
+import { prepared } from '../../db/prepared';
 import { fail } from '../../http/failure';
 import { accountsNamed } from './accounts';
 import { cashDay, isCalendarDate } from './cash-day';
@@ -84,41 +85,36 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   const id = newId();
   const customerText = [...(body.customer ?? '').trim()].slice(0, MAX_CUSTOMER).join('');
   const saleLines = lines.map(({ cost: _cost, ...line }) => line);
-  await trx
-    .insertInto('operations')
-    .values({
-      id,
-      tenant_id: tenant,
-      kind: 'venta',
-      status: '',
-      total: Number(total),
-      cost: lines.reduce((sum, line) => sum + line.cost, 0),
-      payload: JSON.stringify({
-        lines: saleLines,
-        customer: customerText,
-        creditCustomer: customer ? { id: customer.id, name: customer.name } : null,
-        due: settlement.debt > 0n ? due : null,
-        debt: Number(settlement.debt),
-        received: Number(settlement.received),
-        change: Number(settlement.change),
-        surplus: Number(settlement.surplus),
-        quote: quote?.copy ?? null,
-        moves: moves.map((m) => ({
-          account: m.account.id,
-          name: m.account.name,
-          currency: m.account.currency,
-          direction: m.direction,
-          method: m.method,
-          amount: Number(m.minor),
-          usd: Number(m.usd),
-        })),
-        ...(body.parkedId ? { parked: { id: body.parkedId, version: body.parkedVersion ?? null } } : {}),
-      }),
-      user_id: auth.user.id,
-      at: now,
-      session_id: session.id,
-    })
-    .execute();
+  await insertSale(trx, {
+    id,
+    tenant_id: tenant,
+    total: Number(total),
+    cost: lines.reduce((sum, line) => sum + line.cost, 0),
+    payload: JSON.stringify({
+      lines: saleLines,
+      customer: customerText,
+      creditCustomer: customer ? { id: customer.id, name: customer.name } : null,
+      due: settlement.debt > 0n ? due : null,
+      debt: Number(settlement.debt),
+      received: Number(settlement.received),
+      change: Number(settlement.change),
+      surplus: Number(settlement.surplus),
+      quote: quote?.copy ?? null,
+      moves: moves.map((m) => ({
+        account: m.account.id,
+        name: m.account.name,
+        currency: m.account.currency,
+        direction: m.direction,
+        method: m.method,
+        amount: Number(m.minor),
+        usd: Number(m.usd),
+      })),
+      ...(body.parkedId ? { parked: { id: body.parkedId, version: body.parkedVersion ?? null } } : {}),
+    }),
+    user_id: auth.user.id,
+    at: now,
+    session_id: session.id,
+  });
 
   // Money in first, so change may come out of money just received.
   const ordered = [...moves.filter((m) => m.direction === 'in'), ...moves.filter((m) => m.direction === 'out')];
@@ -159,6 +155,32 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   for (const step of saleSteps) await step({ trx, auth, body, sale: { id, session: session.id, total: Number(total), lines: saleLines }, now, answer });
   return answer;
 }
+
+interface SaleRow {
+  id: string;
+  tenant_id: string;
+  total: number;
+  cost: number;
+  payload: string;
+  user_id: string;
+  at: number;
+  session_id: string;
+}
+
+const insertSale = prepared((db, row: SaleRow) =>
+  db.insertInto('operations').values({
+    id: row.id,
+    tenant_id: row.tenant_id,
+    kind: 'venta',
+    status: '',
+    total: row.total,
+    cost: row.cost,
+    payload: row.payload,
+    user_id: row.user_id,
+    at: row.at,
+    session_id: row.session_id,
+  }),
+);
 
 /** What the sale takes from each product's stock, with the first line that names it. */
 function stockTakes(lines: PricedLine[]): Map<string, { qty: number; line: PricedLine }> {

@@ -1,5 +1,6 @@
 // Stock changes of a sale or a return, each one conditional statement: stock never goes
 // below zero, and a sale takes it only at the price and catalogue state it checked.
+import { affected, prepared } from '../../db/prepared';
 import { touched, type Trx } from './db';
 
 export interface StockTake {
@@ -14,6 +15,10 @@ export interface StockTake {
 
 /** Takes the quantity from stock; false (nothing written) when the stock, price or product no longer allow it. */
 export async function takeStock(trx: Trx, take: StockTake): Promise<boolean> {
+  if (take.price !== undefined) {
+    const { tenant, product, qty, price, now } = take;
+    return affected(await takeStockAtPrice(trx, { tenant, product, qty, price, now })) === 1;
+  }
   let update = trx
     .updateTable('products')
     .set((eb) => ({ stock: eb('stock', '-', take.qty), updated_at: take.now }))
@@ -24,6 +29,18 @@ export async function takeStock(trx: Trx, take: StockTake): Promise<boolean> {
   if (take.price !== undefined) update = update.where('price', '=', take.price);
   return touched(await update.executeTakeFirst()) === 1;
 }
+
+// The take of every sale line.
+const takeStockAtPrice = prepared((db, take: Required<StockTake>) =>
+  db
+    .updateTable('products')
+    .set((eb) => ({ stock: eb('stock', '-', take.qty), updated_at: take.now }))
+    .where('id', '=', take.product)
+    .where('tenant_id', '=', take.tenant)
+    .where('archived_at', 'is', null)
+    .where('stock', '>=', take.qty)
+    .where('price', '=', take.price),
+);
 
 /** Puts a quantity back into stock (a return); false when the product is not the business's. */
 export async function giveBackStock(trx: Trx, take: Omit<StockTake, 'price'>): Promise<boolean> {
