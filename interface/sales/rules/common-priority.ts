@@ -7,23 +7,29 @@ import type { Product } from '../../stock/rules/product';
 
 export const NO_PRIORITY = 999;
 
-// First position of each normalised group, computed once per catalogue and list (sorting calls this often).
-const positions = new WeakMap<readonly CatalogEntry[], WeakMap<readonly string[], Map<string, number>>>();
+// First position of each normalised group, computed once per catalogue and list, and
+// the answer for each category as stored (sorting calls this for every product).
+interface Positions {
+  groups: Map<string, number>;
+  byCategory: Map<unknown, number>;
+}
+const positions = new WeakMap<readonly CatalogEntry[], WeakMap<readonly string[], Positions>>();
 
-function firstPositions(catalog: readonly CatalogEntry[], ids: readonly string[]): Map<string, number> {
+function firstPositions(catalog: readonly CatalogEntry[], ids: readonly string[]): Positions {
   let byIds = positions.get(catalog);
   if (!byIds) positions.set(catalog, (byIds = new WeakMap()));
-  let map = byIds.get(ids);
-  if (!map) {
-    map = new Map();
+  let found = byIds.get(ids);
+  if (!found) {
+    const groups = new Map<string, number>();
     ids.forEach((id, i) => {
       const entry = catalog.find((e) => e.id === id);
       const group = entry ? catalogNormalize(entry.category) : '';
-      if (entry && !map!.has(group)) map!.set(group, i);
+      if (entry && !groups.has(group)) groups.set(group, i);
     });
-    byIds.set(ids, map);
+    found = { groups, byCategory: new Map() };
+    byIds.set(ids, found);
   }
-  return map;
+  return found;
 }
 
 /**
@@ -35,5 +41,11 @@ export function commonPriority(
   catalog: readonly CatalogEntry[] = VE_CATALOG,
   ids: readonly string[] = COMMON_REFERENCE_IDS,
 ): number {
-  return firstPositions(catalog, ids).get(catalogNormalize(product.category)) ?? NO_PRIORITY;
+  const { groups, byCategory } = firstPositions(catalog, ids);
+  let priority = byCategory.get(product.category);
+  if (priority === undefined) {
+    priority = groups.get(catalogNormalize(product.category)) ?? NO_PRIORITY;
+    byCategory.set(product.category, priority);
+  }
+  return priority;
 }

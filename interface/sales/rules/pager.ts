@@ -15,19 +15,18 @@ export interface Page<T> {
   hasNext: boolean;
 }
 
-/** The items of `page` (zero-based) after clamping it to [0, pages − 1]. */
-export function pageOf<T>(items: readonly T[], page: number, size = GALLERY_PAGE_SIZE): Page<T> {
-  const pages = Math.max(1, Math.ceil(items.length / size));
+/** Where `page` (zero-based) lands among the pages of `count` items: clamped to [0, pages − 1]. */
+export function clampPage(count: number, page: number, size = GALLERY_PAGE_SIZE): Omit<Page<never>, 'items'> {
+  const pages = Math.max(1, Math.ceil(count / size));
   const wanted = Number.isFinite(page) ? Math.trunc(page) : 0;
   const shown = Math.min(Math.max(0, wanted), pages - 1);
-  return {
-    page: shown,
-    pages,
-    count: items.length,
-    items: items.slice(shown * size, shown * size + size),
-    hasPrevious: shown > 0,
-    hasNext: shown < pages - 1,
-  };
+  return { page: shown, pages, count, hasPrevious: shown > 0, hasNext: shown < pages - 1 };
+}
+
+/** The items of `page` (zero-based) after clamping it to [0, pages − 1]. */
+export function pageOf<T>(items: readonly T[], page: number, size = GALLERY_PAGE_SIZE): Page<T> {
+  const at = clampPage(items.length, page, size);
+  return { ...at, items: items.slice(at.page * size, at.page * size + size) };
 }
 
 /** The gallery pager's middle text: "{count} productos · página {n} de {pages}". */

@@ -23,8 +23,8 @@ function lineProduct(line: Record<string, unknown>): string {
   return id == null ? '' : String(id);
 }
 
-/** Products sorted by recent-sales score (highest first, ties by name), each a copy with `recentSales`. */
-export function recentProductOrder<P extends Product>(products: readonly P[], operations: readonly Operation[]): Ranked<P>[] {
+/** Recent-sales score of each product id that has one (absent ids score 0). */
+export function recentSalesScores(operations: readonly Operation[]): Map<string, number> {
   const fullyReturned = new Set<string>();
   const partlyReturned = new Map<string, number>();
   for (const op of operations) {
@@ -57,7 +57,12 @@ export function recentProductOrder<P extends Product>(products: readonly P[], op
       }
     }
   }
+  return score;
+}
 
+/** Products sorted by recent-sales score (highest first, ties by name), each a copy with `recentSales`. */
+export function recentProductOrder<P extends Product>(products: readonly P[], operations: readonly Operation[]): Ranked<P>[] {
+  const score = recentSalesScores(operations);
   return products
     .map((p) => ({ ...p, recentSales: score.get(p.id) ?? 0 }))
     .sort((a, b) => b.recentSales - a.recentSales || compareSpanish(a.name, b.name));

@@ -1,73 +1,67 @@
 // The gallery's product list, indexed once per snapshot so that a typed character only
-// filters: every order is sorted once (recent-sales score, photo rank, Spanish names)
-// and filtering keeps that order. The result is the same as `galleryChoices`; this
-// form keeps a redraw within a frame with tens of thousands of products.
+// filters. Opening the workstation needs little of it: each product's display group,
+// photo rank and recent-sales score, and the first page picked without sorting the
+// rest. The search texts, the Spanish name ranks and the sorted orders are built in
+// small steps right after, or at once by the first search that needs them. The
+// result is the same as `galleryChoices`.
 import { hooks } from '../../shell/hooks';
 import { compareSpanish } from '../../stock/rules/collation';
+import { collationRanks } from '../../stock/rules/collation-ranks';
 import { inventoryDisplayGroup } from '../../stock/rules/display-group';
 import { catalogNormalize } from '../../stock/rules/normalize';
 import { photoRank } from '../../stock/rules/photo-rank';
 import type { Product } from '../../stock/rules/product';
 import type { GalleryFilter, GalleryOrder } from '../rules/gallery-order';
-import type { Ranked } from '../rules/recent-sales';
+import { clampPage, GALLERY_PAGE_SIZE, type Page } from '../rules/pager';
+import { recentSalesScores, type Ranked } from '../rules/recent-sales';
 
 interface Entry {
-  product: Ranked<Product>;
-  /** Normalised "name barcode", as the search compares it. */
-  haystack: string;
+  product: Product;
+  /** Position in the snapshot, the last tie-break (as the stable sorts keep it). */
+  at: number;
+  score: number;
   group: string;
   photo: number;
-  /** Position in the recent-sales order. */
-  recent: number;
-  /** Position by Spanish collation of the name; equal names share a rank. */
-  name: number;
-  basic: number;
+  /** The product with its score, made when first shown. */
+  ranked: Ranked<Product> | null;
 }
 
 interface Index {
   entries: Entry[];
+  /** Normalised "name barcode" by position, as the search compares it; filled in steps. */
+  texts: string[];
+  /** Spanish collation rank of each name by position; equal names share a rank. */
+  names: number[] | null;
+  basic: number[] | null;
   sorted: Map<GalleryOrder, Entry[]>;
+  /** Recent search results by order and group, then by normalised query. */
+  found: Map<string, Map<string, Entry[]>>;
   groups: string[] | null;
+  completing: boolean;
 }
 
 type Operations = ReadonlyArray<Record<string, unknown>>;
+type Compare = (a: Entry, b: Entry) => number;
+
+/** Searches remembered per order and group: typing and erasing revisit them. */
+const REMEMBERED_SEARCHES = 16;
+/** Search texts normalised per step of the background work. */
+const TEXT_STEP = 2000;
 
 let cached: { products: readonly Product[]; operations: Operations; index: Index } | null = null;
 
-function nameRanks(list: readonly Ranked<Product>[]): number[] {
-  const order = list.map((_, i) => i).sort((a, b) => compareSpanish(list[a].name, list[b].name));
-  const ranks = new Array<number>(list.length);
-  let rank = 0;
-  order.forEach((at, i) => {
-    if (i > 0 && compareSpanish(list[order[i - 1]].name, list[at].name) !== 0) rank = i;
-    ranks[at] = rank;
-  });
-  return ranks;
-}
-
 function build(products: readonly Product[], operations: Operations): Index {
-  const ranked = hooks.recentProductOrder(products, operations);
-  const names = nameRanks(ranked);
-  const entries = ranked.map((product, recent) => ({
+  const scores = recentSalesScores(operations);
+  const entries = products.map((product, at) => ({
     product,
-    haystack: catalogNormalize(`${product.name ?? ''} ${product.barcode ?? ''}`),
+    at,
+    score: scores.get(product.id) ?? 0,
     group: inventoryDisplayGroup(product),
     photo: photoRank(product),
-    recent,
-    name: names[recent],
-    basic: hooks.commonPriority(product),
+    ranked: null,
   }));
-  return { entries, sorted: new Map(), groups: null };
+  return { entries, texts: [], names: null, basic: null, sorted: new Map(), found: new Map(), groups: null, completing: false };
 }
-
-const byPhoto = (a: Entry, b: Entry): number => b.photo - a.photo;
-const comparisons: Record<GalleryOrder, (a: Entry, b: Entry) => number> = {
-  // Photos first, then by name; equal names keep the recent-sales order.
-  photos: (a, b) => byPhoto(a, b) || a.name - b.name || a.recent - b.recent,
-  name: (a, b) => byPhoto(a, b) || a.name - b.name || a.recent - b.recent,
-  recent: (a, b) => byPhoto(a, b) || a.recent - b.recent,
-  basic: (a, b) => byPhoto(a, b) || a.basic - b.basic || a.name - b.name || a.recent - b.recent,
-};
 
 function indexFor(products: readonly Product[], operations: Operations): Index {
   if (!cached || cached.products !== products || cached.operations !== operations) {
@@ -76,27 +70,140 @@ function indexFor(products: readonly Product[], operations: Operations): Index {
   return cached.index;
 }
 
+const nameOf = (p: Product): string => (p.name == null ? '' : String(p.name));
+
+function searchTexts(index: Index, upTo = index.entries.length): string[] {
+  const { entries, texts } = index;
+  for (let i = texts.length; i < Math.min(upTo, entries.length); i++) {
+    const p = entries[i].product;
+    texts.push(catalogNormalize(`${p.name ?? ''} ${p.barcode ?? ''}`));
+  }
+  return texts;
+}
+
+function nameRanks(index: Index): number[] {
+  index.names ??= collationRanks(
+    index.entries.map((e) => nameOf(e.product)),
+    searchTexts(index),
+  );
+  return index.names;
+}
+
+function basicRanks(index: Index): number[] {
+  index.basic ??= index.entries.map((e) => hooks.commonPriority(e.product));
+  return index.basic;
+}
+
+/**
+ * The order's comparison. Photos always go first; "recent" then ranks by score and
+ * name, "basic" by everyday priority and name, the others by name, then by score;
+ * the snapshot position settles the rest.
+ */
+function comparison(index: Index, order: GalleryOrder, byName: Compare): Compare {
+  const byPhoto: Compare = (a, b) => b.photo - a.photo;
+  const byScore: Compare = (a, b) => b.score - a.score;
+  if (order === 'recent') return (a, b) => byPhoto(a, b) || byScore(a, b) || byName(a, b) || a.at - b.at;
+  if (order === 'basic') {
+    const basic = basicRanks(index);
+    return (a, b) => byPhoto(a, b) || basic[a.at] - basic[b.at] || byName(a, b) || byScore(a, b) || a.at - b.at;
+  }
+  return (a, b) => byPhoto(a, b) || byName(a, b) || byScore(a, b) || a.at - b.at;
+}
+
 function sortedFor(index: Index, order: GalleryOrder): Entry[] {
   let list = index.sorted.get(order);
   if (!list) {
-    list = [...index.entries].sort(comparisons[order] ?? comparisons.photos);
+    const names = nameRanks(index);
+    list = [...index.entries].sort(comparison(index, order, (a, b) => names[a.at] - names[b.at]));
     index.sorted.set(order, list);
   }
   return list;
 }
 
-/** The gallery's products in display order, each with its `recentSales` score. */
-export function galleryList(
+/** The matches in display order; a longer search filters the results of a shorter one it contains. */
+function matches(index: Index, { query, category, order }: GalleryFilter): Entry[] {
+  const q = catalogNormalize(query);
+  const key = `${order}\u0000${category}`;
+  let searches = index.found.get(key);
+  if (!searches) index.found.set(key, (searches = new Map()));
+  let list = searches.get(q);
+  if (list) {
+    searches.delete(q);
+  } else {
+    let from = sortedFor(index, order);
+    let fromLength = -1;
+    for (const [earlier, results] of searches) {
+      if (earlier.length > fromLength && q.includes(earlier)) [from, fromLength] = [results, earlier.length];
+    }
+    const texts = searchTexts(index);
+    list = from.filter((e) => (!category || e.group === category) && texts[e.at].includes(q));
+    if (searches.size >= REMEMBERED_SEARCHES) searches.delete(searches.keys().next().value!);
+  }
+  searches.set(q, list);
+  return list;
+}
+
+/** The first `count` entries of `list` in `compare` order, without sorting the others. */
+function firstOf(list: readonly Entry[], count: number, compare: Compare): Entry[] {
+  const best: Entry[] = [];
+  for (const entry of list) {
+    if (best.length === count && compare(entry, best[count - 1]) >= 0) continue;
+    let low = 0;
+    let high = best.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (compare(entry, best[mid]) < 0) high = mid;
+      else low = mid + 1;
+    }
+    best.splice(low, 0, entry);
+    if (best.length > count) best.pop();
+  }
+  return best;
+}
+
+const rankedOf = (e: Entry): Ranked<Product> => (e.ranked ??= { ...e.product, recentSales: e.score });
+
+/** Builds the rest of the index in short steps, so that the screen stays responsive meanwhile. */
+function completeSoon(index: Index): void {
+  if (index.completing) return;
+  index.completing = true;
+  const step = (): void => {
+    if (cached?.index !== index) return;
+    if (index.texts.length < index.entries.length) searchTexts(index, index.texts.length + TEXT_STEP);
+    else if (!index.names) nameRanks(index);
+    else return void sortedFor(index, 'photos');
+    setTimeout(step, 0);
+  };
+  setTimeout(step, 0);
+}
+
+/** One page of the gallery's products in display order, each with its `recentSales` score. */
+export function galleryPage(
   products: readonly Product[],
   operations: Operations,
-  { query, category, order }: GalleryFilter,
-): Ranked<Product>[] {
-  const q = catalogNormalize(query);
-  const out: Ranked<Product>[] = [];
-  for (const entry of sortedFor(indexFor(products, operations), order)) {
-    if ((!category || entry.group === category) && entry.haystack.includes(q)) out.push(entry.product);
+  filter: GalleryFilter,
+  page: number,
+  size = GALLERY_PAGE_SIZE,
+): Page<Ranked<Product>> {
+  const index = indexFor(products, operations);
+  if (index.names || catalogNormalize(filter.query) !== '') {
+    const list = matches(index, filter);
+    const at = clampPage(list.length, page, size);
+    return { ...at, items: list.slice(at.page * size, at.page * size + size).map(rankedOf) };
   }
-  return out;
+  // Without a search, the page is picked from the group without waiting for the sorted orders.
+  const { category, order } = filter;
+  const inGroup = category ? index.entries.filter((e) => e.group === category) : index.entries;
+  const at = clampPage(inGroup.length, page, size);
+  const byName: Compare = (a, b) => compareSpanish(nameOf(a.product), nameOf(b.product));
+  const first = firstOf(inGroup, (at.page + 1) * size, comparison(index, order, byName));
+  completeSoon(index);
+  return { ...at, items: first.slice(at.page * size).map(rankedOf) };
+}
+
+/** All the gallery's products in display order, each with its `recentSales` score. */
+export function galleryList(products: readonly Product[], operations: Operations, filter: GalleryFilter): Ranked<Product>[] {
+  return matches(indexFor(products, operations), filter).map(rankedOf);
 }
 
 /** The distinct display groups of the products, in Spanish collation (the group choice). */

@@ -48,6 +48,21 @@ describe('paging', () => {
   });
 });
 
+describe('redraw after a typed character', () => {
+  it('keeps the elements of the cards that stay and puts the returning ones back in order', async () => {
+    await start([...many('Arroz', 3), ...many('Harina', 2)]);
+    const elements = () => [...document.querySelectorAll('#pos-gallery .pos-card')];
+    const all = elements();
+    fill('pos-code', 'ARROZ 0');
+    expect(cardNames()).toEqual(['Arroz 01', 'Arroz 02', 'Arroz 03']);
+    expect(elements().map((el, i) => el === all[i])).toEqual([true, true, true]);
+    fill('pos-code', '');
+    expect(cardNames()).toEqual(['Arroz 01', 'Arroz 02', 'Arroz 03', 'Harina 01', 'Harina 02']);
+    expect(elements().map((el, i) => el === all[i])).toEqual([true, true, true, false, false]);
+    expect(document.querySelectorAll('#pos-gallery > *')).toHaveLength(5);
+  });
+});
+
 describe('cards', () => {
   it('stock 0 shows "Agotado" and cannot be pressed; a negative stock can, and says its balance', async () => {
     await start([product({ id: 'z', name: 'Azúcar', stock: 0 }), product({ id: 'n', name: 'Nata', stock: -2000 })]);

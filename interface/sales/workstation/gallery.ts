@@ -1,16 +1,18 @@
 // The product gallery (`choices`): filter by the code field and the group, order by the
 // order choice, 24 cards a page with its pager, the gallery note and the pending
-// correction cards. Only the gallery, its pager and note are redrawn.
+// correction cards. Only the gallery, its pager and note are redrawn, and in the
+// gallery only the cards that changed.
 import { html, type Html } from '../../shell/escape';
 import { hooks } from '../../shell/hooks';
 import { canStock } from '../../shell/roles';
 import { state } from '../../shell/state';
 import { productsOf } from '../../stock/rules/product';
 import { galleryNote, type GalleryOrder } from '../rules/gallery-order';
-import { galleryPagerText, pageOf } from '../rules/pager';
+import { galleryPagerText } from '../rules/pager';
 import { callSlot } from '../slots';
 import { correctionCards } from './correction-cards';
-import { galleryList } from './gallery-index';
+import { drawCards } from './card-reuse';
+import { galleryPage } from './gallery-index';
 import { wirePhotoFallbacks } from './photo';
 import { productCard } from './product-card';
 import { pos } from './state';
@@ -38,18 +40,16 @@ export function choices(): void {
   const query = inputValue('pos-code');
   const order = currentOrder();
   const category = pos.posCategory;
-  const list = galleryList(productsOf(state.data), state.data.operations, { query, category, order });
-  const page = pageOf(list, pos.posProductPage);
+  const page = galleryPage(productsOf(state.data), state.data.operations, { query, category, order }, pos.posProductPage);
   pos.posProductPage = page.page;
   const strip = canStock();
   const corrections = correctionCards(query, category, strip);
   const products = page.items.length ? page.items.map((p) => productCard(p, strip)) : [html`<p class="empty pos-empty">${NO_MATCHES}</p>`];
-  gallery.innerHTML = html`${corrections.withPhoto}${products}${corrections.withoutPhoto}`.text;
-  wirePhotoFallbacks(gallery);
+  drawCards(gallery, [...corrections.withPhoto, ...products, ...corrections.withoutPhoto].map((card) => card.text), wirePhotoFallbacks);
   const pager = document.getElementById('pos-pager');
   if (pager) pager.innerHTML = pagerMarkup(galleryPagerText(page), page.hasPrevious, page.hasNext).text;
   const note = document.getElementById('pos-gallery-note');
-  if (note) note.textContent = galleryNote(order, list.length);
+  if (note) note.textContent = galleryNote(order, page.count);
 }
 
 /** Clicks inside the gallery and its pager: add, correct, remove, page. Wired once per drawing. */
