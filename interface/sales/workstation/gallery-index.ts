@@ -1,13 +1,13 @@
 // The gallery's product list, indexed once per snapshot so that a typed character only
-// filters. Opening the workstation needs little of it: each product's display group,
-// photo rank and recent-sales score, and the first page picked without sorting the
-// rest. The search texts, the Spanish name ranks and the sorted orders are built in
-// small steps right after, or at once by the first search that needs them. The
-// result is the same as `galleryChoices`.
+// filters. Opening the workstation needs little of it: each product's search text,
+// display group, photo rank and recent-sales score, and the first page picked without
+// sorting the rest. The Spanish name ranks and the sorted orders are built right
+// after, or at once by the first search that needs them. The result is the same as
+// `galleryChoices`.
 import { hooks } from '../../shell/hooks';
 import { compareSpanish } from '../../stock/rules/collation';
-import { collationRanks } from '../../stock/rules/collation-ranks';
-import { inventoryDisplayGroup } from '../../stock/rules/display-group';
+import { collationRanks, nameComparison } from '../../stock/rules/collation-ranks';
+import { displayGroupOf } from '../../stock/rules/display-group';
 import { catalogNormalize } from '../../stock/rules/normalize';
 import { photoRank } from '../../stock/rules/photo-rank';
 import type { Product } from '../../stock/rules/product';
@@ -28,15 +28,20 @@ interface Entry {
 
 interface Index {
   entries: Entry[];
-  /** Normalised "name barcode" by position, as the search compares it; filled in steps. */
-  texts: string[];
+  /** Normalised "name barcode" by position, as the search compares it (made with the ranks). */
+  texts: string[] | null;
+  /** Names as text and normalised, by position. */
+  nameTexts: string[];
+  plainNames: string[];
+  /** Spanish collation of the names at two positions. */
+  byName: (a: number, b: number) => number;
   /** Spanish collation rank of each name by position; equal names share a rank. */
-  names: number[] | null;
+  ranks: number[] | null;
   basic: number[] | null;
   sorted: Map<GalleryOrder, Entry[]>;
   /** Recent search results by order and group, then by normalised query. */
   found: Map<string, Map<string, Entry[]>>;
-  groups: string[] | null;
+  groups: string[];
   completing: boolean;
 }
 
@@ -45,22 +50,38 @@ type Compare = (a: Entry, b: Entry) => number;
 
 /** Searches remembered per order and group: typing and erasing revisit them. */
 const REMEMBERED_SEARCHES = 16;
-/** Search texts normalised per step of the background work. */
-const TEXT_STEP = 2000;
 
 let cached: { products: readonly Product[]; operations: Operations; index: Index } | null = null;
 
+const nameOf = (p: Product): string => (p.name == null ? '' : String(p.name));
+
 function build(products: readonly Product[], operations: Operations): Index {
   const scores = recentSalesScores(operations);
-  const entries = products.map((product, at) => ({
-    product,
-    at,
-    score: scores.get(product.id) ?? 0,
-    group: inventoryDisplayGroup(product),
-    photo: photoRank(product),
-    ranked: null,
-  }));
-  return { entries, texts: [], names: null, basic: null, sorted: new Map(), found: new Map(), groups: null, completing: false };
+  const entries: Entry[] = [];
+  const names: string[] = [];
+  const plainNames: string[] = [];
+  const groups = new Set<string>();
+  products.forEach((product, at) => {
+    const name = catalogNormalize(product.name);
+    const group = displayGroupOf(name, product.category);
+    entries.push({ product, at, score: scores.get(product.id) ?? 0, group, photo: photoRank(product), ranked: null });
+    names.push(nameOf(product));
+    plainNames.push(name);
+    groups.add(group);
+  });
+  return {
+    entries,
+    texts: null,
+    nameTexts: names,
+    plainNames,
+    byName: nameComparison(names, plainNames),
+    ranks: null,
+    basic: null,
+    sorted: new Map(),
+    found: new Map(),
+    groups: [...groups].sort(compareSpanish),
+    completing: false,
+  };
 }
 
 function indexFor(products: readonly Product[], operations: Operations): Index {
@@ -70,23 +91,15 @@ function indexFor(products: readonly Product[], operations: Operations): Index {
   return cached.index;
 }
 
-const nameOf = (p: Product): string => (p.name == null ? '' : String(p.name));
-
-function searchTexts(index: Index, upTo = index.entries.length): string[] {
-  const { entries, texts } = index;
-  for (let i = texts.length; i < Math.min(upTo, entries.length); i++) {
-    const p = entries[i].product;
-    texts.push(catalogNormalize(`${p.name ?? ''} ${p.barcode ?? ''}`));
-  }
-  return texts;
+function searchTexts(index: Index): string[] {
+  // Normalising "name barcode" is normalising each, joined by the space.
+  index.texts ??= index.entries.map((e) => `${index.plainNames[e.at]} ${catalogNormalize(e.product.barcode)}`);
+  return index.texts;
 }
 
 function nameRanks(index: Index): number[] {
-  index.names ??= collationRanks(
-    index.entries.map((e) => nameOf(e.product)),
-    searchTexts(index),
-  );
-  return index.names;
+  index.ranks ??= collationRanks(index.nameTexts, index.plainNames, index.byName);
+  return index.ranks;
 }
 
 function basicRanks(index: Index): number[] {
@@ -163,15 +176,15 @@ function firstOf(list: readonly Entry[], count: number, compare: Compare): Entry
 
 const rankedOf = (e: Entry): Ranked<Product> => (e.ranked ??= { ...e.product, recentSales: e.score });
 
-/** Builds the rest of the index in short steps, so that the screen stays responsive meanwhile. */
+/** Ranks the names and sorts the first order once the screen is drawn, before the first search needs them. */
 function completeSoon(index: Index): void {
   if (index.completing) return;
   index.completing = true;
   const step = (): void => {
     if (cached?.index !== index) return;
-    if (index.texts.length < index.entries.length) searchTexts(index, index.texts.length + TEXT_STEP);
-    else if (!index.names) nameRanks(index);
-    else return void sortedFor(index, 'photos');
+    if (index.ranks) return void sortedFor(index, 'photos');
+    if (index.texts) nameRanks(index);
+    else searchTexts(index);
     setTimeout(step, 0);
   };
   setTimeout(step, 0);
@@ -186,7 +199,7 @@ export function galleryPage(
   size = GALLERY_PAGE_SIZE,
 ): Page<Ranked<Product>> {
   const index = indexFor(products, operations);
-  if (index.names || catalogNormalize(filter.query) !== '') {
+  if (index.ranks || catalogNormalize(filter.query) !== '') {
     const list = matches(index, filter);
     const at = clampPage(list.length, page, size);
     return { ...at, items: list.slice(at.page * size, at.page * size + size).map(rankedOf) };
@@ -195,8 +208,7 @@ export function galleryPage(
   const { category, order } = filter;
   const inGroup = category ? index.entries.filter((e) => e.group === category) : index.entries;
   const at = clampPage(inGroup.length, page, size);
-  const byName: Compare = (a, b) => compareSpanish(nameOf(a.product), nameOf(b.product));
-  const first = firstOf(inGroup, (at.page + 1) * size, comparison(index, order, byName));
+  const first = firstOf(inGroup, (at.page + 1) * size, comparison(index, order, (a, b) => index.byName(a.at, b.at)));
   completeSoon(index);
   return { ...at, items: first.slice(at.page * size).map(rankedOf) };
 }
@@ -208,9 +220,7 @@ export function galleryList(products: readonly Product[], operations: Operations
 
 /** The distinct display groups of the products, in Spanish collation (the group choice). */
 export function galleryGroups(products: readonly Product[], operations: Operations): string[] {
-  const index = indexFor(products, operations);
-  index.groups ??= [...new Set(index.entries.map((e) => e.group))].sort(compareSpanish);
-  return index.groups;
+  return indexFor(products, operations).groups;
 }
 
 /** Drops the index (tests that change the rule slots). */

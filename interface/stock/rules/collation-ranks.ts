@@ -1,24 +1,41 @@
-// Spanish collation ranks of a whole list of names at once. Sorting thousands of
-// names with the collator alone costs one collator call per comparison. Here the
-// names are first ordered by a cheap key (their search text: no accents, lower case),
-// which is already almost the collation order; the collator's sort, which walks
-// ordered runs in one pass, then only repairs where the key was wrong (ñ, some signs).
+// Spanish collation of whole lists of names. The collator costs a call per comparison,
+// too slow for thousands of names. Names written only with letters a–z (with or
+// without accent), digits and spaces compare, at the first level, as their normalised
+// forms compare character by character (space, then digits, then letters), so two of
+// them with different normalised forms need no collator; any other pair still asks it.
 
 import { compareSpanish } from './collation';
 
+const PLAIN_NAME = /^[A-Za-z0-9 áéíóúüÁÉÍÓÚÜ]*$/;
+
+/**
+ * Spanish collation of the names at two positions. `normalized[i]` is
+ * `catalogNormalize(names[i])`.
+ */
+export function nameComparison(names: readonly string[], normalized: readonly string[]): (a: number, b: number) => number {
+  // 1 plain, 2 not, 0 not looked at yet: a first page looks at few names.
+  const plain = new Uint8Array(names.length);
+  const isPlain = (i: number): boolean => (plain[i] ||= PLAIN_NAME.test(names[i]) ? 1 : 2) === 1;
+  return (a, b) => {
+    if (normalized[a] !== normalized[b] && isPlain(a) && isPlain(b)) return normalized[a] < normalized[b] ? -1 : 1;
+    return compareSpanish(names[a], names[b]);
+  };
+}
+
 /**
  * The rank of each name in Spanish collation: equal names share the rank of the first
- * of them, so only the ranks' order means anything. `keys[i]` is the cheap key of
- * `names[i]`; any key gives the right ranks, a good one only makes it faster.
+ * of them, so only the ranks' order means anything.
  */
-export function collationRanks(names: readonly string[], keys: readonly string[]): number[] {
+export function collationRanks(names: readonly string[], normalized: readonly string[], compare = nameComparison(names, normalized)): number[] {
+  // The normalised order is already almost the collation order; the stable sort that
+  // follows walks ordered runs in one pass and only repairs the rest (ñ, signs).
   const order = names.map((_, i) => i);
-  order.sort((a, b) => (keys[a] < keys[b] ? -1 : keys[a] > keys[b] ? 1 : 0));
-  order.sort((a, b) => compareSpanish(names[a], names[b]));
+  order.sort((a, b) => (normalized[a] < normalized[b] ? -1 : normalized[a] > normalized[b] ? 1 : 0));
+  order.sort(compare);
   const ranks = new Array<number>(names.length);
   let rank = 0;
   for (let i = 0; i < order.length; i++) {
-    if (i > 0 && compareSpanish(names[order[i - 1]], names[order[i]]) !== 0) rank = i;
+    if (i > 0 && compare(order[i - 1], order[i]) !== 0) rank = i;
     ranks[order[i]] = rank;
   }
   return ranks;

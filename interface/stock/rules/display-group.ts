@@ -29,10 +29,14 @@ const BAKERY = wholeWords(BAKERY_WORDS);
 
 /** "Galletas", "Panadería", else the product's category, else "Sin grupo". */
 export function inventoryDisplayGroup(product: Pick<Product, 'name' | 'category'>): string {
-  const name = catalogNormalize(product.name);
-  if (BISCUITS.test(name)) return 'Galletas';
-  if (BAKERY.test(name)) return 'Panadería';
-  return product.category || 'Sin grupo';
+  return displayGroupOf(catalogNormalize(product.name), product.category);
+}
+
+/** The display group of a product whose name is already normalised (`catalogNormalize`). */
+export function displayGroupOf(normalizedName: string, category: Product['category']): string {
+  if (BISCUITS.test(normalizedName)) return 'Galletas';
+  if (BAKERY.test(normalizedName)) return 'Panadería';
+  return category || 'Sin grupo';
 }
 
 /** The distinct display groups of the products, in Spanish collation (options of the group choices). */
