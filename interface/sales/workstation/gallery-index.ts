@@ -7,7 +7,7 @@
 import { hooks } from '../../shell/hooks';
 import { compareSpanish } from '../../stock/rules/collation';
 import { collationRanks, nameComparison } from '../../stock/rules/collation-ranks';
-import { displayGroupOf } from '../../stock/rules/display-group';
+import { inventoryDisplayGroup } from '../../stock/rules/display-group';
 import { catalogNormalize } from '../../stock/rules/normalize';
 import { photoRank } from '../../stock/rules/photo-rank';
 import type { Product } from '../../stock/rules/product';
@@ -30,9 +30,9 @@ interface Index {
   entries: Entry[];
   /** Normalised "name barcode" by position, as the search compares it (made with the ranks). */
   texts: string[] | null;
-  /** Names as text and normalised, by position. */
+  /** Names as text and normalised (when first needed), by position. */
   nameTexts: string[];
-  plainNames: string[];
+  plainNames: Array<string | undefined>;
   /** Spanish collation of the names at two positions. */
   byName: (a: number, b: number) => number;
   /** Spanish collation rank of each name by position; equal names share a rank. */
@@ -57,24 +57,21 @@ const nameOf = (p: Product): string => (p.name == null ? '' : String(p.name));
 
 function build(products: readonly Product[], operations: Operations): Index {
   const scores = recentSalesScores(operations);
-  const entries: Entry[] = [];
-  const names: string[] = [];
-  const plainNames: string[] = [];
   const groups = new Set<string>();
-  products.forEach((product, at) => {
-    const name = catalogNormalize(product.name);
-    const group = displayGroupOf(name, product.category);
-    entries.push({ product, at, score: scores.get(product.id) ?? 0, group, photo: photoRank(product), ranked: null });
-    names.push(nameOf(product));
-    plainNames.push(name);
+  const entries = products.map((product, at): Entry => {
+    const group = inventoryDisplayGroup(product);
     groups.add(group);
+    return { product, at, score: scores.get(product.id) ?? 0, group, photo: photoRank(product), ranked: null };
   });
+  const names = products.map(nameOf);
+  const plainNames = new Array<string | undefined>(products.length);
+  const plainName = (i: number): string => (plainNames[i] ??= catalogNormalize(names[i]));
   return {
     entries,
     texts: null,
     nameTexts: names,
     plainNames,
-    byName: nameComparison(names, plainNames),
+    byName: nameComparison(names, plainName),
     ranks: null,
     basic: null,
     sorted: new Map(),
@@ -91,14 +88,21 @@ function indexFor(products: readonly Product[], operations: Operations): Index {
   return cached.index;
 }
 
+function plainNames(index: Index): string[] {
+  const { nameTexts, plainNames } = index;
+  for (let i = 0; i < nameTexts.length; i++) plainNames[i] ??= catalogNormalize(nameTexts[i]);
+  return plainNames as string[];
+}
+
 function searchTexts(index: Index): string[] {
   // Normalising "name barcode" is normalising each, joined by the space.
-  index.texts ??= index.entries.map((e) => `${index.plainNames[e.at]} ${catalogNormalize(e.product.barcode)}`);
+  const names = plainNames(index);
+  index.texts ??= index.entries.map((e) => `${names[e.at]} ${catalogNormalize(e.product.barcode)}`);
   return index.texts;
 }
 
 function nameRanks(index: Index): number[] {
-  index.ranks ??= collationRanks(index.nameTexts, index.plainNames, index.byName);
+  index.ranks ??= collationRanks(index.nameTexts, plainNames(index), index.byName);
   return index.ranks;
 }
 

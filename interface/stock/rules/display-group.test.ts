@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { displayGroups, inventoryDisplayGroup } from './display-group';
+import { displayGroupOf, displayGroups, inventoryDisplayGroup } from './display-group';
+import { catalogNormalize } from './normalize';
 import { product } from './test-products';
 
 describe('inventoryDisplayGroup', () => {
@@ -22,6 +24,17 @@ describe('inventoryDisplayGroup', () => {
     ['Harina de maíz', '', 'Sin grupo'],
   ])('%s (category %j) → %s', (name, category, group) => {
     expect(inventoryDisplayGroup(product({ name, category }))).toBe(group);
+  });
+
+  it('groups a name as written as it groups the name normalised, accents, case and signs included', () => {
+    const pieces = ['pan', 'PÁN', 'panes', 'ponqué', 'GALLETA', 'Club social', 'soda el sol', 'ñ', 'é', 'Ä', ' ', '-', '1', 'x', 'ª', 'Ω', 'e\u0301', '€'];
+    const name = fc.array(fc.constantFrom(...pieces), { maxLength: 6 }).map((p) => p.join(''));
+    fc.assert(
+      fc.property(name, (n) => {
+        expect(inventoryDisplayGroup(product({ name: n, category: 'Víveres' }))).toBe(displayGroupOf(catalogNormalize(n), 'Víveres'));
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   it('leaves the stored category untouched', () => {
