@@ -1,12 +1,12 @@
 // The gallery's product list, indexed once per snapshot so that a typed character only
-// filters. Opening the workstation needs little of it: each product's search text,
-// display group, photo rank and recent-sales score, and the first page picked without
-// sorting the rest. The Spanish name ranks and the sorted orders are built right
-// after, or at once by the first search that needs them. The result is the same as
-// `galleryChoices`.
+// filters. Opening the workstation needs little of it: each product's display group,
+// photo rank and recent-sales score, and the first page picked without sorting the
+// rest. The search texts, the Spanish name ranks and the sorted orders are built in
+// steps right after, or at once by the first search that needs them. The result is
+// the same as `galleryChoices`.
 import { hooks } from '../../shell/hooks';
 import { compareSpanish } from '../../stock/rules/collation';
-import { collationRanks, nameComparison } from '../../stock/rules/collation-ranks';
+import { collationRanks } from '../../stock/rules/collation-ranks';
 import { inventoryDisplayGroup } from '../../stock/rules/display-group';
 import { catalogNormalize } from '../../stock/rules/normalize';
 import { photoRank } from '../../stock/rules/photo-rank';
@@ -28,13 +28,11 @@ interface Entry {
 
 interface Index {
   entries: Entry[];
-  /** Normalised "name barcode" by position, as the search compares it (made with the ranks). */
+  /** Names by position, as text and normalised. */
+  names: string[];
+  plainNames: string[] | null;
+  /** Normalised "name barcode" by position, as the search compares it. */
   texts: string[] | null;
-  /** Names as text and normalised (when first needed), by position. */
-  nameTexts: string[];
-  plainNames: Array<string | undefined>;
-  /** Spanish collation of the names at two positions. */
-  byName: (a: number, b: number) => number;
   /** Spanish collation rank of each name by position; equal names share a rank. */
   ranks: number[] | null;
   basic: number[] | null;
@@ -58,20 +56,18 @@ const nameOf = (p: Product): string => (p.name == null ? '' : String(p.name));
 function build(products: readonly Product[], operations: Operations): Index {
   const scores = recentSalesScores(operations);
   const groups = new Set<string>();
+  const names = new Array<string>(products.length);
   const entries = products.map((product, at): Entry => {
     const group = inventoryDisplayGroup(product);
     groups.add(group);
+    names[at] = nameOf(product);
     return { product, at, score: scores.get(product.id) ?? 0, group, photo: photoRank(product), ranked: null };
   });
-  const names = products.map(nameOf);
-  const plainNames = new Array<string | undefined>(products.length);
-  const plainName = (i: number): string => (plainNames[i] ??= catalogNormalize(names[i]));
   return {
     entries,
+    names,
+    plainNames: null,
     texts: null,
-    nameTexts: names,
-    plainNames,
-    byName: nameComparison(names, plainName),
     ranks: null,
     basic: null,
     sorted: new Map(),
@@ -89,9 +85,8 @@ function indexFor(products: readonly Product[], operations: Operations): Index {
 }
 
 function plainNames(index: Index): string[] {
-  const { nameTexts, plainNames } = index;
-  for (let i = 0; i < nameTexts.length; i++) plainNames[i] ??= catalogNormalize(nameTexts[i]);
-  return plainNames as string[];
+  index.plainNames ??= index.names.map(catalogNormalize);
+  return index.plainNames;
 }
 
 function searchTexts(index: Index): string[] {
@@ -102,7 +97,7 @@ function searchTexts(index: Index): string[] {
 }
 
 function nameRanks(index: Index): number[] {
-  index.ranks ??= collationRanks(index.nameTexts, plainNames(index), index.byName);
+  index.ranks ??= collationRanks(index.names, plainNames(index));
   return index.ranks;
 }
 
@@ -180,15 +175,16 @@ function firstOf(list: readonly Entry[], count: number, compare: Compare): Entry
 
 const rankedOf = (e: Entry): Ranked<Product> => (e.ranked ??= { ...e.product, recentSales: e.score });
 
-/** Ranks the names and sorts the first order once the screen is drawn, before the first search needs them. */
+/** The rest of the index, one part per task once the screen is drawn, before the first search needs it. */
+const LATER_PARTS: ReadonlyArray<(index: Index) => unknown> = [plainNames, searchTexts, nameRanks, (index) => sortedFor(index, 'photos')];
+
 function completeSoon(index: Index): void {
   if (index.completing) return;
   index.completing = true;
+  let part = 0;
   const step = (): void => {
-    if (cached?.index !== index) return;
-    if (index.ranks) return void sortedFor(index, 'photos');
-    if (index.texts) nameRanks(index);
-    else searchTexts(index);
+    if (cached?.index !== index || part >= LATER_PARTS.length) return;
+    LATER_PARTS[part++](index);
     setTimeout(step, 0);
   };
   setTimeout(step, 0);
@@ -208,11 +204,13 @@ export function galleryPage(
     const at = clampPage(list.length, page, size);
     return { ...at, items: list.slice(at.page * size, at.page * size + size).map(rankedOf) };
   }
-  // Without a search, the page is picked from the group without waiting for the sorted orders.
+  // Without a search, the page is picked from the group without waiting for the sorted
+  // orders; the few names it compares go straight to the collator.
   const { category, order } = filter;
   const inGroup = category ? index.entries.filter((e) => e.group === category) : index.entries;
   const at = clampPage(inGroup.length, page, size);
-  const first = firstOf(inGroup, (at.page + 1) * size, comparison(index, order, (a, b) => index.byName(a.at, b.at)));
+  const { names } = index;
+  const first = firstOf(inGroup, (at.page + 1) * size, comparison(index, order, (a, b) => compareSpanish(names[a.at], names[b.at])));
   completeSoon(index);
   return { ...at, items: first.slice(at.page * size).map(rankedOf) };
 }

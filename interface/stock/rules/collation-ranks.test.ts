@@ -14,7 +14,7 @@ describe('Spanish name comparison', () => {
   it('has the sign of the collator for any two names', () => {
     fc.assert(
       fc.property(name, name, (a, b) => {
-        const compare = nameComparison([a, b], (i) => catalogNormalize([a, b][i]));
+        const compare = nameComparison([a, b], [catalogNormalize(a), catalogNormalize(b)]);
         expect(Math.sign(compare(0, 1))).toBe(Math.sign(compareSpanish(a, b)));
       }),
       { numRuns: 2000 },

@@ -9,19 +9,13 @@ import { compareSpanish } from './collation';
 const PLAIN_NAME = /^[A-Za-z0-9 áéíóúüÁÉÍÓÚÜ]*$/;
 
 /**
- * Spanish collation of the names at two positions. `normalized(i)` is
+ * Spanish collation of the names at two positions. `normalized[i]` is
  * `catalogNormalize(names[i])`.
  */
-export function nameComparison(names: readonly string[], normalized: (i: number) => string): (a: number, b: number) => number {
-  // 1 plain, 2 not, 0 not looked at yet: a first page looks at few names.
-  const plain = new Uint8Array(names.length);
-  const isPlain = (i: number): boolean => (plain[i] ||= PLAIN_NAME.test(names[i]) ? 1 : 2) === 1;
+export function nameComparison(names: readonly string[], normalized: readonly string[]): (a: number, b: number) => number {
+  const plain = names.map((name) => PLAIN_NAME.test(name));
   return (a, b) => {
-    if (isPlain(a) && isPlain(b)) {
-      const x = normalized(a);
-      const y = normalized(b);
-      if (x !== y) return x < y ? -1 : 1;
-    }
+    if (plain[a] && plain[b] && normalized[a] !== normalized[b]) return normalized[a] < normalized[b] ? -1 : 1;
     return compareSpanish(names[a], names[b]);
   };
 }
@@ -30,11 +24,8 @@ export function nameComparison(names: readonly string[], normalized: (i: number)
  * The rank of each name in Spanish collation: equal names share the rank of the first
  * of them, so only the ranks' order means anything.
  */
-export function collationRanks(
-  names: readonly string[],
-  normalized: readonly string[],
-  compare = nameComparison(names, (i) => normalized[i]),
-): number[] {
+export function collationRanks(names: readonly string[], normalized: readonly string[]): number[] {
+  const compare = nameComparison(names, normalized);
   // The normalised order is already almost the collation order; the stable sort that
   // follows walks ordered runs in one pass and only repairs the rest (ñ, signs).
   const order = names.map((_, i) => i);
