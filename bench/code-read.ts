@@ -1,10 +1,8 @@
 // Times a code read on the sales workstation in Chromium: from the last key of a gun's
 // burst (Enter) to the cart line drawn, through the reader, the live lookup (answered by
 // the bench bridge), the cart and the redraw. Figures are medians in milliseconds.
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../tests/e2e/support/chromium';
-import { installBenchBridge } from './fake-bridge';
-import { bundle, median, ORIGIN, PAGE } from './workstation';
+import type { Page } from 'playwright-core';
+import { benchPage, bundle, launchBrowser, median, openInterface } from './bench-page';
 
 export interface CodeReadFigures {
   products: number;
@@ -51,9 +49,7 @@ function timeRead(page: Page, code: string): Promise<number> {
 async function measure(page: Page, count: number, rounds: number, reads: number): Promise<CodeReadFigures> {
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    await page.addInitScript({ content: `var __name = (f) => f; (${installBenchBridge.toString()})(${count});` });
-    await page.goto(`${ORIGIN}/`);
-    await page.waitForSelector('#menu [data-nav="venta"]');
+    await openInterface(page, count);
     await page.click('#menu [data-nav="venta"]');
     await page.waitForSelector('#pos-code');
     for (const code of readableCodes(count, reads)) {
@@ -66,26 +62,14 @@ async function measure(page: Page, count: number, rounds: number, reads: number)
 }
 
 export async function benchCodeRead(counts = [1_000, 20_000], rounds = 3, reads = 15): Promise<CodeReadFigures[]> {
-  const { js, css } = await bundle();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless', '--disable-gpu', '--no-first-run'] });
+  const served = await bundle();
+  const browser = await launchBrowser();
   try {
     const figures: CodeReadFigures[] = [];
     for (const count of counts) {
-      const context = await browser.newContext({ locale: 'es-VE', timezoneId: 'America/Caracas', viewport: { width: 1280, height: 900 } });
-      await context.route(`${ORIGIN}/**`, (route) => {
-        const path = new URL(route.request().url()).pathname;
-        if (path === '/') return route.fulfill({ contentType: 'text/html; charset=utf-8', body: PAGE });
-        if (path === '/zarvix-ui.js') return route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: js });
-        if (path === '/zarvix-ui.css') return route.fulfill({ contentType: 'text/css; charset=utf-8', body: css });
-        if (path.endsWith('.svg')) {
-          return route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"/>' });
-        }
-        return route.fulfill({ status: 404, body: '' });
-      });
-      await context.route((url) => !url.href.startsWith(ORIGIN), (route) => route.abort());
-      const page = await context.newPage();
+      const page = await benchPage(browser, served);
       figures.push(await measure(page, count, rounds, reads));
-      await context.close();
+      await page.context().close();
     }
     return figures;
   } finally {
