@@ -21,7 +21,7 @@ const BAKERY_WORDS = [
  */
 function wholeWords(words: readonly string[], letter = (c: string) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')): RegExp {
   const escaped = words.map((w) => [...w].map(letter).join(''));
-  return new RegExp(`(^|[^\\p{L}\\p{N}])(?:${escaped.join('|')})($|[^\\p{L}\\p{N}])`, 'u');
+  return new RegExp(`(?<![\\p{L}\\p{N}])(?:${escaped.join('|')})(?![\\p{L}\\p{N}])`, 'u');
 }
 
 // The same tests on a Latin-1 name as written, so that grouping thousands of names
@@ -39,11 +39,14 @@ const BISCUITS = wholeWords(BISCUIT_WORDS);
 const BAKERY = wholeWords(BAKERY_WORDS);
 const LATIN1_BISCUITS = wholeWords(BISCUIT_WORDS, latin1Letter);
 const LATIN1_BAKERY = wholeWords(BAKERY_WORDS, latin1Letter);
+// Most names hold none of the words: one pass over them says so.
+const LATIN1_ANY = wholeWords([...BISCUIT_WORDS, ...BAKERY_WORDS], latin1Letter);
 
 /** "Galletas", "Panadería", else the product's category, else "Sin grupo". */
 export function inventoryDisplayGroup(product: Pick<Product, 'name' | 'category'>): string {
   const name = product.name == null ? '' : String(product.name);
   if (LATIN1.test(name)) {
+    if (!LATIN1_ANY.test(name)) return product.category || 'Sin grupo';
     if (LATIN1_BISCUITS.test(name)) return 'Galletas';
     if (LATIN1_BAKERY.test(name)) return 'Panadería';
     return product.category || 'Sin grupo';
