@@ -6,7 +6,7 @@
 // the same as `galleryChoices`.
 import { hooks } from '../../shell/hooks';
 import { compareSpanish } from '../../stock/rules/collation';
-import { collationRanks } from '../../stock/rules/collation-ranks';
+import { collationRanks, compareNames } from '../../stock/rules/collation-ranks';
 import { inventoryDisplayGroup } from '../../stock/rules/display-group';
 import { catalogNormalize } from '../../stock/rules/normalize';
 import { photoRank } from '../../stock/rules/photo-rank';
@@ -205,12 +205,12 @@ export function galleryPage(
     return { ...at, items: list.slice(at.page * size, at.page * size + size).map(rankedOf) };
   }
   // Without a search, the page is picked from the group without waiting for the sorted
-  // orders; the few names it compares go straight to the collator.
+  // orders; it compares few names, most of them settled by their first letter.
   const { category, order } = filter;
   const inGroup = category ? index.entries.filter((e) => e.group === category) : index.entries;
   const at = clampPage(inGroup.length, page, size);
   const { names } = index;
-  const first = firstOf(inGroup, (at.page + 1) * size, comparison(index, order, (a, b) => compareSpanish(names[a.at], names[b.at])));
+  const first = firstOf(inGroup, (at.page + 1) * size, comparison(index, order, (a, b) => compareNames(names[a.at], names[b.at])));
   completeSoon(index);
   return { ...at, items: first.slice(at.page * size).map(rankedOf) };
 }

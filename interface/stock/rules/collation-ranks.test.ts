@@ -3,11 +3,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { compareSpanish } from './collation';
-import { collationRanks, nameComparison } from './collation-ranks';
+import { collationRanks, compareNames, nameComparison } from './collation-ranks';
 import { catalogNormalize } from './normalize';
 
 const name = fc
-  .array(fc.constantFrom(...'aAbnNñÑoáÁéüz 019.-/,(&'.split('')), { maxLength: 8 })
+  .array(fc.constantFrom(...'aAbBnNñÑoáÁéüzZ 019.-/,(&@['.split('')), { maxLength: 8 })
   .map((chars) => chars.join(''));
 
 describe('Spanish name comparison', () => {
@@ -16,6 +16,7 @@ describe('Spanish name comparison', () => {
       fc.property(name, name, (a, b) => {
         const compare = nameComparison([a, b], [catalogNormalize(a), catalogNormalize(b)]);
         expect(Math.sign(compare(0, 1))).toBe(Math.sign(compareSpanish(a, b)));
+        expect(Math.sign(compareNames(a, b))).toBe(Math.sign(compareSpanish(a, b)));
       }),
       { numRuns: 2000 },
     );

@@ -9,6 +9,17 @@ import { compareSpanish } from './collation';
 const PLAIN_NAME = /^[A-Za-z0-9 áéíóúüÁÉÍÓÚÜ]*$/;
 
 /**
+ * `compareSpanish` of two names, settled without the collator when they begin with
+ * different letters a–z (in either case): the first letter then decides.
+ */
+export function compareNames(a: string, b: string): number {
+  const x = a.charCodeAt(0) | 0x20;
+  const y = b.charCodeAt(0) | 0x20;
+  if (x !== y && x >= 0x61 && x <= 0x7a && y >= 0x61 && y <= 0x7a) return x < y ? -1 : 1;
+  return compareSpanish(a, b);
+}
+
+/**
  * Spanish collation of the names at two positions. `normalized[i]` is
  * `catalogNormalize(names[i])`.
  */
@@ -16,7 +27,7 @@ export function nameComparison(names: readonly string[], normalized: readonly st
   const plain = names.map((name) => PLAIN_NAME.test(name));
   return (a, b) => {
     if (plain[a] && plain[b] && normalized[a] !== normalized[b]) return normalized[a] < normalized[b] ? -1 : 1;
-    return compareSpanish(names[a], names[b]);
+    return compareNames(names[a], names[b]);
   };
 }
 
