@@ -6,50 +6,68 @@ import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
 import { isPostgres } from './database';
 import type { Database } from './schema';
 
-/** Stands for the value of one member of the run's values. */
+/** Stands for the value of one member of the run's values, or of one item of a list member. */
 class Slot {
-  constructor(readonly member: string) {}
+  constructor(
+    readonly member: string,
+    readonly item: number | null,
+  ) {}
 }
 
 interface Template<R> {
   query: CompiledQuery<R>;
-  /** For each parameter, the member of the values that fills it, or null for a fixed one. */
-  members: (string | null)[];
+  /** For each parameter, the slot that fills it, or null for a fixed one. */
+  slots: (Slot | null)[];
 }
 
 export type PreparedQuery<V, R> = (db: Kysely<Database>, values: V) => Promise<QueryResult<R>>;
 
+/** The kind of database and the length of each list member: one template each. */
+function shapeOf(postgres: boolean, values: object): string {
+  let shape = postgres ? 'pg' : 'sqlite';
+  for (const [member, value] of Object.entries(values)) if (Array.isArray(value)) shape += ` ${member}:${value.length}`;
+  return shape;
+}
+
 /**
- * A statement built by `build` once per kind of database. `build` receives stand-ins
- * typed as the values; it may pass them wherever the builder takes a value (a comparison,
- * a column set or inserted), but must not look into them: they are not the values.
+ * A statement built by `build` once per kind of database (and per length of each list
+ * among the values, for `in` lists). `build` receives stand-ins typed as the values; it
+ * may pass them wherever the builder takes a value (a comparison, an `in` list, a column
+ * set or inserted), but must not look into them: they are not the values.
  */
 export function prepared<V extends object, R>(build: (db: Kysely<Database>, values: V) => Compilable<R>): PreparedQuery<V, R> {
-  const templates = new Map<boolean, Template<R>>();
-  return (db, values) => {
+  const templates = new Map<string, Template<R>>();
+  return async (db, values) => {
     const postgres = isPostgres(db);
-    let template = templates.get(postgres);
+    const shape = shapeOf(postgres, values);
+    let template = templates.get(shape);
     if (!template) {
-      const slots = new Proxy(
+      const given = values as Record<string, unknown>;
+      const standIns = new Proxy(
         {},
         {
-          get: (_, member) => new Slot(String(member)),
+          get: (_, key) => {
+            const member = String(key);
+            const value = given[member];
+            return Array.isArray(value) ? value.map((_, item) => new Slot(member, item)) : new Slot(member, null);
+          },
           // Spreading the stand-ins would silently drop every member: name each one.
           ownKeys: () => {
             throw new Error('Los valores de una consulta preparada se nombran uno a uno.');
           },
         },
       ) as V;
-      const query = build(db, slots).compile();
-      template = { query, members: query.parameters.map((p) => (p instanceof Slot ? p.member : null)) };
-      templates.set(postgres, template);
+      const query = build(db, standIns).compile();
+      template = { query, slots: query.parameters.map((p) => (p instanceof Slot ? p : null)) };
+      templates.set(shape, template);
     }
-    const { query, members } = template;
+    const { query, slots } = template;
     const parameters = query.parameters.map((fixed, i) => {
-      const member = members[i];
-      if (member === null) return fixed;
-      if (!(member in values)) throw new Error(`Falta el valor ${member} de una consulta preparada.`);
-      return (values as Record<string, unknown>)[member];
+      const slot = slots[i];
+      if (slot === null) return fixed;
+      if (!(slot.member in values)) throw new Error(`Falta el valor ${slot.member} de una consulta preparada.`);
+      const value = (values as Record<string, unknown>)[slot.member];
+      return slot.item === null ? value : (value as unknown[])[slot.item];
     });
     return db.executeQuery<R>({ ...query, parameters });
   };

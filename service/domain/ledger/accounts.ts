@@ -36,14 +36,13 @@ export async function accountsOf(trx: Trx, tenant: string): Promise<Map<string, 
 /** The business's accounts among `ids`, by id (one query however many are named). */
 export async function accountsNamed(trx: Trx, tenant: string, ids: string[]): Promise<Map<string, LedgerAccount>> {
   if (ids.length === 0) return new Map();
-  const rows = await trx
-    .selectFrom('accounts')
-    .select(['id', 'name', 'currency', 'kind', 'balance'])
-    .where('tenant_id', '=', tenant)
-    .where('id', 'in', [...new Set(ids)])
-    .execute();
+  const { rows } = await accountRows(trx, { tenant, ids: [...new Set(ids)] });
   return new Map(rows.map((row) => [row.id, ledgerAccount(row)]));
 }
+
+const accountRows = prepared((db, key: { tenant: string; ids: string[] }) =>
+  db.selectFrom('accounts').select(['id', 'name', 'currency', 'kind', 'balance']).where('tenant_id', '=', key.tenant).where('id', 'in', key.ids),
+);
 
 /** Raises the balance; fails when the account is not the business's. */
 export async function creditAccount(trx: Trx, tenant: string, account: string, minor: number): Promise<void> {

@@ -2,6 +2,7 @@
 // the catalogue, at the price the cashier saw, in a quantity its unit allows and its
 // stock covers. A line's amount is price × quantity rounded half away from zero to the
 // cent, as the cart shows it.
+import { prepared } from '../../db/prepared';
 import { fail } from '../../http/failure';
 import { divRound, parseDecimal } from '../money/decimal';
 import { MICROS_PER_CENT } from '../money/currencies';
@@ -50,12 +51,7 @@ interface ProductFacts {
 
 export async function productFacts(trx: Trx, tenant: string, ids: string[]): Promise<Map<string, ProductFacts>> {
   if (ids.length === 0) return new Map();
-  const rows = await trx
-    .selectFrom('products')
-    .select(['id', 'name', 'unit', 'fractional', 'price', 'cost', 'stock', 'archived_at'])
-    .where('tenant_id', '=', tenant)
-    .where('id', 'in', [...new Set(ids)])
-    .execute();
+  const { rows } = await productRows(trx, { tenant, ids: [...new Set(ids)] });
   return new Map(
     rows.map((row) => [
       row.id,
@@ -72,6 +68,15 @@ export async function productFacts(trx: Trx, tenant: string, ids: string[]): Pro
     ]),
   );
 }
+
+// Read by every sale.
+const productRows = prepared((db, key: { tenant: string; ids: string[] }) =>
+  db
+    .selectFrom('products')
+    .select(['id', 'name', 'unit', 'fractional', 'price', 'cost', 'stock', 'archived_at'])
+    .where('tenant_id', '=', key.tenant)
+    .where('id', 'in', key.ids),
+);
 
 /** Prices every line, or refuses the sale naming the first product at fault. */
 export async function priceLines(trx: Trx, tenant: string, lines: SaleLineInput[]): Promise<PricedLine[]> {
