@@ -28,8 +28,8 @@ interface Entry {
 
 interface Index {
   entries: Entry[];
-  /** Names by position, as text and normalised. */
-  names: string[];
+  /** Names by position, as text and normalised (made after the first page). */
+  names: string[] | null;
   plainNames: string[] | null;
   /** Normalised "name barcode" by position, as the search compares it. */
   texts: string[] | null;
@@ -56,16 +56,14 @@ const nameOf = (p: Product): string => (p.name == null ? '' : String(p.name));
 function build(products: readonly Product[], operations: Operations): Index {
   const scores = recentSalesScores(operations);
   const groups = new Set<string>();
-  const names = new Array<string>(products.length);
   const entries = products.map((product, at): Entry => {
     const group = inventoryDisplayGroup(product);
     groups.add(group);
-    names[at] = nameOf(product);
     return { product, at, score: scores.get(product.id) ?? 0, group, photo: photoRank(product), ranked: null };
   });
   return {
     entries,
-    names,
+    names: null,
     plainNames: null,
     texts: null,
     ranks: null,
@@ -84,8 +82,13 @@ function indexFor(products: readonly Product[], operations: Operations): Index {
   return cached.index;
 }
 
+function names(index: Index): string[] {
+  index.names ??= index.entries.map((e) => nameOf(e.product));
+  return index.names;
+}
+
 function plainNames(index: Index): string[] {
-  index.plainNames ??= index.names.map(catalogNormalize);
+  index.plainNames ??= names(index).map(catalogNormalize);
   return index.plainNames;
 }
 
@@ -97,7 +100,7 @@ function searchTexts(index: Index): string[] {
 }
 
 function nameRanks(index: Index): number[] {
-  index.ranks ??= collationRanks(index.names, plainNames(index));
+  index.ranks ??= collationRanks(names(index), plainNames(index));
   return index.ranks;
 }
 
@@ -209,8 +212,8 @@ export function galleryPage(
   const { category, order } = filter;
   const inGroup = category ? index.entries.filter((e) => e.group === category) : index.entries;
   const at = clampPage(inGroup.length, page, size);
-  const { names } = index;
-  const first = firstOf(inGroup, (at.page + 1) * size, comparison(index, order, (a, b) => compareNames(names[a.at], names[b.at])));
+  const byName: Compare = (a, b) => compareNames(nameOf(a.product), nameOf(b.product));
+  const first = firstOf(inGroup, (at.page + 1) * size, comparison(index, order, byName));
   completeSoon(index);
   return { ...at, items: first.slice(at.page * size).map(rankedOf) };
 }
