@@ -37,17 +37,24 @@ interface Index {
   ranks: number[] | null;
   basic: number[] | null;
   sorted: Map<GalleryOrder, Entry[]>;
-  /** Recent search results by order and group, then by normalised query. */
-  found: Map<string, Map<string, Entry[]>>;
+  /** Recent search results, the oldest first, by order, group and normalised query. */
+  found: Map<string, Search>;
   groups: string[];
   completing: boolean;
+}
+
+interface Search {
+  order: GalleryOrder;
+  category: string;
+  query: string;
+  list: Entry[];
 }
 
 type Operations = ReadonlyArray<Record<string, unknown>>;
 type Compare = (a: Entry, b: Entry) => number;
 
-/** Searches remembered per order and group: typing and erasing revisit them. */
-const REMEMBERED_SEARCHES = 16;
+/** Searches remembered: typing and erasing revisit them. */
+const REMEMBERED_SEARCHES = 24;
 
 let cached: { products: readonly Product[]; operations: Operations; index: Index } | null = null;
 
@@ -138,24 +145,23 @@ function sortedFor(index: Index, order: GalleryOrder): Entry[] {
 /** The matches in display order; a longer search filters the results of a shorter one it contains. */
 function matches(index: Index, { query, category, order }: GalleryFilter): Entry[] {
   const q = catalogNormalize(query);
-  const key = `${order}\u0000${category}`;
-  let searches = index.found.get(key);
-  if (!searches) index.found.set(key, (searches = new Map()));
-  let list = searches.get(q);
-  if (list) {
-    searches.delete(q);
+  const key = `${order}\u0000${category}\u0000${q}`;
+  let search = index.found.get(key);
+  if (search) {
+    index.found.delete(key);
   } else {
-    let from = sortedFor(index, order);
-    let fromLength = -1;
-    for (const [earlier, results] of searches) {
-      if (earlier.length > fromLength && q.includes(earlier)) [from, fromLength] = [results, earlier.length];
+    let from: Search | null = null;
+    for (const earlier of index.found.values()) {
+      const fits = earlier.order === order && earlier.category === category && q.includes(earlier.query);
+      if (fits && (!from || earlier.query.length > from.query.length)) from = earlier;
     }
     const texts = searchTexts(index);
-    list = from.filter((e) => (!category || e.group === category) && texts[e.at].includes(q));
-    if (searches.size >= REMEMBERED_SEARCHES) searches.delete(searches.keys().next().value!);
+    const list = (from?.list ?? sortedFor(index, order)).filter((e) => (!category || e.group === category) && texts[e.at].includes(q));
+    search = { order, category, query: q, list };
+    if (index.found.size >= REMEMBERED_SEARCHES) index.found.delete(index.found.keys().next().value!);
   }
-  searches.set(q, list);
-  return list;
+  index.found.set(key, search);
+  return search.list;
 }
 
 /** The first `count` entries of `list` in `compare` order, without sorting the others. */
