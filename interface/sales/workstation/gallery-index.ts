@@ -53,6 +53,8 @@ interface Search {
 type Operations = ReadonlyArray<Record<string, unknown>>;
 type Compare = (a: Entry, b: Entry) => number;
 
+/** Products picked for the first pages before the orders are sorted; deeper pages wait for them. */
+const PICKED_UNSORTED = 120;
 /** Searches remembered: typing and erasing revisit them. */
 const REMEMBERED_SEARCHES = 24;
 
@@ -199,6 +201,21 @@ function completeSoon(index: Index): void {
   setTimeout(step, 0);
 }
 
+/**
+ * Without a search, one of the first pages is picked from the group without waiting for
+ * the sorted orders (null for a deeper page); it compares few names, most of them
+ * settled by their first letter.
+ */
+function pickedPage(index: Index, { category, order }: GalleryFilter, page: number, size: number): Page<Ranked<Product>> | null {
+  const inGroup = category ? index.entries.filter((e) => e.group === category) : index.entries;
+  const at = clampPage(inGroup.length, page, size);
+  if ((at.page + 1) * size > PICKED_UNSORTED) return null;
+  const byName: Compare = (a, b) => compareNames(nameOf(a.product), nameOf(b.product));
+  const first = firstOf(inGroup, (at.page + 1) * size, comparison(index, order, byName));
+  completeSoon(index);
+  return { ...at, items: first.slice(at.page * size).map(rankedOf) };
+}
+
 /** One page of the gallery's products in display order, each with its `recentSales` score. */
 export function galleryPage(
   products: readonly Product[],
@@ -208,20 +225,11 @@ export function galleryPage(
   size = GALLERY_PAGE_SIZE,
 ): Page<Ranked<Product>> {
   const index = indexFor(products, operations);
-  if (index.ranks || catalogNormalize(filter.query) !== '') {
-    const list = matches(index, filter);
-    const at = clampPage(list.length, page, size);
-    return { ...at, items: list.slice(at.page * size, at.page * size + size).map(rankedOf) };
-  }
-  // Without a search, the page is picked from the group without waiting for the sorted
-  // orders; it compares few names, most of them settled by their first letter.
-  const { category, order } = filter;
-  const inGroup = category ? index.entries.filter((e) => e.group === category) : index.entries;
-  const at = clampPage(inGroup.length, page, size);
-  const byName: Compare = (a, b) => compareNames(nameOf(a.product), nameOf(b.product));
-  const first = firstOf(inGroup, (at.page + 1) * size, comparison(index, order, byName));
-  completeSoon(index);
-  return { ...at, items: first.slice(at.page * size).map(rankedOf) };
+  const picked = index.ranks || catalogNormalize(filter.query) !== '' ? null : pickedPage(index, filter, page, size);
+  if (picked) return picked;
+  const list = matches(index, filter);
+  const at = clampPage(list.length, page, size);
+  return { ...at, items: list.slice(at.page * size, at.page * size + size).map(rankedOf) };
 }
 
 /** All the gallery's products in display order, each with its `recentSales` score. */
