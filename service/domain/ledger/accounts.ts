@@ -1,11 +1,11 @@
 // Money accounts as the ledger reads them, and the one way their balance changes:
 // a conditional statement, so a balance never goes below zero even when transactions
 // run in parallel on several service processes.
-import { affected, prepared } from '../../db/prepared';
-import { fail } from '../../http/failure';
+import type { ExpressionBuilder } from 'kysely';
+import { prepared } from '../../db/prepared';
+import type { Database } from '../../db/schema';
 import { isCurrency, type Currency } from '../money/currencies';
 import type { Trx } from './db';
-import { ledgerTexts } from './texts';
 
 export interface LedgerAccount {
   id: string;
@@ -44,32 +44,33 @@ const accountRows = prepared((db, key: { tenant: string; ids: string[] }) =>
   db.selectFrom('accounts').select(['id', 'name', 'currency', 'kind', 'balance']).where('tenant_id', '=', key.tenant).where('id', 'in', key.ids),
 );
 
-/** Raises the balance; fails when the account is not the business's. */
-export async function creditAccount(trx: Trx, tenant: string, account: string, minor: number): Promise<void> {
-  if (affected(await raiseBalance(trx, { tenant, account, minor })) !== 1) throw fail(422, ledgerTexts.foreignAccount);
+/**
+ * Changes the balances of the business's accounts by the given amounts in one statement;
+ * an account whose balance does not cover a lowering is left as it was. Returns the
+ * accounts changed (those left out were not changed).
+ */
+export async function changeBalancesCovered(trx: Trx, tenant: string, changes: [account: string, minor: number][]): Promise<Set<string>> {
+  const ids = changes.map(([account]) => account);
+  const amounts = changes.map(([, minor]) => minor);
+  // A raise needs no cover: its floor is below any balance a safe integer holds.
+  const floors = changes.map(([, minor]) => (minor < 0 ? -minor : -Number.MAX_SAFE_INTEGER));
+  const { rows } = await changeCoveredBalances(trx, { tenant, ids, amounts, floors });
+  return new Set(rows.map((row) => row.id));
 }
 
-/** Lowers the balance only while it covers the amount; false (nothing written) otherwise. */
-export async function debitAccount(trx: Trx, tenant: string, account: string, minor: number): Promise<boolean> {
-  return affected(await lowerCoveredBalance(trx, { tenant, account, minor })) === 1;
-}
-
-// Balance changes of every movement.
-type BalanceChange = { tenant: string; account: string; minor: number };
-
-const raiseBalance = prepared((db, change: BalanceChange) =>
-  db
+const changeCoveredBalances = prepared((db, change: { tenant: string; ids: string[]; amounts: number[]; floors: number[] }) => {
+  // One value per account; typed, as PostgreSQL takes a CASE of bare parameters for text.
+  const byAccount = (values: number[]) => (eb: ExpressionBuilder<Database, 'accounts'>) => {
+    const amount = (i: number) => eb.cast<number>(eb.val(values[i]), 'bigint');
+    let cases = eb.case('id').when(change.ids[0]).then(amount(0));
+    for (let i = 1; i < change.ids.length; i++) cases = cases.when(change.ids[i]).then(amount(i));
+    return cases.end();
+  };
+  return db
     .updateTable('accounts')
-    .set((eb) => ({ balance: eb('balance', '+', change.minor) }))
-    .where('id', '=', change.account)
-    .where('tenant_id', '=', change.tenant),
-);
-
-const lowerCoveredBalance = prepared((db, change: BalanceChange) =>
-  db
-    .updateTable('accounts')
-    .set((eb) => ({ balance: eb('balance', '-', change.minor) }))
-    .where('id', '=', change.account)
+    .set((eb) => ({ balance: eb('balance', '+', byAccount(change.amounts)(eb)) }))
     .where('tenant_id', '=', change.tenant)
-    .where('balance', '>=', change.minor),
-);
+    .where('id', 'in', change.ids)
+    .where((eb) => eb('balance', '>=', byAccount(change.floors)(eb)))
+    .returning('id');
+});

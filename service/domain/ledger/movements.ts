@@ -2,7 +2,7 @@
 // caller's transaction. Money out is booked only while the balance covers it.
 import { newId } from '../../auth/tokens';
 import { fail } from '../../http/failure';
-import { creditAccount, debitAccount, type LedgerAccount } from './accounts';
+import { changeBalancesCovered, type LedgerAccount } from './accounts';
 import type { Trx } from './db';
 import { ledgerTexts } from './texts';
 
@@ -75,25 +75,31 @@ export async function insertMovements(trx: Trx, entries: MovementEntry[]): Promi
 }
 
 /**
- * The balance changes of movements: one per account, by what they add up to in it (the
- * same check as every money in booked before any money out), accounts in id order so
- * transactions running in parallel take their row locks in the same order.
+ * The balance changes of movements: what they add up to in each account (the same check
+ * as every money in booked before any money out), all made by one statement that lowers
+ * a balance only while it covers the change.
  */
 export async function changeBalances(trx: Trx, entries: MovementEntry[]): Promise<void> {
-  const changes = new Map<string, { tenant: string; net: number; out?: MovementEntry }>();
+  const changes = new Map<string, { net: number; out?: MovementEntry }>();
   for (const entry of entries) {
-    const change = changes.get(entry.account.id) ?? { tenant: entry.tenant, net: 0 };
+    const change = changes.get(entry.account.id) ?? { net: 0 };
     change.net += entry.direction === 'in' ? entry.amount : -entry.amount;
     if (entry.direction === 'out') change.out ??= entry;
     changes.set(entry.account.id, change);
   }
-  for (const account of [...changes.keys()].sort()) {
-    const { tenant, net, out } = changes.get(account)!;
+  if (entries.length === 0) return;
+  const tenant = entries[0].tenant;
+  if (entries.some((entry) => entry.tenant !== tenant)) throw new Error('Movimientos de varios negocios en un solo cambio de saldos.');
+  const accounts = [...changes.keys()].sort();
+  for (const account of accounts) {
+    const { net } = changes.get(account)!;
     if (!Number.isSafeInteger(net)) throw new Error(`Monto de movimiento no válido: ${net}`);
-    if (net >= 0) {
-      await creditAccount(trx, tenant, account, net);
-    } else if (!(await debitAccount(trx, tenant, account, -net))) {
-      throw fail(422, out!.insufficient ?? ledgerTexts.outFunds(out!.account.name));
-    }
   }
+  const changed = await changeBalancesCovered(trx, tenant, accounts.map((account) => [account, changes.get(account)!.net]));
+  // The first account, in id order, left unchanged says why: short of money, or not the business's.
+  const failed = accounts.find((account) => !changed.has(account));
+  if (failed === undefined) return;
+  const { net, out } = changes.get(failed)!;
+  if (net < 0 && out) throw fail(422, out.insufficient ?? ledgerTexts.outFunds(out.account.name));
+  throw fail(422, ledgerTexts.foreignAccount);
 }
