@@ -9,7 +9,10 @@ import { benchPage, bundle, launchBrowser, median, openInterface } from './bench
 export interface WorkstationFigures {
   products: number;
   /** The first drawing, which indexes the products. */
+  /** From the home screen once it has settled. */
   firstDrawing: number;
+  /** From the home screen in the moment it is drawn, before it could prepare anything. */
+  firstDrawingAtOnce: number;
   /** Drawing the workstation again (same snapshot). */
   redraw: number;
   typedCharacter: number;
@@ -44,17 +47,29 @@ function typingSteps(): string[] {
   return steps;
 }
 
+/**
+ * Waits for the page's first idle moment after the home screen: a person never reaches the
+ * menu within the frame that drew it, and the home screen prepares the gallery then.
+ */
+function homeSettled(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 3000 })));
+}
+
 async function measure(page: Page, count: number, rounds: number): Promise<WorkstationFigures> {
   const first: number[] = [];
+  const firstAtOnce: number[] = [];
   const redraws: number[] = [];
   const typed: number[] = [];
   for (let round = 0; round < rounds; round++) {
     await openInterface(page, count);
+    firstAtOnce.push(await timeInPage(page, 'openWorkstation'));
+    await openInterface(page, count);
+    await homeSettled(page);
     first.push(await timeInPage(page, 'openWorkstation'));
     for (let i = 0; i < 5; i++) redraws.push(await timeInPage(page, 'openWorkstation'));
     for (const text of typingSteps()) typed.push(await timeInPage(page, 'type', text));
   }
-  return { products: count, firstDrawing: median(first), redraw: median(redraws), typedCharacter: median(typed) };
+  return { products: count, firstDrawing: median(first), firstDrawingAtOnce: median(firstAtOnce), redraw: median(redraws), typedCharacter: median(typed) };
 }
 
 /**

@@ -57,16 +57,19 @@ async function workstation(): Promise<void> {
   const normal = await benchWorkstation();
   const slowed = await benchWorkstation(undefined, undefined, PHONE_SLOWDOWN);
   console.log('Caja de ventas en Chromium (medianas, ms; script y diseño de la página):');
-  console.log('productos | primer dibujo | dibujo otra vez | galería por tecla');
+  console.log('(primer dibujo: desde el inicio ya asentado; al instante: en el mismo momento en que se dibujó el inicio)');
+  console.log('productos | primer dibujo | al instante | dibujo otra vez | galería por tecla');
   for (const f of normal) {
-    console.log(`${String(f.products).padStart(9)} | ${f.firstDrawing.toFixed(2).padStart(13)} | ${f.redraw.toFixed(2).padStart(15)} | ${keyFigure(f.typedCharacter)}`);
+    console.log(`${String(f.products).padStart(9)} | ${f.firstDrawing.toFixed(2).padStart(13)} | ${f.firstDrawingAtOnce.toFixed(2).padStart(11)} | ${f.redraw.toFixed(2).padStart(15)} | ${keyFigure(f.typedCharacter)}`);
   }
   console.log(`Caja de ventas con el procesador ${PHONE_SLOWDOWN} veces más lento, como un teléfono de gama media (medianas, ms; metas: un cuadro de ${FRAME_MS} ms por tecla, primer dibujo bajo ${FIRST_DRAWING_TARGET_MS} ms):`);
-  console.log('productos | primer dibujo (normal) | dibujo otra vez (normal) | galería por tecla (normal)');
+  console.log('productos | primer dibujo (normal) | al instante (normal) | dibujo otra vez (normal) | galería por tecla (normal)');
+  const firstFigure = (slow: number, fast: number) => `${slow.toFixed(2)}${slow < FIRST_DRAWING_TARGET_MS ? '' : ' (sobre la meta)'} (${fast.toFixed(2)})`;
   slowed.forEach((f, i) => {
     const n = normal[i];
-    const first = `${f.firstDrawing.toFixed(2)}${f.firstDrawing < FIRST_DRAWING_TARGET_MS ? '' : ' (sobre la meta)'} (${n.firstDrawing.toFixed(2)})`;
-    console.log(`${String(f.products).padStart(9)} | ${first.padStart(22)} | ${`${f.redraw.toFixed(2)} (${n.redraw.toFixed(2)})`.padStart(24)} | ${keyFigure(f.typedCharacter)} (${n.typedCharacter.toFixed(2)})`);
+    const first = firstFigure(f.firstDrawing, n.firstDrawing);
+    const atOnce = firstFigure(f.firstDrawingAtOnce, n.firstDrawingAtOnce);
+    console.log(`${String(f.products).padStart(9)} | ${first.padStart(22)} | ${atOnce.padStart(20)} | ${`${f.redraw.toFixed(2)} (${n.redraw.toFixed(2)})`.padStart(24)} | ${keyFigure(f.typedCharacter)} (${n.typedCharacter.toFixed(2)})`);
   });
 }
 

@@ -13,6 +13,7 @@ import { salesFigures, toRestock } from './figures';
 import { operationalHome } from './operational-home';
 import { dailyCashCard, fillDailyCashCard, wireGoButtons } from './parts';
 import { productsToSell, wireTiles } from './product-tiles';
+import { prepareGalleryIndexSoon } from '../workstation/gallery-index';
 
 function welcome(hasProducts: boolean): Html {
   const button = hasProducts
@@ -76,4 +77,5 @@ export function home(): void {
     wireTiles(content);
   }
   wireGoButtons(content);
+  prepareGalleryIndexSoon(products, state.data.operations, () => productsOf(state.data));
 }

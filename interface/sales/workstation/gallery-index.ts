@@ -242,6 +242,20 @@ export function galleryGroups(products: readonly Product[], operations: Operatio
   return indexFor(products, operations).groups;
 }
 
+/**
+ * Builds the index of these products in an idle moment, so that opening the workstation
+ * afterwards (usually from the home screen) does not pay for it. A newer snapshot by then
+ * makes it pointless, and it is skipped.
+ */
+export function prepareGalleryIndexSoon(products: readonly Product[], operations: Operations, latest: () => readonly Product[]): void {
+  if (cached?.products === products && cached.operations === operations) return;
+  const run = () => {
+    if (latest() === products) indexFor(products, operations);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
 /** Drops the index (tests that change the rule slots). */
 export function forgetGalleryIndex(): void {
   cached = null;
