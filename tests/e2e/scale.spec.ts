@@ -17,13 +17,14 @@ test.use({ ignoreHTTPSErrors: true });
 
 const CODE = randomBytes(30).toString('base64url');
 const PRODUCT = 'Queso blanco duro';
+// Not started when the tests are skipped; afterAll runs even then.
 let adapter: ScaleAdapter;
 
 test.beforeAll(async () => {
   adapter = await startScaleAdapter({ code: CODE, readings: [{ grams: 1250 }], intervalMs: 500 });
 });
 test.afterAll(async () => {
-  await adapter.close();
+  await adapter?.close();
 });
 
 async function openWorkstation(page: Page, email = 'cajero@demo.test'): Promise<void> {
