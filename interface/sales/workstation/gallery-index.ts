@@ -244,13 +244,14 @@ export function galleryGroups(products: readonly Product[], operations: Operatio
 
 /**
  * Builds the index of these products in an idle moment, so that opening the workstation
- * afterwards (usually from the home screen) does not pay for it. A newer snapshot by then
+ * afterwards (usually from the home screen) and its first search do not pay for it. A newer snapshot by then
  * makes it pointless, and it is skipped.
  */
 export function prepareGalleryIndexSoon(products: readonly Product[], operations: Operations, latest: () => readonly Product[]): void {
   if (cached?.products === products && cached.operations === operations) return;
   const run = () => {
-    if (latest() === products) indexFor(products, operations);
+    // The rest of the index follows, a part per task, so the first search is quick too.
+    if (latest() === products) completeSoon(indexFor(products, operations));
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 0);
