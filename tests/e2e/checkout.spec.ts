@@ -3,7 +3,7 @@
 // a customer's limit, and the featured business's simple checkout with its change
 // hand-over surviving a reload.
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './support/fixtures';
+import { expect, signIn, switchToFeatured, test } from './support/fixtures';
 import { expectNoSeriousA11yWithin } from './support/axe';
 
 const dialog = (page: Page) => page.locator('#modal');
@@ -21,15 +21,6 @@ async function chooseStarting(select: Locator, prefix: string): Promise<void> {
   const found = options.find((o) => o.text.startsWith(prefix));
   if (!found) throw new Error(`no option starts with "${prefix}"`);
   await select.selectOption(found.value);
-}
-
-/** Moves the owner to the featured business through "Cambiar negocio". */
-async function switchToFeatured(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Cambiar negocio' }).click();
-  await dialog(page).getByLabel('Negocio').selectOption({ label: 'INVERSIONES BRISA 4471, C.A.' });
-  await dialog(page).getByRole('button', { name: 'Guardar' }).click();
-  await expect(dialog(page)).not.toBeVisible();
-  await expect(page.locator('.business')).toContainText('INVERSIONES BRISA 4471, C.A.');
 }
 
 /** Fills the opening form "Vamos a abrir la caja de hoy" with the counted cash and saves it. */

@@ -3,7 +3,7 @@
 // text fits inside it), and printing again records no charge.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './support/fixtures';
+import { expect, signIn, switchToFeatured, test } from './support/fixtures';
 
 const dialog = (page: Page) => page.locator('#modal');
 const card = (page: Page, name: string) => page.getByRole('button', { name: `Añadir ${name}`, exact: true });
@@ -38,10 +38,7 @@ async function openDayIfAsked(page: Page): Promise<void> {
 async function featuredSale(page: Page): Promise<void> {
   await signIn(page, 'encargado@demo.test');
   await expect(page.getByRole('heading', { name: 'Vamos a trabajar tranquilos' })).toBeVisible();
-  await page.getByRole('button', { name: 'Cambiar negocio' }).click();
-  await dialog(page).getByLabel('Negocio').selectOption({ label: 'INVERSIONES BRISA 4471, C.A.' });
-  await dialog(page).getByRole('button', { name: 'Guardar' }).click();
-  await expect(page.locator('.business')).toContainText('INVERSIONES BRISA 4471, C.A.');
+  await switchToFeatured(page);
   await page.locator('#menu').getByRole('button', { name: 'Vender y cobrar' }).click();
   await card(page, 'Mantequilla 500 g').click();
   await page.getByRole('button', { name: 'Cobrar esta compra →' }).click();

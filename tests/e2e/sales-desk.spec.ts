@@ -4,18 +4,10 @@
 // sideways scroll and every control is large enough for a finger.
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11y } from './support/axe';
-import { expect, leaveCashPromptForLater, signIn, test } from './support/fixtures';
+import { expect, leaveCashPromptForLater, signIn, switchToFeatured, test } from './support/fixtures';
 
 const dialog = (page: Page) => page.locator('#modal');
 const DESK = 'Buscar ventas, comprobantes y deudas';
-
-async function switchToFeatured(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Cambiar negocio' }).click();
-  await dialog(page).getByLabel('Negocio').selectOption({ label: 'INVERSIONES BRISA 4471, C.A.' });
-  await dialog(page).getByRole('button', { name: 'Guardar' }).click();
-  await expect(dialog(page)).not.toBeVisible();
-  await expect(page.locator('.business')).toContainText('INVERSIONES BRISA 4471, C.A.');
-}
 
 async function openDesk(page: Page): Promise<void> {
   await page.locator('#more-options > summary').click();

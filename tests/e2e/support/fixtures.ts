@@ -92,3 +92,13 @@ export async function leaveCashPromptForLater(page: Page): Promise<void> {
     await page.locator('#modal .modal-close').click();
   });
 }
+
+/** Moves the signed-in owner to the featured business through "Cambiar negocio". */
+export async function switchToFeatured(page: Page): Promise<void> {
+  const dialog = page.locator('#modal');
+  await page.getByRole('button', { name: 'Cambiar negocio' }).click();
+  await dialog.getByLabel('Negocio').selectOption({ label: 'INVERSIONES BRISA 4471, C.A.' });
+  await dialog.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog).not.toBeVisible();
+  await expect(page.locator('.business')).toContainText('INVERSIONES BRISA 4471, C.A.');
+}
