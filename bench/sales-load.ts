@@ -3,7 +3,10 @@
 // HTTP, on each database. The ratio says what HTTP, JSON and the session check cost on
 // top of the ledger itself. SQLite is measured twice: with the service's durable default
 // (FULL) and with NORMAL, which a business may choose knowing that a power cut can lose
-// the last sales answered.
+// the last sales answered. Each measured run follows a warm-up of its own, so that
+// what is measured is a service that has been selling for a while: a new file first grows
+// its log to its working size, and the first few thousand sales also wait for the
+// compiler to settle on the service's code.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -17,6 +20,8 @@ import { databases, runLoad, type LoadFigures } from './service-load';
 const demoPassword = 'demo-clave-de-medicion-ventas';
 const tenant = 'demo-esquina';
 const product = { id: 'esq-harina-pan', price: 130 };
+/** Sales made before each measured run. */
+const warmUpSales = 4000;
 
 export interface SalesLoadRow {
   database: string;
@@ -86,7 +91,7 @@ async function inProcessLoad(
       await tenantWrite(db, { tenant, requestId, operation: 'sale', body, now }, (trx) => recordSale(trx, auth, body, { now, featured: false }));
       return 200;
     };
-    await runLoad((i) => sell(`en-proceso-previa-${i}`), { clients, total: Math.min(200, total) });
+    await runLoad((i) => sell(`en-proceso-previa-${i}`), { clients, total: warmUpSales });
     return await runLoad((i) => sell(`en-proceso-${i}`), { clients, total });
   } finally {
     await db.destroy();
@@ -110,7 +115,7 @@ function variants(database: { name: string; target: DatabaseTarget }): Variant[]
   }));
 }
 
-export async function benchSalesLoad({ clients = 16, total = 2000 } = {}): Promise<{ rows: SalesLoadRow[]; note?: string }> {
+export async function benchSalesLoad({ clients = 16, total = 4000 } = {}): Promise<{ rows: SalesLoadRow[]; note?: string }> {
   const found = await databases();
   const rows: SalesLoadRow[] = [];
   try {
@@ -140,7 +145,7 @@ async function measure(variant: Variant, clients: number, total: number): Promis
       const prepared = await prepare(url, variant.target, variant.sqliteSynchronous);
       quoteId = prepared.quoteId;
       const send = async (requestId: string) => (await http(url, 'sale', prepared.cookie, saleBody(requestId, quoteId))).status;
-      await runLoad((i) => send(`previa-${i}`), { clients, total: Math.min(200, total) });
+      await runLoad((i) => send(`previa-${i}`), { clients, total: warmUpSales });
       httpFigures = await runLoad((i) => send(`venta-${i}`), { clients, total });
     } finally {
       await stopServiceProcess(child);

@@ -7,6 +7,7 @@ import type { ServiceContext } from './context';
 import { openDatabase, type ServiceDb } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed';
+import { installDurableAnswers } from './http/durable-answers';
 import { errorAnswerOptions, installErrorAnswers } from './http/error-answers';
 import { installGuards } from './http/guards';
 import { servePages } from './http/pages';
@@ -88,6 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorAnswers(app);
   installSecurityHeaders(app);
   installTextChecks(app);
+  installDurableAnswers(app, db);
   await app.register(fastifyCookie);
   await app.register(
     async (api) => {

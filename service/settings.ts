@@ -9,7 +9,7 @@ export interface ServiceSettings {
   dbFile: string;
   /** Where the data lives: the PostgreSQL server of ZARVIX_DATABASE_URL, else `dbFile`. */
   database: DatabaseTarget;
-  /** ZARVIX_SQLITE_SYNCHRONOUS: how the SQLite file waits for the disk at each commit. */
+  /** ZARVIX_SQLITE_SYNCHRONOUS: whether a write on the SQLite file is answered only once it is on the disk. */
   sqliteSynchronous: SqliteSynchronous;
   demoPassword?: string;
   /** ZARVIX_SERVICE_ORIGIN, or '' when the service is reached at its own address. */

@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import {
   CompiledQuery,
   Kysely,
+  SelectQueryNode,
   PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
@@ -17,6 +18,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
 import { backstopPages, startCheckpointer, type Checkpointer } from './sqlite-checkpoints';
+import { registerWalFlush, walFlush, type WalFlush } from './sqlite-wal-flush';
 import { pgValueTypes, SafeIntegersPlugin } from './values';
 import type { Database } from './schema';
 
@@ -35,9 +37,10 @@ export type DatabaseTarget = string | PostgresTarget;
 export const defaultPoolSize = 10;
 
 /**
- * 'full': a commit returns once the write is on the disk, so an answered write survives an
- * operating-system crash or a power cut. 'normal': a commit returns sooner, and such a
- * crash may lose the last answered writes (the file is never left damaged).
+ * 'full': a write is on the disk before it is answered, so an answered write survives an
+ * operating-system crash or a power cut (writes that commit together share one flush).
+ * 'normal': a write is answered sooner, and such a crash may lose the last answered
+ * writes (the file is never left damaged).
  */
 export type SqliteSynchronous = 'full' | 'normal';
 
@@ -80,12 +83,46 @@ function cacheStatements(sqlite: SQLite.Database): void {
  * (busy_timeout). A transaction that took it only at its first write, after reading, would
  * be refused at once when another process wrote meanwhile, and could only start over.
  */
-class ImmediateSqliteDriver extends SqliteDriver {
-  readonly #checkpointer: Checkpointer | null;
+const isSelect = (query: CompiledQuery) => SelectQueryNode.is(query.query) || /^\s*select\b/i.test(query.sql);
 
-  constructor(settings: SqliteDialectConfig, checkpointer: Checkpointer | null) {
+class ImmediateSqliteDriver extends SqliteDriver {
+  readonly #sqlite: SQLite.Database;
+  readonly #checkpointer: Checkpointer | null;
+  readonly #wal: WalFlush | null;
+  /** Number of the last write made while the connection was held, until it is released. */
+  #wrote = 0;
+
+  constructor(settings: SqliteDialectConfig & { database: SQLite.Database }, checkpointer: Checkpointer | null, wal: WalFlush | null) {
     super(settings);
+    this.#sqlite = settings.database;
     this.#checkpointer = checkpointer;
+    this.#wal = wal;
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await super.acquireConnection();
+    const wal = this.#wal;
+    if (!wal) return connection;
+    // Every statement other than a select that ends outside a transaction (a commit, or a
+    // write on its own) is counted as a write; a needless wait costs next to nothing when
+    // no write is pending.
+    return {
+      executeQuery: async <R>(query: CompiledQuery) => {
+        const result = await connection.executeQuery<R>(query);
+        if (!this.#sqlite.inTransaction && !isSelect(query)) this.#wrote = wal.flush.noteWrite();
+        return result;
+      },
+      streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+    };
+  }
+
+  override async releaseConnection(): Promise<void> {
+    const wrote = this.#wrote;
+    this.#wrote = 0;
+    // The connection goes to the next transaction first: the flush runs meanwhile, and the
+    // writes of that transaction can share the next one.
+    await super.releaseConnection();
+    if (wrote) await this.#wal!.flush.settled(wrote);
   }
 
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -93,6 +130,7 @@ class ImmediateSqliteDriver extends SqliteDriver {
   }
 
   override async destroy(): Promise<void> {
+    await this.#wal?.close();
     // The service's connection closes last, and so folds the log back into the file.
     await this.#checkpointer?.stop();
     await super.destroy();
@@ -100,31 +138,36 @@ class ImmediateSqliteDriver extends SqliteDriver {
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #settings: SqliteDialectConfig;
+  readonly #settings: SqliteDialectConfig & { database: SQLite.Database };
   readonly #checkpointer: Checkpointer | null;
+  readonly #wal: WalFlush | null;
 
-  constructor(settings: SqliteDialectConfig, checkpointer: Checkpointer | null) {
+  constructor(settings: SqliteDialectConfig & { database: SQLite.Database }, checkpointer: Checkpointer | null, wal: WalFlush | null) {
     super(settings);
     this.#settings = settings;
     this.#checkpointer = checkpointer;
+    this.#wal = wal;
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#settings, this.#checkpointer);
+    return new ImmediateSqliteDriver(this.#settings, this.#checkpointer, this.#wal);
   }
 }
 
 function openSqlite(file: string, synchronous: SqliteSynchronous): ServiceDb {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
-  const wal = sqlite.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+  const logged = sqlite.pragma('journal_mode = WAL', { simple: true }) === 'wal';
   // Checkpoints on a thread of their own (see sqlite-checkpoints.ts); the connection makes
   // one itself only when the log grows far beyond what the thread leaves.
-  if (wal) sqlite.pragma(`wal_autocheckpoint = ${backstopPages}`);
-  const checkpointer = wal ? startCheckpointer(file) : null;
+  if (logged) sqlite.pragma(`wal_autocheckpoint = ${backstopPages}`);
+  const checkpointer = logged ? startCheckpointer(file) : null;
   // Set every time: the driver is built to fall back to NORMAL on a file already in WAL
   // mode when nothing is set, which would make durability depend on whether the file is new.
-  sqlite.pragma(`synchronous = ${synchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
+  // Durable writes on a log flush the log on the side (sqlite-wal-flush.ts) instead of
+  // inside each commit.
+  const wal = logged && synchronous === 'full' ? walFlush(file) : null;
+  sqlite.pragma(`synchronous = ${synchronous === 'normal' || wal ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   // LIKE compares case as PostgreSQL's does, and lower() folds every letter as
@@ -133,7 +176,9 @@ function openSqlite(file: string, synchronous: SqliteSynchronous): ServiceDb {
   sqlite.defaultSafeIntegers(true);
   sqlite.function('lower', { deterministic: true }, (value: unknown) => (value == null ? null : String(value).toLowerCase()));
   cacheStatements(sqlite);
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }, checkpointer), plugins: [new SafeIntegersPlugin()] });
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }, checkpointer, wal), plugins: [new SafeIntegersPlugin()] });
+  if (wal) registerWalFlush(db, wal.flush);
+  return db;
 }
 
 function openPostgres(target: PostgresTarget): ServiceDb {

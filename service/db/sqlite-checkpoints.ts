@@ -12,9 +12,12 @@ export const checkpointEveryMs = 50;
 
 /**
  * Pages the service's connection lets the log reach before it makes a checkpoint itself
- * (SQLite's default is 1,000): only when the thread falls behind or is gone.
+ * (SQLite's default is 1,000). While sales keep coming the thread never finds the whole
+ * log copied, so the log starts over only at a quiet moment or at this backstop; the
+ * connection's own checkpoint holds every request for tens of milliseconds, so it is
+ * kept rare (about 5,000 sales) at the cost of a log of up to some 400 MB on the disk.
  */
-export const backstopPages = 10_000;
+export const backstopPages = 100_000;
 
 // Plain CommonJS, given the driver's path: it runs in whatever loader the service runs in.
 const checkpointerSource = `
