@@ -15,13 +15,14 @@ import { serviceProcessEnv, startServiceProcess, stopServiceProcess } from '../s
 import { openDatabase, type DatabaseTarget, type SqliteSynchronous } from '../service/db/database';
 import { tenantWrite } from '../service/db/tenant-write';
 import { recordSale, type SaleBody } from '../service/domain/ledger/sale';
+import { loadConnection, type LoadConnection } from './load-client';
 import { databases, runLoad, type LoadFigures } from './service-load';
 
 const demoPassword = 'demo-clave-de-medicion-ventas';
 const tenant = 'demo-esquina';
 const product = { id: 'esq-harina-pan', price: 130 };
 /** Sales made before each measured run. */
-const warmUpSales = 4000;
+const warmUpSales = 6000;
 
 export interface SalesLoadRow {
   database: string;
@@ -44,21 +45,16 @@ function saleBody(requestId: string, quoteId: string | null): SaleBody {
   };
 }
 
-async function http(url: string, path: string, cookie: string, body?: unknown): Promise<{ status: number; body: any; cookie?: string }> {
-  const response = await fetch(`${url}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { origin: url, ...(cookie ? { cookie } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null, cookie: response.headers.get('set-cookie')?.split(';')[0] };
+async function http(connection: LoadConnection, path: string, cookie: string, body?: unknown): Promise<{ status: number; body: any; cookie?: string }> {
+  const answer = await connection.send(body === undefined ? 'GET' : 'POST', `/api/${path}`, cookie ? { cookie } : {}, body);
+  return { status: answer.status, body: answer.text ? JSON.parse(answer.text) : null, cookie: answer.headers['set-cookie']?.[0]?.split(';')[0] };
 }
 
 /** Opens the day as the demo cashier and makes room in stock for every sale of the run. */
-async function prepare(url: string, target: DatabaseTarget, sqliteSynchronous?: SqliteSynchronous): Promise<{ cookie: string; quoteId: string | null }> {
-  const login = await http(url, 'login', '', { email: 'cajero@demo.test', password: demoPassword });
+async function prepare(connection: LoadConnection, target: DatabaseTarget, sqliteSynchronous?: SqliteSynchronous): Promise<{ cookie: string; quoteId: string | null }> {
+  const login = await http(connection, 'login', '', { email: 'cajero@demo.test', password: demoPassword });
   if (login.status !== 200 || !login.cookie) throw new Error(`sign-in failed: ${login.status}`);
-  const opened = await http(url, 'cash-session/open', login.cookie, { requestId: 'apertura-medicion', note: '', counts: [] });
+  const opened = await http(connection, 'cash-session/open', login.cookie, { requestId: 'apertura-medicion', note: '', counts: [] });
   if (opened.status !== 200) throw new Error(`opening failed: ${JSON.stringify(opened.body)}`);
   const db = openDatabase(target, { sqliteSynchronous });
   try {
@@ -67,7 +63,7 @@ async function prepare(url: string, target: DatabaseTarget, sqliteSynchronous?: 
   } finally {
     await db.destroy();
   }
-  return { cookie: login.cookie, quoteId: (await http(url, 'rates', login.cookie)).body.quoteId };
+  return { cookie: login.cookie, quoteId: (await http(connection, 'rates', login.cookie)).body.quoteId };
 }
 
 /** The same sale through the ledger, in this process, as the cashier's session would run it. */
@@ -141,13 +137,15 @@ async function measure(variant: Variant, clients: number, total: number): Promis
     const { url, child } = await startServiceProcess(env);
     let httpFigures: LoadFigures;
     let quoteId: string | null;
+    const connection = loadConnection(url);
     try {
-      const prepared = await prepare(url, variant.target, variant.sqliteSynchronous);
+      const prepared = await prepare(connection, variant.target, variant.sqliteSynchronous);
       quoteId = prepared.quoteId;
-      const send = async (requestId: string) => (await http(url, 'sale', prepared.cookie, saleBody(requestId, quoteId))).status;
+      const send = async (requestId: string) => (await http(connection, 'sale', prepared.cookie, saleBody(requestId, quoteId))).status;
       await runLoad((i) => send(`previa-${i}`), { clients, total: warmUpSales });
       httpFigures = await runLoad((i) => send(`venta-${i}`), { clients, total });
     } finally {
+      connection.close();
       await stopServiceProcess(child);
     }
     const inProcess = await inProcessLoad(variant.target, variant.sqliteSynchronous, quoteId, clients, total);

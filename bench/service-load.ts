@@ -10,11 +10,13 @@ import type { DatabaseTarget } from '../service/db/database';
 import { serviceProcessEnv, startServiceProcess, stopServiceProcess } from '../service/concurrency/service-process';
 import { createDatabase, databaseUrl, dropDatabase } from '../service/testing/pg-test-server';
 import { testServer } from '../scripts/pg-throwaway';
+import { loadConnection } from './load-client';
 
 const demoPassword = 'demo-clave-de-medicion';
 
 export interface LoadClient {
   post(path: string, body: unknown): Promise<number>;
+  close(): void;
 }
 
 export interface LoadOperation {
@@ -32,23 +34,13 @@ export interface LoadFigures {
 }
 
 async function signedInClient(url: string, email = 'encargado@demo.test'): Promise<LoadClient> {
-  const login = await fetch(`${url}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: url },
-    body: JSON.stringify({ email, password: demoPassword }),
-  });
-  const cookie = login.headers.get('set-cookie')?.split(';')[0];
+  const connection = loadConnection(url);
+  const login = await connection.send('POST', '/api/login', {}, { email, password: demoPassword });
+  const cookie = login.headers['set-cookie']?.[0]?.split(';')[0];
   if (login.status !== 200 || !cookie) throw new Error(`sign-in failed: ${login.status}`);
   return {
-    async post(path, body) {
-      const response = await fetch(`${url}/api/${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', origin: url, cookie },
-        body: JSON.stringify(body),
-      });
-      await response.arrayBuffer();
-      return response.status;
-    },
+    post: async (path, body) => (await connection.send('POST', `/api/${path}`, { cookie }, body)).status,
+    close: () => connection.close(),
   };
 }
 
@@ -120,6 +112,7 @@ export async function benchServiceLoad({ clients = 16, total = 2000 } = {}): Pro
           const client = await op.prepare(url);
           await runLoad((i) => op.send(client, -1 - i), { clients, total: Math.min(200, total) }); // warm-up
           rows[index].figures[database.name] = await runLoad((i) => op.send(client, i), { clients, total });
+          client.close();
         }
       } finally {
         await stopServiceProcess(child);

@@ -29,7 +29,7 @@ async function salesLoad(): Promise<void> {
   console.log(`Ventas (POST sale), ${clients} clientes a la vez: por HTTP local y la misma transacción en el proceso (por segundo; p99 en ms):`);
   if (load.note) console.log(load.note);
   console.log(
-    'SQLite FULL es lo que usa el servicio: cada venta se confirma ya guardada en el disco, y las que se registran a la vez comparten una escritura del registro. SQLite NORMAL (ZARVIX_SQLITE_SYNCHRONOUS=NORMAL) confirma antes, y un corte de luz o una caída del sistema puede perder las últimas ventas confirmadas (la base nunca queda dañada). Cada medición sigue a 4.000 ventas de calentamiento.',
+    'SQLite FULL es lo que usa el servicio: cada venta se confirma ya guardada en el disco, y las que se registran a la vez comparten una escritura del registro. SQLite NORMAL (ZARVIX_SQLITE_SYNCHRONOUS=NORMAL) confirma antes, y un corte de luz o una caída del sistema puede perder las últimas ventas confirmadas (la base nunca queda dañada). Cada medición sigue a 6.000 ventas de calentamiento.',
   );
   console.log(['base de datos'.padEnd(13), 'HTTP: por s · p50 · p99'.padStart(30), 'en proceso: por s · p99'.padStart(26), 'HTTP / proceso'.padStart(15)].join(' | '));
   for (const row of load.rows) {

@@ -14,11 +14,11 @@ export const checkpointEveryMs = 50;
  * Pages the service's connection lets the log reach before it makes a checkpoint itself
  * (SQLite's default is 1,000). While sales keep coming the thread never finds the whole
  * log copied, so the log starts over only at a quiet moment or at this backstop; the
- * connection's own checkpoint holds every request for 10 to 30 milliseconds, so it is
- * kept rare (about every 1,600 sales of a sale each moment) at the cost of a log of up
- * to some 120 MB on the disk.
+ * connection's own checkpoint holds every request for 10 to 40 milliseconds, so it is
+ * kept rare (about every 5,500 sales made without a pause) at the cost of a log of up to
+ * some 400 MB on the disk, which the connection removes when it closes.
  */
-export const backstopPages = 30_000;
+export const backstopPages = 100_000;
 
 // Plain CommonJS, given the driver's path: it runs in whatever loader the service runs in.
 const checkpointerSource = `
