@@ -5,20 +5,27 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
 import { openDatabase } from '../db/database';
 import { testDialect } from '../testing/harness';
+import { texts } from './failure';
 
 describe.skipIf(testDialect === 'postgres')('answers on an SQLite file', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
+    vi.restoreAllMocks();
     for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
   });
 
-  it('wait until the writes they may show are on the disk, also those of other requests', async () => {
+  const service = async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zarvix-answers-'));
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
     const db = openDatabase(join(dir, 'zarvix.sqlite'));
     cleanups.push(() => db.destroy());
-    const app = await buildApp({ database: db, origins: [] });
+    const app = await buildApp({ database: db, origins: ['http://tienda.test'], demoPassword: 'clave-de-prueba-larga-1' });
     cleanups.push(() => app.close());
+    return { db, app };
+  };
+
+  it('wait until the writes they may show are on the disk, also those of other requests', async () => {
+    const { db, app } = await service();
 
     const held: (() => void)[] = [];
     const real = fs.fdatasync;
@@ -44,5 +51,19 @@ describe.skipIf(testDialect === 'postgres')('answers on an SQLite file', () => {
     release();
     await write;
     expect((await answer).statusCode).toBeGreaterThan(0);
+  });
+
+  it('become a Spanish refusal to try again when the disk refuses the flush', async () => {
+    const { app } = await service();
+    const real = fs.fdatasync;
+    const spy = vi.spyOn(fs, 'fdatasync').mockImplementation(((_fd: number, done: (error: Error | null) => void) => {
+      done(Object.assign(new Error('EIO'), { code: 'EIO' }));
+    }) as typeof fs.fdatasync);
+    const signIn = () =>
+      app.inject({ method: 'POST', url: '/api/login', headers: { origin: 'http://tienda.test' }, payload: { email: 'cajero@demo.test', password: 'clave-de-prueba-larga-1' } });
+    const refused = await signIn();
+    expect([refused.statusCode, refused.json()]).toEqual([503, { error: texts.notOnDisk }]);
+    spy.mockImplementation(real);
+    expect((await signIn()).statusCode).toBe(200);
   });
 });

@@ -27,4 +27,5 @@ export const texts = {
   unreadableRequest: 'No se pudo leer la solicitud.',
   headersTooLarge: 'Los encabezados de la solicitud son demasiado grandes.',
   timedOut: 'La solicitud tardó demasiado. Intenta de nuevo.',
+  notOnDisk: 'No se pudo confirmar que quedó guardado en el disco. Intenta de nuevo.',
 } as const;
