@@ -78,13 +78,13 @@ function cacheStatements(sqlite: SQLite.Database): void {
   }) as typeof sqlite.prepare;
 }
 
+const isSelect = (query: CompiledQuery) => SelectQueryNode.is(query.query) || /^\s*select\b/i.test(query.sql);
+
 /**
  * Transactions take SQLite's write lock when they begin, where a busy file is waited for
  * (busy_timeout). A transaction that took it only at its first write, after reading, would
  * be refused at once when another process wrote meanwhile, and could only start over.
  */
-const isSelect = (query: CompiledQuery) => SelectQueryNode.is(query.query) || /^\s*select\b/i.test(query.sql);
-
 class ImmediateSqliteDriver extends SqliteDriver {
   readonly #sqlite: SQLite.Database;
   readonly #checkpointer: Checkpointer | null;

@@ -65,7 +65,8 @@ export function walFlush(file: string): WalFlush {
   return {
     flush,
     async close() {
-      await flush.settled();
+      // A flush the disk refused was already answered as a failure; closing goes on.
+      await flush.settled().catch(() => {});
       if (descriptor) await descriptor.then(close).catch(() => {});
       descriptor = null;
     },
