@@ -11,7 +11,7 @@ export interface StartOptions {
   /** Where the data lives (see openDatabase); `dbFile` names an SQLite file instead. */
   database?: DatabaseTarget;
   dbFile?: string;
-  /** How an SQLite file waits for the disk at each commit (default 'full'). */
+  /** Whether a write on an SQLite file is answered only once it is on the disk (default 'full'). */
   sqliteSynchronous?: SqliteSynchronous;
   /** 0 picks any free port. */
   port: number;

@@ -194,7 +194,7 @@ function openPostgres(target: PostgresTarget): ServiceDb {
 }
 
 export interface DatabaseOptions {
-  /** How an SQLite file waits for the disk at each commit (default 'full'). */
+  /** Whether a write on an SQLite file is answered only once it is on the disk (default 'full'). */
   sqliteSynchronous?: SqliteSynchronous;
 }
 

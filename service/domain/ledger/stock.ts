@@ -9,29 +9,17 @@ export interface StockTake {
   /** Thousandths of the sale unit, above 0. */
   qty: number;
   /** Cents per unit the sale charged; the take fails if the price changed meanwhile. */
-  price?: number;
+  price: number;
   now: number;
 }
 
 /** Takes the quantity from stock; false (nothing written) when the stock, price or product no longer allow it. */
 export async function takeStock(trx: Trx, take: StockTake): Promise<boolean> {
-  if (take.price !== undefined) {
-    const { tenant, product, qty, price, now } = take;
-    return affected(await takeStockAtPrice(trx, { tenant, product, qty, price, now })) === 1;
-  }
-  let update = trx
-    .updateTable('products')
-    .set((eb) => ({ stock: eb('stock', '-', take.qty), updated_at: take.now }))
-    .where('id', '=', take.product)
-    .where('tenant_id', '=', take.tenant)
-    .where('archived_at', 'is', null)
-    .where('stock', '>=', take.qty);
-  if (take.price !== undefined) update = update.where('price', '=', take.price);
-  return touched(await update.executeTakeFirst()) === 1;
+  return affected(await takeStockAtPrice(trx, take)) === 1;
 }
 
 // The take of every sale line.
-const takeStockAtPrice = prepared((db, take: Required<StockTake>) =>
+const takeStockAtPrice = prepared((db, take: StockTake) =>
   db
     .updateTable('products')
     .set((eb) => ({ stock: eb('stock', '-', take.qty), updated_at: take.now }))
