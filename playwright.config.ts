@@ -13,7 +13,7 @@ export default defineConfig<{ databaseKind: DatabaseKind }>({
     ...(onPostgres ? [{ name: 'postgres', use: { databaseKind: 'postgres' as const } }] : []),
   ],
   testDir: 'tests/e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 2,
   retries: 0,

@@ -3,7 +3,7 @@
 // that what it sends is what the point of sale accepts as a reading.
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { scaleMessage } from '../../interface/codes/scale-message';
+import { scaleMessage } from '../../interface/codes/scales/message';
 import { startScaleAdapter, type ScaleAdapter } from './adapter';
 import { typedReading } from './typed-reading';
 

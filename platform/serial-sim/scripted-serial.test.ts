@@ -3,8 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startInterface } from '../../tests/support/app';
 import { hooks } from '../../interface/shell/hooks';
-import { connectSerialScale } from '../../interface/codes/scale-serial';
-import { resetScaleState, scale } from '../../interface/codes/scale-state';
+import { connectSerialScale } from '../../interface/codes/scales/serial';
+import { resetScaleState, scale } from '../../interface/codes/scales/state';
 import { byteChunks, insideFirstWideCharacter, installScriptedSerial, type SerialRecord } from './scripted-serial';
 
 const record = () => (window as unknown as { scriptedSerial: SerialRecord }).scriptedSerial;

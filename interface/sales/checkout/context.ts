@@ -38,7 +38,7 @@ export function control<T extends HTMLElement = HTMLInputElement>(context: Check
   return (context.entry?.querySelector(`[name="${name}"]`) as T | null) ?? null;
 }
 
-export function valueOf(context: CheckoutContext, name: string): string {
+export function fieldValue(context: CheckoutContext, name: string): string {
   return control<HTMLInputElement>(context, name)?.value ?? '';
 }
 

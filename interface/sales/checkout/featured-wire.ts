@@ -9,7 +9,7 @@ import type { RateTable } from '../rules/rates';
 import { rateValue } from '../rules/rates';
 import { callSlot } from '../slots';
 import { fieldText } from './balance';
-import { control, valueOf, accountById, type CheckoutContext } from './context';
+import { control, fieldValue, accountById, type CheckoutContext } from './context';
 import { creditSnapshot } from './credit-snapshot';
 import { creditBlocksSave, creditLine, officialRate } from './credit-rules';
 import { endCheckout } from './dialog';
@@ -35,7 +35,7 @@ const rates = (): RateTable => state.rates as RateTable;
 
 /** The cart total in the first account's currency (2 decimals, 6 for USDT); 0 without its rate. */
 function setExact(context: CheckoutContext): void {
-  const account = accountById(context, valueOf(context, 'account1'));
+  const account = accountById(context, fieldValue(context, 'account1'));
   const amount = control(context, 'amount1');
   if (!amount) return;
   const f = account ? factor(account.currency, rates()) : null;
@@ -50,7 +50,7 @@ function autoAmount(context: CheckoutContext): void {
 
 /** The first payment's method chooses among the accounts of its currency and kind. */
 function chooseFirstAccount(context: CheckoutContext): void {
-  const method = valueOf(context, 'method1');
+  const method = fieldValue(context, 'method1');
   const candidates = methodCandidates(method, context.accounts);
   const select = control<HTMLSelectElement>(context, 'account1')!;
   for (const option of select.options) option.disabled = !candidates.some((a) => a.id === option.value);
@@ -67,9 +67,9 @@ function chooseFirstAccount(context: CheckoutContext): void {
 function pendingCents(context: CheckoutContext): number {
   let paid = ZERO;
   for (const n of PAYMENT_ROWS) {
-    const account = accountById(context, valueOf(context, `account${n}`));
+    const account = accountById(context, fieldValue(context, `account${n}`));
     const f = account ? factor(account.currency, rates()) : null;
-    const amount = fromTyped(valueOf(context, `amount${n}`));
+    const amount = fromTyped(fieldValue(context, `amount${n}`));
     if (f && amount) paid = add(paid, mul(amount, f));
   }
   return Number(roundScaled(max(ZERO, sub(ratio(context.totalCents, 100), paid)), 2));
@@ -92,7 +92,7 @@ export function refresh(context: CheckoutContext): void {
   const pending = pendingCents(context);
   const official = officialRate(context.draft.base, rates());
   el(context, '#pos-checkout-credit-status')!.textContent = creditLine(policy, official, ticked ? pending : null);
-  const customerId = valueOf(context, 'creditCustomer');
+  const customerId = fieldValue(context, 'creditCustomer');
   const customer = context.customers.find((c) => c.id === customerId) ?? null;
   const save = el<HTMLButtonElement>(context, '#save-button');
   if (save && !saving(context)) save.disabled = creditBlocksSave({ ticked, customer, policy, pendingCents: pending, official });
@@ -150,7 +150,7 @@ function removeRow(context: CheckoutContext, n: string): void {
 
 /** The customer typed, else the chosen credit customer's name. */
 function parkingName(context: CheckoutContext): string {
-  const typed = valueOf(context, 'customer').trim();
+  const typed = fieldValue(context, 'customer').trim();
   if (typed) return typed;
   const select = control<HTMLSelectElement>(context, 'creditCustomer');
   const option = select?.selectedOptions[0];

@@ -10,7 +10,7 @@ import { failedQuote, NO_VERIFIED_RATES, verifiedQuote, withVerifiedRates } from
 import { posMarket, setMarket } from './market';
 
 export async function prepareRate(): Promise<void> {
-  let quote;
+  let quote: ReturnType<typeof verifiedQuote>;
   try {
     quote = verifiedQuote(await hooks.api('rates'));
   } catch {

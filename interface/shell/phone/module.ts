@@ -1,6 +1,6 @@
 // The phone layer, installed last of all: shared and phone refreshes, the connection
 // badge and offline writes, the back button, "Actualizar datos" and the docked cart.
-// (The camera button already reads with the phone's scanner: see codes/scanner-camera.)
+// (The camera button already reads with the phone's scanner: see codes/scanning/camera.)
 import { wrap } from '../hooks';
 import { addTopButton } from '../layout';
 import type { Module } from '../module';

@@ -39,7 +39,7 @@ type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number
 
 const SERIOUS = new Set(['serious', 'critical']);
 
-function describe(violations: Violation[]): string[] {
+function describeFindings(violations: Violation[]): string[] {
   return violations.flatMap((v) =>
     v.nodes.map((node) => `${v.id} (${node.impact ?? v.impact}): ${v.help} → ${node.target.join(' ')} · ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
   );
@@ -66,7 +66,7 @@ export async function seriousA11yFindings(page: Page, extra: A11yAllowance[] = [
     for (const a of allow.filter((x) => x.rule === rule)) builder = builder.exclude(a.selector);
     found.push(...serious((await builder.analyze()).violations));
   }
-  return describe(found);
+  return describeFindings(found);
 }
 
 /** Fails the test with the list of serious and critical findings, naming `where` they were. */

@@ -1,0 +1,38 @@
+// The live answer of the service about one code overrides what the snapshot said: the
+// returned product replaces the local one field by field (or joins the list), every
+// local link of this code text goes, and the link the answer names takes its place.
+import type { Product } from '../../stock/rules/product';
+import type { CodeRecord } from './match';
+
+export interface LookupAnswer {
+  status?: unknown;
+  message?: unknown;
+  product?: Record<string, unknown> | null;
+  match?: Record<string, unknown> | null;
+}
+
+/** The products and codes after a "found" answer; unchanged lists are returned as they were. */
+export function mergeLookup(
+  code: string,
+  answer: LookupAnswer,
+  products: readonly Product[],
+  codes: readonly CodeRecord[],
+): { products: readonly Product[]; codes: CodeRecord[] } {
+  let nextProducts = products;
+  const returned = answer.product && typeof answer.product.id === 'string' ? (answer.product as Product) : null;
+  if (returned) {
+    const at = products.findIndex((p) => p.id === returned.id);
+    if (at < 0) {
+      nextProducts = [...products, { ...returned }];
+    } else {
+      const merged = { ...products[at], ...returned };
+      const changed = Object.keys(merged).some((k) => merged[k] !== products[at][k]);
+      if (changed) nextProducts = products.map((p, i) => (i === at ? merged : p));
+    }
+  }
+  const nextCodes = codes.filter((c) => c.barcode !== code);
+  if (returned && returned.barcode !== code) {
+    nextCodes.push({ ...(answer.match ?? {}), barcode: code, product: returned.id, active: 1 } as CodeRecord);
+  }
+  return { products: nextProducts, codes: nextCodes };
+}
