@@ -42,18 +42,29 @@ export function launchBrowser(): Promise<Browser> {
  * processor that many times through the DevTools protocol's CPU throttling.
  */
 export async function benchPage(browser: Browser, served: Bundle, cpuSlowdown = 1): Promise<Page> {
-  const context = await browser.newContext({ locale: 'es-VE', timezoneId: 'America/Caracas', viewport: { width: 1280, height: 900 } });
+  const context = await browser.newContext({
+    locale: 'es-VE',
+    timezoneId: 'America/Caracas',
+    viewport: { width: 1280, height: 900 },
+  });
   await context.route(`${ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path === '/') return route.fulfill({ contentType: 'text/html; charset=utf-8', body: PAGE });
-    if (path === '/zarvix-ui.js') return route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: served.js });
+    if (path === '/zarvix-ui.js')
+      return route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: served.js });
     if (path === '/zarvix-ui.css') return route.fulfill({ contentType: 'text/css; charset=utf-8', body: served.css });
     if (path.endsWith('.svg')) {
-      return route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"/>' });
+      return route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"/>',
+      });
     }
     return route.fulfill({ status: 404, body: '' });
   });
-  await context.route((url) => !url.href.startsWith(ORIGIN), (route) => route.abort());
+  await context.route(
+    (url) => !url.href.startsWith(ORIGIN),
+    (route) => route.abort(),
+  );
   const page = await context.newPage();
   if (cpuSlowdown > 1) {
     const devtools = await context.newCDPSession(page);

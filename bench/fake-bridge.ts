@@ -2,7 +2,24 @@
 // service would, with a generated business of `count` products and 200 recent sales.
 // It must be self-contained: Playwright sends its source text to the page.
 export function installBenchBridge(count: number): void {
-  const words = ['Harina', 'Arroz', 'Pasta', 'Azúcar', 'Aceite', 'Café', 'Leche', 'Queso', 'Jamón', 'Pollo', 'Galleta', 'Pan', 'Jabón', 'Refresco', 'Caraotas', 'Atún'];
+  const words = [
+    'Harina',
+    'Arroz',
+    'Pasta',
+    'Azúcar',
+    'Aceite',
+    'Café',
+    'Leche',
+    'Queso',
+    'Jamón',
+    'Pollo',
+    'Galleta',
+    'Pan',
+    'Jabón',
+    'Refresco',
+    'Caraotas',
+    'Atún',
+  ];
   const kinds = ['maíz', 'blanco', 'integral', 'premium', 'familiar', 'ahumado', 'light', 'clásico'];
   const groups = ['Víveres', 'Charcutería', 'Bebidas', 'Limpieza', 'Lácteos', 'Carnes'];
   const products = Array.from({ length: count }, (_, i) => {
@@ -30,12 +47,27 @@ export function installBenchBridge(count: number): void {
     status: '',
     total: 1_000_000,
     cost: 700_000,
-    payload: { lines: [{ id: `p-${(i * 37) % count}`, qty: 1000 }, { id: `p-${(i * 11) % count}`, qty: 2000 }] },
+    payload: {
+      lines: [
+        { id: `p-${(i * 37) % count}`, qty: 1000 },
+        { id: `p-${(i * 11) % count}`, qty: 2000 },
+      ],
+    },
   }));
   const rate = (value: number) => ({ value, source: 'Prueba de rendimiento', fetchedAt: '2026-11-02T12:00:00Z' });
   const answers: Record<string, unknown> = {
     me: {
-      user: { id: 'u-1', tenant: 'bench', name: 'Caja', store: 'Bodega de prueba', kind: 'Bodega', role: 'cashier', super: false, operationalOnly: false, settings: {} },
+      user: {
+        id: 'u-1',
+        tenant: 'bench',
+        name: 'Caja',
+        store: 'Bodega de prueba',
+        kind: 'Bodega',
+        role: 'cashier',
+        super: false,
+        operationalOnly: false,
+        settings: {},
+      },
     },
     data: { products, accounts: [], operations, memories: [], codes: [], permissions: null },
     'market-rates': { rates: { bcv: rate(36.5), usdtSell: rate(38.9), usdtBuy: rate(38.4) } },
@@ -50,7 +82,9 @@ export function installBenchBridge(count: number): void {
           // The live check of a read code, answered from the generated catalogue.
           const code = new URLSearchParams(path.split('?')[1] ?? '').get('code') ?? '';
           const found = products.find((p) => p.barcode === code);
-          return found ? { status: 'found', message: 'Código reconocido.', product: structuredClone(found) } : { status: 'unknown', message: 'No registrado en este negocio.' };
+          return found
+            ? { status: 'found', message: 'Código reconocido.', product: structuredClone(found) }
+            : { status: 'unknown', message: 'No registrado en este negocio.' };
         }
         if (key in answers) return structuredClone(answers[key]);
         throw Object.assign(new Error('Sin respuesta en la prueba de rendimiento.'), { status: 404 });

@@ -6,7 +6,12 @@ import http from 'node:http';
 
 export interface LoadConnection {
   /** Sends a request with a JSON body (or none) and resolves with the status and the text of the answer. */
-  send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: unknown): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }>;
+  send(
+    method: 'GET' | 'POST',
+    path: string,
+    headers: Record<string, string>,
+    body?: unknown,
+  ): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }>;
   close(): void;
 }
 
@@ -25,12 +30,24 @@ export function loadConnection(url: string): LoadConnection {
             port,
             method,
             path,
-            headers: { origin: url, ...headers, ...(payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }) },
+            headers: {
+              origin: url,
+              ...headers,
+              ...(payload === undefined
+                ? {}
+                : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }),
+            },
           },
           (response) => {
             const chunks: Buffer[] = [];
             response.on('data', (chunk: Buffer) => chunks.push(chunk));
-            response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), headers: response.headers }));
+            response.on('end', () =>
+              resolve({
+                status: response.statusCode ?? 0,
+                text: Buffer.concat(chunks).toString('utf8'),
+                headers: response.headers,
+              }),
+            );
             response.on('error', reject);
           },
         );

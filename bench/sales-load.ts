@@ -45,16 +45,38 @@ function saleBody(requestId: string, quoteId: string | null): SaleBody {
   };
 }
 
-async function http(connection: LoadConnection, path: string, cookie: string, body?: unknown): Promise<{ status: number; body: any; cookie?: string }> {
-  const answer = await connection.send(body === undefined ? 'GET' : 'POST', `/api/${path}`, cookie ? { cookie } : {}, body);
-  return { status: answer.status, body: answer.text ? JSON.parse(answer.text) : null, cookie: answer.headers['set-cookie']?.[0]?.split(';')[0] };
+async function http(
+  connection: LoadConnection,
+  path: string,
+  cookie: string,
+  body?: unknown,
+): Promise<{ status: number; body: any; cookie?: string }> {
+  const answer = await connection.send(
+    body === undefined ? 'GET' : 'POST',
+    `/api/${path}`,
+    cookie ? { cookie } : {},
+    body,
+  );
+  return {
+    status: answer.status,
+    body: answer.text ? JSON.parse(answer.text) : null,
+    cookie: answer.headers['set-cookie']?.[0]?.split(';')[0],
+  };
 }
 
 /** Opens the day as the demo cashier and makes room in stock for every sale of the run. */
-async function prepare(connection: LoadConnection, target: DatabaseTarget, sqliteSynchronous?: SqliteSynchronous): Promise<{ cookie: string; quoteId: string | null }> {
+async function prepare(
+  connection: LoadConnection,
+  target: DatabaseTarget,
+  sqliteSynchronous?: SqliteSynchronous,
+): Promise<{ cookie: string; quoteId: string | null }> {
   const login = await http(connection, 'login', '', { email: 'cajero@demo.test', password: demoPassword });
   if (login.status !== 200 || !login.cookie) throw new Error(`sign-in failed: ${login.status}`);
-  const opened = await http(connection, 'cash-session/open', login.cookie, { requestId: 'apertura-medicion', note: '', counts: [] });
+  const opened = await http(connection, 'cash-session/open', login.cookie, {
+    requestId: 'apertura-medicion',
+    note: '',
+    counts: [],
+  });
   if (opened.status !== 200) throw new Error(`opening failed: ${JSON.stringify(opened.body)}`);
   const db = openDatabase(target, { sqliteSynchronous });
   try {
@@ -78,13 +100,30 @@ async function inProcessLoad(
   // reopening the file.
   const db = openDatabase(target, { sqliteSynchronous });
   try {
-    const user = await db.selectFrom('users').select(['id', 'email', 'name']).where('email', '=', 'cajero@demo.test').executeTakeFirstOrThrow();
-    const business = await db.selectFrom('tenants').select(['id', 'name', 'kind']).where('id', '=', tenant).executeTakeFirstOrThrow();
-    const auth: Auth = { tokenHash: '', expiresAt: 0, user: { ...user, super: false }, tenant: business, role: 'cashier', operationalOnly: false };
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'email', 'name'])
+      .where('email', '=', 'cajero@demo.test')
+      .executeTakeFirstOrThrow();
+    const business = await db
+      .selectFrom('tenants')
+      .select(['id', 'name', 'kind'])
+      .where('id', '=', tenant)
+      .executeTakeFirstOrThrow();
+    const auth: Auth = {
+      tokenHash: '',
+      expiresAt: 0,
+      user: { ...user, super: false },
+      tenant: business,
+      role: 'cashier',
+      operationalOnly: false,
+    };
     const sell = async (requestId: string) => {
       const now = Date.now();
       const body = saleBody(requestId, quoteId);
-      await tenantWrite(db, { tenant, requestId, operation: 'sale', body, now }, (trx) => recordSale(trx, auth, body, { now, featured: false }));
+      await tenantWrite(db, { tenant, requestId, operation: 'sale', body, now }, (trx) =>
+        recordSale(trx, auth, body, { now, featured: false }),
+      );
       return 200;
     };
     await runLoad((i) => sell(`en-proceso-previa-${i}`), { clients, total: warmUpSales });
@@ -111,7 +150,10 @@ function variants(database: { name: string; target: DatabaseTarget }): Variant[]
   }));
 }
 
-export async function benchSalesLoad({ clients = 16, total = 4000 } = {}): Promise<{ rows: SalesLoadRow[]; note?: string }> {
+export async function benchSalesLoad({
+  clients = 16,
+  total = 4000,
+} = {}): Promise<{ rows: SalesLoadRow[]; note?: string }> {
   const found = await databases();
   const rows: SalesLoadRow[] = [];
   try {
@@ -141,7 +183,8 @@ async function measure(variant: Variant, clients: number, total: number): Promis
     try {
       const prepared = await prepare(connection, variant.target, variant.sqliteSynchronous);
       quoteId = prepared.quoteId;
-      const send = async (requestId: string) => (await http(connection, 'sale', prepared.cookie, saleBody(requestId, quoteId))).status;
+      const send = async (requestId: string) =>
+        (await http(connection, 'sale', prepared.cookie, saleBody(requestId, quoteId))).status;
       await runLoad((i) => send(`previa-${i}`), { clients, total: warmUpSales });
       httpFigures = await runLoad((i) => send(`venta-${i}`), { clients, total });
     } finally {

@@ -48,14 +48,24 @@ export const loadOperations: LoadOperation[] = [
   {
     name: 'POST products/draft',
     prepare: (url) => signedInClient(url),
-    send: (client, i) => client.post('products/draft', { requestId: `carga-${i}`, name: `Producto de carga ${i}`, unit: 'unidad', price: '1.25' }),
+    send: (client, i) =>
+      client.post('products/draft', {
+        requestId: `carga-${i}`,
+        name: `Producto de carga ${i}`,
+        unit: 'unidad',
+        price: '1.25',
+      }),
   },
 ];
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 /** Sends `total` requests with `clients` of them in flight at any time. */
-export async function runLoad(send: (i: number) => Promise<number>, { clients = 16, total = 2000 } = {}): Promise<LoadFigures> {
+export async function runLoad(
+  send: (i: number) => Promise<number>,
+  { clients = 16, total = 2000 } = {},
+): Promise<LoadFigures> {
   const latencies: number[] = [];
   let next = 0;
   let failed = 0;
@@ -85,12 +95,25 @@ interface BenchDatabase {
 export async function databases(): Promise<{ list: BenchDatabase[]; note?: string; stop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'zarvix-bench-'));
   const list: BenchDatabase[] = [
-    { name: 'SQLite', target: join(dir, 'zarvix.sqlite'), drop: async () => rmSync(dir, { recursive: true, force: true }) },
+    {
+      name: 'SQLite',
+      target: join(dir, 'zarvix.sqlite'),
+      drop: async () => rmSync(dir, { recursive: true, force: true }),
+    },
   ];
   const server = await testServer();
-  if (!server) return { list, note: 'PostgreSQL no disponible (ni ZARVIX_TEST_DATABASE_URL ni programas del servidor): solo SQLite.', stop: async () => {} };
+  if (!server)
+    return {
+      list,
+      note: 'PostgreSQL no disponible (ni ZARVIX_TEST_DATABASE_URL ni programas del servidor): solo SQLite.',
+      stop: async () => {},
+    };
   const name = await createDatabase(server.url, 'zarvix_bench');
-  list.push({ name: 'PostgreSQL', target: { url: databaseUrl(server.url, name) }, drop: () => dropDatabase(server.url, name) });
+  list.push({
+    name: 'PostgreSQL',
+    target: { url: databaseUrl(server.url, name) },
+    drop: () => dropDatabase(server.url, name),
+  });
   return { list, stop: () => server.stop() };
 }
 
@@ -100,7 +123,10 @@ export interface LoadRow {
 }
 
 /** Each operation on each database; the names of the databases measured, and a note when one is missing. */
-export async function benchServiceLoad({ clients = 16, total = 2000 } = {}): Promise<{ databases: string[]; rows: LoadRow[]; note?: string }> {
+export async function benchServiceLoad({
+  clients = 16,
+  total = 2000,
+} = {}): Promise<{ databases: string[]; rows: LoadRow[]; note?: string }> {
   const found = await databases();
   const rows: LoadRow[] = loadOperations.map((op) => ({ operation: op.name, figures: {} }));
   try {

@@ -69,14 +69,24 @@ async function measure(page: Page, count: number, rounds: number): Promise<Works
     for (let i = 0; i < 5; i++) redraws.push(await timeInPage(page, 'openWorkstation'));
     for (const text of typingSteps()) typed.push(await timeInPage(page, 'type', text));
   }
-  return { products: count, firstDrawing: median(first), firstDrawingAtOnce: median(firstAtOnce), redraw: median(redraws), typedCharacter: median(typed) };
+  return {
+    products: count,
+    firstDrawing: median(first),
+    firstDrawingAtOnce: median(firstAtOnce),
+    redraw: median(redraws),
+    typedCharacter: median(typed),
+  };
 }
 
 /**
  * `cpuSlowdown` slows Chromium's processor that many times (4 is a mid-range phone),
  * through the DevTools protocol's CPU throttling.
  */
-export async function benchWorkstation(counts = [1_000, 5_000, 20_000], rounds = 3, cpuSlowdown = 1): Promise<WorkstationFigures[]> {
+export async function benchWorkstation(
+  counts = [1_000, 5_000, 20_000],
+  rounds = 3,
+  cpuSlowdown = 1,
+): Promise<WorkstationFigures[]> {
   const served = await bundle();
   const browser = await launchBrowser();
   try {

@@ -46,7 +46,8 @@ const clickAndFlush = (label: string) => async () => {
   byText(label).click();
   await flush();
 };
-const sent = (field: string) => (fake: FakeService) => (fake.sent('POST', 'products/draft')[0]?.body as Record<string, unknown> | undefined)?.[field];
+const sent = (field: string) => (fake: FakeService) =>
+  (fake.sent('POST', 'products/draft')[0]?.body as Record<string, unknown> | undefined)?.[field];
 const cartLine = () => state.cart;
 
 const cases: FormCase[] = [

@@ -7,7 +7,11 @@
 // (a policy in a meta element cannot say that).
 export const SCALE_ADAPTER_ORIGINS = ['wss://localhost:8766', 'wss://127.0.0.1:8766'];
 
-export function contentPolicy(serviceOrigin: string, delivery: 'meta' | 'header' = 'meta', options: { wasm?: boolean } = {}): string {
+export function contentPolicy(
+  serviceOrigin: string,
+  delivery: 'meta' | 'header' = 'meta',
+  options: { wasm?: boolean } = {},
+): string {
   const connect = ["'self'", serviceOrigin, ...SCALE_ADAPTER_ORIGINS].filter(Boolean).join(' ');
   return [
     "default-src 'self'",

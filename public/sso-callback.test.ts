@@ -17,7 +17,10 @@ function status(): string {
 }
 
 function reply(status: number, body: unknown): Response {
-  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
 let fetcher: ReturnType<typeof vi.fn>;
@@ -59,7 +62,11 @@ describe('single-sign-on callback page', () => {
 
   it('drops the codes from the address before the service answers, then opens the system', async () => {
     let answer!: (response: Response) => void;
-    fetcher.mockReturnValue(new Promise<Response>((resolve) => { answer = resolve; }));
+    fetcher.mockReturnValue(
+      new Promise<Response>((resolve) => {
+        answer = resolve;
+      }),
+    );
     arrive(`code=${good}&state=${good.toLowerCase()}`);
 
     const done = completeSsoSignIn(window, leave);
@@ -77,7 +84,11 @@ describe('single-sign-on callback page', () => {
   });
 
   it.each([
-    ['a refusal with its text', reply(401, { error: 'El acceso no es válido o ya venció.' }), 'El acceso no es válido o ya venció.'],
+    [
+      'a refusal with its text',
+      reply(401, { error: 'El acceso no es válido o ya venció.' }),
+      'El acceso no es válido o ya venció.',
+    ],
     ['a success without ok', reply(200, { ok: false }), 'No se pudo iniciar sesión.'],
     ['a refusal without text', reply(500, 'Internal Server Error'), 'No se pudo iniciar sesión.'],
     ['an error status that says ok', reply(403, { ok: true }), 'No se pudo iniciar sesión.'],

@@ -12,7 +12,9 @@ async function serviceLoad(): Promise<void> {
   const load = await benchServiceLoad({ clients });
   console.log(`Servicio por HTTP local, ${clients} clientes a la vez (por segundo; latencia p50 y p99 en ms):`);
   if (load.note) console.log(load.note);
-  console.log(['operación'.padEnd(22), ...load.databases.map((name) => `${name}: por s · p50 · p99`.padStart(34))].join(' | '));
+  console.log(
+    ['operación'.padEnd(22), ...load.databases.map((name) => `${name}: por s · p50 · p99`.padStart(34))].join(' | '),
+  );
   for (const row of load.rows) {
     const cells = load.databases.map((name) => {
       const f = row.figures[name];
@@ -26,14 +28,24 @@ async function serviceLoad(): Promise<void> {
 async function salesLoad(): Promise<void> {
   const clients = 16;
   const load = await benchSalesLoad({ clients });
-  console.log(`Ventas (POST sale), ${clients} clientes a la vez: por HTTP local y la misma transacción en el proceso (por segundo; p99 en ms):`);
+  console.log(
+    `Ventas (POST sale), ${clients} clientes a la vez: por HTTP local y la misma transacción en el proceso (por segundo; p99 en ms):`,
+  );
   if (load.note) console.log(load.note);
   console.log(
     'SQLite FULL es lo que usa el servicio: cada venta se confirma ya guardada en el disco, y las que se registran a la vez comparten una escritura del registro. SQLite NORMAL (ZARVIX_SQLITE_SYNCHRONOUS=NORMAL) confirma antes, y un corte de luz o una caída del sistema puede perder las últimas ventas confirmadas (la base nunca queda dañada). Cada medición sigue a 6.000 ventas de calentamiento.',
   );
-  console.log(['base de datos'.padEnd(13), 'HTTP: por s · p50 · p99'.padStart(30), 'en proceso: por s · p99'.padStart(26), 'HTTP / proceso'.padStart(15)].join(' | '));
+  console.log(
+    [
+      'base de datos'.padEnd(13),
+      'HTTP: por s · p50 · p99'.padStart(30),
+      'en proceso: por s · p99'.padStart(26),
+      'HTTP / proceso'.padStart(15),
+    ].join(' | '),
+  );
   for (const row of load.rows) {
-    const failed = row.http.failed + row.inProcess.failed ? ` (${row.http.failed + row.inProcess.failed} fallidas)` : '';
+    const failed =
+      row.http.failed + row.inProcess.failed ? ` (${row.http.failed + row.inProcess.failed} fallidas)` : '';
     console.log(
       [
         row.database.padEnd(13),
@@ -57,19 +69,30 @@ async function workstation(): Promise<void> {
   const normal = await benchWorkstation();
   const slowed = await benchWorkstation(undefined, undefined, PHONE_SLOWDOWN);
   console.log('Caja de ventas en Chromium (medianas, ms; script y diseño de la página):');
-  console.log('(primer dibujo: desde el inicio ya asentado; al instante: en el mismo momento en que se dibujó el inicio)');
+  console.log(
+    '(primer dibujo: desde el inicio ya asentado; al instante: en el mismo momento en que se dibujó el inicio)',
+  );
   console.log('productos | primer dibujo | al instante | dibujo otra vez | galería por tecla');
   for (const f of normal) {
-    console.log(`${String(f.products).padStart(9)} | ${f.firstDrawing.toFixed(2).padStart(13)} | ${f.firstDrawingAtOnce.toFixed(2).padStart(11)} | ${f.redraw.toFixed(2).padStart(15)} | ${keyFigure(f.typedCharacter)}`);
+    console.log(
+      `${String(f.products).padStart(9)} | ${f.firstDrawing.toFixed(2).padStart(13)} | ${f.firstDrawingAtOnce.toFixed(2).padStart(11)} | ${f.redraw.toFixed(2).padStart(15)} | ${keyFigure(f.typedCharacter)}`,
+    );
   }
-  console.log(`Caja de ventas con el procesador ${PHONE_SLOWDOWN} veces más lento, como un teléfono de gama media (medianas, ms; metas: un cuadro de ${FRAME_MS} ms por tecla, primer dibujo bajo ${FIRST_DRAWING_TARGET_MS} ms):`);
-  console.log('productos | primer dibujo (normal) | al instante (normal) | dibujo otra vez (normal) | galería por tecla (normal)');
-  const firstFigure = (slow: number, fast: number) => `${slow.toFixed(2)}${slow < FIRST_DRAWING_TARGET_MS ? '' : ' (sobre la meta)'} (${fast.toFixed(2)})`;
+  console.log(
+    `Caja de ventas con el procesador ${PHONE_SLOWDOWN} veces más lento, como un teléfono de gama media (medianas, ms; metas: un cuadro de ${FRAME_MS} ms por tecla, primer dibujo bajo ${FIRST_DRAWING_TARGET_MS} ms):`,
+  );
+  console.log(
+    'productos | primer dibujo (normal) | al instante (normal) | dibujo otra vez (normal) | galería por tecla (normal)',
+  );
+  const firstFigure = (slow: number, fast: number) =>
+    `${slow.toFixed(2)}${slow < FIRST_DRAWING_TARGET_MS ? '' : ' (sobre la meta)'} (${fast.toFixed(2)})`;
   slowed.forEach((f, i) => {
     const n = normal[i];
     const first = firstFigure(f.firstDrawing, n.firstDrawing);
     const atOnce = firstFigure(f.firstDrawingAtOnce, n.firstDrawingAtOnce);
-    console.log(`${String(f.products).padStart(9)} | ${first.padStart(22)} | ${atOnce.padStart(20)} | ${`${f.redraw.toFixed(2)} (${n.redraw.toFixed(2)})`.padStart(24)} | ${keyFigure(f.typedCharacter)} (${n.typedCharacter.toFixed(2)})`);
+    console.log(
+      `${String(f.products).padStart(9)} | ${first.padStart(22)} | ${atOnce.padStart(20)} | ${`${f.redraw.toFixed(2)} (${n.redraw.toFixed(2)})`.padStart(24)} | ${keyFigure(f.typedCharacter)} (${n.typedCharacter.toFixed(2)})`,
+    );
   });
 }
 
@@ -77,10 +100,14 @@ async function main(): Promise<void> {
   await serviceLoad();
   await salesLoad();
   await workstation();
-  console.log('Lectura de código en Chromium (mediana, ms; de la última tecla a la línea en la compra; meta: menos de 50):');
+  console.log(
+    'Lectura de código en Chromium (mediana, ms; de la última tecla a la línea en la compra; meta: menos de 50):',
+  );
   console.log('productos | lectura a línea');
   for (const f of await benchCodeRead()) {
-    console.log(`${String(f.products).padStart(9)} | ${f.readToLine.toFixed(2).padStart(15)}${f.readToLine < 50 ? '' : ' (sobre la meta)'}`);
+    console.log(
+      `${String(f.products).padStart(9)} | ${f.readToLine.toFixed(2).padStart(15)}${f.readToLine < 50 ? '' : ' (sobre la meta)'}`,
+    );
   }
 }
 

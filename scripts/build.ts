@@ -57,7 +57,11 @@ export async function buildAll(): Promise<void> {
   });
 
   // The shipped interface is also published as the downloadable bundle.
-  publishBundle(dist, readFileSync(join(dist, 'zarvix-ui.js'), 'utf8'), readFileSync(join(dist, 'zarvix-ui.css'), 'utf8'));
+  publishBundle(
+    dist,
+    readFileSync(join(dist, 'zarvix-ui.js'), 'utf8'),
+    readFileSync(join(dist, 'zarvix-ui.css'), 'utf8'),
+  );
 
   const policy = contentPolicy(settings.serviceOrigin);
   for (const page of pages) {
@@ -80,7 +84,8 @@ function writePhonePreview(serviceOrigin: string): void {
     .replaceAll('%CONTENT_POLICY%', previewContentPolicy(serviceOrigin))
     .replace('<script defer src="/web-shell.js"></script>', '<script defer src="/phone-preview.js"></script>')
     .replace('</head>', '  <link rel="stylesheet" href="/phone-preview.css">\n</head>');
-  if (!page.includes('/phone-preview.js')) throw new Error('La página de vista de teléfono no encontró el guion del navegador.');
+  if (!page.includes('/phone-preview.js'))
+    throw new Error('La página de vista de teléfono no encontró el guion del navegador.');
   writeFileSync(join(dist, PREVIEW_PAGE), page);
   cpSync(join(root, 'platform/phone-preview/preview.css'), join(dist, 'phone-preview.css'));
   cpSync(join(root, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'), join(dist, 'zxing_reader.wasm'));

@@ -36,7 +36,8 @@ async function main(): Promise<void> {
     if (!values.tenant || !email || !values.role) {
       throw new Error('Indica --tenant, --email y --role (owner, cashier, stock, worker o read), o --setup.');
     }
-    if (!roles.includes(values.role as Role)) throw new Error(`Rol no válido: "${values.role}". Usa ${roles.join(', ')}.`);
+    if (!roles.includes(values.role as Role))
+      throw new Error(`Rol no válido: "${values.role}". Usa ${roles.join(', ')}.`);
     const tenant = await db.selectFrom('tenants').select('id').where('id', '=', values.tenant).executeTakeFirst();
     if (!tenant) throw new Error(`No existe el negocio "${values.tenant}".`);
     const code = await issueInvitation(db, { tenant: tenant.id, email, role: values.role as Role, now });

@@ -24,7 +24,9 @@ describe('publishBundle', () => {
     const manifest = publishBundle(dir, js, css);
     const read = (name: string) => readFileSync(join(dir, 'mobile', name), 'utf8');
     expect(parseManifest(read('version.json'))).toEqual(manifest);
-    await expect(verifyUiBundle({ manifest, js: read('zarvix-ui.js'), css: read('zarvix-ui.css') })).resolves.toBeTruthy();
+    await expect(
+      verifyUiBundle({ manifest, js: read('zarvix-ui.js'), css: read('zarvix-ui.css') }),
+    ).resolves.toBeTruthy();
   });
 
   it.each([

@@ -22,7 +22,9 @@ async function main(): Promise<void> {
   const adapter = await startScaleAdapter({ port: DEFAULT_PORT, code, readings });
   console.log(`Adaptador de balanza en ${adapter.url}/weight`);
   console.log(`Certificado creado al iniciar · SHA-256 ${adapter.fingerprint}`);
-  console.log(`Para confiar en él, abre https://127.0.0.1:${adapter.port}/ en el navegador de la caja y acepta el certificado.`);
+  console.log(
+    `Para confiar en él, abre https://127.0.0.1:${adapter.port}/ en el navegador de la caja y acepta el certificado.`,
+  );
   if (madeHere) console.log(`Código de enlace (solo se muestra ahora): ${code}`);
   console.log('Escribe un peso en kilos (1.250, 0,5n para neto, - sin peso estable) y Enter.');
 

@@ -39,8 +39,18 @@ describe('loadRates', () => {
 
   it('a partial update keeps the other rates as they were, and the new set is in force', async () => {
     const first = Date.parse('2026-11-02T12:00:00Z');
-    await loadRates(db, { tenant: null, rates: parseRateArgs(['--bcv', '36.50', '--usdt-sell', '38.90']).rates, now: first, by: 'command' });
-    const { quote, carried } = await loadRates(db, { tenant: null, rates: parseRateArgs(['--bcv', '36.80']).rates, now: first + 3_600_000, by: 'command' });
+    await loadRates(db, {
+      tenant: null,
+      rates: parseRateArgs(['--bcv', '36.50', '--usdt-sell', '38.90']).rates,
+      now: first,
+      by: 'command',
+    });
+    const { quote, carried } = await loadRates(db, {
+      tenant: null,
+      rates: parseRateArgs(['--bcv', '36.80']).rates,
+      now: first + 3_600_000,
+      by: 'command',
+    });
     expect(carried).toEqual(['usdtSell']);
     expect(quote.rates.bcv).toMatchObject({ value: 36.8, fetchedAt: '2026-11-02T13:00:00.000Z' });
     expect(quote.rates.usdtSell).toMatchObject({ value: 38.9, fetchedAt: '2026-11-02T12:00:00.000Z' });
@@ -48,9 +58,9 @@ describe('loadRates', () => {
   });
 
   it('a bad value stores nothing', async () => {
-    await expect(loadRates(db, { tenant: null, rates: parseRateArgs(['--bcv', '36,8']).rates, now: 1, by: 'command' })).rejects.toThrow(
-      'punto decimal',
-    );
+    await expect(
+      loadRates(db, { tenant: null, rates: parseRateArgs(['--bcv', '36,8']).rates, now: 1, by: 'command' }),
+    ).rejects.toThrow('punto decimal');
     expect(await currentQuoteSet(db, 'x')).toBeNull();
   });
 });

@@ -52,7 +52,10 @@ export function parseRateArgs(args: string[]): RateCommand {
       ...(values['fetched-at'] ? { fetchedAt: values['fetched-at'] } : {}),
       ...(validDate ? { validDate } : {}),
     }));
-  if (rates.length === 0) throw new Error('Indica al menos una tasa: --bcv, --euro, --usdt-sell o --usdt-buy (Bs por unidad, con punto decimal).');
+  if (rates.length === 0)
+    throw new Error(
+      'Indica al menos una tasa: --bcv, --euro, --usdt-sell o --usdt-buy (Bs por unidad, con punto decimal).',
+    );
   return { tenant: values.tenant?.trim() || null, rates };
 }
 
@@ -66,9 +69,13 @@ async function main(): Promise<void> {
       if (!tenant) throw new Error(`No existe el negocio "${command.tenant}".`);
     }
     const { quote, carried } = await loadRates(db, { ...command, now: Date.now(), by: 'command' });
-    console.log(`Tasas en vigor${command.tenant ? ` para ${command.tenant}` : ' para todos los negocios'} (cotización ${quote.quoteId}):`);
+    console.log(
+      `Tasas en vigor${command.tenant ? ` para ${command.tenant}` : ' para todos los negocios'} (cotización ${quote.quoteId}):`,
+    );
     for (const [key, entry] of Object.entries(quote.rates)) {
-      console.log(`  ${key}: ${entry.value} Bs · ${entry.source} · ${entry.fetchedAt}${carried.includes(key as RateKey) ? ' (anterior, sin cambio)' : ''}`);
+      console.log(
+        `  ${key}: ${entry.value} Bs · ${entry.source} · ${entry.fetchedAt}${carried.includes(key as RateKey) ? ' (anterior, sin cambio)' : ''}`,
+      );
     }
   } finally {
     await db.destroy();

@@ -73,7 +73,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           // Page addresses carry invitation and set-up codes in their query, so a request
           // is logged by its path alone.
           serializers: {
-            req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split('?')[0] }),
+            req: (request: { method: string; url: string }) => ({
+              method: request.method,
+              url: request.url.split('?')[0],
+            }),
           },
           ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
         }
@@ -98,7 +101,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
-  if (options.distDir && existsSync(options.distDir)) await servePages(app, options.distDir, options.serviceOrigin ?? '');
+  if (options.distDir && existsSync(options.distDir))
+    await servePages(app, options.distDir, options.serviceOrigin ?? '');
   if (ownsDatabase) app.addHook('onClose', async () => db.destroy());
   return app;
 }

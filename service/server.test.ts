@@ -17,7 +17,13 @@ afterAll(async () => {
 });
 
 const start = () =>
-  startServer({ database: database.target, port: 0, host: '127.0.0.1', outboxDir: join(dir, 'outbox'), distDir: join(dir, 'dist') });
+  startServer({
+    database: database.target,
+    port: 0,
+    host: '127.0.0.1',
+    outboxDir: join(dir, 'outbox'),
+    distDir: join(dir, 'dist'),
+  });
 
 async function login(url: string, password: string, origin = url) {
   return fetch(`${url}/api/login`, {

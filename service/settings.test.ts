@@ -29,14 +29,24 @@ describe('serviceSettings', () => {
   });
 
   it('reads the trusted proxies as a comma-separated list', () => {
-    expect(serviceSettings({ ZARVIX_TRUSTED_PROXIES: ' 10.0.0.5, 192.168.1.0/24 ,' }).trustedProxies).toEqual(['10.0.0.5', '192.168.1.0/24']);
+    expect(serviceSettings({ ZARVIX_TRUSTED_PROXIES: ' 10.0.0.5, 192.168.1.0/24 ,' }).trustedProxies).toEqual([
+      '10.0.0.5',
+      '192.168.1.0/24',
+    ]);
   });
 
   it.each([
     [{ ZARVIX_DB: 'otra/base.sqlite' }, 'otra/base.sqlite'],
-    [{ ZARVIX_DATABASE_URL: 'postgres://zarvix@db:5432/zarvix' }, { url: 'postgres://zarvix@db:5432/zarvix', poolSize: 10 }],
     [
-      { ZARVIX_DATABASE_URL: ' postgresql://db/zarvix ', ZARVIX_DATABASE_POOL_SIZE: '25', ZARVIX_DB: 'ignorada.sqlite' },
+      { ZARVIX_DATABASE_URL: 'postgres://zarvix@db:5432/zarvix' },
+      { url: 'postgres://zarvix@db:5432/zarvix', poolSize: 10 },
+    ],
+    [
+      {
+        ZARVIX_DATABASE_URL: ' postgresql://db/zarvix ',
+        ZARVIX_DATABASE_POOL_SIZE: '25',
+        ZARVIX_DB: 'ignorada.sqlite',
+      },
       { url: 'postgresql://db/zarvix', poolSize: 25 },
     ],
   ])('takes the database of %j', (env, database) => {

@@ -20,7 +20,8 @@ export interface ServiceSettings {
 
 export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT no es un puerto válido: "${env.PORT}".`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT no es un puerto válido: "${env.PORT}".`);
   const dbFile = env.ZARVIX_DB?.trim() || 'data/zarvix.sqlite';
   return {
     port,
@@ -30,7 +31,10 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
     sqliteSynchronous: sqliteSynchronous(env),
     demoPassword: env.ZARVIX_DEMO_PASSWORD || undefined,
     serviceOrigin: buildSettings(env).serviceOrigin,
-    trustedProxies: (env.ZARVIX_TRUSTED_PROXIES ?? '').split(',').map((entry) => entry.trim()).filter(Boolean),
+    trustedProxies: (env.ZARVIX_TRUSTED_PROXIES ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean),
   };
 }
 
@@ -42,14 +46,16 @@ function databaseTarget(env: NodeJS.ProcessEnv, dbFile: string): DatabaseTarget 
     throw new Error(`ZARVIX_DATABASE_POOL_SIZE debe ser un número entero de 1 a 1000, no "${poolText}".`);
   }
   if (!url) return dbFile;
-  if (!isPostgresUrl(url)) throw new Error('ZARVIX_DATABASE_URL debe ser una dirección postgres://usuario:clave@servidor:puerto/base.');
+  if (!isPostgresUrl(url))
+    throw new Error('ZARVIX_DATABASE_URL debe ser una dirección postgres://usuario:clave@servidor:puerto/base.');
   return { url, poolSize };
 }
 
 function sqliteSynchronous(env: NodeJS.ProcessEnv): SqliteSynchronous {
   const text = env.ZARVIX_SQLITE_SYNCHRONOUS?.trim() || 'FULL';
   const value = text.toLowerCase();
-  if (value !== 'full' && value !== 'normal') throw new Error(`ZARVIX_SQLITE_SYNCHRONOUS debe ser FULL o NORMAL, no "${text}".`);
+  if (value !== 'full' && value !== 'normal')
+    throw new Error(`ZARVIX_SQLITE_SYNCHRONOUS debe ser FULL o NORMAL, no "${text}".`);
   return value;
 }
 

@@ -16,11 +16,17 @@ function fakeShell(scanned: ScanResult = { text: '7591234567890' }) {
     scanner: { scan: vi.fn(async () => scanned) },
     network: {
       status: vi.fn(async () => ({ connected: true })),
-      onChange: (listener: (s: NetworkStatus) => void) => { listeners.network = listener; },
+      onChange: (listener: (s: NetworkStatus) => void) => {
+        listeners.network = listener;
+      },
     },
     app: {
-      onBack: (listener: () => void) => { listeners.back = listener; },
-      onResume: (listener: () => void) => { listeners.resume = listener; },
+      onBack: (listener: () => void) => {
+        listeners.back = listener;
+      },
+      onResume: (listener: () => void) => {
+        listeners.resume = listener;
+      },
     },
   } satisfies PhoneShell;
   return { shell, listeners };
@@ -34,7 +40,14 @@ function withShell(win: Page, shell: unknown): Page {
 /** Names of the window events raised, with the network detail where there is one. */
 function record(win: Page): string[] {
   const seen: string[] = [];
-  for (const name of ['zarvix-native-ready', 'zarvix-native-network', 'online', 'offline', 'zarvix-native-back', 'orvanta-app-resume']) {
+  for (const name of [
+    'zarvix-native-ready',
+    'zarvix-native-network',
+    'online',
+    'offline',
+    'zarvix-native-back',
+    'orvanta-app-resume',
+  ]) {
     win.addEventListener(name, (event) => {
       const detail = (event as CustomEvent<NetworkStatus | null>).detail;
       seen.push(detail ? `${name} ${JSON.stringify(detail)}` : name);
@@ -57,9 +70,18 @@ describe('bridge object outside the phone application', () => {
 
     expect(Object.isFrozen(bridge)).toBe(true);
     expect(bridge.isNative).toBe(false);
-    expect(Object.getOwnPropertyDescriptor(win, 'ZarvixNative')).toMatchObject({ writable: false, configurable: false });
-    expect(await failure(bridge.request('me'))).toEqual({ message: 'Esta compilación necesita ejecutarse dentro de la app.', status: undefined });
-    expect(await failure(bridge.scan())).toEqual({ message: 'El lector nativo necesita un teléfono.', status: undefined });
+    expect(Object.getOwnPropertyDescriptor(win, 'ZarvixNative')).toMatchObject({
+      writable: false,
+      configurable: false,
+    });
+    expect(await failure(bridge.request('me'))).toEqual({
+      message: 'Esta compilación necesita ejecutarse dentro de la app.',
+      status: undefined,
+    });
+    expect(await failure(bridge.scan())).toEqual({
+      message: 'El lector nativo necesita un teléfono.',
+      status: undefined,
+    });
     expect(seen).toEqual([]);
     expect(installNative(win, '')).toBe(bridge);
   });
@@ -70,7 +92,10 @@ describe('bridge object outside the phone application', () => {
 
     expect(bridge.isNative).toBe(false);
     await expect(bridge.request('me')).resolves.toEqual({ ok: true });
-    expect(await failure(bridge.scan())).toEqual({ message: 'El lector nativo necesita un teléfono.', status: undefined });
+    expect(await failure(bridge.scan())).toEqual({
+      message: 'El lector nativo necesita un teléfono.',
+      status: undefined,
+    });
     expect(shell.scanner.scan).not.toHaveBeenCalled();
   });
 
@@ -116,8 +141,36 @@ describe('bridge object inside the phone application', () => {
 
   it.each([
     ['a shell without network or lifecycle', { http: { request: async () => ({ status: 200, data: {} }) } }, []],
-    ['a network status that fails', { ...fakeShell().shell, network: { status: async () => { throw new Error('x'); }, onChange: () => { throw new Error('x'); } } }, []],
-    ['listeners that cannot be registered', { ...fakeShell().shell, app: { onBack: () => { throw new Error('x'); }, onResume: () => { throw new Error('x'); } } }, ['zarvix-native-network {"connected":true}']],
+    [
+      'a network status that fails',
+      {
+        ...fakeShell().shell,
+        network: {
+          status: async () => {
+            throw new Error('x');
+          },
+          onChange: () => {
+            throw new Error('x');
+          },
+        },
+      },
+      [],
+    ],
+    [
+      'listeners that cannot be registered',
+      {
+        ...fakeShell().shell,
+        app: {
+          onBack: () => {
+            throw new Error('x');
+          },
+          onResume: () => {
+            throw new Error('x');
+          },
+        },
+      },
+      ['zarvix-native-network {"connected":true}'],
+    ],
   ])('ignores %s', async (_, shell, later) => {
     const win = withShell(page(), shell);
     const seen = record(win);
@@ -133,11 +186,13 @@ describe('bridge object inside the phone application', () => {
     const { shell } = fakeShell();
     const bridge = installNative(withShell(page(), shell), configured);
     await expect(bridge.request('sale', {})).resolves.toEqual({ ok: true });
-    expect(shell.http.request).toHaveBeenCalledWith(expect.objectContaining({
-      url,
-      method: 'POST',
-      headers: expect.objectContaining({ Origin: new URL(url).origin }),
-    }));
+    expect(shell.http.request).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url,
+        method: 'POST',
+        headers: expect.objectContaining({ Origin: new URL(url).origin }),
+      }),
+    );
   });
 
   it('opens the scanner with the rear camera, every symbology and the Spanish texts, and trims the code', async () => {

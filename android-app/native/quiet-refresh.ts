@@ -12,10 +12,15 @@ export function installQuietRefreshTest(win: Window): () => boolean {
     if (target && typeof target.matches === 'function' && target.matches(FIELD)) lastTyped = target;
   };
   doc.addEventListener('input', remember, true);
-  doc.addEventListener('click', (event) => {
-    const target = event.target as Element | null;
-    if (target && typeof target.closest === 'function' && target.closest('#menu [data-nav], .menu-item')) lastTyped = null;
-  }, true);
+  doc.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      if (target && typeof target.closest === 'function' && target.closest('#menu [data-nav], .menu-item'))
+        lastTyped = null;
+    },
+    true,
+  );
 
   const canRefresh = (): boolean => {
     if (!doc.getElementById('layout') || !doc.getElementById('top-bar')) return false;

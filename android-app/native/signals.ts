@@ -33,9 +33,7 @@ function raiseNetwork(win: Page, connected: boolean): void {
 
 /** Network status (once at start, then every change) and the back button. */
 export function forwardPhoneSignals(win: Page, shell: PhoneShell): void {
-  quietly(() =>
-    shell.network!.status().then((status) => raiseNetwork(win, Boolean(status?.connected))),
-  );
+  quietly(() => shell.network!.status().then((status) => raiseNetwork(win, Boolean(status?.connected))));
   quietly(() =>
     shell.network!.onChange((status) => {
       const connected = Boolean(status?.connected);

@@ -27,7 +27,13 @@ export const timeoutMs = 20000;
 
 /** A call without a body is a GET; any body, even `{}`, makes it a POST with JSON headers. */
 export function describeRequest(url: string, origin: string, body?: unknown): HttpRequest {
-  const base = { url, connectTimeout: timeoutMs, readTimeout: timeoutMs, followRedirects: false as const, responseType: 'json' as const };
+  const base = {
+    url,
+    connectTimeout: timeoutMs,
+    readTimeout: timeoutMs,
+    followRedirects: false as const,
+    responseType: 'json' as const,
+  };
   if (body === undefined) {
     return { ...base, method: 'GET', headers: { Accept: 'application/json' } };
   }

@@ -9,7 +9,9 @@ function client(answer: HttpAnswer): HttpClient & ReturnType<typeof vi.fn> {
 
 async function failureOf(promise: Promise<unknown>): Promise<{ message: string; status?: number }> {
   const error = await promise.then(
-    () => { throw new Error('expected a failure'); },
+    () => {
+      throw new Error('expected a failure');
+    },
     (e: unknown) => e,
   );
   expect(error).toBeInstanceOf(Error);
@@ -52,7 +54,10 @@ describe('serviceRequest: what is sent', () => {
 
   it('refuses a bad path before any network use', async () => {
     const send = client({ status: 200, data: {} });
-    expect(await failureOf(serviceRequest(send, origin, '../me'))).toEqual({ message: 'Ruta de servicio inválida.', status: undefined });
+    expect(await failureOf(serviceRequest(send, origin, '../me'))).toEqual({
+      message: 'Ruta de servicio inválida.',
+      status: undefined,
+    });
     expect(send).not.toHaveBeenCalled();
   });
 });
@@ -67,15 +72,35 @@ describe('serviceRequest: how the answer is read', () => {
   });
 
   it.each([
-    ['a redirect even with a JSON body', { status: 302, data: '{"ok":true}' }, 'El servidor devolvió una redirección no permitida.', 502],
+    [
+      'a redirect even with a JSON body',
+      { status: 302, data: '{"ok":true}' },
+      'El servidor devolvió una redirección no permitida.',
+      502,
+    ],
     ['the last redirect status', { status: 399, data: '' }, 'El servidor devolvió una redirección no permitida.', 502],
     ['a refusal with its text', { status: 404, data: '{"error":"X"}' }, 'X', 404],
-    ['a decoded refusal', { status: 409, data: { error: 'Otro usuario cambió este registro.' } }, 'Otro usuario cambió este registro.', 409],
+    [
+      'a decoded refusal',
+      { status: 409, data: { error: 'Otro usuario cambió este registro.' } },
+      'Otro usuario cambió este registro.',
+      409,
+    ],
     ['a refusal without text', { status: 403, data: '{}' }, 'No se completó la operación.', 403],
-    ['a refusal whose error is not text', { status: 422, data: { error: { field: 'x' } } }, 'No se completó la operación.', 422],
+    [
+      'a refusal whose error is not text',
+      { status: 422, data: { error: { field: 'x' } } },
+      'No se completó la operación.',
+      422,
+    ],
     ['a refusal with an empty body object', { status: 401, data: 'null' }, 'No se completó la operación.', 401],
     ['an informational status', { status: 101, data: '{}' }, 'No se completó la operación.', 101],
-    ['a server failure that is not JSON', { status: 500, data: '<html>Internal error</html>' }, 'Respuesta de servicio inválida.', 502],
+    [
+      'a server failure that is not JSON',
+      { status: 500, data: '<html>Internal error</html>' },
+      'Respuesta de servicio inválida.',
+      502,
+    ],
     ['a success that is not JSON', { status: 200, data: 'ok' }, 'Respuesta de servicio inválida.', 502],
     ['an empty success body', { status: 200, data: '' }, 'Respuesta de servicio inválida.', 502],
   ])('fails on %s', async (_, answer, message, status) => {
@@ -83,7 +108,9 @@ describe('serviceRequest: how the answer is read', () => {
   });
 
   it('passes a failure of the client itself on as it is, without a status', async () => {
-    const send: HttpClient = async () => { throw new Error('El servidor tardó demasiado en responder.'); };
+    const send: HttpClient = async () => {
+      throw new Error('El servidor tardó demasiado en responder.');
+    };
     expect(await failureOf(serviceRequest(send, origin, 'me'))).toEqual({
       message: 'El servidor tardó demasiado en responder.',
       status: undefined,

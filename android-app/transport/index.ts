@@ -9,7 +9,12 @@ export { interpretAnswer } from './answer';
 export { describeRequest, timeoutMs, type HttpAnswer, type HttpClient, type HttpRequest } from './http';
 export { serviceError, texts, type ServiceFailure } from './errors';
 
-export async function serviceRequest(client: HttpClient, origin: string, path: unknown, body?: unknown): Promise<unknown> {
+export async function serviceRequest(
+  client: HttpClient,
+  origin: string,
+  path: unknown,
+  body?: unknown,
+): Promise<unknown> {
   const url = serviceAddress(path, origin);
   const answer = await client(describeRequest(url, origin, body));
   return interpretAnswer(answer);

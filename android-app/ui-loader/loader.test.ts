@@ -1,7 +1,15 @@
 import { resolveObjectURL } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Window as HappyWindow } from 'happy-dom';
-import { APP_PATH, BLOCKED_KEY, GOOD_KEY, MANIFEST_PATH, STYLE_PATH, VERIFIED_KEY, writeBundle } from '../ui-update-core';
+import {
+  APP_PATH,
+  BLOCKED_KEY,
+  GOOD_KEY,
+  MANIFEST_PATH,
+  STYLE_PATH,
+  VERIFIED_KEY,
+  writeBundle,
+} from '../ui-update-core';
 import { FakeOrigin, ORIGIN, bundleOf, memory } from '../ui-update-core/fixtures';
 import { BRIDGE_FAILURE } from './bridge';
 import { CHECK_EVERY_MS, START_WATCH_MS, createLoader, type Loader } from './loader';
@@ -10,7 +18,12 @@ const older = bundleOf('window.ui = "older";', '.older{}');
 const newer = bundleOf('window.ui = "newer";', '.newer{}');
 
 interface Page {
-  win: Window & { ZarvixNative?: unknown; OrvantaMobileCanApplyUi?: () => unknown; Event: typeof Event; ErrorEvent: typeof ErrorEvent };
+  win: Window & {
+    ZarvixNative?: unknown;
+    OrvantaMobileCanApplyUi?: () => unknown;
+    Event: typeof Event;
+    ErrorEvent: typeof ErrorEvent;
+  };
   doc: Document;
   origin: FakeOrigin;
   local: Storage;
@@ -64,7 +77,8 @@ async function installed(doc: Document): Promise<string> {
 
 /** The interface draws a usable screen into the application root. */
 function drawSignedInFrame(doc: Document): void {
-  doc.getElementById('app')!.innerHTML = '<div class="layout"><header class="top-bar" id="top-bar">Inicio</header></div>';
+  doc.getElementById('app')!.innerHTML =
+    '<div class="layout"><header class="top-bar" id="top-bar">Inicio</header></div>';
 }
 
 // setImmediate stays real so a test can let real work (digests) finish between steps.
@@ -90,12 +104,19 @@ describe('start', () => {
   it.each([
     {
       name: 'the newest download over stored copies',
-      setup: (p: Page) => { p.origin.publish(newer); writeBundle(() => p.local, VERIFIED_KEY, older); },
+      setup: (p: Page) => {
+        p.origin.publish(newer);
+        writeBundle(() => p.local, VERIFIED_KEY, older);
+      },
       expected: newer,
     },
     {
       name: 'the verified copy when there is no network',
-      setup: (p: Page) => { p.origin.offline = true; writeBundle(() => p.local, VERIFIED_KEY, older); writeBundle(() => p.local, GOOD_KEY, newer); },
+      setup: (p: Page) => {
+        p.origin.offline = true;
+        writeBundle(() => p.local, VERIFIED_KEY, older);
+        writeBundle(() => p.local, GOOD_KEY, newer);
+      },
       expected: older,
     },
     {
@@ -119,12 +140,17 @@ describe('start', () => {
     },
     {
       name: 'a stored copy when the download fails its digest',
-      setup: (p: Page) => { p.origin.publish(newer).reply(APP_PATH, { body: 'window.ui = "tampered";' }); writeBundle(() => p.local, VERIFIED_KEY, older); },
+      setup: (p: Page) => {
+        p.origin.publish(newer).reply(APP_PATH, { body: 'window.ui = "tampered";' });
+        writeBundle(() => p.local, VERIFIED_KEY, older);
+      },
       expected: older,
     },
     {
       name: 'the shipped interface without network or stored copies',
-      setup: (p: Page) => { p.origin.offline = true; },
+      setup: (p: Page) => {
+        p.origin.offline = true;
+      },
       expected: null,
     },
   ])('installs $name', async ({ setup, expected }) => {
@@ -133,7 +159,9 @@ describe('start', () => {
     await p.loader.start();
     expect(await installed(p.doc)).toBe(expected ? expected.js : 'shipped');
     expect(p.loader.version()).toBe(expected ? expected.manifest.version : 'bundled');
-    expect((p.win as unknown as { ZarvixUiUpdates: { version(): string } }).ZarvixUiUpdates.version()).toBe(p.loader.version());
+    expect((p.win as unknown as { ZarvixUiUpdates: { version(): string } }).ZarvixUiUpdates.version()).toBe(
+      p.loader.version(),
+    );
   });
 
   it('waits for the bridge object to announce itself', async () => {
@@ -141,7 +169,9 @@ describe('start', () => {
     p.origin.publish(newer);
     const waiting = listening(p.win);
     let done = false;
-    const started = p.loader.start().then(() => { done = true; });
+    const started = p.loader.start().then(() => {
+      done = true;
+    });
     await until(waiting);
     await vi.advanceTimersByTimeAsync(9999);
     expect(done).toBe(false);
@@ -259,7 +289,12 @@ describe('checks for a newer bundle', () => {
   it.each([
     ['missing', undefined],
     ['answering a truthy value that is not true', () => 1],
-    ['throwing', () => { throw new Error('x'); }],
+    [
+      'throwing',
+      () => {
+        throw new Error('x');
+      },
+    ],
   ])('never applies while the quiet-moment predicate is %s', async (_, predicate) => {
     const p = await running();
     p.win.OrvantaMobileCanApplyUi = predicate;
@@ -282,12 +317,25 @@ describe('checks for a newer bundle', () => {
   });
 
   it.each([
-    ['the version already running', (p: Page) => { p.origin.publish(older); }],
-    ['a tampered script', (p: Page) => { p.origin.publish(newer).reply(APP_PATH, { body: 'window.ui = "tampered";' }); }],
-    ['the blocked version', (p: Page) => {
-      p.origin.publish(newer);
-      p.session.setItem(BLOCKED_KEY, JSON.stringify(newer.manifest.version));
-    }],
+    [
+      'the version already running',
+      (p: Page) => {
+        p.origin.publish(older);
+      },
+    ],
+    [
+      'a tampered script',
+      (p: Page) => {
+        p.origin.publish(newer).reply(APP_PATH, { body: 'window.ui = "tampered";' });
+      },
+    ],
+    [
+      'the blocked version',
+      (p: Page) => {
+        p.origin.publish(newer);
+        p.session.setItem(BLOCKED_KEY, JSON.stringify(newer.manifest.version));
+      },
+    ],
   ])('ignores %s', async (_, publish) => {
     const p = await running();
     p.win.OrvantaMobileCanApplyUi = () => true;
@@ -298,8 +346,16 @@ describe('checks for a newer bundle', () => {
   });
 
   it.each([
-    ['the page is hidden', (p: Page) => Object.defineProperty(p.doc, 'visibilityState', { value: 'hidden', configurable: true })],
-    ['the device is offline', (p: Page) => { p.network.online = false; }],
+    [
+      'the page is hidden',
+      (p: Page) => Object.defineProperty(p.doc, 'visibilityState', { value: 'hidden', configurable: true }),
+    ],
+    [
+      'the device is offline',
+      (p: Page) => {
+        p.network.online = false;
+      },
+    ],
   ])('fetches nothing while %s', async (_, setup) => {
     const p = await running();
     setup(p);

@@ -46,7 +46,9 @@ describe('verifyUiBundle', () => {
 
   it('refuses a bundle whose manifest is invalid', async () => {
     const bundle = bundleOf('run()', css);
-    await expect(verifyUiBundle({ ...bundle, manifest: { ...bundle.manifest, schema: 2 } })).rejects.toThrow(INCOMPATIBLE);
+    await expect(verifyUiBundle({ ...bundle, manifest: { ...bundle.manifest, schema: 2 } })).rejects.toThrow(
+      INCOMPATIBLE,
+    );
     await expect(verifyUiBundle('text')).rejects.toThrow(INCOMPATIBLE);
   });
 });

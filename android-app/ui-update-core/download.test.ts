@@ -33,7 +33,9 @@ describe('downloadUi', () => {
     ['a 302 answer', STYLE_PATH, { status: 302, body: 'moved' }],
     ['a server error on the script', APP_PATH, { status: 500 }],
   ])('fails as unavailable on %s', async (_, path, reply) => {
-    const origin = new FakeOrigin().publish(bundle).reply(path, { body: path === MANIFEST_PATH ? JSON.stringify(bundle.manifest) : 'x', ...reply });
+    const origin = new FakeOrigin()
+      .publish(bundle)
+      .reply(path, { body: path === MANIFEST_PATH ? JSON.stringify(bundle.manifest) : 'x', ...reply });
     await expect(download(origin)).rejects.toThrow(UNAVAILABLE);
   });
 

@@ -16,7 +16,10 @@ describe('validateManifest', () => {
     ['minNativeCode 0', { ...good, minNativeCode: 0 }],
     ['minNativeCode 2 (newer shell needed)', { ...good, minNativeCode: 2 }],
     ['minNativeCode not an integer', { ...good, minNativeCode: 1.5 }],
-    ['an upper-case digest', { ...good, app: { ...good.app, sha256: upper }, version: `${upper}:${good.style.sha256}` }],
+    [
+      'an upper-case digest',
+      { ...good, app: { ...good.app, sha256: upper }, version: `${upper}:${good.style.sha256}` },
+    ],
     ['a short digest', { ...good, style: { ...good.style, sha256: 'abc' } }],
     ['another script path', { ...good, app: { ...good.app, path: '/mobile/other.js' } }],
     ['another sheet path', { ...good, style: { ...good.style, path: '/zarvix-ui.css' } }],

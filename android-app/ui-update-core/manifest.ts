@@ -44,7 +44,12 @@ function file(value: unknown, path: string): UiFile | null {
 export function validateManifest(value: unknown): UiManifest {
   if (!isRecord(value) || value.schema !== 1) throw new Error(INCOMPATIBLE);
   const minNativeCode = value.minNativeCode;
-  if (typeof minNativeCode !== 'number' || !Number.isInteger(minNativeCode) || minNativeCode < 1 || minNativeCode > NATIVE_CODE) {
+  if (
+    typeof minNativeCode !== 'number' ||
+    !Number.isInteger(minNativeCode) ||
+    minNativeCode < 1 ||
+    minNativeCode > NATIVE_CODE
+  ) {
     throw new Error(INCOMPATIBLE);
   }
   const app = file(value.app, APP_PATH);

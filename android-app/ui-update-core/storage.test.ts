@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { BLOCKED_KEY, GOOD_KEY, VERIFIED_KEY, readBlocked, readBundle, removeStored, writeBlocked, writeBundle } from './storage';
+import {
+  BLOCKED_KEY,
+  GOOD_KEY,
+  VERIFIED_KEY,
+  readBlocked,
+  readBundle,
+  removeStored,
+  writeBlocked,
+  writeBundle,
+} from './storage';
 import { bundleOf, memory } from './fixtures';
 
 const bundle = bundleOf('window.started = true;');
@@ -9,9 +18,15 @@ const refusing: Storage = {
   length: 0,
   clear() {},
   key: () => null,
-  getItem() { throw new DOMException('denied', 'SecurityError'); },
-  setItem() { throw new DOMException('full', 'QuotaExceededError'); },
-  removeItem() { throw new DOMException('denied', 'SecurityError'); },
+  getItem() {
+    throw new DOMException('denied', 'SecurityError');
+  },
+  setItem() {
+    throw new DOMException('full', 'QuotaExceededError');
+  },
+  removeItem() {
+    throw new DOMException('denied', 'SecurityError');
+  },
 };
 
 describe('stored bundle copies', () => {
@@ -33,7 +48,13 @@ describe('stored bundle copies', () => {
   });
 
   it('ignores storage that throws or is missing', async () => {
-    for (const source of [() => refusing, () => null, () => { throw new DOMException('denied', 'SecurityError'); }]) {
+    for (const source of [
+      () => refusing,
+      () => null,
+      () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    ]) {
       expect(() => writeBundle(source, VERIFIED_KEY, bundle)).not.toThrow();
       expect(() => writeBlocked(source, 'v')).not.toThrow();
       expect(() => removeStored(source, VERIFIED_KEY)).not.toThrow();

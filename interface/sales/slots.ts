@@ -21,7 +21,10 @@ declare module '../shell/hooks' {
     /** Redraws the gallery from the code field, the group choice and the order choice. */
     choices(): void;
     /** Products sorted by recent sales, each with `recentSales`. */
-    recentProductOrder(products: readonly Product[], operations: ReadonlyArray<Record<string, unknown>>): Ranked<Product>[];
+    recentProductOrder(
+      products: readonly Product[],
+      operations: ReadonlyArray<Record<string, unknown>>,
+    ): Ranked<Product>[];
     /** Rank of a product's category among the everyday goods (999 when none). */
     commonPriority(product: Pick<Product, 'category'>): number;
     /** The picture a product card shows, or null. */

@@ -9,7 +9,9 @@ const businesses = [
 ];
 
 async function openSwitch(): Promise<void> {
-  [...document.querySelectorAll<HTMLButtonElement>('#top-options button')].find((b) => b.textContent === 'Cambiar negocio')!.click();
+  [...document.querySelectorAll<HTMLButtonElement>('#top-options button')]
+    .find((b) => b.textContent === 'Cambiar negocio')!
+    .click();
   await flush();
 }
 
@@ -19,7 +21,9 @@ describe('business switch', () => {
     fake.on('GET', 'businesses/mine', { businesses });
     await openSwitch();
     expect(document.querySelector('.modal-header h2')!.textContent).toBe('Cambiar de negocio');
-    expect(document.getElementById('form')!.textContent).toContain('Cada negocio conserva sus propios datos. Las copias recuperadas empiezan pausadas.');
+    expect(document.getElementById('form')!.textContent).toContain(
+      'Cada negocio conserva sus propios datos. Las copias recuperadas empiezan pausadas.',
+    );
     const select = document.querySelector<HTMLSelectElement>('select[name="tenant"]')!;
     expect([...select.options].map((o) => [o.value, o.textContent])).toEqual(businesses.map((b) => [b.id, b.name]));
     expect(select.value).toBe('bodega-1');

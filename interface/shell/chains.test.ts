@@ -53,7 +53,10 @@ describe('composed chains', () => {
   it('render after-steps: the business-switch button and the brand mark are added after the base drawing', () => {
     wrap('render', (inner) => () => {
       inner();
-      steps.push(`switch:${!!document.querySelector('#top-options button')}`, `brand:${!!document.querySelector('.brand-logo')}`);
+      steps.push(
+        `switch:${!!document.querySelector('#top-options button')}`,
+        `brand:${!!document.querySelector('.brand-logo')}`,
+      );
     });
     hooks.render();
     expect(steps).toEqual(['switch:true', 'brand:true']);
@@ -64,7 +67,11 @@ describe('composed chains', () => {
 
   it.each<[string, Partial<Parameters<typeof user>[0]>, string]>([
     // The operational-only refusal runs before the owner check of the extra screens.
-    ['nomina', { role: 'cashier', operationalOnly: true }, 'Esa sección la consulta Brisa. Puedes vender, comprar, actualizar productos y abrir o cerrar caja.'],
+    [
+      'nomina',
+      { role: 'cashier', operationalOnly: true },
+      'Esa sección la consulta Brisa. Puedes vender, comprar, actualizar productos y abrir o cerrar caja.',
+    ],
     ['nomina', { role: 'cashier' }, 'Esta sección es del encargado.'],
     ['respaldos', { role: 'worker' }, 'Esta sección es del encargado.'],
     ['compras', { role: 'cashier' }, 'Esta sección es del encargado y almacén.'],

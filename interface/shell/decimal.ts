@@ -55,7 +55,11 @@ export function scaledDecimal(value: string, decimals: number): number | null {
 }
 
 /** Typed text as a whole number of 1/10^decimals, or null when it cannot be read so. */
-export function readScaled(text: string, decimals: number, rules: Omit<DecimalRules, 'maxDecimals'> = {}): number | null {
+export function readScaled(
+  text: string,
+  decimals: number,
+  rules: Omit<DecimalRules, 'maxDecimals'> = {},
+): number | null {
   const value = readDecimal(text, { ...rules, maxDecimals: decimals });
   return value === null ? null : scaledDecimal(value, decimals);
 }

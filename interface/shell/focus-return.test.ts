@@ -30,18 +30,25 @@ describe('focus after a dialog', () => {
   it.each([
     ['the fraction dialog', portions.id, 'qty', '0,5', 'Añadir a la compra'],
     ['the weighing dialog', ham.id, 'weigh-kilos', '0,5', 'Añadir este peso a la compra'],
-  ])('%s returns it to the product card the redraw put in place of the opener', async (_name, id, field, typed, submit) => {
-    await startInterface({ me: user({ role: 'cashier' }), page: 'venta', data: snapshot({ products: [portions, ham] }) });
-    const opener = card(id);
-    await press(opener);
-    expect(dialogOpen()).toBe(true);
-    fill(field, typed);
-    byText(submit).click();
-    await flush();
-    expect(dialogOpen()).toBe(false);
-    expect(opener.isConnected).toBe(false);
-    expect(focused()).toBe(card(id));
-  });
+  ])(
+    '%s returns it to the product card the redraw put in place of the opener',
+    async (_name, id, field, typed, submit) => {
+      await startInterface({
+        me: user({ role: 'cashier' }),
+        page: 'venta',
+        data: snapshot({ products: [portions, ham] }),
+      });
+      const opener = card(id);
+      await press(opener);
+      expect(dialogOpen()).toBe(true);
+      fill(field, typed);
+      byText(submit).click();
+      await flush();
+      expect(dialogOpen()).toBe(false);
+      expect(opener.isConnected).toBe(false);
+      expect(focused()).toBe(card(id));
+    },
+  );
 
   it('"Cambiar de negocio" returns it to "Cambiar negocio" after the reload redrew the screen', async () => {
     const fake = await startInterface({ page: 'caja' });
@@ -58,7 +65,11 @@ describe('focus after a dialog', () => {
   });
 
   it('closing the product sheet returns it to the row’s "Editar"', async () => {
-    await startInterface({ me: user({ tenant: 'brisa-4471' }), page: 'productos', data: snapshot({ products: [ham] }) });
+    await startInterface({
+      me: user({ tenant: 'brisa-4471' }),
+      page: 'productos',
+      data: snapshot({ products: [ham] }),
+    });
     const edit = byText('Editar');
     await press(edit);
     expect(document.querySelector('.product-sheet')).not.toBeNull();

@@ -24,7 +24,12 @@ function signatureOf(element: HTMLElement): string {
 /** Connected and not hidden; where the page has a layout (not in DOM tests), also drawn. */
 function visible(element: Element | null): element is HTMLElement {
   if (!(element instanceof HTMLElement) || !element.isConnected) return false;
-  if (element.closest('[hidden]') || element.closest('dialog:not([open])') || element.closest('details:not([open]) > :not(summary)')) return false;
+  if (
+    element.closest('[hidden]') ||
+    element.closest('dialog:not([open])') ||
+    element.closest('details:not([open]) > :not(summary)')
+  )
+    return false;
   const laidOut = document.body.getClientRects().length > 0;
   return !laidOut || element.getClientRects().length > 0;
 }

@@ -35,7 +35,9 @@ describe('form protocol', () => {
     expect(entry.querySelector('#form-error')!.getAttribute('role')).toBe('alert');
     expect(entry.querySelector('summary')!.textContent).toBe('Si algo no guarda, revisa esto');
     expect(entry.querySelector('details')!.open).toBe(false);
-    expect(entry.querySelector('details')!.textContent).toContain('Revisa campos obligatorios, moneda, fecha y cantidades.');
+    expect(entry.querySelector('details')!.textContent).toContain(
+      'Revisa campos obligatorios, moneda, fecha y cantidades.',
+    );
     expect([...entry.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Cancelar', 'Guardar']);
   });
 
@@ -48,7 +50,9 @@ describe('form protocol', () => {
   });
 
   it('sends the same request id after a failure, keeps the fields, and closes on success', async () => {
-    fake.once('POST', 'funds', () => { throw new ServiceError('La cuenta está cerrada.', 409); });
+    fake.once('POST', 'funds', () => {
+      throw new ServiceError('La cuenta está cerrada.', 409);
+    });
     fake.once('POST', 'funds', { ok: true });
     openFundsForm();
     fill('amount', '12,50');
@@ -93,7 +97,9 @@ describe('form protocol', () => {
   });
 
   it('shows the fallback text for a failure without one', async () => {
-    hooks.form('Prueba', html``, async () => { throw new Error(''); });
+    hooks.form('Prueba', html``, async () => {
+      throw new Error('');
+    });
     await save();
     expect(errorLine().textContent).toBe('No se completó la operación.');
   });

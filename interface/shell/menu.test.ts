@@ -2,14 +2,49 @@ import { describe, expect, it } from 'vitest';
 import { menuLabels, startInterface, user } from '../../tests/support/app';
 import type { Role } from './state';
 
-const everyoneSees = ['Mi negocio', 'Mis productos', 'Llegó mercancía', 'Lotes y vencimientos', 'Lo que pasó', 'ZARVIX', 'Qué debo revisar'];
+const everyoneSees = [
+  'Mi negocio',
+  'Mis productos',
+  'Llegó mercancía',
+  'Lotes y vencimientos',
+  'Lo que pasó',
+  'ZARVIX',
+  'Qué debo revisar',
+];
 
 describe('menu by role', () => {
   it.each<[Role, string[], string[]]>([
-    ['owner', ['Vender y cobrar', 'Quién me debe', 'Mi dinero', 'Mis cuentas por fecha', 'Proveedores y pedidos', 'Mis trabajadores', 'Mis respaldos', 'Mi equipo y preferencias'], ['Negocios alquilados']],
-    ['cashier', ['Vender y cobrar', 'Quién me debe', 'Mi dinero'], ['Mis cuentas por fecha', 'Mis trabajadores', 'Mis respaldos', 'Mi equipo y preferencias', 'Proveedores y pedidos']],
+    [
+      'owner',
+      [
+        'Vender y cobrar',
+        'Quién me debe',
+        'Mi dinero',
+        'Mis cuentas por fecha',
+        'Proveedores y pedidos',
+        'Mis trabajadores',
+        'Mis respaldos',
+        'Mi equipo y preferencias',
+      ],
+      ['Negocios alquilados'],
+    ],
+    [
+      'cashier',
+      ['Vender y cobrar', 'Quién me debe', 'Mi dinero'],
+      [
+        'Mis cuentas por fecha',
+        'Mis trabajadores',
+        'Mis respaldos',
+        'Mi equipo y preferencias',
+        'Proveedores y pedidos',
+      ],
+    ],
     ['stock', ['Proveedores y pedidos'], ['Vender y cobrar', 'Quién me debe', 'Mi dinero', 'Mis cuentas por fecha']],
-    ['worker', ['Vender y cobrar', 'Proveedores y pedidos', 'Mi dinero'], ['Mis cuentas por fecha', 'Mis trabajadores', 'Mi equipo y preferencias']],
+    [
+      'worker',
+      ['Vender y cobrar', 'Proveedores y pedidos', 'Mi dinero'],
+      ['Mis cuentas por fecha', 'Mis trabajadores', 'Mi equipo y preferencias'],
+    ],
     ['read', ['Mis cuentas por fecha', 'Quién me debe'], ['Vender y cobrar', 'Proveedores y pedidos', 'Mis respaldos']],
   ])('%s', async (role, shown, hidden) => {
     await startInterface({ me: user({ role }) });
@@ -21,9 +56,21 @@ describe('menu by role', () => {
   it('keeps the table order, with the extra screens just before the settings', async () => {
     await startInterface({ me: user({ role: 'owner' }) });
     expect(menuLabels()).toEqual([
-      'Mi negocio', 'Vender y cobrar', 'Mis productos', 'Llegó mercancía', 'Quién me debe', 'Lotes y vencimientos',
-      'Mi dinero', 'Lo que pasó', 'Mis cuentas por fecha', 'ZARVIX', 'Proveedores y pedidos', 'Mis trabajadores',
-      'Qué debo revisar', 'Mis respaldos', 'Mi equipo y preferencias',
+      'Mi negocio',
+      'Vender y cobrar',
+      'Mis productos',
+      'Llegó mercancía',
+      'Quién me debe',
+      'Lotes y vencimientos',
+      'Mi dinero',
+      'Lo que pasó',
+      'Mis cuentas por fecha',
+      'ZARVIX',
+      'Proveedores y pedidos',
+      'Mis trabajadores',
+      'Qué debo revisar',
+      'Mis respaldos',
+      'Mi equipo y preferencias',
     ]);
   });
 

@@ -14,7 +14,10 @@ export interface MenuEntry {
 
 const everyone = (): boolean => true;
 const notStock = (me: Me): boolean => me.role !== 'stock';
-const roles = (...allowed: string[]) => (me: Me): boolean => allowed.includes(me.role);
+const roles =
+  (...allowed: string[]) =>
+  (me: Me): boolean =>
+    allowed.includes(me.role);
 
 export function baseMenu(): MenuEntry[] {
   return [

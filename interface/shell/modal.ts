@@ -35,7 +35,8 @@ export function modal(title: string, markup: Html): void {
   const body = document.getElementById('form');
   if (!dialog || !body) return;
   wire(dialog);
-  body.innerHTML = html`<div class="modal-header"><h2 id="modal-title">${title}</h2><button type="button" class="modal-close" aria-label="Cerrar" title="Cerrar">✕</button></div>${markup}`.text;
+  body.innerHTML =
+    html`<div class="modal-header"><h2 id="modal-title">${title}</h2><button type="button" class="modal-close" aria-label="Cerrar" title="Cerrar">✕</button></div>${markup}`.text;
   body.querySelector<HTMLButtonElement>('.modal-close')!.addEventListener('click', () => closeModal());
   if (!dialog.open) {
     rememberOpener(dialog);

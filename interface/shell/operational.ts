@@ -2,7 +2,18 @@
 import { state } from './state';
 
 export const operationalPages: ReadonlySet<string> = new Set([
-  'inicio', 'venta', 'productos', 'recibir', 'lotes', 'compras', 'preparar', 'verificar', 'bot', 'avisos', 'catalogo', 'caja',
+  'inicio',
+  'venta',
+  'productos',
+  'recibir',
+  'lotes',
+  'compras',
+  'preparar',
+  'verificar',
+  'bot',
+  'avisos',
+  'catalogo',
+  'caja',
 ]);
 
 /** The user is marked operational-only, or the snapshot grants it to this very user and business. */

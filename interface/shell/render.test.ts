@@ -7,7 +7,9 @@ const hostile = '<img src=x onerror="window.pwned=1">';
 
 describe('base drawing', () => {
   it('shows business, kind and user names holding markup as text', async () => {
-    await startInterface({ me: user({ store: `Bodega ${hostile}`, kind: `<b>Charcutería</b>`, name: `<script>x</script>Ana` }) });
+    await startInterface({
+      me: user({ store: `Bodega ${hostile}`, kind: `<b>Charcutería</b>`, name: `<script>x</script>Ana` }),
+    });
     const sidebar = document.getElementById('sidebar')!;
     expect(sidebar.querySelector('img:not(.brand-logo)')).toBeNull();
     expect(sidebar.querySelector('b, script')).toBeNull();
@@ -19,7 +21,16 @@ describe('base drawing', () => {
   it('draws the sidebar, the top bar and the floating assistant', async () => {
     await startInterface({ me: user({ role: 'cashier' }) });
     const text = document.getElementById('app')!.textContent!;
-    for (const part of ['ZARVIX', 'Orvantex LLC', 'Cerrar menú ✕', 'Cajero', 'Cerrar sesión →', '☰', 'Gestión de tu negocio · Orvantex LLC', 'Estoy para ayudarte']) {
+    for (const part of [
+      'ZARVIX',
+      'Orvantex LLC',
+      'Cerrar menú ✕',
+      'Cajero',
+      'Cerrar sesión →',
+      '☰',
+      'Gestión de tu negocio · Orvantex LLC',
+      'Estoy para ayudarte',
+    ]) {
       expect(text).toContain(part);
     }
     expect(document.querySelector('.today')!.textContent).toMatch(/\d{4}$/);
@@ -50,7 +61,10 @@ describe('base drawing', () => {
     await startInterface();
     let signIn = 0;
     const drawSignIn = hooks.auth;
-    hooks.auth = (mode) => { signIn++; drawSignIn(mode); };
+    hooks.auth = (mode) => {
+      signIn++;
+      drawSignIn(mode);
+    };
     state.me = null;
     hooks.render();
     await flush();

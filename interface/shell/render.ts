@@ -41,7 +41,9 @@ function wireLayout(app: HTMLElement): void {
     }),
   );
   app.querySelector('[data-action="open-menu"]')?.addEventListener('click', () => layout.classList.add('menu-open'));
-  app.querySelector('[data-action="close-menu"]')?.addEventListener('click', () => layout.classList.remove('menu-open'));
+  app
+    .querySelector('[data-action="close-menu"]')
+    ?.addEventListener('click', () => layout.classList.remove('menu-open'));
   app.querySelector('[data-action="logout"]')?.addEventListener('click', () => void hooks.logout());
   const toggle = app.querySelector<HTMLElement>('[data-work-mode]');
   toggle?.addEventListener('click', () => setAdminWorkMode(toggle.dataset.workMode === 'on'));

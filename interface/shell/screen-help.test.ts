@@ -27,7 +27,9 @@ describe('help table', () => {
     expect(entry.steps.every((step) => step.trim().length > 0)).toBe(true);
     openHelp(page);
     expect(title()).toBe(entry.title);
-    expect([...document.querySelectorAll('.screen-help-steps li')].map((li) => li.textContent)).toEqual([...entry.steps]);
+    expect([...document.querySelectorAll('.screen-help-steps li')].map((li) => li.textContent)).toEqual([
+      ...entry.steps,
+    ]);
     expect(goButton().textContent).toBe(`Llévame a ${menuLabel(entry.go) || 'la sección'}`);
     const nav = vi.spyOn(hooks, 'nav');
     goButton().click();
@@ -61,6 +63,8 @@ describe('help dialog', () => {
     byText('Ya entendí').click();
     expect(dialog().open).toBe(false);
     expect(state.page).toBe('caja');
-    expect([...document.querySelectorAll('#top-options button')].filter((b) => b.textContent === '¿Cómo hago esto?')).toHaveLength(1);
+    expect(
+      [...document.querySelectorAll('#top-options button')].filter((b) => b.textContent === '¿Cómo hago esto?'),
+    ).toHaveLength(1);
   });
 });

@@ -8,8 +8,14 @@ let seen: string[] = [];
 /** Records calls of the sign-in slots, whatever their drawing. */
 function watchSignIn(): void {
   seen = [];
-  wrap('auth', (inner) => (mode) => { seen.push('auth'); inner(mode); });
-  wrap('resetAuth', (inner) => (token) => { seen.push(`reset:${token}`); inner(token); });
+  wrap('auth', (inner) => (mode) => {
+    seen.push('auth');
+    inner(mode);
+  });
+  wrap('resetAuth', (inner) => (token) => {
+    seen.push(`reset:${token}`);
+    inner(token);
+  });
 }
 
 afterEach(() => history.replaceState(null, '', '/'));
@@ -115,7 +121,9 @@ describe('api', () => {
     [{}, 'No se completó la operación.', undefined],
   ])('other failures keep the session: %o', async (thrown, message, status) => {
     const fake = await startInterface({ beforeBoot: watchSignIn });
-    fake.on('POST', 'expense', () => { throw thrown; });
+    fake.on('POST', 'expense', () => {
+      throw thrown;
+    });
     const error = await hooks.api('expense', { amount: '1' }).catch((e: ServiceError) => e);
     expect(error).toBeInstanceOf(Error);
     expect(error.message).toBe(message);
@@ -128,11 +136,20 @@ describe('api', () => {
     const fake = await startInterface();
     fake.on('GET', 'rates', { bcv: 1 }).on('POST', 'sale', { ok: true });
     const steps: string[] = [];
-    wrap('api', (inner) => async (path, body) => { steps.push(`quote ${path}`); return inner(path, body); });
-    wrap('api', (inner) => async (path, body) => { steps.push(`offline ${path}`); return inner(path, body); });
+    wrap('api', (inner) => async (path, body) => {
+      steps.push(`quote ${path}`);
+      return inner(path, body);
+    });
+    wrap('api', (inner) => async (path, body) => {
+      steps.push(`offline ${path}`);
+      return inner(path, body);
+    });
     await hooks.api('rates');
     await hooks.api('sale', { lines: [] });
     expect(steps).toEqual(['offline rates', 'quote rates', 'offline sale', 'quote sale']);
-    expect(fake.requests.slice(-2)).toEqual([{ method: 'GET', path: 'rates' }, { method: 'POST', path: 'sale', body: { lines: [] } }]);
+    expect(fake.requests.slice(-2)).toEqual([
+      { method: 'GET', path: 'rates' },
+      { method: 'POST', path: 'sale', body: { lines: [] } },
+    ]);
   });
 });

@@ -13,7 +13,9 @@ describe('work mode of a super user', () => {
     expect(state.page).toBe('negocios');
     expect(menuLabels()).toEqual(['Negocios alquilados']);
     expect(title()).toBe('Administración general / Negocios alquilados');
-    expect(document.querySelector('.business')!.textContent).toBe('Administración generalCuentas y acceso de tus clientes');
+    expect(document.querySelector('.business')!.textContent).toBe(
+      'Administración generalCuentas y acceso de tus clientes',
+    );
     expect(document.querySelector('#top-options')!.textContent).not.toContain('Cambiar negocio');
   });
 
@@ -42,10 +44,14 @@ describe('work mode of a super user', () => {
 
   it('a storage failure on save shows the notice and changes nothing', async () => {
     await startInterface({ me: superUser, page: 'negocios' });
-    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => { throw new Error('lleno'); });
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new Error('lleno');
+    });
     try {
       document.querySelector<HTMLButtonElement>('.work-toggle')!.click();
-      expect(document.getElementById('notice')!.textContent).toBe('No pudimos guardar la preferencia en este dispositivo.');
+      expect(document.getElementById('notice')!.textContent).toBe(
+        'No pudimos guardar la preferencia en este dispositivo.',
+      );
       expect(menuLabels()).toEqual(['Negocios alquilados']);
     } finally {
       spy.mockRestore();
@@ -54,7 +60,9 @@ describe('work mode of a super user', () => {
 
   it('a storage failure on read means work mode off', async () => {
     await startInterface({ me: superUser, storage: { [key]: 'true' } });
-    const spy = vi.spyOn(localStorage, 'getItem').mockImplementation(() => { throw new Error('bloqueado'); });
+    const spy = vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
+      throw new Error('bloqueado');
+    });
     try {
       expect(adminWorkMode()).toBe(false);
     } finally {

@@ -8,7 +8,8 @@ export function adminWorkSwitch(): void {
   if (!isAdmin()) return;
   const card = document.createElement('article');
   card.className = 'card work-switch';
-  card.innerHTML = html`<label class="check"><input type="checkbox" name="work-mode"${adminWorkMode() ? html` checked` : ''}> También trabajo en caja</label><p class="muted">Actívalo para recibir avisos de apertura y cierre de jornada. Conservas todos tus permisos de administrador. Esta preferencia se guarda para tu cuenta y negocio en este dispositivo.</p>`.text;
+  card.innerHTML =
+    html`<label class="check"><input type="checkbox" name="work-mode"${adminWorkMode() ? html` checked` : ''}> También trabajo en caja</label><p class="muted">Actívalo para recibir avisos de apertura y cierre de jornada. Conservas todos tus permisos de administrador. Esta preferencia se guarda para tu cuenta y negocio en este dispositivo.</p>`.text;
   const box = card.querySelector<HTMLInputElement>('input')!;
   box.addEventListener('change', () => setAdminWorkMode(box.checked));
   contentArea().prepend(card);

@@ -2,7 +2,14 @@
 // order rely on these shapes.
 
 import { describe, expect, it } from 'vitest';
-import { CATALOG_GROUPS, CATALOG_SOURCED, COMMON_REFERENCE_IDS, VE_CATALOG, ZARVIX_REFERENCE_PHOTOS, catalogEntry } from './catalog-data';
+import {
+  CATALOG_GROUPS,
+  CATALOG_SOURCED,
+  COMMON_REFERENCE_IDS,
+  VE_CATALOG,
+  ZARVIX_REFERENCE_PHOTOS,
+  catalogEntry,
+} from './catalog-data';
 
 describe('VE_CATALOG', () => {
   it('has unique ids of the form VE-0000, integer cent prices and known units', () => {

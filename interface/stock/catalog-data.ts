@@ -71,7 +71,18 @@ const EXAMPLE_CHECKED = '2026-12-22';
 type Row = [id: string, name: string, unit: CatalogEntry['unit'], category: CatalogGroup, price: number];
 
 function example([id, name, unit, category, price]: Row): CatalogEntry {
-  return { id, name, unit, category, price, source: EXAMPLE_SOURCE, url: '', checked: EXAMPLE_CHECKED, basis: EXAMPLE_BASIS, image: '' };
+  return {
+    id,
+    name,
+    unit,
+    category,
+    price,
+    source: EXAMPLE_SOURCE,
+    url: '',
+    checked: EXAMPLE_CHECKED,
+    basis: EXAMPLE_BASIS,
+    image: '',
+  };
 }
 
 const ROWS: Row[] = [
@@ -132,8 +143,22 @@ export const VE_CATALOG: readonly CatalogEntry[] = ROWS.map(example);
  * priority is the position of the first of these whose group is the product's category.
  */
 export const COMMON_REFERENCE_IDS: readonly string[] = [
-  'VE-0157', 'VE-0187', 'VE-0013', 'VE-0188', 'VE-0189', 'VE-0038', 'VE-0052', 'VE-0024',
-  'VE-0053', 'VE-0062', 'VE-0190', 'VE-0181', 'VE-0180', 'VE-0104', 'VE-0148', 'VE-0191',
+  'VE-0157',
+  'VE-0187',
+  'VE-0013',
+  'VE-0188',
+  'VE-0189',
+  'VE-0038',
+  'VE-0052',
+  'VE-0024',
+  'VE-0053',
+  'VE-0062',
+  'VE-0190',
+  'VE-0181',
+  'VE-0180',
+  'VE-0104',
+  'VE-0148',
+  'VE-0191',
 ];
 
 /**

@@ -13,7 +13,14 @@ function page(): Page {
 
 function record(win: Page): string[] {
   const seen: string[] = [];
-  for (const name of ['zarvix-native-network', 'online', 'offline', 'zarvix-native-back', 'orvanta-app-resume', 'orvanta-refresh-request']) {
+  for (const name of [
+    'zarvix-native-network',
+    'online',
+    'offline',
+    'zarvix-native-back',
+    'orvanta-app-resume',
+    'orvanta-refresh-request',
+  ]) {
     win.addEventListener(name, (event) => {
       const detail = (event as CustomEvent<NetworkStatus | null>).detail;
       seen.push(detail ? `${name} ${JSON.stringify(detail)}` : name);

@@ -20,11 +20,15 @@ function locateWasmHere(origin: string): void {
   if (located) return;
   located = true;
   setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? new URL(ZXING_WASM_PATH, origin).href : prefix + path),
+    locateFile: (path: string, prefix: string) =>
+      path.endsWith('.wasm') ? new URL(ZXING_WASM_PATH, origin).href : prefix + path,
   });
 }
 
-function overlay(doc: Document, options: ScanOptions): { root: HTMLElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {
+function overlay(
+  doc: Document,
+  options: ScanOptions,
+): { root: HTMLElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {
   const root = doc.createElement('div');
   root.className = 'phone-scanner';
   root.setAttribute('role', 'dialog');

@@ -27,7 +27,10 @@ export interface PhonePreviewOptions {
   scanner?: PhoneShell['scanner'];
 }
 
-export function createPhonePreview(win: Page, options: PhonePreviewOptions = {}): { shell: PhoneShell; preview: PhonePreview } {
+export function createPhonePreview(
+  win: Page,
+  options: PhonePreviewOptions = {},
+): { shell: PhoneShell; preview: PhonePreview } {
   const fetcher = options.fetch ?? ((url, init) => win.fetch(url, init));
   const origin = serviceOrigin(win.location.origin, options.serviceOrigin);
   const network = switchableNetwork(win.navigator.onLine);

@@ -28,12 +28,18 @@ describe('scripted serial port', () => {
   it('feeds the read loop like a real port, then repeats, and closes on disconnect', async () => {
     const greeting = 'Báscula lista\r\n';
     installScriptedSerial({
-      chunks: [...byteChunks(greeting, [insideFirstWideCharacter(greeting)]), ...byteChunks('ST,GS,+001.250kg\r\n', [9])],
+      chunks: [
+        ...byteChunks(greeting, [insideFirstWideCharacter(greeting)]),
+        ...byteChunks('ST,GS,+001.250kg\r\n', [9]),
+      ],
       delayMs: 1,
       repeat: [...new TextEncoder().encode('ST,GS,0.500kg\r\n')],
       repeatMs: 100,
     });
-    await connectSerialScale({ profile: 'stable', open: { baudRate: 9600, parity: 'none', dataBits: 8, stopBits: 1, flowControl: 'none' } });
+    await connectSerialScale({
+      profile: 'stable',
+      open: { baudRate: 9600, parity: 'none', dataBits: 8, stopBits: 1, flowControl: 'none' },
+    });
     expect(record().opened).toMatchObject({ baudRate: 9600 });
     await until(() => scale.reading?.grams === 1250);
     expect(scale.reading?.grams).toBe(1250);

@@ -38,28 +38,32 @@ export function installScriptedSerial(script: SerialScript): void {
       record.opened = options;
       let next = 0;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      port.readable = new ReadableStream<Uint8Array>({
-        pull(controller) {
-          const inScript = next < script.chunks.length;
-          const chunk = inScript ? script.chunks[next++] : script.repeat;
-          // Nothing more to send: the port stays open and quiet.
-          if (!chunk) return new Promise<void>(() => undefined);
-          const wait = inScript ? delayMs : repeatMs;
-          return new Promise<void>((resolve) => {
-            timer = setTimeout(() => {
-              controller.enqueue(new Uint8Array(chunk));
-              resolve();
-            }, wait);
-          });
+      port.readable = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            const inScript = next < script.chunks.length;
+            const chunk = inScript ? script.chunks[next++] : script.repeat;
+            // Nothing more to send: the port stays open and quiet.
+            if (!chunk) return new Promise<void>(() => undefined);
+            const wait = inScript ? delayMs : repeatMs;
+            return new Promise<void>((resolve) => {
+              timer = setTimeout(() => {
+                controller.enqueue(new Uint8Array(chunk));
+                resolve();
+              }, wait);
+            });
+          },
+          cancel() {
+            record.cancelled = true;
+            clearTimeout(timer);
+          },
         },
-        cancel() {
-          record.cancelled = true;
-          clearTimeout(timer);
-        },
-      }, { highWaterMark: 0 });
+        { highWaterMark: 0 },
+      );
     },
     async close(): Promise<void> {
-      if (port.readable?.locked) throw new TypeError("Failed to execute 'close' on 'SerialPort': Cannot cancel a locked stream");
+      if (port.readable?.locked)
+        throw new TypeError("Failed to execute 'close' on 'SerialPort': Cannot cancel a locked stream");
       record.closed = true;
       port.readable = null;
     },

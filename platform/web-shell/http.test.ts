@@ -63,7 +63,9 @@ describe('web shell HTTP client', () => {
   });
 
   it('reports an unreachable server in Spanish, without a status', async () => {
-    const client = fetchClient(async () => { throw new TypeError('Failed to fetch'); }, origin);
+    const client = fetchClient(async () => {
+      throw new TypeError('Failed to fetch');
+    }, origin);
     expect(await failure(serviceRequest(client, origin, 'me'))).toEqual({
       message: 'No se pudo conectar con el servidor. Revisa tu conexión.',
       status: undefined,
@@ -74,7 +76,9 @@ describe('web shell HTTP client', () => {
   function hanging(signals: AbortSignal[]): Fetch {
     return (_, init) => {
       signals.push(init.signal!);
-      return new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      return new Promise((_, reject) =>
+        init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
     };
   }
 
@@ -82,10 +86,11 @@ describe('web shell HTTP client', () => {
     ['no answer arrives', (signals: AbortSignal[]) => hanging(signals)],
     [
       'the body never finishes',
-      (signals: AbortSignal[]): Fetch => async (_, init) => {
-        signals.push(init.signal!);
-        return { status: 200, type: 'basic', text: () => new Promise<string>(() => undefined) };
-      },
+      (signals: AbortSignal[]): Fetch =>
+        async (_, init) => {
+          signals.push(init.signal!);
+          return { status: 200, type: 'basic', text: () => new Promise<string>(() => undefined) };
+        },
     ],
   ])('gives up after 20 s when %s', async (_, make) => {
     vi.useFakeTimers();
@@ -104,7 +109,11 @@ describe('web shell HTTP client', () => {
     vi.useFakeTimers();
     const client = fetchClient(async () => {
       await new Promise((resolve) => setTimeout(resolve, 15000));
-      return { status: 200, type: 'basic', text: () => new Promise<string>((resolve) => setTimeout(() => resolve('{"ok":true}'), 15000)) };
+      return {
+        status: 200,
+        type: 'basic',
+        text: () => new Promise<string>((resolve) => setTimeout(() => resolve('{"ok":true}'), 15000)),
+      };
     }, origin);
     const pending = serviceRequest(client, origin, 'me');
     await vi.advanceTimersByTimeAsync(30000);

@@ -29,7 +29,8 @@ function record(win: Page, names: string[]): string[] {
 describe('web shell under the bridge', () => {
   it('makes the bridge usable in the browser', async () => {
     const win = started();
-    const bridge = (win as unknown as { ZarvixNative: { isNative: boolean; request(path: string): Promise<unknown> } }).ZarvixNative;
+    const bridge = (win as unknown as { ZarvixNative: { isNative: boolean; request(path: string): Promise<unknown> } })
+      .ZarvixNative;
     // Requests go through the web shell, but the page does not pass for the phone application.
     expect(bridge.isNative).toBe(false);
     await expect(bridge.request('me')).resolves.toEqual({ ok: true });
@@ -98,7 +99,7 @@ describe('web shell under the bridge', () => {
     await expect(bridge.scan()).rejects.toThrow('El lector nativo necesita un teléfono.');
   });
 
-  it('leaves the phone application\'s own shell in place', () => {
+  it("leaves the phone application's own shell in place", () => {
     const win = page();
     const own = { http: { request: async () => ({ status: 200, data: {} }) } };
     (win as unknown as { ZarvixPhoneShell: unknown }).ZarvixPhoneShell = own;

@@ -25,5 +25,9 @@ export function createWebShell(win: Page, options: WebShellOptions = {}): PhoneS
 /** Puts the web shell on the window, unless the phone application already provides its own. */
 export function installWebShell(win: Page, options: WebShellOptions = {}): void {
   if ((win as { ZarvixPhoneShell?: unknown }).ZarvixPhoneShell) return;
-  Object.defineProperty(win, 'ZarvixPhoneShell', { value: createWebShell(win, options), writable: false, configurable: false });
+  Object.defineProperty(win, 'ZarvixPhoneShell', {
+    value: createWebShell(win, options),
+    writable: false,
+    configurable: false,
+  });
 }

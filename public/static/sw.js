@@ -4,7 +4,12 @@ const CACHE = 'zarvix-offline-v1';
 const OFFLINE = ['/offline.html', '/pages.css', '/offline.js', '/logo-brisa.png'];
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(OFFLINE)).then(() => self.skipWaiting()));
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(OFFLINE))
+      .then(() => self.skipWaiting()),
+  );
 });
 
 self.addEventListener('activate', (event) => {

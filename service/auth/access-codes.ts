@@ -13,7 +13,13 @@ async function issueCode(db: ServiceDb, fields: CodeFields, now: number): Promis
   const code = randomToken();
   await db
     .insertInto('access_codes')
-    .values({ ...fields, code_hash: digest(code), created_at: now, expires_at: now + accessCodeLifetimeMs, used_at: null })
+    .values({
+      ...fields,
+      code_hash: digest(code),
+      created_at: now,
+      expires_at: now + accessCodeLifetimeMs,
+      used_at: null,
+    })
     .execute();
   return code;
 }
@@ -31,7 +37,11 @@ export function issueSetupCode(
   db: ServiceDb,
   setup: { email?: string | null; kind?: string | null; now: number },
 ): Promise<string> {
-  return issueCode(db, { kind: 'setup', tenant_id: null, email: setup.email ?? null, role: null, business_kind: setup.kind ?? null }, setup.now);
+  return issueCode(
+    db,
+    { kind: 'setup', tenant_id: null, email: setup.email ?? null, role: null, business_kind: setup.kind ?? null },
+    setup.now,
+  );
 }
 
 /** The unused, unexpired code of that kind, or undefined. */

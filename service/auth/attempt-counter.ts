@@ -65,10 +65,18 @@ export async function refundAttempt(db: Kysely<Database>, key: AttemptKey): Prom
 /** Forgets the key's attempts. */
 export async function clearAttempts(db: Kysely<Database>, key: AttemptKey): Promise<void> {
   const k = keyOf(key);
-  await db.deleteFrom('attempt_counters').where('kind', '=', k.kind).where('email', '=', k.email).where('address', '=', k.address).execute();
+  await db
+    .deleteFrom('attempt_counters')
+    .where('kind', '=', k.kind)
+    .where('email', '=', k.email)
+    .where('address', '=', k.address)
+    .execute();
 }
 
 /** Drops the rows whose window has ended: nothing is kept for addresses and e-mails that stopped trying. */
 export async function pruneAttempts(db: Kysely<Database>, now: number): Promise<void> {
-  await db.deleteFrom('attempt_counters').where('window_start', '<=', now - attemptWindowMs).execute();
+  await db
+    .deleteFrom('attempt_counters')
+    .where('window_start', '<=', now - attemptWindowMs)
+    .execute();
 }

@@ -8,7 +8,13 @@ export async function issueReset(db: ServiceDb, userId: string, now: number): Pr
   const token = randomToken();
   await db
     .insertInto('password_resets')
-    .values({ token_hash: digest(token), user_id: userId, created_at: now, expires_at: now + resetLifetimeMs, used_at: null })
+    .values({
+      token_hash: digest(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: now + resetLifetimeMs,
+      used_at: null,
+    })
     .execute();
   return token;
 }
@@ -34,6 +40,11 @@ export async function useReset(db: ServiceDb, token: string, userId: string, now
     .where('expires_at', '>', now)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) return false;
-  await db.updateTable('password_resets').set({ used_at: now }).where('user_id', '=', userId).where('used_at', 'is', null).execute();
+  await db
+    .updateTable('password_resets')
+    .set({ used_at: now })
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .execute();
   return true;
 }

@@ -58,7 +58,9 @@ const sessionOfToken = prepared((db, key: { tokenHash: string }) =>
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .innerJoin('tenants', 'tenants.id', 'sessions.tenant_id')
     .leftJoin('memberships', (join) =>
-      join.onRef('memberships.user_id', '=', 'sessions.user_id').onRef('memberships.tenant_id', '=', 'sessions.tenant_id'),
+      join
+        .onRef('memberships.user_id', '=', 'sessions.user_id')
+        .onRef('memberships.tenant_id', '=', 'sessions.tenant_id'),
     )
     .select([
       'sessions.expires_at',

@@ -34,7 +34,12 @@ export interface SignInAttempt {
 }
 
 /** Counts one sign-in attempt of `email` from `address` and says whether it may be checked. */
-export async function beginSignIn(db: Kysely<Database>, email: string, address: string, now: number): Promise<SignInAttempt> {
+export async function beginSignIn(
+  db: Kysely<Database>,
+  email: string,
+  address: string,
+  now: number,
+): Promise<SignInAttempt> {
   await pruneAttempts(db, now);
   const pair = pairKey(email, address);
   const allowed =
@@ -56,5 +61,9 @@ export async function beginSignIn(db: Kysely<Database>, email: string, address: 
 
 /** Forgets the sign-in attempts of an account, from every address (its password was just replaced). */
 export async function clearSignInAttempts(db: Kysely<Database>, email: string): Promise<void> {
-  await db.deleteFrom('attempt_counters').where('email', '=', email).where('kind', 'in', ['sign-in-pair', 'sign-in-account']).execute();
+  await db
+    .deleteFrom('attempt_counters')
+    .where('email', '=', email)
+    .where('kind', 'in', ['sign-in-pair', 'sign-in-account'])
+    .execute();
 }

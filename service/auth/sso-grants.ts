@@ -6,7 +6,11 @@ import { digest, randomToken } from './tokens';
 
 export const ssoLifetimeMs = 5 * 60 * 1000;
 
-export async function issueSsoGrant(db: ServiceDb, userId: string, now: number): Promise<{ code: string; state: string }> {
+export async function issueSsoGrant(
+  db: ServiceDb,
+  userId: string,
+  now: number,
+): Promise<{ code: string; state: string }> {
   const code = randomToken();
   const state = randomToken();
   await db

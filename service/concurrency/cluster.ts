@@ -39,7 +39,11 @@ export interface ServiceCluster {
 async function call(url: string, path: string, cookie: string, body?: unknown): Promise<Answer & { cookie?: string }> {
   const response = await fetch(`${url}/api/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { origin: url, ...(cookie ? { cookie } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      origin: url,
+      ...(cookie ? { cookie } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
@@ -76,7 +80,8 @@ export async function startServiceCluster({ processes = 2 } = {}): Promise<Servi
       }),
       async signIn(email, password = demoPassword) {
         const answer = await call(urls[0], 'login', '', { email, password });
-        if (answer.status !== 200 || !answer.cookie) throw new Error(`sign-in failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+        if (answer.status !== 200 || !answer.cookie)
+          throw new Error(`sign-in failed: ${answer.status} ${JSON.stringify(answer.body)}`);
         const cookie = answer.cookie;
         return {
           post: (path, body, via = 0) => call(at(via), path, cookie, body),

@@ -16,12 +16,29 @@ describe('debt payments on two service processes at once', () => {
   it('10 payments of $5 against a debt of $12.40: two land, the others are refused', async () => {
     const debt = 'demo-esquina-cliente-pedro-fiado-1';
     const answers = await cluster.spread(10, (i) =>
-      cashier.post('debts/pay', { debt, requestId: `abono-${i}`, quoteId: null, moves: [{ account: 'demo-esquina-cuenta-usd', amount: '5', direction: 'in' }] }, i),
+      cashier.post(
+        'debts/pay',
+        {
+          debt,
+          requestId: `abono-${i}`,
+          quoteId: null,
+          moves: [{ account: 'demo-esquina-cuenta-usd', amount: '5', direction: 'in' }],
+        },
+        i,
+      ),
     );
     expect(answers.filter((a) => a.status === 200)).toHaveLength(2);
     expect(answers.filter((a) => a.status === 422)).toHaveLength(8);
-    const row = await cluster.db.selectFrom('debts').select('remaining').where('id', '=', debt).executeTakeFirstOrThrow();
-    const customer = await cluster.db.selectFrom('customers').select('balance').where('id', '=', 'demo-esquina-cliente-pedro').executeTakeFirstOrThrow();
+    const row = await cluster.db
+      .selectFrom('debts')
+      .select('remaining')
+      .where('id', '=', debt)
+      .executeTakeFirstOrThrow();
+    const customer = await cluster.db
+      .selectFrom('customers')
+      .select('balance')
+      .where('id', '=', 'demo-esquina-cliente-pedro')
+      .executeTakeFirstOrThrow();
     expect([Number(row.remaining), Number(customer.balance)]).toEqual([2_400_000, 2_400_000]);
   }, 60_000);
 });

@@ -11,7 +11,9 @@ beforeAll(async () => {
   cluster = await startServiceCluster({ processes: 2 });
   tills = [await cluster.signIn('cajero@demo.test'), await cluster.signIn('trabajador@demo.test')];
   quoteId = (await tills[0].get('rates')).body.quoteId;
-  expect((await tills[0].post('cash-session/open', { requestId: 'apertura-espera', note: '', counts: [] })).status).toBe(200);
+  expect(
+    (await tills[0].post('cash-session/open', { requestId: 'apertura-espera', note: '', counts: [] })).status,
+  ).toBe(200);
 }, 60_000);
 afterAll(() => cluster?.close(), 30_000);
 
@@ -30,7 +32,11 @@ describe('parked carts on two service processes at once', () => {
     const id = await park('carrera-reclamo');
     const answers = await cluster.spread(10, (i) => tills[i % 2].post('parked/claim', { id, version: 1 }, i));
     expect(statuses(answers).filter((s) => s === 200)).toHaveLength(1);
-    const row = await cluster.db.selectFrom('parked_carts').select('version').where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await cluster.db
+      .selectFrom('parked_carts')
+      .select('version')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(Number(row.version)).toBe(2);
   }, 60_000);
 
@@ -54,8 +60,16 @@ describe('parked carts on two service processes at once', () => {
       ),
     );
     expect(statuses(answers).filter((s) => s === 200)).toHaveLength(1);
-    expect(statuses(answers).filter((s) => s !== 200).every((s) => s === 409)).toBe(true);
-    const row = await cluster.db.selectFrom('parked_carts').select(['status', 'sale_id']).where('id', '=', id).executeTakeFirstOrThrow();
+    expect(
+      statuses(answers)
+        .filter((s) => s !== 200)
+        .every((s) => s === 409),
+    ).toBe(true);
+    const row = await cluster.db
+      .selectFrom('parked_carts')
+      .select(['status', 'sale_id'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row.status).toBe('closed');
     const sales = await cluster.db.selectFrom('operations').select('id').where('id', '=', row.sale_id!).execute();
     expect(sales).toHaveLength(1);

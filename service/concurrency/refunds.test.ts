@@ -34,9 +34,18 @@ async function sellThree(requestId: string): Promise<string> {
 }
 
 const figures = async (sale: string) => ({
-  stock: Number((await cluster.db.selectFrom('products').select('stock').where('id', '=', HARINA.id).executeTakeFirstOrThrow()).stock),
-  balance: Number((await cluster.db.selectFrom('accounts').select('balance').where('id', '=', ACCOUNT).executeTakeFirstOrThrow()).balance),
-  returned: Number((await cluster.db.selectFrom('refund_lines').select('returned').where('sale_id', '=', sale).executeTakeFirst())?.returned ?? 0),
+  stock: Number(
+    (await cluster.db.selectFrom('products').select('stock').where('id', '=', HARINA.id).executeTakeFirstOrThrow())
+      .stock,
+  ),
+  balance: Number(
+    (await cluster.db.selectFrom('accounts').select('balance').where('id', '=', ACCOUNT).executeTakeFirstOrThrow())
+      .balance,
+  ),
+  returned: Number(
+    (await cluster.db.selectFrom('refund_lines').select('returned').where('sale_id', '=', sale).executeTakeFirst())
+      ?.returned ?? 0,
+  ),
 });
 
 describe('returns on two service processes at once', () => {
@@ -45,19 +54,35 @@ describe('returns on two service processes at once', () => {
     { each: '2', copies: 10, landed: 1 },
     // One unit each out of three sold: exactly three land.
     { each: '1', copies: 10, landed: 3 },
-  ])('$copies returns of $each units of a sale of 3: $landed land', async ({ each, copies, landed }) => {
-    const sale = await sellThree(`venta-devolver-${each}`);
-    const before = await figures(sale);
-    const answers = await cluster.spread(copies, (i) =>
-      owner.post(
-        'partial-refund',
-        { sale, requestId: `devolver-${each}-${i}`, quoteId, reason: 'Dañado', restock: true, lines: [{ product: HARINA.id, qty: each }], moves: [{ account: ACCOUNT, amount: (Number(each) * 1.3).toFixed(2), direction: 'out' }] },
-        i,
-      ),
-    );
-    expect(statuses(answers)).toEqual({ 200: landed, 422: copies - landed });
-    const after = await figures(sale);
-    const units = landed * Number(each);
-    expect(after).toEqual({ stock: before.stock + units * 1000, balance: before.balance - units * 130, returned: units * 1000 });
-  }, 60_000);
+  ])(
+    '$copies returns of $each units of a sale of 3: $landed land',
+    async ({ each, copies, landed }) => {
+      const sale = await sellThree(`venta-devolver-${each}`);
+      const before = await figures(sale);
+      const answers = await cluster.spread(copies, (i) =>
+        owner.post(
+          'partial-refund',
+          {
+            sale,
+            requestId: `devolver-${each}-${i}`,
+            quoteId,
+            reason: 'Dañado',
+            restock: true,
+            lines: [{ product: HARINA.id, qty: each }],
+            moves: [{ account: ACCOUNT, amount: (Number(each) * 1.3).toFixed(2), direction: 'out' }],
+          },
+          i,
+        ),
+      );
+      expect(statuses(answers)).toEqual({ 200: landed, 422: copies - landed });
+      const after = await figures(sale);
+      const units = landed * Number(each);
+      expect(after).toEqual({
+        stock: before.stock + units * 1000,
+        balance: before.balance - units * 130,
+        returned: units * 1000,
+      });
+    },
+    60_000,
+  );
 });

@@ -25,7 +25,14 @@ function sale(requestId: string, product: { id: string; price: number }, extra: 
     customer: '',
     creditCustomer: null,
     due: '2099-01-01',
-    moves: [{ account: 'demo-esquina-cuenta-usd', amount: (product.price / 100).toFixed(2), direction: 'in', method: 'Divisa' }],
+    moves: [
+      {
+        account: 'demo-esquina-cuenta-usd',
+        amount: (product.price / 100).toFixed(2),
+        direction: 'in',
+        method: 'Divisa',
+      },
+    ],
     quoteId,
     requestId,
     ...extra,
@@ -35,14 +42,23 @@ function sale(requestId: string, product: { id: string; price: number }, extra: 
 const number = (value: unknown) => Number(value);
 
 async function stockOf(id: string) {
-  return number((await cluster.db.selectFrom('products').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock);
+  return number(
+    (await cluster.db.selectFrom('products').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock,
+  );
 }
 
 describe('sales on two service processes at once', () => {
   it('10 openings of the day at once open one session', async () => {
-    const answers = await cluster.spread(10, (i) => cashier.post('cash-session/open', { requestId: `apertura-${i}`, note: '', counts: [] }, i));
+    const answers = await cluster.spread(10, (i) =>
+      cashier.post('cash-session/open', { requestId: `apertura-${i}`, note: '', counts: [] }, i),
+    );
     expect(statuses(answers)).toEqual({ 200: 1, 409: 9 });
-    const open = await cluster.db.selectFrom('cash_sessions').select('id').where('tenant_id', '=', 'demo-esquina').where('closed_at', 'is', null).execute();
+    const open = await cluster.db
+      .selectFrom('cash_sessions')
+      .select('id')
+      .where('tenant_id', '=', 'demo-esquina')
+      .where('closed_at', 'is', null)
+      .execute();
     expect(open).toHaveLength(1);
   }, 60_000);
 
@@ -54,7 +70,11 @@ describe('sales on two service processes at once', () => {
     expect(statuses(answers)).toEqual({ 200: 50 });
     expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
     expect(await stockOf(harina.id)).toBe(before - 1000);
-    const booked = await cluster.db.selectFrom('movements').select('id').where('operation_id', '=', answers[0].body.id).execute();
+    const booked = await cluster.db
+      .selectFrom('movements')
+      .select('id')
+      .where('operation_id', '=', answers[0].body.id)
+      .execute();
     expect(booked).toHaveLength(1);
   }, 60_000);
 
@@ -82,7 +102,11 @@ describe('sales on two service processes at once', () => {
       ),
     );
     expect(statuses(answers)).toEqual({ 200: 2, 422: 8 });
-    const eur = await cluster.db.selectFrom('accounts').select('balance').where('id', '=', 'demo-esquina-cuenta-eur').executeTakeFirstOrThrow();
+    const eur = await cluster.db
+      .selectFrom('accounts')
+      .select('balance')
+      .where('id', '=', 'demo-esquina-cuenta-eur')
+      .executeTakeFirstOrThrow();
     expect(number(eur.balance)).toBe(2_000);
   }, 60_000);
 
@@ -93,9 +117,17 @@ describe('sales on two service processes at once', () => {
       cashier.post('sale', sale(`fiado-${i}`, harina, { creditCustomer: 'demo-esquina-cliente-pedro', moves: [] }), i),
     );
     expect(statuses(answers)).toEqual({ 200: 28, 422: 12 });
-    const pedro = await cluster.db.selectFrom('customers').select(['balance', 'credit_limit']).where('id', '=', 'demo-esquina-cliente-pedro').executeTakeFirstOrThrow();
+    const pedro = await cluster.db
+      .selectFrom('customers')
+      .select(['balance', 'credit_limit'])
+      .where('id', '=', 'demo-esquina-cliente-pedro')
+      .executeTakeFirstOrThrow();
     expect(number(pedro.balance)).toBe(12_400_000 + 28 * 1_300_000);
-    const debts = await cluster.db.selectFrom('debts').select((eb) => eb.fn.sum<number>('remaining').as('owed')).where('customer_id', '=', 'demo-esquina-cliente-pedro').executeTakeFirstOrThrow();
+    const debts = await cluster.db
+      .selectFrom('debts')
+      .select((eb) => eb.fn.sum<number>('remaining').as('owed'))
+      .where('customer_id', '=', 'demo-esquina-cliente-pedro')
+      .executeTakeFirstOrThrow();
     expect(number(debts.owed)).toBe(number(pedro.balance));
   }, 60_000);
 
@@ -103,12 +135,25 @@ describe('sales on two service processes at once', () => {
     const owner = await cluster.signIn('encargado@demo.test');
     expect((await owner.post('businesses/switch', { tenant: 'brisa-4471' })).status).toBe(200);
     const rates = (await owner.get('rates')).body.quoteId;
-    expect((await owner.post('cash-session/open', { requestId: 'apertura-brisa', note: '', counts: [] })).status).toBe(200);
+    expect((await owner.post('cash-session/open', { requestId: 'apertura-brisa', note: '', counts: [] })).status).toBe(
+      200,
+    );
     // Two customers owe now; the fund admits three. Four customers who owe nothing try at once.
     const fresh = ['a', 'b', 'c', 'd'].map((key) => `brisa-4471-nuevo-${key}`);
     await cluster.db
       .insertInto('customers')
-      .values(fresh.map((id, i) => ({ id, tenant_id: 'brisa-4471', name: id, contact: '', credit_limit: 50_000_000, balance: 0, version: 1, created_at: i })))
+      .values(
+        fresh.map((id, i) => ({
+          id,
+          tenant_id: 'brisa-4471',
+          name: id,
+          contact: '',
+          credit_limit: 50_000_000,
+          balance: 0,
+          version: 1,
+          created_at: i,
+        })),
+      )
       .execute();
     const product = { id: 'brisa-pan-sandwich', price: 290 };
     await cluster.db.updateTable('products').set({ stock: 50_000 }).where('id', '=', product.id).execute();
@@ -121,7 +166,12 @@ describe('sales on two service processes at once', () => {
     );
     // The first to commit wins; its later sales only add to a debt that already counts.
     expect(statuses(answers)).toEqual({ 200: 4, 422: 12 });
-    const owing = await cluster.db.selectFrom('customers').select('id').where('tenant_id', '=', 'brisa-4471').where('balance', '>', 0).execute();
+    const owing = await cluster.db
+      .selectFrom('customers')
+      .select('id')
+      .where('tenant_id', '=', 'brisa-4471')
+      .where('balance', '>', 0)
+      .execute();
     expect(owing).toHaveLength(3);
     const policy = (await owner.get('customers')).body.creditPolicy;
     expect(policy).toMatchObject({ debtors: 3, maxDebtors: 3 });

@@ -5,7 +5,10 @@ import { createInterface } from 'node:readline';
 import type { DatabaseTarget } from '../db/database';
 
 /** The environment of a service process on `target`, seeded with the demo under `demoPassword`. */
-export function serviceProcessEnv(target: DatabaseTarget, options: { demoPassword: string; outbox: string }): NodeJS.ProcessEnv {
+export function serviceProcessEnv(
+  target: DatabaseTarget,
+  options: { demoPassword: string; outbox: string },
+): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ZARVIX_DEMO_PASSWORD: options.demoPassword,

@@ -45,17 +45,34 @@ describe('two service processes on one database', () => {
 
   it('20 corrections at one version at once: one lands, the others are refused as stale', async () => {
     const owner = await cluster.signIn('encargado@demo.test');
-    const made = await owner.post('products/draft', { requestId: 'concurrente-base', name: 'Jamón de concurrencia', unit: 'kg', price: '9' });
+    const made = await owner.post('products/draft', {
+      requestId: 'concurrente-base',
+      name: 'Jamón de concurrencia',
+      unit: 'kg',
+      price: '9',
+    });
     expect(made.status).toBe(200);
     const answers = await cluster.spread(20, (i) =>
-      owner.post('products/draft', { requestId: `correccion-${i}`, id: made.body.id, version: made.body.version, name: `Jamón ${i}` }, i),
+      owner.post(
+        'products/draft',
+        { requestId: `correccion-${i}`, id: made.body.id, version: made.body.version, name: `Jamón ${i}` },
+        i,
+      ),
     );
     expect(statuses(answers)).toEqual({ 200: 1, 409: 19 });
     expect(new Set(answers.filter((a) => a.status === 409).map((a) => a.body.error))).toEqual(new Set([stale]));
     const winner = answers.findIndex((a) => a.status === 200);
-    const row = await cluster.db.selectFrom('products').select(['name', 'version']).where('id', '=', made.body.id).executeTakeFirstOrThrow();
+    const row = await cluster.db
+      .selectFrom('products')
+      .select(['name', 'version'])
+      .where('id', '=', made.body.id)
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({ name: `Jamón ${winner}`, version: made.body.version + 1 });
-    const changes = await cluster.db.selectFrom('product_changes').select('kind').where('product_id', '=', made.body.id).execute();
+    const changes = await cluster.db
+      .selectFrom('product_changes')
+      .select('kind')
+      .where('product_id', '=', made.body.id)
+      .execute();
     expect(changes.map((c) => c.kind).sort()).toEqual(['correccion', 'nuevo']);
   }, 60_000);
 
@@ -66,7 +83,14 @@ describe('two service processes on one database', () => {
     const answers = await cluster.spread(8, (i) =>
       visitor.post(
         'register',
-        { name: `Dueña ${i}`, store: `Bodega ${i}`, email: `duena${i}@demo.test`, password: 'clave-de-concurrencia-1', setup: code, invite: '' },
+        {
+          name: `Dueña ${i}`,
+          store: `Bodega ${i}`,
+          email: `duena${i}@demo.test`,
+          password: 'clave-de-concurrencia-1',
+          setup: code,
+          invite: '',
+        },
         i,
       ),
     );
@@ -79,7 +103,11 @@ describe('two service processes on one database', () => {
   it('10 new products with one new code at once: one gets the code, the others are told who has it', async () => {
     const owner = await cluster.signIn('encargado@demo.test');
     const answers = await cluster.spread(10, (i) =>
-      owner.post('products/draft', { requestId: `mismo-codigo-${i}`, name: `Galleta ${i}`, barcode: '7590000999991', unit: 'unidad' }, i),
+      owner.post(
+        'products/draft',
+        { requestId: `mismo-codigo-${i}`, name: `Galleta ${i}`, barcode: '7590000999991', unit: 'unidad' },
+        i,
+      ),
     );
     expect(statuses(answers)).toEqual({ 200: 1, 409: 9 });
     const winner = answers.findIndex((a) => a.status === 200);
@@ -92,12 +120,31 @@ describe('two service processes on one database', () => {
     const owner = await cluster.signIn('encargado@demo.test');
     const products = ['esq-pasta-primor', 'esq-sal', 'esq-cafe', 'esq-mayonesa', 'esq-avena'];
     const answers = await cluster.spread(10, (i) =>
-      owner.post('codes', { requestId: `mismo-vinculo-${i}`, barcode: '7800000999990', product: products[i % products.length], kind: 'alias' }, i),
+      owner.post(
+        'codes',
+        {
+          requestId: `mismo-vinculo-${i}`,
+          barcode: '7800000999990',
+          product: products[i % products.length],
+          kind: 'alias',
+        },
+        i,
+      ),
     );
     expect(statuses(answers)).toEqual({ 200: 1, 422: 9 });
-    const stored = await cluster.db.selectFrom('product_codes').select(['product_id', 'active']).where('barcode', '=', '7800000999990').execute();
-    expect(stored).toEqual([{ product_id: products[answers.findIndex((a) => a.status === 200) % products.length], active: 1 }]);
-    const names = await cluster.db.selectFrom('products').select('name').where('id', '=', stored[0].product_id).executeTakeFirstOrThrow();
+    const stored = await cluster.db
+      .selectFrom('product_codes')
+      .select(['product_id', 'active'])
+      .where('barcode', '=', '7800000999990')
+      .execute();
+    expect(stored).toEqual([
+      { product_id: products[answers.findIndex((a) => a.status === 200) % products.length], active: 1 },
+    ]);
+    const names = await cluster.db
+      .selectFrom('products')
+      .select('name')
+      .where('id', '=', stored[0].product_id)
+      .executeTakeFirstOrThrow();
     expect(new Set(answers.filter((a) => a.status === 422).map((a) => a.body.error))).toEqual(
       new Set([`Ese código ya está vinculado a ${names.name}.`]),
     );
@@ -105,19 +152,39 @@ describe('two service processes on one database', () => {
 
   it('10 physical counts of one product at one version at once: one sets the stock, the others are refused as stale', async () => {
     const owner = await cluster.signIn('encargado@demo.test');
-    const product = await cluster.db.selectFrom('products').select(['id', 'version']).where('id', '=', 'esq-jugo').executeTakeFirstOrThrow();
+    const product = await cluster.db
+      .selectFrom('products')
+      .select(['id', 'version'])
+      .where('id', '=', 'esq-jugo')
+      .executeTakeFirstOrThrow();
     const answers = await cluster.spread(10, (i) =>
       owner.post(
         'scanner/count',
-        { requestId: `conteo-${i}`, product: product.id, version: product.version, usePacks: false, packs: '0', packUnits: '0', units: String(i + 1) },
+        {
+          requestId: `conteo-${i}`,
+          product: product.id,
+          version: product.version,
+          usePacks: false,
+          packs: '0',
+          packUnits: '0',
+          units: String(i + 1),
+        },
         i,
       ),
     );
     expect(statuses(answers)).toEqual({ 200: 1, 409: 9 });
     const winner = answers.findIndex((a) => a.status === 200);
-    const row = await cluster.db.selectFrom('products').select(['stock', 'version']).where('id', '=', product.id).executeTakeFirstOrThrow();
+    const row = await cluster.db
+      .selectFrom('products')
+      .select(['stock', 'version'])
+      .where('id', '=', product.id)
+      .executeTakeFirstOrThrow();
     expect([Number(row.stock), Number(row.version)]).toEqual([(winner + 1) * 1000, product.version + 1]);
-    const adjustments = await cluster.db.selectFrom('operations').select('payload').where('kind', '=', 'ajuste').execute();
+    const adjustments = await cluster.db
+      .selectFrom('operations')
+      .select('payload')
+      .where('kind', '=', 'ajuste')
+      .execute();
     expect(adjustments.filter((a) => JSON.parse(a.payload).product === product.id)).toHaveLength(1);
   }, 60_000);
 
@@ -127,7 +194,10 @@ describe('two service processes on one database', () => {
       const response = await fetch(`${url}/api/login`, {
         method: 'POST',
         headers: { origin: url, 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'cajero@demo.test', password: i === 99 ? demoPassword : `equivocada-${i}-abcdef` }),
+        body: JSON.stringify({
+          email: 'cajero@demo.test',
+          password: i === 99 ? demoPassword : `equivocada-${i}-abcdef`,
+        }),
       });
       return { status: response.status, body: await response.json() };
     });

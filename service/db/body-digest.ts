@@ -15,5 +15,7 @@ function canonical(value: unknown): unknown {
 }
 
 export function bodyDigest(body: unknown): string {
-  return createHash('sha256').update(JSON.stringify(canonical(body ?? null))).digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify(canonical(body ?? null)))
+    .digest('hex');
 }

@@ -92,7 +92,11 @@ class ImmediateSqliteDriver extends SqliteDriver {
   /** Number of the last write made while the connection was held, until it is released. */
   #wrote = 0;
 
-  constructor(settings: SqliteDialectConfig & { database: SQLite.Database }, checkpointer: Checkpointer | null, wal: WalFlush | null) {
+  constructor(
+    settings: SqliteDialectConfig & { database: SQLite.Database },
+    checkpointer: Checkpointer | null,
+    wal: WalFlush | null,
+  ) {
     super(settings);
     this.#sqlite = settings.database;
     this.#checkpointer = checkpointer;
@@ -142,7 +146,11 @@ class ImmediateSqliteDialect extends SqliteDialect {
   readonly #checkpointer: Checkpointer | null;
   readonly #wal: WalFlush | null;
 
-  constructor(settings: SqliteDialectConfig & { database: SQLite.Database }, checkpointer: Checkpointer | null, wal: WalFlush | null) {
+  constructor(
+    settings: SqliteDialectConfig & { database: SQLite.Database },
+    checkpointer: Checkpointer | null,
+    wal: WalFlush | null,
+  ) {
     super(settings);
     this.#settings = settings;
     this.#checkpointer = checkpointer;
@@ -174,9 +182,14 @@ function openSqlite(file: string, synchronous: SqliteSynchronous): ServiceDb {
   // PostgreSQL's does on a UTF-8 database (SQLite's own folds only A to Z).
   sqlite.pragma('case_sensitive_like = ON');
   sqlite.defaultSafeIntegers(true);
-  sqlite.function('lower', { deterministic: true }, (value: unknown) => (value == null ? null : String(value).toLowerCase()));
+  sqlite.function('lower', { deterministic: true }, (value: unknown) =>
+    value == null ? null : String(value).toLowerCase(),
+  );
   cacheStatements(sqlite);
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }, checkpointer, wal), plugins: [new SafeIntegersPlugin()] });
+  const db = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: sqlite }, checkpointer, wal),
+    plugins: [new SafeIntegersPlugin()],
+  });
   if (wal) registerWalFlush(db, wal.flush);
   return db;
 }
@@ -200,5 +213,7 @@ export interface DatabaseOptions {
 
 export function openDatabase(target: DatabaseTarget, options: DatabaseOptions = {}): ServiceDb {
   if (typeof target !== 'string') return openPostgres(target);
-  return isPostgresUrl(target) ? openPostgres({ url: target }) : openSqlite(target, options.sqliteSynchronous ?? 'full');
+  return isPostgresUrl(target)
+    ? openPostgres({ url: target })
+    : openSqlite(target, options.sqliteSynchronous ?? 'full');
 }

@@ -5,14 +5,18 @@ import { GroupedFlush } from './grouped-flush';
 function heldFlush() {
   const pending: { finish: (error?: Error) => void }[] = [];
   const flush = new GroupedFlush(
-    () => new Promise<void>((resolve, reject) => pending.push({ finish: (error) => (error ? reject(error) : resolve()) })),
+    () =>
+      new Promise<void>((resolve, reject) => pending.push({ finish: (error) => (error ? reject(error) : resolve()) })),
   );
   return { flush, pending };
 }
 
 const state = (promise: Promise<unknown>) => {
   const seen = { value: 'pending' as 'pending' | 'resolved' | 'rejected' };
-  promise.then(() => (seen.value = 'resolved'), () => (seen.value = 'rejected'));
+  promise.then(
+    () => (seen.value = 'resolved'),
+    () => (seen.value = 'rejected'),
+  );
   return seen;
 };
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));

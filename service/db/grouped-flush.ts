@@ -46,6 +46,9 @@ export class GroupedFlush {
       this.#running = false;
       this.#start();
     };
-    this.#flush().then(() => finish(), (error: unknown) => finish(error ?? new Error('flush failed')));
+    this.#flush().then(
+      () => finish(),
+      (error: unknown) => finish(error ?? new Error('flush failed')),
+    );
   }
 }

@@ -23,7 +23,13 @@ beforeAll(async () => {
     .execute();
   await (db as any)
     .insertInto('scratch')
-    .values(names.map((name, i) => ({ name, amount: i === 0 ? Number.MAX_SAFE_INTEGER - 10 : 1_700_000_000_000 + i, flag: i % 2 })))
+    .values(
+      names.map((name, i) => ({
+        name,
+        amount: i === 0 ? Number.MAX_SAFE_INTEGER - 10 : 1_700_000_000_000 + i,
+        flag: i % 2,
+      })),
+    )
     .execute();
 });
 afterAll(() => database.drop());
@@ -76,8 +82,11 @@ describe('values read back', () => {
   });
 
   it('refuses a sum that a number cannot hold exactly instead of rounding it', async () => {
-    await expect((db as any).selectFrom('scratch').select((eb: any) => eb.fn.sum('amount').as('total')).execute()).rejects.toThrow(
-      /entero fuera del rango exacto|integer|overflow/i,
-    );
+    await expect(
+      (db as any)
+        .selectFrom('scratch')
+        .select((eb: any) => eb.fn.sum('amount').as('total'))
+        .execute(),
+    ).rejects.toThrow(/entero fuera del rango exacto|integer|overflow/i);
   });
 });

@@ -35,7 +35,9 @@ function shapeOf(postgres: boolean, values: object): string {
  * may pass them wherever the builder takes a value (a comparison, an `in` list, a column
  * set or inserted), but must not look into them: they are not the values.
  */
-export function prepared<V extends object, R>(build: (db: Kysely<Database>, values: V) => Compilable<R>): PreparedQuery<V, R> {
+export function prepared<V extends object, R>(
+  build: (db: Kysely<Database>, values: V) => Compilable<R>,
+): PreparedQuery<V, R> {
   const templates = new Map<string, Template<R>>();
   return async (db, values) => {
     const postgres = isPostgres(db);

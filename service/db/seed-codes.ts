@@ -21,12 +21,49 @@ interface DemoCode {
 
 // prettier-ignore
 export const demoCodes: DemoCode[] = [
-  { id: 'esq-codigo-arroz-etiqueta', tenant: 'demo-esquina', code: '759100100902', product: 'esq-arroz-mary', kind: 'alias' },
+  {
+    id: 'esq-codigo-arroz-etiqueta',
+    tenant: 'demo-esquina',
+    code: '759100100902',
+    product: 'esq-arroz-mary',
+    kind: 'alias',
+  },
   { id: 'esq-codigo-atun-etiqueta', tenant: 'demo-esquina', code: '759100100912', product: 'esq-atun', kind: 'alias' },
-  { id: 'esq-codigo-aceite-caja', tenant: 'demo-esquina', code: '759100150105', product: 'esq-aceite-diana', kind: 'pack', label: 'Caja', units: 12 },
-  { id: 'esq-codigo-harina-bulto', tenant: 'demo-esquina', code: '759100150101', product: 'esq-harina-pan', kind: 'pack', label: 'Bulto', units: 24 },
-  { id: 'esq-codigo-azucar-retirado', tenant: 'demo-esquina', code: '759100100997', product: 'esq-azucar', kind: 'alias', retired: true },
-  { id: 'brisa-codigo-refresco-paca', tenant: 'brisa-4471', code: '759200150103', product: 'brisa-refresco', kind: 'pack', label: 'Paca', units: 6 },
+  {
+    id: 'esq-codigo-aceite-caja',
+    tenant: 'demo-esquina',
+    code: '759100150105',
+    product: 'esq-aceite-diana',
+    kind: 'pack',
+    label: 'Caja',
+    units: 12,
+  },
+  {
+    id: 'esq-codigo-harina-bulto',
+    tenant: 'demo-esquina',
+    code: '759100150101',
+    product: 'esq-harina-pan',
+    kind: 'pack',
+    label: 'Bulto',
+    units: 24,
+  },
+  {
+    id: 'esq-codigo-azucar-retirado',
+    tenant: 'demo-esquina',
+    code: '759100100997',
+    product: 'esq-azucar',
+    kind: 'alias',
+    retired: true,
+  },
+  {
+    id: 'brisa-codigo-refresco-paca',
+    tenant: 'brisa-4471',
+    code: '759200150103',
+    product: 'brisa-refresco',
+    kind: 'pack',
+    label: 'Paca',
+    units: 6,
+  },
 ];
 
 /** The full EAN-13 text of a demo code. */

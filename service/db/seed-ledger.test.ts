@@ -20,7 +20,11 @@ describe('demo credit and cash day', () => {
     const owner = await service.signIn('encargado@demo.test');
     const esquina = (await service.get('customers', owner)).json();
     expect(esquina.creditPolicy).toBeUndefined();
-    expect(esquina.customers.some((c: { balance: number; credit_limit: number }) => c.balance > 0 && c.credit_limit >= c.balance)).toBe(true);
+    expect(
+      esquina.customers.some(
+        (c: { balance: number; credit_limit: number }) => c.balance > 0 && c.credit_limit >= c.balance,
+      ),
+    ).toBe(true);
     expect(esquina.debts.length).toBeGreaterThan(0);
 
     await service.post('businesses/switch', { tenant: 'brisa-4471' }, { cookie: owner });
@@ -33,7 +37,9 @@ describe('demo credit and cash day', () => {
       debtors: brisa.customers.filter((c: { balance: number }) => c.balance > 0).length,
       maxDebtors: 3,
     });
-    expect(brisa.debts.map((d: { balance: number }) => d.balance).reduce((a: number, b: number) => a + b, 0)).toBe(owed);
+    expect(brisa.debts.map((d: { balance: number }) => d.balance).reduce((a: number, b: number) => a + b, 0)).toBe(
+      owed,
+    );
   });
 
   it("books one of the featured business's debts as a credit sale the sales desk finds by name without accents", async () => {
@@ -41,9 +47,19 @@ describe('demo credit and cash day', () => {
     await service.post('businesses/switch', { tenant: 'brisa-4471' }, { cookie: owner });
     const { items } = (await service.get('receipts?q=perez%20yolanda&debtOnly=1', owner)).json();
     expect(items).toEqual([
-      expect.objectContaining({ id: 'brisa-venta-fiado-1', total: 25_000_000, registeredCustomer: 'Yolanda Pérez', customerId: 'brisa-4471-cliente-yolanda', currentDebt: 25_000_000, cancelled: false }),
+      expect.objectContaining({
+        id: 'brisa-venta-fiado-1',
+        total: 25_000_000,
+        registeredCustomer: 'Yolanda Pérez',
+        customerId: 'brisa-4471-cliente-yolanda',
+        currentDebt: 25_000_000,
+        cancelled: false,
+      }),
     ]);
     const { debts } = (await service.get('customers', owner)).json();
-    expect(debts.find((d: { customer: string }) => d.customer === 'brisa-4471-cliente-yolanda')).toMatchObject({ sale: 'brisa-venta-fiado-1', balance: 25_000_000 });
+    expect(debts.find((d: { customer: string }) => d.customer === 'brisa-4471-cliente-yolanda')).toMatchObject({
+      sale: 'brisa-venta-fiado-1',
+      balance: 25_000_000,
+    });
   });
 });

@@ -36,7 +36,17 @@ export const demoCustomers: Record<string, DemoCustomer[]> = {
       name: 'Yolanda Pérez',
       contact: '0412-555-0174',
       limit: 100,
-      owes: { amount: 25, dueInDays: 3, sale: { id: 'brisa-venta-fiado-1', lines: [['brisa-queso-gouda', 1000], ['brisa-pavo', 1000]] } },
+      owes: {
+        amount: 25,
+        dueInDays: 3,
+        sale: {
+          id: 'brisa-venta-fiado-1',
+          lines: [
+            ['brisa-queso-gouda', 1000],
+            ['brisa-pavo', 1000],
+          ],
+        },
+      },
     },
     { key: 'luisa', name: 'Luisa Medina', contact: '0416-555-0121', limit: 40, owes: { amount: 8.75, dueInDays: 10 } },
     { key: 'francisco', name: 'Francisco Gómez', contact: '0426-555-0158', limit: 60 },
@@ -53,7 +63,15 @@ export const seedLedger: SeedStep = async ({ trx, now }) => {
       const owed = customer.owes ? usd(customer.owes.amount) : 0;
       await trx
         .insertInto('customers')
-        .values({ id, tenant_id: tenant, name: customer.name, contact: customer.contact, credit_limit: usd(customer.limit), balance: owed, created_at: now + i })
+        .values({
+          id,
+          tenant_id: tenant,
+          name: customer.name,
+          contact: customer.contact,
+          credit_limit: usd(customer.limit),
+          balance: owed,
+          created_at: now + i,
+        })
         .execute();
       if (customer.owes) {
         const due = cashDay(now + customer.owes.dueInDays * DAY);
@@ -62,9 +80,19 @@ export const seedLedger: SeedStep = async ({ trx, now }) => {
           const booked = await insertDemoSale(trx, tenant, {
             ...sale,
             at: now - DAY,
-            payload: { customer: customer.name, creditCustomer: { id, name: customer.name }, due, debt: owed, received: 0, change: 0, surplus: 0, moves: [] },
+            payload: {
+              customer: customer.name,
+              creditCustomer: { id, name: customer.name },
+              due,
+              debt: owed,
+              received: 0,
+              change: 0,
+              surplus: 0,
+              moves: [],
+            },
           });
-          if (booked.total !== owed) throw new Error(`La venta fiada de demostración ${sale.id} no suma lo que se debe.`);
+          if (booked.total !== owed)
+            throw new Error(`La venta fiada de demostración ${sale.id} no suma lo que se debe.`);
         }
         await trx
           .insertInto('debts')

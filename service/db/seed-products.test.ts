@@ -15,7 +15,12 @@ afterEach(() => service.close());
 describe('demo products', () => {
   it('gives the general business a varied catalogue with drafts on review', async () => {
     const products = (await service.get('data', await service.signIn('encargado@demo.test'))).json().products as Array<{
-      unit: string; fractional: boolean; stock: number; photo: string; pending: boolean; category: string;
+      unit: string;
+      fractional: boolean;
+      stock: number;
+      photo: string;
+      pending: boolean;
+      category: string;
     }>;
     expect(products.length).toBeGreaterThanOrEqual(40);
     expect(products.some((p) => p.unit === 'kg')).toBe(true);
@@ -24,7 +29,8 @@ describe('demo products', () => {
     expect(products.some((p) => p.stock === 0 && !p.pending)).toBe(true);
     expect(new Set(products.map((p) => p.category)).size).toBeGreaterThanOrEqual(6);
     const pending = products.filter((p) => p.pending).length;
-    const items = (await service.get('migration/issues?q=&after=', await service.signIn('encargado@demo.test'))).json().items;
+    const items = (await service.get('migration/issues?q=&after=', await service.signIn('encargado@demo.test'))).json()
+      .items;
     expect(items).toHaveLength(pending);
   });
 
@@ -35,7 +41,12 @@ describe('demo products', () => {
   });
 
   it('puts the featured business’s pictures in its own folder', async () => {
-    const rows = await service.db.selectFrom('products').select('photo').where('tenant_id', '=', 'brisa-4471').where('photo', '!=', '').execute();
+    const rows = await service.db
+      .selectFrom('products')
+      .select('photo')
+      .where('tenant_id', '=', 'brisa-4471')
+      .where('photo', '!=', '')
+      .execute();
     expect(rows.every((r) => r.photo.startsWith('/product-media/Brisa/'))).toBe(true);
   });
 

@@ -22,17 +22,73 @@ const demoAccounts = [
 /** Sales as product id and quantity in thousandths, oldest first. */
 const demoSales: Record<string, Array<{ id: string; lines: Array<[product: string, qty: number]> }>> = {
   'demo-esquina': [
-    { id: 'esq-venta-1', lines: [['esq-harina-pan', 2000], ['esq-arroz-mary', 1000], ['esq-aceite-diana', 1000]] },
-    { id: 'esq-venta-2', lines: [['esq-harina-pan', 1000], ['esq-queso-blanco', 750]] },
-    { id: 'esq-venta-3', lines: [['esq-harina-pan', 3000], ['esq-refresco-2l', 2000]] },
-    { id: 'esq-venta-4', lines: [['esq-arroz-mary', 1000], ['esq-cafe', 1000]] },
-    { id: 'esq-venta-5', lines: [['esq-azucar', 2000], ['esq-aceite-diana', 1000], ['esq-harina-pan', 1000]] },
-    { id: 'esq-venta-6', lines: [['esq-arroz-mary', 2000], ['esq-pan-canilla', 3000]] },
+    {
+      id: 'esq-venta-1',
+      lines: [
+        ['esq-harina-pan', 2000],
+        ['esq-arroz-mary', 1000],
+        ['esq-aceite-diana', 1000],
+      ],
+    },
+    {
+      id: 'esq-venta-2',
+      lines: [
+        ['esq-harina-pan', 1000],
+        ['esq-queso-blanco', 750],
+      ],
+    },
+    {
+      id: 'esq-venta-3',
+      lines: [
+        ['esq-harina-pan', 3000],
+        ['esq-refresco-2l', 2000],
+      ],
+    },
+    {
+      id: 'esq-venta-4',
+      lines: [
+        ['esq-arroz-mary', 1000],
+        ['esq-cafe', 1000],
+      ],
+    },
+    {
+      id: 'esq-venta-5',
+      lines: [
+        ['esq-azucar', 2000],
+        ['esq-aceite-diana', 1000],
+        ['esq-harina-pan', 1000],
+      ],
+    },
+    {
+      id: 'esq-venta-6',
+      lines: [
+        ['esq-arroz-mary', 2000],
+        ['esq-pan-canilla', 3000],
+      ],
+    },
   ],
   'brisa-4471': [
-    { id: 'brisa-venta-1', lines: [['brisa-queso-llanero', 1250], ['brisa-pan-sandwich', 1000]] },
-    { id: 'brisa-venta-2', lines: [['brisa-jamon-pierna', 500], ['brisa-queso-llanero', 500]] },
-    { id: 'brisa-venta-3', lines: [['brisa-mortadela', 1000], ['brisa-refresco', 2000]] },
+    {
+      id: 'brisa-venta-1',
+      lines: [
+        ['brisa-queso-llanero', 1250],
+        ['brisa-pan-sandwich', 1000],
+      ],
+    },
+    {
+      id: 'brisa-venta-2',
+      lines: [
+        ['brisa-jamon-pierna', 500],
+        ['brisa-queso-llanero', 500],
+      ],
+    },
+    {
+      id: 'brisa-venta-3',
+      lines: [
+        ['brisa-mortadela', 1000],
+        ['brisa-refresco', 2000],
+      ],
+    },
   ],
 };
 
@@ -46,10 +102,26 @@ const demoReturns: Record<string, Array<{ id: string; sale: string; partial: boo
 };
 
 export const demoRates: NewRate[] = [
-  { key: 'bcv', value: '36.50', source: 'Banco Central de Venezuela (valor de demostración cargado por el administrador)' },
-  { key: 'euro', value: '39.80', source: 'Banco Central de Venezuela (valor de demostración cargado por el administrador)' },
-  { key: 'usdtSell', value: '38.90', source: 'Referencia P2P de USDT (valor de demostración cargado por el administrador)' },
-  { key: 'usdtBuy', value: '38.40', source: 'Referencia P2P de USDT (valor de demostración cargado por el administrador)' },
+  {
+    key: 'bcv',
+    value: '36.50',
+    source: 'Banco Central de Venezuela (valor de demostración cargado por el administrador)',
+  },
+  {
+    key: 'euro',
+    value: '39.80',
+    source: 'Banco Central de Venezuela (valor de demostración cargado por el administrador)',
+  },
+  {
+    key: 'usdtSell',
+    value: '38.90',
+    source: 'Referencia P2P de USDT (valor de demostración cargado por el administrador)',
+  },
+  {
+    key: 'usdtBuy',
+    value: '38.40',
+    source: 'Referencia P2P de USDT (valor de demostración cargado por el administrador)',
+  },
 ];
 
 interface SaleLine {
@@ -83,7 +155,11 @@ export interface DemoSale {
 }
 
 /** Books one demo sale of the business's demo products; returns its lines and total (micro-dollars). */
-export async function insertDemoSale(trx: Transaction<Database>, tenant: string, sale: DemoSale): Promise<{ lines: SaleLine[]; total: number }> {
+export async function insertDemoSale(
+  trx: Transaction<Database>,
+  tenant: string,
+  sale: DemoSale,
+): Promise<{ lines: SaleLine[]; total: number }> {
   const products = new Map((demoProducts[tenant] ?? []).map((p) => [p.id, p]));
   const lines = sale.lines.map(([id, qty]) => saleLine(products, id, qty));
   const total = lines.reduce((sum, l) => sum + l.total, 0);

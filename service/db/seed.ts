@@ -97,7 +97,15 @@ export const seedPeople: SeedStep = async ({ trx, now, password, users }) => {
   }
 };
 
-export const seedSteps: SeedStep[] = [seedBusinesses, seedPeople, seedProducts, seedCodes, seedSales, seedLedger, seedEmployees];
+export const seedSteps: SeedStep[] = [
+  seedBusinesses,
+  seedPeople,
+  seedProducts,
+  seedCodes,
+  seedSales,
+  seedLedger,
+  seedEmployees,
+];
 
 /** A random demo password of 24 characters. */
 export function generateDemoPassword(): string {

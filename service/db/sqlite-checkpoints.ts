@@ -47,7 +47,11 @@ export interface Checkpointer {
 
 export function startCheckpointer(file: string): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(checkpointerSource, { eval: true, execArgv: [], workerData: { driver, file, everyMs: checkpointEveryMs } });
+  const worker = new Worker(checkpointerSource, {
+    eval: true,
+    execArgv: [],
+    workerData: { driver, file, everyMs: checkpointEveryMs },
+  });
   worker.unref();
   // A thread that cannot open the file leaves the checkpoints to the connection's backstop.
   worker.on('error', () => {});

@@ -19,7 +19,8 @@ describe.skipIf(testDialect === 'postgres')('an SQLite database file', () => {
     opened.push(db);
     return db;
   };
-  const synchronous = async (db: ServiceDb) => (await sql<{ synchronous: number }>`pragma synchronous`.execute(db)).rows[0].synchronous;
+  const synchronous = async (db: ServiceDb) =>
+    (await sql<{ synchronous: number }>`pragma synchronous`.execute(db)).rows[0].synchronous;
 
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'zarvix-file-'));
@@ -68,11 +69,20 @@ describe.skipIf(testDialect === 'postgres')('an SQLite database file', () => {
     await sql`create table notes (text text)`.execute(db);
     await writesOnDisk(db);
     const flushes = holdFlushes();
-    const writes = Array.from({ length: 20 }, (_, i) => db.transaction().execute((trx) => trx.insertInto('notes' as never).values({ text: `nota ${i}` } as never).execute()));
+    const writes = Array.from({ length: 20 }, (_, i) =>
+      db.transaction().execute((trx) =>
+        trx
+          .insertInto('notes' as never)
+          .values({ text: `nota ${i}` } as never)
+          .execute(),
+      ),
+    );
     const done = settledYet(Promise.all(writes));
     await pause();
     // The commits are made, and seen by a read, but none is answered before its flush.
-    expect((await sql<{ n: number }>`select cast(count(*) as integer) as n from notes`.execute(db)).rows[0].n).toEqual(20);
+    expect((await sql<{ n: number }>`select cast(count(*) as integer) as n from notes`.execute(db)).rows[0].n).toEqual(
+      20,
+    );
     expect(done()).toBe(false);
     const onDisk = settledYet(writesOnDisk(db));
     while (!done()) {
@@ -88,7 +98,10 @@ describe.skipIf(testDialect === 'postgres')('an SQLite database file', () => {
     const db = open('normal');
     const flushes = holdFlushes();
     await sql`create table notes (text text)`.execute(db);
-    await db.insertInto('notes' as never).values({ text: 'nota' } as never).execute();
+    await db
+      .insertInto('notes' as never)
+      .values({ text: 'nota' } as never)
+      .execute();
     await writesOnDisk(db);
     expect(flushes.spy).not.toHaveBeenCalled();
   });
@@ -97,7 +110,10 @@ describe.skipIf(testDialect === 'postgres')('an SQLite database file', () => {
     const db = open();
     await sql`create table notes (text text)`.execute(db);
     const empty = statSync(file).size;
-    await db.insertInto('notes' as never).values(Array.from({ length: 500 }, (_, i) => ({ text: `nota ${i} `.repeat(40) })) as never).execute();
+    await db
+      .insertInto('notes' as never)
+      .values(Array.from({ length: 500 }, (_, i) => ({ text: `nota ${i} `.repeat(40) })) as never)
+      .execute();
     // Far below the pages at which the connection would copy the log itself.
     await expect.poll(() => statSync(file).size, { timeout: 10_000 }).toBeGreaterThan(empty + 100_000);
     await db.destroy();

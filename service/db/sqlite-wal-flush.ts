@@ -14,7 +14,8 @@ import { GroupedFlush } from './grouped-flush';
 const open = promisify(fs.open);
 const close = promisify(fs.close);
 // Looked up at each call, where a test can hold it back.
-const datasync = (fd: number) => new Promise<void>((resolve, reject) => fs.fdatasync(fd, (error) => (error ? reject(error) : resolve())));
+const datasync = (fd: number) =>
+  new Promise<void>((resolve, reject) => fs.fdatasync(fd, (error) => (error ? reject(error) : resolve())));
 const fsync = promisify(fs.fsync);
 
 export interface WalFlush {

@@ -9,10 +9,19 @@ let database: TestDatabase;
 let db: ServiceDb;
 const now = 1_700_000_000_000;
 
-async function addNote(tenant: string, requestId: string | null, text: string, operation = 'note', body: unknown = { requestId, text }) {
+async function addNote(
+  tenant: string,
+  requestId: string | null,
+  text: string,
+  operation = 'note',
+  body: unknown = { requestId, text },
+) {
   return tenantWrite(db, { tenant, requestId, operation, body, now }, async (trx) => {
     const id = `${tenant}-${text}`;
-    await (trx as unknown as ServiceDb).insertInto('notes' as never).values({ id, tenant_id: tenant, text } as never).execute();
+    await (trx as unknown as ServiceDb)
+      .insertInto('notes' as never)
+      .values({ id, tenant_id: tenant, text } as never)
+      .execute();
     return { ok: true, id };
   });
 }
@@ -26,11 +35,19 @@ beforeEach(async () => {
   database = await testDatabase();
   db = database.db;
   await migrateToLatest(db);
-  await db.schema.createTable('notes').addColumn('id', 'text', (c) => c.primaryKey()).addColumn('tenant_id', 'text').addColumn('text', 'text').execute();
-  await db.insertInto('tenants').values([
-    { id: 'uno', name: 'Uno', kind: 'Bodega', created_at: now },
-    { id: 'dos', name: 'Dos', kind: 'Bodega', created_at: now },
-  ]).execute();
+  await db.schema
+    .createTable('notes')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('tenant_id', 'text')
+    .addColumn('text', 'text')
+    .execute();
+  await db
+    .insertInto('tenants')
+    .values([
+      { id: 'uno', name: 'Uno', kind: 'Bodega', created_at: now },
+      { id: 'dos', name: 'Dos', kind: 'Bodega', created_at: now },
+    ])
+    .execute();
 });
 afterEach(() => database.drop());
 
@@ -88,7 +105,10 @@ describe('tenantWrite', () => {
       tenantWrite(db, { tenant: 'uno', requestId: 'r-9', operation: 'note', body: { text: 'x' }, now }, async (trx) => {
         runs++;
         await new Promise((resolve) => setTimeout(resolve, 20));
-        await (trx as unknown as ServiceDb).insertInto('notes' as never).values({ id: `n-${runs}`, tenant_id: 'uno', text: 'x' } as never).execute();
+        await (trx as unknown as ServiceDb)
+          .insertInto('notes' as never)
+          .values({ id: `n-${runs}`, tenant_id: 'uno', text: 'x' } as never)
+          .execute();
         return { ok: true, run: runs };
       });
     const answers = await Promise.all(Array.from({ length: 6 }, copy));

@@ -40,22 +40,27 @@ async function firstAnswer(db: ServiceDb, key: WriteKey): Promise<StoredAnswer |
     .executeTakeFirst();
 }
 
-const claimRequest = prepared((db, row: { tenant_id: string; request_id: string; operation: string; body_digest: string; created_at: number }) =>
-  db
-    .insertInto('request_answers')
-    .values({
-      tenant_id: row.tenant_id,
-      request_id: row.request_id,
-      operation: row.operation,
-      answer: '',
-      body_digest: row.body_digest,
-      created_at: row.created_at,
-    })
-    .onConflict((conflict) => conflict.columns(['tenant_id', 'request_id']).doNothing()),
+const claimRequest = prepared(
+  (db, row: { tenant_id: string; request_id: string; operation: string; body_digest: string; created_at: number }) =>
+    db
+      .insertInto('request_answers')
+      .values({
+        tenant_id: row.tenant_id,
+        request_id: row.request_id,
+        operation: row.operation,
+        answer: '',
+        body_digest: row.body_digest,
+        created_at: row.created_at,
+      })
+      .onConflict((conflict) => conflict.columns(['tenant_id', 'request_id']).doNothing()),
 );
 
 const storeAnswer = prepared((db, row: { tenant_id: string; request_id: string; answer: string }) =>
-  db.updateTable('request_answers').set({ answer: row.answer }).where('tenant_id', '=', row.tenant_id).where('request_id', '=', row.request_id),
+  db
+    .updateTable('request_answers')
+    .set({ answer: row.answer })
+    .where('tenant_id', '=', row.tenant_id)
+    .where('request_id', '=', row.request_id),
 );
 
 function replay<T>(key: WriteKey, seen: StoredAnswer): T {
@@ -65,7 +70,11 @@ function replay<T>(key: WriteKey, seen: StoredAnswer): T {
   return JSON.parse(seen.answer) as T;
 }
 
-export async function tenantWrite<T>(db: ServiceDb, key: WriteKey, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+export async function tenantWrite<T>(
+  db: ServiceDb,
+  key: WriteKey,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
   if (!key.requestId) return inTransaction(db, work);
   const where = { tenant_id: key.tenant, request_id: key.requestId };
   try {
@@ -74,7 +83,12 @@ export async function tenantWrite<T>(db: ServiceDb, key: WriteKey, work: (trx: T
       // it was seen: a copy of the request running at the same time on another connection
       // waits here until this transaction ends, then inserts nothing and answers with what
       // this one stored, so the work runs once.
-      const claimed = await claimRequest(trx, { ...where, operation: key.operation, body_digest: bodyDigest(key.body), created_at: key.now });
+      const claimed = await claimRequest(trx, {
+        ...where,
+        operation: key.operation,
+        body_digest: bodyDigest(key.body),
+        created_at: key.now,
+      });
       if (affected(claimed) === 0) {
         const seen = await firstAnswer(trx, key);
         if (seen) return replay<T>(key, seen);

@@ -2,14 +2,22 @@
 // COUNT) and whole NUMERIC values (SUM of bigint on PostgreSQL) as numbers, refused when
 // a number cannot hold them exactly; booleans of expressions as 1 or 0, like the 0/1
 // flags the tables keep.
-import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import type {
+  KyselyPlugin,
+  PluginTransformQueryArgs,
+  PluginTransformResultArgs,
+  QueryResult,
+  RootOperationNode,
+  UnknownRow,
+} from 'kysely';
 import pg from 'pg';
 
 const BOOL = 16;
 const INT8 = 20;
 const NUMERIC = 1700;
 
-export const unsafeIntegerText = (text: string) => `La base de datos devolvió un entero fuera del rango exacto: ${text}.`;
+export const unsafeIntegerText = (text: string) =>
+  `La base de datos devolvió un entero fuera del rango exacto: ${text}.`;
 
 export function readInteger(text: string): number {
   const value = Number(text);

@@ -19,7 +19,11 @@ describe.skipIf(testDialect === 'postgres')('answers on an SQLite file', () => {
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
     const db = openDatabase(join(dir, 'zarvix.sqlite'));
     cleanups.push(() => db.destroy());
-    const app = await buildApp({ database: db, origins: ['http://tienda.test'], demoPassword: 'clave-de-prueba-larga-1' });
+    const app = await buildApp({
+      database: db,
+      origins: ['http://tienda.test'],
+      demoPassword: 'clave-de-prueba-larga-1',
+    });
     cleanups.push(() => app.close());
     return { db, app };
   };
@@ -39,7 +43,10 @@ describe.skipIf(testDialect === 'postgres')('answers on an SQLite file', () => {
     });
 
     // A write of some other request, committed and waiting for its flush.
-    const write = db.insertInto('attempt_counters').values({ kind: 'prueba', email: 'a@b.test', address: '127.0.0.1', window_start: 0, attempts: 1 }).execute();
+    const write = db
+      .insertInto('attempt_counters')
+      .values({ kind: 'prueba', email: 'a@b.test', address: '127.0.0.1', window_start: 0, attempts: 1 })
+      .execute();
     await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
     let answered = false;
     const answer = app.inject({ method: 'GET', url: '/api/data' }).then((response) => {
@@ -60,7 +67,12 @@ describe.skipIf(testDialect === 'postgres')('answers on an SQLite file', () => {
       done(Object.assign(new Error('EIO'), { code: 'EIO' }));
     }) as typeof fs.fdatasync);
     const signIn = () =>
-      app.inject({ method: 'POST', url: '/api/login', headers: { origin: 'http://tienda.test' }, payload: { email: 'cajero@demo.test', password: 'clave-de-prueba-larga-1' } });
+      app.inject({
+        method: 'POST',
+        url: '/api/login',
+        headers: { origin: 'http://tienda.test' },
+        payload: { email: 'cajero@demo.test', password: 'clave-de-prueba-larga-1' },
+      });
     const refused = await signIn();
     expect([refused.statusCode, refused.json()]).toEqual([503, { error: texts.notOnDisk }]);
     spy.mockImplementation(real);

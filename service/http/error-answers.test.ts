@@ -14,15 +14,55 @@ const json = { 'content-type': 'application/json', origin };
 describe('framework failures through the app', () => {
   it.each([
     ['an address with a broken escape', { url: '/api/%ZZ' }, 400, 'La dirección de la solicitud no es válida.'],
-    ['a write to an address with a broken escape', { method: 'POST', url: '/api/%ZZ', headers: json, payload: '{}' }, 400, 'La dirección de la solicitud no es válida.'],
+    [
+      'a write to an address with a broken escape',
+      { method: 'POST', url: '/api/%ZZ', headers: json, payload: '{}' },
+      400,
+      'La dirección de la solicitud no es válida.',
+    ],
     ['an unknown route', { url: '/api/no-existe' }, 404, 'No encontramos lo que buscas.'],
-    ['an unknown method', { method: 'DELETE', url: '/api/login', headers: { origin } }, 404, 'No encontramos lo que buscas.'],
-    ['unreadable JSON', { method: 'POST', url: '/api/login', headers: json, payload: '{"email":' }, 422, 'Revisa los datos enviados.'],
-    ['an empty JSON body', { method: 'POST', url: '/api/login', headers: json, payload: '' }, 422, 'Revisa los datos enviados.'],
-    ['a body failing its schema', { method: 'POST', url: '/api/login', headers: json, payload: '{"email":1}' }, 422, 'Revisa los datos enviados.'],
-    ['a poisoned prototype', { method: 'POST', url: '/api/login', headers: json, payload: '{"__proto__":{"x":1}}' }, 422, 'Revisa los datos enviados.'],
-    ['a body too large', { method: 'POST', url: '/api/login', headers: json, payload: JSON.stringify({ email: 'x'.repeat(2_000_000) }) }, 413, 'Los datos enviados son demasiado grandes.'],
-    ['a body that is not JSON', { method: 'POST', url: '/api/login', headers: { ...json, 'content-type': 'application/xml' }, payload: '<a/>' }, 415, 'Envía los datos en formato JSON.'],
+    [
+      'an unknown method',
+      { method: 'DELETE', url: '/api/login', headers: { origin } },
+      404,
+      'No encontramos lo que buscas.',
+    ],
+    [
+      'unreadable JSON',
+      { method: 'POST', url: '/api/login', headers: json, payload: '{"email":' },
+      422,
+      'Revisa los datos enviados.',
+    ],
+    [
+      'an empty JSON body',
+      { method: 'POST', url: '/api/login', headers: json, payload: '' },
+      422,
+      'Revisa los datos enviados.',
+    ],
+    [
+      'a body failing its schema',
+      { method: 'POST', url: '/api/login', headers: json, payload: '{"email":1}' },
+      422,
+      'Revisa los datos enviados.',
+    ],
+    [
+      'a poisoned prototype',
+      { method: 'POST', url: '/api/login', headers: json, payload: '{"__proto__":{"x":1}}' },
+      422,
+      'Revisa los datos enviados.',
+    ],
+    [
+      'a body too large',
+      { method: 'POST', url: '/api/login', headers: json, payload: JSON.stringify({ email: 'x'.repeat(2_000_000) }) },
+      413,
+      'Los datos enviados son demasiado grandes.',
+    ],
+    [
+      'a body that is not JSON',
+      { method: 'POST', url: '/api/login', headers: { ...json, 'content-type': 'application/xml' }, payload: '<a/>' },
+      415,
+      'Envía los datos en formato JSON.',
+    ],
   ] as const)('%s', async (_, request, status, error) => {
     const answer = await service.app.inject(request as never);
     expect([answer.statusCode, answer.json()]).toEqual([status, { error }]);
@@ -46,7 +86,12 @@ describe('failures of the HTTP parser, on a real connection', () => {
   }
 
   it.each([
-    ['headers too large', `GET /api/me HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 'HTTP/1.1 431', 'Los encabezados de la solicitud son demasiado grandes.'],
+    [
+      'headers too large',
+      `GET /api/me HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      'HTTP/1.1 431',
+      'Los encabezados de la solicitud son demasiado grandes.',
+    ],
     ['a request line that is not HTTP', 'HOLA /api/me\r\n\r\n', 'HTTP/1.1 400', 'No se pudo leer la solicitud.'],
   ])('%s', async (_, bytes, status, error) => {
     const answer = await raw(bytes);

@@ -51,14 +51,19 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void 
     ...apiHeaders,
   };
   if (socket.writable) {
-    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    const head = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
     socket.write(Buffer.concat([Buffer.from(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n`, 'latin1'), body]));
   }
   socket.destroy(error);
 }
 
 /** Options of the Fastify instance that make the framework's own answers Spanish too. */
-export const errorAnswerOptions: Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler' | 'return503OnClosing'> = {
+export const errorAnswerOptions: Pick<
+  FastifyServerOptions,
+  'frameworkErrors' | 'clientErrorHandler' | 'return503OnClosing'
+> = {
   frameworkErrors,
   clientErrorHandler,
   // A request that still arrives while the service closes is answered as usual, instead

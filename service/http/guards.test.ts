@@ -74,13 +74,21 @@ describe('origin of writes', () => {
 
   it('refuses a switch from a foreign origin and leaves the session business as it was', async () => {
     const cookie = await service.signIn('encargado@demo.test');
-    const response = await service.post('businesses/switch', { tenant: 'brisa-4471' }, { cookie, origin: 'https://evil.example' });
+    const response = await service.post(
+      'businesses/switch',
+      { tenant: 'brisa-4471' },
+      { cookie, origin: 'https://evil.example' },
+    );
     expect(response.statusCode).toBe(403);
     expect((await service.get('me', cookie)).json().user.tenant).toBe('demo-esquina');
   });
 
   it('accepts every allowed origin', async () => {
-    const response = await service.post('login', { email: 'encargado@demo.test', password }, { origin: 'http://localhost:8080' });
+    const response = await service.post(
+      'login',
+      { email: 'encargado@demo.test', password },
+      { origin: 'http://localhost:8080' },
+    );
     expect(response.statusCode).toBe(200);
   });
 });
@@ -105,7 +113,12 @@ describe('request checks', () => {
   });
 
   it.each(['GET', 'POST'] as const)('answers an unknown %s path with a JSON 404', async (method) => {
-    const response = await service.app.inject({ method, url: '/api/no-existe', headers: { origin }, payload: method === 'POST' ? {} : undefined });
+    const response = await service.app.inject({
+      method,
+      url: '/api/no-existe',
+      headers: { origin },
+      payload: method === 'POST' ? {} : undefined,
+    });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: expect.any(String) });
   });
@@ -128,8 +141,14 @@ describe('roles of a route', () => {
       });
       api.get('/owners-only', { config: { roles: ['owner'] } }, async () => ({ ok: true }));
     });
-    const owner = await app.inject({ url: '/owners-only', headers: { cookie: await service.signIn('encargado@demo.test') } });
-    const cashier = await app.inject({ url: '/owners-only', headers: { cookie: await service.signIn('cajero@demo.test') } });
+    const owner = await app.inject({
+      url: '/owners-only',
+      headers: { cookie: await service.signIn('encargado@demo.test') },
+    });
+    const cashier = await app.inject({
+      url: '/owners-only',
+      headers: { cookie: await service.signIn('cajero@demo.test') },
+    });
     expect(owner.statusCode).toBe(200);
     expect(cashier.statusCode).toBe(403);
     expect(cashier.json()).toEqual({ error: 'Tu rol no permite hacer esto.' });

@@ -24,13 +24,16 @@ afterAll(async () => {
 });
 
 describe('pages', () => {
-  it.each(['/', '/index.html', '/sso-callback.html'])('%s carries the content policy and is never cached', async (url) => {
-    const response = await service.app.inject({ url });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-security-policy']).toBe(contentPolicy('https://servicio.example', 'header'));
-    expect(response.headers['content-security-policy']).toContain("connect-src 'self' https://servicio.example");
-    expect(response.headers['cache-control']).toBe('no-store');
-  });
+  it.each(['/', '/index.html', '/sso-callback.html'])(
+    '%s carries the content policy and is never cached',
+    async (url) => {
+      const response = await service.app.inject({ url });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-security-policy']).toBe(contentPolicy('https://servicio.example', 'header'));
+      expect(response.headers['content-security-policy']).toContain("connect-src 'self' https://servicio.example");
+      expect(response.headers['cache-control']).toBe('no-store');
+    },
+  );
 
   it.each([
     ['/mobile/version.json', 'no-store'],

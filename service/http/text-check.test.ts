@@ -36,7 +36,10 @@ describe('every route', () => {
     ['a lone surrogate in a name', () => draft('bad\ud800x')],
     ['a NUL in a name', () => draft('Queso\u0000blanco')],
     ['a control character in a member name', () => draft('Queso', { ['bar\u0001code']: '1' })],
-    ['a control character in a sign-in e-mail', () => service.post('login', { email: 'a\u0000@demo.test', password: 'clave-larga-de-prueba' })],
+    [
+      'a control character in a sign-in e-mail',
+      () => service.post('login', { email: 'a\u0000@demo.test', password: 'clave-larga-de-prueba' }),
+    ],
   ])('refuses %s with 422 and writes nothing', async (_, send) => {
     const answer = await send();
     expect([answer.statusCode, answer.json()]).toEqual([422, { error: badTextText }]);
@@ -45,7 +48,11 @@ describe('every route', () => {
   });
 
   it('refuses a body whose bytes are not UTF-8 instead of storing replacement characters', async () => {
-    const payload = Buffer.concat([Buffer.from('{"requestId":"r-1","name":"Queso '), Buffer.from([0xff, 0xfe]), Buffer.from('","unit":"unit","price":"1"}')]);
+    const payload = Buffer.concat([
+      Buffer.from('{"requestId":"r-1","name":"Queso '),
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from('","unit":"unit","price":"1"}'),
+    ]);
     const answer = await service.app.inject({
       method: 'POST',
       url: '/api/products/draft',

@@ -38,7 +38,11 @@ export function installTextChecks(app: FastifyInstance): void {
   });
 
   app.addHook('preValidation', async (request) => {
-    if (!holdsOnlyCleanText(request.body) || !holdsOnlyCleanText(request.query) || !holdsOnlyCleanText(request.params)) {
+    if (
+      !holdsOnlyCleanText(request.body) ||
+      !holdsOnlyCleanText(request.query) ||
+      !holdsOnlyCleanText(request.params)
+    ) {
       throw fail(422, badTextText);
     }
   });

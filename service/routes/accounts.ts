@@ -30,14 +30,27 @@ export const accountRoutes: RouteFamily = (api, ctx) => {
       if (!isCurrency(currency)) throw fail(422, moneyTexts.accountCurrency);
       if (!(ACCOUNT_KINDS as readonly string[]).includes(request.body.kind)) throw fail(422, moneyTexts.accountKind);
       const now = ctx.now();
-      return tenantWrite(ctx.db, { tenant: auth.tenant.id, operation: 'accounts', body: request.body, now }, async (trx) => {
-        const id = newId();
-        await trx
-          .insertInto('accounts')
-          .values({ id, tenant_id: auth.tenant.id, name, currency, kind: request.body.kind, balance: 0, version: 1, created_at: now })
-          .execute();
-        return { ok: true, id };
-      });
+      return tenantWrite(
+        ctx.db,
+        { tenant: auth.tenant.id, operation: 'accounts', body: request.body, now },
+        async (trx) => {
+          const id = newId();
+          await trx
+            .insertInto('accounts')
+            .values({
+              id,
+              tenant_id: auth.tenant.id,
+              name,
+              currency,
+              kind: request.body.kind,
+              balance: 0,
+              version: 1,
+              created_at: now,
+            })
+            .execute();
+          return { ok: true, id };
+        },
+      );
     },
   );
 };

@@ -8,7 +8,9 @@ import type { RouteFamily } from './family';
 export const notMemberText = 'No perteneces a ese negocio.';
 
 export const businessRoutes: RouteFamily = (api, ctx) => {
-  api.get('/businesses/mine', async (request) => ({ businesses: await businessesOf(ctx.db, signedIn(request).user.id) }));
+  api.get('/businesses/mine', async (request) => ({
+    businesses: await businessesOf(ctx.db, signedIn(request).user.id),
+  }));
 
   api.post<{ Body: { tenant: string } }>(
     '/businesses/switch',
@@ -22,7 +24,11 @@ export const businessRoutes: RouteFamily = (api, ctx) => {
         .where('tenant_id', '=', request.body.tenant)
         .executeTakeFirst();
       if (!member) throw fail(403, notMemberText);
-      await ctx.db.updateTable('sessions').set({ tenant_id: member.tenant_id }).where('token_hash', '=', auth.tokenHash).execute();
+      await ctx.db
+        .updateTable('sessions')
+        .set({ tenant_id: member.tenant_id })
+        .where('token_hash', '=', auth.tokenHash)
+        .execute();
       return { ok: true };
     },
   );

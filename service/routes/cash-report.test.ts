@@ -22,11 +22,17 @@ async function sale(lines: unknown[], moves: unknown[], extra: Record<string, un
  * Pago móvil at 40 Bs (260 Bs); one harina (1.50) on credit to Ana.
  */
 async function seedDay(): Promise<void> {
-  await sale([{ id: 'harina', qty: '2', expectedPrice: 150 }], [
-    { account: 'usd', amount: '5', direction: 'in', method: 'Divisa' },
-    { account: 'usd', amount: '2', direction: 'out' },
-  ]);
-  await sale([{ id: 'queso', qty: '1', expectedPrice: 650 }], [{ account: 'pago-movil', amount: '260', direction: 'in', method: 'Pago móvil' }]);
+  await sale(
+    [{ id: 'harina', qty: '2', expectedPrice: 150 }],
+    [
+      { account: 'usd', amount: '5', direction: 'in', method: 'Divisa' },
+      { account: 'usd', amount: '2', direction: 'out' },
+    ],
+  );
+  await sale(
+    [{ id: 'queso', qty: '1', expectedPrice: 650 }],
+    [{ account: 'pago-movil', amount: '260', direction: 'in', method: 'Pago móvil' }],
+  );
   await sale([{ id: 'harina', qty: '1', expectedPrice: 150 }], [], { creditCustomer: 'ana', due: '2026-03-20' });
 }
 
@@ -37,7 +43,11 @@ const report = async (query = '') => {
 };
 
 const close = (body: Record<string, unknown>, cookie?: string) =>
-  f.post('cash-session/close', { requestId: nextRequestId(), session, declaration: { status: 'complete', shortages: [] }, ...body }, cookie);
+  f.post(
+    'cash-session/close',
+    { requestId: nextRequestId(), session, declaration: { status: 'complete', shortages: [] }, ...body },
+    cookie,
+  );
 
 describe('GET cash-session/report', () => {
   it('gives the figures of a known day in integers', async () => {
@@ -71,7 +81,10 @@ describe('GET cash-session/report', () => {
   });
 
   it('flags electronic money booked into a cash drawer', async () => {
-    await sale([{ id: 'queso', qty: '1', expectedPrice: 650 }], [{ account: 'ves', amount: '260', direction: 'in', method: 'Pago móvil' }]);
+    await sale(
+      [{ id: 'queso', qty: '1', expectedPrice: 650 }],
+      [{ account: 'ves', amount: '260', direction: 'in', method: 'Pago móvil' }],
+    );
     expect((await report()).electronicInCash).toBe(true);
   });
 
@@ -111,9 +124,22 @@ describe('the declared close', () => {
 
   it.each([
     ['the whole Divisa', [{ key: 'Divisa|USD', amount: '5.00' }], 200, null],
-    ['a cent more than came in', [{ key: 'Divisa|USD', amount: '5.01' }], 422, reportTexts.shortageAmount('Divisa', 500, 'USD')],
+    [
+      'a cent more than came in',
+      [{ key: 'Divisa|USD', amount: '5.01' }],
+      422,
+      reportTexts.shortageAmount('Divisa', 500, 'USD'),
+    ],
     ['nothing', [{ key: 'Divisa|USD', amount: '0.00' }], 422, reportTexts.shortageAmount('Divisa', 500, 'USD')],
-    ['one method twice', [{ key: 'Divisa|USD', amount: '1.00' }, { key: 'Divisa|USD', amount: '1.00' }], 422, reportTexts.repeatedMethod],
+    [
+      'one method twice',
+      [
+        { key: 'Divisa|USD', amount: '1.00' },
+        { key: 'Divisa|USD', amount: '1.00' },
+      ],
+      422,
+      reportTexts.repeatedMethod,
+    ],
     ['a method of no payment', [{ key: 'Zelle|USD', amount: '1.00' }], 422, reportTexts.unknownMethod],
     ['no row at all', [], 422, reportTexts.shortageNeeded],
   ])('a shortage of %s', async (_case, shortages, status, error) => {
@@ -125,13 +151,18 @@ describe('the declared close', () => {
       expect(response.json()).toEqual({ error });
       expect((await report()).session.closed).toBeUndefined();
     } else {
-      expect((await report(`?id=${session}`)).declaration).toEqual({ status: 'shortage', shortages: [{ method: 'Divisa', currency: 'USD', amount: 500 }] });
+      expect((await report(`?id=${session}`)).declaration).toEqual({
+        status: 'shortage',
+        shortages: [{ method: 'Divisa', currency: 'USD', amount: 500 }],
+      });
     }
   });
 
   it('refuses an unknown result and a reader', async () => {
     const { revision } = await report();
-    expect((await close({ revision, declaration: { status: 'quizas' } })).json()).toEqual({ error: reportTexts.status });
+    expect((await close({ revision, declaration: { status: 'quizas' } })).json()).toEqual({
+      error: reportTexts.status,
+    });
     expect((await close({ revision }, f.cookies.read)).statusCode).toBe(403);
   });
 });

@@ -30,14 +30,23 @@ async function sell(dollars: string) {
 describe('opening and closing the cash day', () => {
   it('records counts and differences without touching a balance, and explains the expected figures', async () => {
     const before = await f.state();
-    const opened = await f.post('cash-session/open', { requestId: nextRequestId(), note: 'Faltan 5 Bs', counts: counts('50', '995') });
+    const opened = await f.post('cash-session/open', {
+      requestId: nextRequestId(),
+      note: 'Faltan 5 Bs',
+      counts: counts('50', '995'),
+    });
     expect(opened.statusCode).toBe(200);
     expect(opened.json()).toMatchObject({ ok: true, initialFunds: false });
     expect((await f.state()).balances).toEqual(before.balances);
 
     const status = (await f.get('cash-session')).json();
     expect(status.recent).toEqual([]);
-    expect(status.current).toMatchObject({ id: opened.json().id, opened: f.service.clock.now, day: '2026-03-10', note: 'Faltan 5 Bs' });
+    expect(status.current).toMatchObject({
+      id: opened.json().id,
+      opened: f.service.clock.now,
+      day: '2026-03-10',
+      note: 'Faltan 5 Bs',
+    });
     expect(JSON.parse(status.current.opening)).toEqual([
       { account: 'usd', name: 'Caja dólares', currency: 'USD', counted: 5_000, system: 5_000, difference: 0 },
       { account: 'ves', name: 'Caja bolívares', currency: 'VES', counted: 99_500, system: 100_000, difference: -500 },
@@ -63,16 +72,31 @@ describe('opening and closing the cash day', () => {
     expect(explained.note).toContain('Esperado');
 
     f.service.clock.now += HOUR;
-    const refused = await f.post('cash-session/close', { requestId: nextRequestId(), note: '', counts: counts('51.40', '1000') });
-    expect([refused.statusCode, refused.json().error]).toEqual([422, 'En Caja dólares falta USD\u00a00,10. Explica el motivo en la observación.']);
+    const refused = await f.post('cash-session/close', {
+      requestId: nextRequestId(),
+      note: '',
+      counts: counts('51.40', '1000'),
+    });
+    expect([refused.statusCode, refused.json().error]).toEqual([
+      422,
+      'En Caja dólares falta USD\u00a00,10. Explica el motivo en la observación.',
+    ]);
     expect((await f.get('cash-session')).json().current).not.toBeNull();
 
-    const closed = await f.post('cash-session/close', { requestId: nextRequestId(), note: 'Vuelto de más', counts: counts('51.40', '1000') });
+    const closed = await f.post('cash-session/close', {
+      requestId: nextRequestId(),
+      note: 'Vuelto de más',
+      counts: counts('51.40', '1000'),
+    });
     expect(closed.statusCode).toBe(200);
     const after = (await f.get('cash-session')).json();
     expect(after.current).toBeNull();
     expect(after.recent).toHaveLength(1);
-    expect(after.recent[0]).toMatchObject({ id: opened.json().id, closed: f.service.clock.now, closeNote: 'Vuelto de más' });
+    expect(after.recent[0]).toMatchObject({
+      id: opened.json().id,
+      closed: f.service.clock.now,
+      closeNote: 'Vuelto de más',
+    });
     expect(JSON.parse(after.recent[0].closing)).toEqual([
       { account: 'usd', name: 'Caja dólares', currency: 'USD', expected: 5_150, counted: 5_140, difference: -10 },
       { account: 'ves', name: 'Caja bolívares', currency: 'VES', expected: 100_000, counted: 100_000, difference: 0 },
@@ -80,26 +104,51 @@ describe('opening and closing the cash day', () => {
     ]);
     expect((await f.state()).balances).toMatchObject({ usd: 5_150, ves: 100_000 });
     // The sale needs a session again.
-    const late = await f.post('sale', { lines: [{ id: 'harina', qty: '1', expectedPrice: 150 }], moves: [], requestId: nextRequestId() });
+    const late = await f.post('sale', {
+      lines: [{ id: 'harina', qty: '1', expectedPrice: 150 }],
+      moves: [],
+      requestId: nextRequestId(),
+    });
     expect(late.json().error).toBe('No hay una caja abierta. Abre la caja de hoy antes de cobrar.');
   });
 
   it('books the first opening of a business without cash accounts as its starting money', async () => {
     await f.service.db.deleteFrom('accounts').where('tenant_id', '=', 'bodega').where('kind', '=', 'cash').execute();
-    const body = { requestId: nextRequestId(), quoteId: f.quoteId, note: '', counts: [{ currency: 'USD', amount: '20' }, { currency: 'VES', amount: '400.5' }] };
+    const body = {
+      requestId: nextRequestId(),
+      quoteId: f.quoteId,
+      note: '',
+      counts: [
+        { currency: 'USD', amount: '20' },
+        { currency: 'VES', amount: '400.5' },
+      ],
+    };
     const cashier = await f.post('cash-session/start', body);
-    expect([cashier.statusCode, cashier.json().error]).toEqual([403, 'Pide al encargado que prepare las cuentas de efectivo.']);
+    expect([cashier.statusCode, cashier.json().error]).toEqual([
+      403,
+      'Pide al encargado que prepare las cuentas de efectivo.',
+    ]);
 
     const started = await f.post('cash-session/start', body, f.cookies.owner);
     expect(started.json()).toMatchObject({ ok: true, initialFunds: true });
     const data = (await f.get('data')).json();
-    expect(data.accounts.filter((a: { kind: string }) => a.kind === 'cash').map((a: { name: string; currency: string; balance: number }) => [a.name, a.currency, a.balance])).toEqual([
+    expect(
+      data.accounts
+        .filter((a: { kind: string }) => a.kind === 'cash')
+        .map((a: { name: string; currency: string; balance: number }) => [a.name, a.currency, a.balance]),
+    ).toEqual([
       ['Caja dólares', 'USD', 2_000],
       ['Caja bolívares', 'VES', 40_050],
     ]);
-    expect(data.operations[0]).toMatchObject({ kind: 'apertura_caja', total: 20_000_000 + 10_012_500, payload: { initialFunds: true } });
+    expect(data.operations[0]).toMatchObject({
+      kind: 'apertura_caja',
+      total: 20_000_000 + 10_012_500,
+      payload: { initialFunds: true },
+    });
     const opening = JSON.parse((await f.get('cash-session')).json().current.opening);
-    expect(opening.map((r: { counted: number; system: number; difference: number }) => [r.counted, r.system, r.difference])).toEqual([
+    expect(
+      opening.map((r: { counted: number; system: number; difference: number }) => [r.counted, r.system, r.difference]),
+    ).toEqual([
       [2_000, 2_000, 0],
       [40_050, 40_050, 0],
     ]);
@@ -108,22 +157,73 @@ describe('opening and closing the cash day', () => {
     await f.post('cash-session/close', { requestId: nextRequestId(), note: '', counts: [] });
     const again = await f.post('cash-session/start', { ...body, requestId: nextRequestId() }, f.cookies.owner);
     expect(again.json().error).toBe('Este negocio ya tiene cuentas de efectivo: cuenta cada una por su nombre.');
-    const accounts = data.accounts.filter((a: { kind: string }) => a.kind === 'cash').map((a: { id: string }) => ({ account: a.id, amount: '999' }));
-    expect((await f.post('cash-session/start', { ...body, requestId: nextRequestId(), counts: accounts })).json()).toMatchObject({ initialFunds: false });
-    expect((await f.get('data')).json().accounts.find((a: { name: string }) => a.name === 'Caja dólares').balance).toBe(2_000);
+    const accounts = data.accounts
+      .filter((a: { kind: string }) => a.kind === 'cash')
+      .map((a: { id: string }) => ({ account: a.id, amount: '999' }));
+    expect(
+      (await f.post('cash-session/start', { ...body, requestId: nextRequestId(), counts: accounts })).json(),
+    ).toMatchObject({ initialFunds: false });
+    expect((await f.get('data')).json().accounts.find((a: { name: string }) => a.name === 'Caja dólares').balance).toBe(
+      2_000,
+    );
   });
 
   it.each<[string, string, Record<string, unknown>, number, string]>([
-    ['a second opening', 'open', { counts: [] }, 409, 'Ya hay una caja abierta. Puedes ir a vender o contar y cerrar la jornada anterior.'],
-    ['a bank account counted as cash', 'close', { counts: [{ account: 'pago-movil', amount: '1' }] }, 422, 'Solo se cuentan las cuentas de efectivo de este negocio, una vez cada una.'],
-    ['an account of another business', 'close', { counts: [{ account: 'ajena-usd', amount: '1' }] }, 422, 'Solo se cuentan las cuentas de efectivo de este negocio, una vez cada una.'],
-    ['one account counted twice', 'close', { counts: [{ account: 'usd', amount: '50' }, { account: 'usd', amount: '50' }] }, 422, 'Solo se cuentan las cuentas de efectivo de este negocio, una vez cada una.'],
-    ['an unreadable count', 'close', { counts: [{ account: 'usd', amount: 'cincuenta' }] }, 422, 'Revisa el conteo de Caja dólares: escribe un número positivo con hasta 2 decimales.'],
-    ['a note past 500 characters', 'close', { note: 'x'.repeat(501), counts: [] }, 422, 'La observación admite hasta 500 caracteres.'],
+    [
+      'a second opening',
+      'open',
+      { counts: [] },
+      409,
+      'Ya hay una caja abierta. Puedes ir a vender o contar y cerrar la jornada anterior.',
+    ],
+    [
+      'a bank account counted as cash',
+      'close',
+      { counts: [{ account: 'pago-movil', amount: '1' }] },
+      422,
+      'Solo se cuentan las cuentas de efectivo de este negocio, una vez cada una.',
+    ],
+    [
+      'an account of another business',
+      'close',
+      { counts: [{ account: 'ajena-usd', amount: '1' }] },
+      422,
+      'Solo se cuentan las cuentas de efectivo de este negocio, una vez cada una.',
+    ],
+    [
+      'one account counted twice',
+      'close',
+      {
+        counts: [
+          { account: 'usd', amount: '50' },
+          { account: 'usd', amount: '50' },
+        ],
+      },
+      422,
+      'Solo se cuentan las cuentas de efectivo de este negocio, una vez cada una.',
+    ],
+    [
+      'an unreadable count',
+      'close',
+      { counts: [{ account: 'usd', amount: 'cincuenta' }] },
+      422,
+      'Revisa el conteo de Caja dólares: escribe un número positivo con hasta 2 decimales.',
+    ],
+    [
+      'a note past 500 characters',
+      'close',
+      { note: 'x'.repeat(501), counts: [] },
+      422,
+      'La observación admite hasta 500 caracteres.',
+    ],
   ])('refuses %s, writing nothing', async (_case, path, body, status, error) => {
     await f.openDay();
     const before = await f.state();
-    const response = await f.post(`cash-session/${path}`, { requestId: nextRequestId(), note: '', ...body }, f.cookies.owner);
+    const response = await f.post(
+      `cash-session/${path}`,
+      { requestId: nextRequestId(), note: '', ...body },
+      f.cookies.owner,
+    );
     expect([response.statusCode, response.json()]).toEqual([status, { error }]);
     expect(await f.state()).toEqual(before);
   });
@@ -135,7 +235,11 @@ describe('opening and closing the cash day', () => {
 
   it.each(['stock', 'read'] as const)('keeps the %s role from opening or closing', async (role) => {
     for (const path of ['open', 'start', 'close']) {
-      const response = await f.post(`cash-session/${path}`, { requestId: nextRequestId(), note: '', counts: [] }, f.cookies[role]);
+      const response = await f.post(
+        `cash-session/${path}`,
+        { requestId: nextRequestId(), note: '', counts: [] },
+        f.cookies[role],
+      );
       expect([response.statusCode, response.json().error]).toEqual([403, 'Tu rol no permite abrir ni cerrar la caja.']);
     }
     expect(await f.service.count('cash_sessions')).toBe(0);
@@ -152,7 +256,11 @@ describe('opening and closing the cash day', () => {
   });
 
   it('explains a closed session by id, and answers plainly when there is none', async () => {
-    expect((await f.get('cash-session/explain')).json()).toEqual({ session: null, rows: [], note: 'Aún no hay una jornada de caja.' });
+    expect((await f.get('cash-session/explain')).json()).toEqual({
+      session: null,
+      rows: [],
+      note: 'Aún no hay una jornada de caja.',
+    });
     const id = await f.openDay();
     await f.post('cash-session/close', { requestId: nextRequestId(), note: '', counts: [] });
     await f.openDay();

@@ -30,13 +30,23 @@ const count = {
 function countingBody(extra: Record<string, object> = {}) {
   return {
     type: 'object',
-    properties: { requestId, note: { type: ['string', 'null'], maxLength: 2000 }, counts: { type: 'array', maxItems: 50, items: count }, ...extra },
+    properties: {
+      requestId,
+      note: { type: ['string', 'null'], maxLength: 2000 },
+      counts: { type: 'array', maxItems: 50, items: count },
+      ...extra,
+    },
     required: ['requestId', 'counts'],
     additionalProperties: false,
   } as const;
 }
 
-const shortage = { type: 'object', properties: { key: text(300), amount: { type: 'string', maxLength: 40 } }, required: ['key', 'amount'], additionalProperties: false } as const;
+const shortage = {
+  type: 'object',
+  properties: { key: text(300), amount: { type: 'string', maxLength: 40 } },
+  required: ['key', 'amount'],
+  additionalProperties: false,
+} as const;
 
 /** A count (`counts`) or a declaration from the close report (`session`, `revision`, `declaration`). */
 const closingBody = {
@@ -69,11 +79,14 @@ function checkCashRole(auth: Auth): void {
 async function open(ctx: ServiceContext, auth: Auth, operation: string, body: OpeningRequest & { requestId: string }) {
   const now = ctx.now();
   try {
-    return await tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation, body, now }, (trx) =>
-      openCashSession(trx, auth, { ...body, note: body.note ?? '' }, now),
+    return await tenantWrite(
+      ctx.db,
+      { tenant: auth.tenant.id, requestId: body.requestId, operation, body, now },
+      (trx) => openCashSession(trx, auth, { ...body, note: body.note ?? '' }, now),
     );
   } catch (error) {
-    if (!(error instanceof ServiceFailure) && (await openSessionOf(ctx.db, auth.tenant.id))) throw fail(409, ledgerTexts.alreadyOpen);
+    if (!(error instanceof ServiceFailure) && (await openSessionOf(ctx.db, auth.tenant.id)))
+      throw fail(409, ledgerTexts.alreadyOpen);
     throw error;
   }
 }
@@ -94,12 +107,16 @@ export const cashSessionRoutes: RouteFamily = (api, ctx) => {
     },
   );
 
-  api.post<{ Body: OpeningRequest & { requestId: string } }>('/cash-session/open', { schema: { body: countingBody() } }, async (request) => {
-    const auth = signedIn(request);
-    checkCashRole(auth);
-    if (request.body.counts.some((c) => c.currency !== undefined)) throw fail(422, ledgerTexts.countAccount);
-    return open(ctx, auth, 'cash-session/open', request.body);
-  });
+  api.post<{ Body: OpeningRequest & { requestId: string } }>(
+    '/cash-session/open',
+    { schema: { body: countingBody() } },
+    async (request) => {
+      const auth = signedIn(request);
+      checkCashRole(auth);
+      if (request.body.counts.some((c) => c.currency !== undefined)) throw fail(422, ledgerTexts.countAccount);
+      return open(ctx, auth, 'cash-session/open', request.body);
+    },
+  );
 
   api.post<{ Body: OpeningRequest & { requestId: string } }>(
     '/cash-session/start',
@@ -111,20 +128,34 @@ export const cashSessionRoutes: RouteFamily = (api, ctx) => {
     },
   );
 
-  api.post<{ Body: (ClosingRequest & { requestId: string }) | DeclaredCloseBody }>('/cash-session/close', { schema: { body: closingBody } }, async (request) => {
-    const auth = signedIn(request);
-    checkCashRole(auth);
-    const now = ctx.now();
-    // A close declared from the close report instead of a count.
-    if ('declaration' in request.body) {
-      const declared = request.body;
-      return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: declared.requestId, operation: 'cash-session/close', body: declared, now }, (trx) =>
-        declaredClose(trx, auth, declared, now),
+  api.post<{ Body: (ClosingRequest & { requestId: string }) | DeclaredCloseBody }>(
+    '/cash-session/close',
+    { schema: { body: closingBody } },
+    async (request) => {
+      const auth = signedIn(request);
+      checkCashRole(auth);
+      const now = ctx.now();
+      // A close declared from the close report instead of a count.
+      if ('declaration' in request.body) {
+        const declared = request.body;
+        return tenantWrite(
+          ctx.db,
+          {
+            tenant: auth.tenant.id,
+            requestId: declared.requestId,
+            operation: 'cash-session/close',
+            body: declared,
+            now,
+          },
+          (trx) => declaredClose(trx, auth, declared, now),
+        );
+      }
+      const body = request.body;
+      return tenantWrite(
+        ctx.db,
+        { tenant: auth.tenant.id, requestId: body.requestId, operation: 'cash-session/close', body, now },
+        (trx) => closeCashSession(trx, auth, { counts: body.counts, note: body.note ?? '' }, now),
       );
-    }
-    const body = request.body;
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation: 'cash-session/close', body, now }, (trx) =>
-      closeCashSession(trx, auth, { counts: body.counts, note: body.note ?? '' }, now),
-    );
-  });
+    },
+  );
 };

@@ -42,10 +42,12 @@ async function addProduct(id: string, fields: Record<string, unknown> = {}, tena
     .execute();
 }
 
-const link = (body: Record<string, unknown>, cookie = owner) => service.post('codes', { requestId: `r-${++next}`, ...body }, { cookie });
+const link = (body: Record<string, unknown>, cookie = owner) =>
+  service.post('codes', { requestId: `r-${++next}`, ...body }, { cookie });
 const correct = (body: Record<string, unknown>, cookie = owner) =>
   service.post('codes/update', { requestId: `r-${++next}`, approved: true, ...body }, { cookie });
-const codes = async (cookie = owner) => (await service.get('data', cookie)).json().codes as Array<Record<string, unknown>>;
+const codes = async (cookie = owner) =>
+  (await service.get('data', cookie)).json().codes as Array<Record<string, unknown>>;
 
 beforeEach(async () => {
   service = await testService();
@@ -63,10 +65,31 @@ describe('POST codes', () => {
   it('links an alias for one unit and a pack of whole units, stored in thousandths, into the snapshot', async () => {
     expect((await link({ barcode: ' 7800000000017 ', product: 'harina', kind: 'alias' })).statusCode).toBe(200);
     service.clock.now += 1000;
-    expect((await link({ barcode: '17591001001016', product: 'harina', kind: 'pack', label: ' Bulto ', units: '24' })).statusCode).toBe(200);
+    expect(
+      (await link({ barcode: '17591001001016', product: 'harina', kind: 'pack', label: ' Bulto ', units: '24' }))
+        .statusCode,
+    ).toBe(200);
     expect(await codes()).toEqual([
-      { id: expect.any(String), barcode: '7800000000017', product: 'harina', kind: 'alias', label: '', qty: 1000, active: 1, version: 1 },
-      { id: expect.any(String), barcode: '17591001001016', product: 'harina', kind: 'pack', label: 'Bulto', qty: 24000, active: 1, version: 1 },
+      {
+        id: expect.any(String),
+        barcode: '7800000000017',
+        product: 'harina',
+        kind: 'alias',
+        label: '',
+        qty: 1000,
+        active: 1,
+        version: 1,
+      },
+      {
+        id: expect.any(String),
+        barcode: '17591001001016',
+        product: 'harina',
+        kind: 'pack',
+        label: 'Bulto',
+        qty: 24000,
+        active: 1,
+        version: 1,
+      },
     ]);
   });
 
@@ -80,7 +103,10 @@ describe('POST codes', () => {
     [{ kind: 'pack', label: 'Bulto', units: '2.5' }, 'El bulto debe traer un número entero de unidades, al menos 2.'],
     [{ kind: 'pack', label: 'Bulto', units: '' }, 'El bulto debe traer un número entero de unidades, al menos 2.'],
     [{ kind: 'pack', label: ' ', units: '12' }, 'Escribe el nombre del empaque.'],
-    [{ kind: 'pack', label: 'Caja', units: '12', product: 'queso' }, 'Los bultos solo se configuran para productos que se venden por unidad.'],
+    [
+      { kind: 'pack', label: 'Caja', units: '12', product: 'queso' },
+      'Los bultos solo se configuran para productos que se venden por unidad.',
+    ],
   ])('refuses %o with its text and stores nothing', async (fields, error) => {
     const response = await link({ barcode: '7800000000017', product: 'harina', kind: 'alias', ...fields });
     expect(response.statusCode).toBe(422);
@@ -90,7 +116,13 @@ describe('POST codes', () => {
 
   it('refuses a second link of an active code with the name of the product that has it', async () => {
     await link({ barcode: '7800000000017', product: 'arroz', kind: 'alias' });
-    const response = await link({ barcode: '7800000000017', product: 'harina', kind: 'pack', label: 'Caja', units: '12' });
+    const response = await link({
+      barcode: '7800000000017',
+      product: 'harina',
+      kind: 'pack',
+      label: 'Caja',
+      units: '12',
+    });
     expect(response.statusCode).toBe(422);
     expect(response.json().error).toBe('Ese código ya está vinculado a Arroz Mary.');
   });
@@ -104,8 +136,16 @@ describe('POST codes', () => {
     expect(await service.count('product_codes')).toBe(1);
     // Whatever the checks before it, a second active record of the code cannot be stored.
     const [stored] = await service.db.selectFrom('product_codes').selectAll().execute();
-    await expect(service.db.insertInto('product_codes').values({ ...stored, id: 'copia', product_id: 'arroz' }).execute()).rejects.toThrow();
-    await service.db.insertInto('product_codes').values({ ...stored, id: 'retirado', active: 0 }).execute();
+    await expect(
+      service.db
+        .insertInto('product_codes')
+        .values({ ...stored, id: 'copia', product_id: 'arroz' })
+        .execute(),
+    ).rejects.toThrow();
+    await service.db
+      .insertInto('product_codes')
+      .values({ ...stored, id: 'retirado', active: 0 })
+      .execute();
   });
 
   it('a product of another business is not found, and its codes never block this one', async () => {
@@ -152,10 +192,25 @@ describe('POST codes/update', () => {
 
   it('retires the wrong record and links the code again in a new one, keeping the history', async () => {
     const wrong = await linked({ kind: 'pack', label: 'Bulto', units: '20' });
-    const response = await correct({ id: wrong.id, version: wrong.version, product: 'arroz', label: 'Caja', units: '12' });
+    const response = await correct({
+      id: wrong.id,
+      version: wrong.version,
+      product: 'arroz',
+      label: 'Caja',
+      units: '12',
+    });
     expect(response.statusCode).toBe(200);
     expect(await codes()).toEqual([
-      { id: response.json().id, barcode: '7800000000017', product: 'arroz', kind: 'pack', label: 'Caja', qty: 12000, active: 1, version: 2 },
+      {
+        id: response.json().id,
+        barcode: '7800000000017',
+        product: 'arroz',
+        kind: 'pack',
+        label: 'Caja',
+        qty: 12000,
+        active: 1,
+        version: 2,
+      },
     ]);
     const history = await service.db.selectFrom('product_codes').selectAll().orderBy('version').execute();
     expect(history.map((r) => [r.product_id, r.active, r.replaced_by])).toEqual([
@@ -179,7 +234,13 @@ describe('POST codes/update', () => {
 
   it('refuses a pack corrected to fewer than 2 units', async () => {
     const current = await linked({ kind: 'pack', label: 'Bulto', units: '20' });
-    const response = await correct({ id: current.id, version: current.version, product: 'harina', label: 'Bulto', units: '1' });
+    const response = await correct({
+      id: current.id,
+      version: current.version,
+      product: 'harina',
+      label: 'Bulto',
+      units: '1',
+    });
     expect(response.json().error).toBe('El bulto debe traer un número entero de unidades, al menos 2.');
   });
 

@@ -22,7 +22,15 @@ const linkBody = body(
 );
 
 const correctionBody = body(
-  { id: text(100), version, product: text(100), label: text(200), units: text(20), approved: { type: 'boolean' }, requestId },
+  {
+    id: text(100),
+    version,
+    product: text(100),
+    label: text(200),
+    units: text(20),
+    approved: { type: 'boolean' },
+    requestId,
+  },
   ['id', 'version', 'product', 'approved'],
 );
 
@@ -30,7 +38,12 @@ const correctionBody = body(
  * A link of the same code stored by another request at the same moment is refused by
  * the database; the answer names the product that has the code, as the check would.
  */
-async function refusingTakenCodes<T>(ctx: ServiceContext, tenant: string, barcode: string | undefined, write: () => Promise<T>): Promise<T> {
+async function refusingTakenCodes<T>(
+  ctx: ServiceContext,
+  tenant: string,
+  barcode: string | undefined,
+  write: () => Promise<T>,
+): Promise<T> {
   try {
     return await write();
   } catch (error) {
@@ -47,8 +60,10 @@ export const codeRoutes: RouteFamily = (api, ctx) => {
     const now = ctx.now();
     const link = request.body;
     return refusingTakenCodes(ctx, auth.tenant.id, link.barcode, () =>
-      tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: link.requestId, operation: 'codes', body: link, now }, (trx) =>
-        createLink(trx, auth, link, now),
+      tenantWrite(
+        ctx.db,
+        { tenant: auth.tenant.id, requestId: link.requestId, operation: 'codes', body: link, now },
+        (trx) => createLink(trx, auth, link, now),
       ),
     );
   });
@@ -65,8 +80,10 @@ export const codeRoutes: RouteFamily = (api, ctx) => {
       .where('id', '=', correction.id)
       .executeTakeFirst();
     return refusingTakenCodes(ctx, auth.tenant.id, barcode?.barcode, () =>
-      tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: correction.requestId, operation: 'codes/update', body: correction, now }, (trx) =>
-        correctLink(trx, auth, correction, now),
+      tenantWrite(
+        ctx.db,
+        { tenant: auth.tenant.id, requestId: correction.requestId, operation: 'codes/update', body: correction, now },
+        (trx) => correctLink(trx, auth, correction, now),
       ),
     );
   });

@@ -16,7 +16,18 @@ describe('GET customers', () => {
         { id: 'ana', name: 'Ana Pérez', contact: '0414', credit_limit: 20_000_000, balance: 0 },
         { id: 'beto', name: 'Beto Ruiz', contact: '', credit_limit: 5_000_000, balance: 4_000_000 },
       ],
-      debts: [{ id: 'deuda-beto', name: 'Beto Ruiz', customer: 'beto', sale: null, due: '2026-03-20', amount: 4_000_000, balance: 4_000_000, at: expect.any(Number) }],
+      debts: [
+        {
+          id: 'deuda-beto',
+          name: 'Beto Ruiz',
+          customer: 'beto',
+          sale: null,
+          due: '2026-03-20',
+          amount: 4_000_000,
+          balance: 4_000_000,
+          at: expect.any(Number),
+        },
+      ],
     });
   });
 
@@ -31,6 +42,8 @@ describe('GET customers', () => {
   });
 
   it('shows another business only its own customers', async () => {
-    expect((await f.get('customers', f.foreigner)).json().customers.map((c: { id: string }) => c.id)).toEqual(['extrano']);
+    expect((await f.get('customers', f.foreigner)).json().customers.map((c: { id: string }) => c.id)).toEqual([
+      'extrano',
+    ]);
   });
 });

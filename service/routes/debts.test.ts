@@ -23,14 +23,32 @@ describe('POST customers', () => {
     const made = await f.post('customers', { name: ' Carla Díaz ', contact: '0412', limit }, f.cookies.owner);
     expect(made.statusCode).toBe(200);
     const listed = (await f.get('customers')).json().customers.find((c: { id: string }) => c.id === made.json().id);
-    expect(listed).toEqual({ id: made.json().id, name: 'Carla Díaz', contact: '0412', credit_limit: micros, balance: 0 });
+    expect(listed).toEqual({
+      id: made.json().id,
+      name: 'Carla Díaz',
+      contact: '0412',
+      credit_limit: micros,
+      balance: 0,
+    });
   });
 
   it.each([
     ['a cashier', { name: 'X', limit: '1' }, 'cashier', 403, 'Solo el encargado puede hacer esto.'],
     ['no name', { name: ' ', limit: '1' }, 'owner', 422, 'Escribe el nombre del cliente, hasta 120 caracteres.'],
-    ['a negative limit', { name: 'X', limit: '-1' }, 'owner', 422, 'Escribe el máximo a fiar en USD: cero o más, con hasta 2 decimales.'],
-    ['a limit with three decimals', { name: 'X', limit: '1.005' }, 'owner', 422, 'Escribe el máximo a fiar en USD: cero o más, con hasta 2 decimales.'],
+    [
+      'a negative limit',
+      { name: 'X', limit: '-1' },
+      'owner',
+      422,
+      'Escribe el máximo a fiar en USD: cero o más, con hasta 2 decimales.',
+    ],
+    [
+      'a limit with three decimals',
+      { name: 'X', limit: '1.005' },
+      'owner',
+      422,
+      'Escribe el máximo a fiar en USD: cero o más, con hasta 2 decimales.',
+    ],
   ] as const)('refuses %s and writes nothing', async (_case, input, role, status, error) => {
     const before = await f.state();
     const answer = await f.post('customers', input, f.cookies[role]);
@@ -47,14 +65,20 @@ describe('POST debts/pay', () => {
   it('a payment in bolívares lowers the debt by its dollar value, the rest in dollars pays it off', async () => {
     const first = await post(pay('ves', '60'));
     expect(first.json()).toMatchObject({ ok: true, paid: 1_500_000, remaining: 2_500_000 });
-    expect((await f.get('customers')).json().debts).toEqual([expect.objectContaining({ id: 'deuda-beto', balance: 2_500_000 })]);
+    expect((await f.get('customers')).json().debts).toEqual([
+      expect.objectContaining({ id: 'deuda-beto', balance: 2_500_000 }),
+    ]);
     const rest = await post(pay('usd', '2.50'));
     expect(rest.json()).toMatchObject({ paid: 2_500_000, remaining: 0 });
     const state = await f.state();
     expect(state.owed).toMatchObject({ beto: 0 });
     expect(state.balances).toMatchObject({ ves: 106_000, usd: 5_250 });
     expect((await f.get('customers')).json().debts).toEqual([]);
-    const ops = await f.service.db.selectFrom('operations').select(['kind', 'total', 'payload']).orderBy('total').execute();
+    const ops = await f.service.db
+      .selectFrom('operations')
+      .select(['kind', 'total', 'payload'])
+      .orderBy('total')
+      .execute();
     expect(ops.map((o) => [o.kind, Number(o.total), JSON.parse(o.payload).customer])).toEqual([
       ['abono_fiado', 1_500_000, 'Beto Ruiz'],
       ['abono_fiado', 2_500_000, 'Beto Ruiz'],
@@ -69,19 +93,70 @@ describe('POST debts/pay', () => {
   });
 
   it('a paid-off debt frees the shared fund', async () => {
-    await setCreditPolicy(f.service.db, { tenant: 'bodega', maxTotal: 4_000_000, maxDebtors: 1, now: f.service.clock.now });
+    await setCreditPolicy(f.service.db, {
+      tenant: 'bodega',
+      maxTotal: 4_000_000,
+      maxDebtors: 1,
+      now: f.service.clock.now,
+    });
     await post(pay('usd', '4'));
     const { readCreditPolicy } = await import('../domain/ledger/credit-policy');
-    expect(await readCreditPolicy(f.service.db, 'bodega')).toMatchObject({ total: 0, available: 4_000_000, debtors: 0 });
+    expect(await readCreditPolicy(f.service.db, 'bodega')).toMatchObject({
+      total: 0,
+      available: 4_000_000,
+      debtors: 0,
+    });
   });
 
   it.each([
-    ['more than is owed', pay('usd', '4.01'), 'cashier', 422, 'El abono supera lo que falta por pagar: USD\u00a04,00. Escribe un monto menor o igual.'],
-    ['a debt of another business', pay('usd', '1', { debt: 'nada' }), 'cashier', 404, 'No encontramos ese fiado en este negocio.'],
-    ['money out', { ...pay('usd', '1'), moves: [{ account: 'usd', amount: '1', direction: 'out' }] }, 'cashier', 422, 'El abono lleva un solo pago que entra a una cuenta.'],
-    ['two payments', { ...pay('usd', '1'), moves: [{ account: 'usd', amount: '1', direction: 'in' }, { account: 'ves', amount: '1', direction: 'in' }] }, 'cashier', 422, 'El abono lleva un solo pago que entra a una cuenta.'],
-    ['an amount of zero', pay('usd', '0'), 'cashier', 422, 'Escribe un monto mayor que cero en USD, con punto decimal y hasta 2 decimales.'],
-    ['bolívares without a quote', pay('ves', '10', { quoteId: null }), 'cashier', 422, 'Falta una tasa verificada para valorar VES. Actualiza las tasas y vuelve a intentarlo.'],
+    [
+      'more than is owed',
+      pay('usd', '4.01'),
+      'cashier',
+      422,
+      'El abono supera lo que falta por pagar: USD\u00a04,00. Escribe un monto menor o igual.',
+    ],
+    [
+      'a debt of another business',
+      pay('usd', '1', { debt: 'nada' }),
+      'cashier',
+      404,
+      'No encontramos ese fiado en este negocio.',
+    ],
+    [
+      'money out',
+      { ...pay('usd', '1'), moves: [{ account: 'usd', amount: '1', direction: 'out' }] },
+      'cashier',
+      422,
+      'El abono lleva un solo pago que entra a una cuenta.',
+    ],
+    [
+      'two payments',
+      {
+        ...pay('usd', '1'),
+        moves: [
+          { account: 'usd', amount: '1', direction: 'in' },
+          { account: 'ves', amount: '1', direction: 'in' },
+        ],
+      },
+      'cashier',
+      422,
+      'El abono lleva un solo pago que entra a una cuenta.',
+    ],
+    [
+      'an amount of zero',
+      pay('usd', '0'),
+      'cashier',
+      422,
+      'Escribe un monto mayor que cero en USD, con punto decimal y hasta 2 decimales.',
+    ],
+    [
+      'bolívares without a quote',
+      pay('ves', '10', { quoteId: null }),
+      'cashier',
+      422,
+      'Falta una tasa verificada para valorar VES. Actualiza las tasas y vuelve a intentarlo.',
+    ],
     ['a stock keeper', pay('usd', '1'), 'stock', 403, 'Tu rol no permite registrar abonos.'],
     ['a read-only user', pay('usd', '1'), 'read', 403, 'Tu rol no permite registrar abonos.'],
   ] as const)('refuses %s and writes nothing', async (_case, input, role, status, error) => {

@@ -59,11 +59,18 @@ export const debtRoutes: RouteFamily = (api, ctx) => {
       const limit = limitMicros(request.body.limit);
       if (limit === null) throw fail(422, moneyTexts.customerLimit);
       const now = ctx.now();
-      return tenantWrite(ctx.db, { tenant: auth.tenant.id, operation: 'customers', body: request.body, now }, async (trx) => {
-        const id = newId();
-        await trx.insertInto('customers').values({ id, tenant_id: auth.tenant.id, name, contact, credit_limit: limit, balance: 0, created_at: now }).execute();
-        return { ok: true, id };
-      });
+      return tenantWrite(
+        ctx.db,
+        { tenant: auth.tenant.id, operation: 'customers', body: request.body, now },
+        async (trx) => {
+          const id = newId();
+          await trx
+            .insertInto('customers')
+            .values({ id, tenant_id: auth.tenant.id, name, contact, credit_limit: limit, balance: 0, created_at: now })
+            .execute();
+          return { ok: true, id };
+        },
+      );
     },
   );
 
@@ -72,8 +79,10 @@ export const debtRoutes: RouteFamily = (api, ctx) => {
     if (!sellingRoles.includes(auth.role)) throw fail(403, moneyTexts.payRole);
     const now = ctx.now();
     const input = request.body;
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: input.requestId, operation: 'debts/pay', body: input, now }, (trx) =>
-      payDebt(trx, auth, input, now),
+    return tenantWrite(
+      ctx.db,
+      { tenant: auth.tenant.id, requestId: input.requestId, operation: 'debts/pay', body: input, now },
+      (trx) => payDebt(trx, auth, input, now),
     );
   });
 };

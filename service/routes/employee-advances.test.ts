@@ -17,7 +17,19 @@ beforeEach(async () => {
 afterEach(() => f.service.close());
 
 const give = (fields: Record<string, unknown> = {}, cookie = f.cookies.owner) =>
-  f.post('employee-advances', { account: 'usd', amount: '20', note: 'Adelanto de sueldo', employee: 'e-1', requestId: nextRequestId(), quoteId: f.quoteId, ...fields }, cookie);
+  f.post(
+    'employee-advances',
+    {
+      account: 'usd',
+      amount: '20',
+      note: 'Adelanto de sueldo',
+      employee: 'e-1',
+      requestId: nextRequestId(),
+      quoteId: f.quoteId,
+      ...fields,
+    },
+    cookie,
+  );
 
 describe('salary advances', () => {
   it('books an outgoing movement of the chosen account and lists it', async () => {
@@ -25,12 +37,26 @@ describe('salary advances', () => {
     expect(response.statusCode, response.body).toBe(200);
     const state = await f.state();
     expect((state.balances as Record<string, number>).usd).toBe(3_000);
-    const op = await f.service.db.selectFrom('operations').selectAll().where('id', '=', response.json().id).executeTakeFirstOrThrow();
+    const op = await f.service.db
+      .selectFrom('operations')
+      .selectAll()
+      .where('id', '=', response.json().id)
+      .executeTakeFirstOrThrow();
     expect(op.kind).toBe(ADVANCE_KIND);
     const listed = (await f.get('employee-advances', f.cookies.owner)).json();
     expect(listed.employees).toEqual([{ id: 'e-1', name: 'Yusmary', version: 1 }]);
     expect(listed.advances).toEqual([
-      { id: op.id, at: f.service.clock.now, payload: { employeeName: 'Yusmary', amount: 2_000, currency: 'USD', accountName: 'Caja dólares', note: 'Adelanto de sueldo' } },
+      {
+        id: op.id,
+        at: f.service.clock.now,
+        payload: {
+          employeeName: 'Yusmary',
+          amount: 2_000,
+          currency: 'USD',
+          accountName: 'Caja dólares',
+          note: 'Adelanto de sueldo',
+        },
+      },
     ]);
   });
 
@@ -52,12 +78,17 @@ describe('salary advances', () => {
   });
 
   it('renames a worker at the version shown; a stale version is refused', async () => {
-    const rename = (version: number, name = 'Yusmary Pérez') => f.post('employee-advances/name', { employee: 'e-1', version, name }, f.cookies.owner);
+    const rename = (version: number, name = 'Yusmary Pérez') =>
+      f.post('employee-advances/name', { employee: 'e-1', version, name }, f.cookies.owner);
     expect((await rename(1)).statusCode).toBe(200);
     const stale = await rename(1, 'Otra');
     expect(stale.statusCode).toBe(409);
     expect(stale.json()).toEqual({ error: advanceTexts.stale });
     expect((await rename(2, '  ')).json()).toEqual({ error: advanceTexts.name });
-    expect((await f.get('employee-advances', f.cookies.owner)).json().employees[0]).toEqual({ id: 'e-1', name: 'Yusmary Pérez', version: 2 });
+    expect((await f.get('employee-advances', f.cookies.owner)).json().employees[0]).toEqual({
+      id: 'e-1',
+      name: 'Yusmary Pérez',
+      version: 2,
+    });
   });
 });

@@ -24,7 +24,14 @@ export const employeeAdvanceRoutes: RouteFamily = (api, ctx) => {
     {
       schema: {
         body: body(
-          { account: text(100), amount: { type: ['string', 'number'], maxLength: 40 }, note: text(400), employee: text(100), requestId, quoteId: { type: ['string', 'null'], maxLength: 100 } },
+          {
+            account: text(100),
+            amount: { type: ['string', 'number'], maxLength: 40 },
+            note: text(400),
+            employee: text(100),
+            requestId,
+            quoteId: { type: ['string', 'null'], maxLength: 100 },
+          },
           ['account', 'amount', 'employee', 'requestId'],
         ),
       },
@@ -34,8 +41,10 @@ export const employeeAdvanceRoutes: RouteFamily = (api, ctx) => {
       checkOwner(ctx, auth);
       const now = ctx.now();
       const payload = request.body;
-      return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: payload.requestId, operation: 'employee-advances', body: payload, now }, (trx) =>
-        giveAdvance(trx, auth, payload, now),
+      return tenantWrite(
+        ctx.db,
+        { tenant: auth.tenant.id, requestId: payload.requestId, operation: 'employee-advances', body: payload, now },
+        (trx) => giveAdvance(trx, auth, payload, now),
       );
     },
   );

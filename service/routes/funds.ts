@@ -28,7 +28,13 @@ interface ExpenseBody extends FundsBody {
 
 const fundsFields = { account: text(100), amount: decimalText, reason: text(1000), requestId, quoteId: optionalId };
 const fundsSchema = body(fundsFields, ['account', 'amount', 'reason', 'requestId']);
-const expenseSchema = body({ ...fundsFields, type: text(20), inventory: { type: 'boolean' } }, ['account', 'amount', 'reason', 'type', 'requestId']);
+const expenseSchema = body({ ...fundsFields, type: text(20), inventory: { type: 'boolean' } }, [
+  'account',
+  'amount',
+  'reason',
+  'type',
+  'requestId',
+]);
 
 export const fundsRoutes: RouteFamily = (api, ctx) => {
   api.post<{ Body: FundsBody }>('/funds', { schema: { body: fundsSchema } }, async (request) => {
@@ -38,11 +44,15 @@ export const fundsRoutes: RouteFamily = (api, ctx) => {
     const reason = boundedText(input.reason, 200);
     if (!reason) throw fail(422, moneyTexts.reason);
     const now = ctx.now();
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: input.requestId, operation: 'funds', body: input, now }, async (trx) => {
-      const move = await priceMove(trx, auth.tenant.id, input);
-      const id = await bookSingleMove(trx, auth, { kind: 'aporte', direction: 'in', move, payload: { reason }, now });
-      return { ok: true, id, queued: false };
-    });
+    return tenantWrite(
+      ctx.db,
+      { tenant: auth.tenant.id, requestId: input.requestId, operation: 'funds', body: input, now },
+      async (trx) => {
+        const move = await priceMove(trx, auth.tenant.id, input);
+        const id = await bookSingleMove(trx, auth, { kind: 'aporte', direction: 'in', move, payload: { reason }, now });
+        return { ok: true, id, queued: false };
+      },
+    );
   });
 
   api.post<{ Body: ExpenseBody }>('/expense', { schema: { body: expenseSchema } }, async (request) => {
@@ -52,19 +62,24 @@ export const fundsRoutes: RouteFamily = (api, ctx) => {
     const reason = boundedText(input.reason, 200);
     if (!reason) throw fail(422, moneyTexts.reason);
     if (input.type !== 'expense' && input.type !== 'inventory') throw fail(422, moneyTexts.expenseType);
-    if (input.inventory !== undefined && input.inventory !== (input.type === 'inventory')) throw fail(422, moneyTexts.expenseType);
+    if (input.inventory !== undefined && input.inventory !== (input.type === 'inventory'))
+      throw fail(422, moneyTexts.expenseType);
     const now = ctx.now();
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: input.requestId, operation: 'expense', body: input, now }, async (trx) => {
-      const move = await priceMove(trx, auth.tenant.id, input);
-      const id = await bookSingleMove(trx, auth, {
-        kind: input.type === 'inventory' ? 'pago_proveedor' : 'gasto',
-        direction: 'out',
-        move,
-        payload: { reason, type: input.type },
-        insufficient: ledgerTexts.outFunds(move.account.name),
-        now,
-      });
-      return { ok: true, id, queued: false };
-    });
+    return tenantWrite(
+      ctx.db,
+      { tenant: auth.tenant.id, requestId: input.requestId, operation: 'expense', body: input, now },
+      async (trx) => {
+        const move = await priceMove(trx, auth.tenant.id, input);
+        const id = await bookSingleMove(trx, auth, {
+          kind: input.type === 'inventory' ? 'pago_proveedor' : 'gasto',
+          direction: 'out',
+          move,
+          payload: { reason, type: input.type },
+          insufficient: ledgerTexts.outFunds(move.account.name),
+          now,
+        });
+        return { ok: true, id, queued: false };
+      },
+    );
   });
 };

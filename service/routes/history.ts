@@ -50,7 +50,8 @@ export const historyRoutes: RouteFamily = (api, ctx) => {
       // the ones their receipt list shows them; nothing else of the history.
       const ownSalesOf = auth.operationalOnly ? auth.user.id : undefined;
       const operation = await operationDetail(ctx.db, auth.tenant.id, request.query.id, ownSalesOf);
-      if (!operation) throw fail(ownSalesOf ? 403 : 404, ownSalesOf ? historyTexts.operationalOnly : historyTexts.notFound);
+      if (!operation)
+        throw fail(ownSalesOf ? 403 : 404, ownSalesOf ? historyTexts.operationalOnly : historyTexts.notFound);
       return { operation };
     },
   );

@@ -6,7 +6,11 @@ let owner: string;
 
 async function draft(name: string, fields: Record<string, unknown> = {}, cookie = owner) {
   service.clock.now += 1000;
-  const response = await service.post('products/draft', { name, unit: 'unidad', requestId: `r-${name}-${service.clock.now}`, ...fields }, { cookie });
+  const response = await service.post(
+    'products/draft',
+    { name, unit: 'unidad', requestId: `r-${name}-${service.clock.now}`, ...fields },
+    { cookie },
+  );
   expect(response.statusCode).toBe(200);
   return response.json() as { id: string; version: number };
 }
@@ -55,7 +59,8 @@ describe('migration/issues, pending list', () => {
     await draft('Azúcar morena');
     await draft('Harina', { barcode: '759222' });
     await draft('Descuento 100%');
-    const titles = async (q: string) => (await issues(`q=${encodeURIComponent(q)}&after=`)).json().items.map((i: { title: string }) => i.title);
+    const titles = async (q: string) =>
+      (await issues(`q=${encodeURIComponent(q)}&after=`)).json().items.map((i: { title: string }) => i.title);
     expect(await titles('AZUCAR')).toEqual(['Azúcar morena']);
     expect(await titles('759222')).toEqual(['Harina']);
     expect(await titles('%')).toEqual(['Descuento 100%']);
@@ -63,7 +68,11 @@ describe('migration/issues, pending list', () => {
 
   it('keeps a correction of a draft in its item, with the count typed so far', async () => {
     const { id } = await draft('Queso');
-    await service.post('products/draft', { id, version: 1, name: 'Queso llanero', price: '7', qty: '2.5', requestId: 'c1' }, { cookie: owner });
+    await service.post(
+      'products/draft',
+      { id, version: 1, name: 'Queso llanero', price: '7', qty: '2.5', requestId: 'c1' },
+      { cookie: owner },
+    );
     const [item] = (await issues('q=&after=')).json().items;
     expect(item).toMatchObject({ title: 'Queso llanero', reason: 'Falta confirmar el conteo físico.', version: 2 });
     expect(JSON.parse(item.resolution)).toEqual({ draft: { qty: '2.5' } });
@@ -98,7 +107,10 @@ describe('migration/issues, one item', () => {
     const { id } = await draft('Queso');
     const [item] = (await issues('q=&after=')).json().items;
     await service.addPerson({ email: 'a@demo.test', memberships: [{ tenant: 'ajena', role: 'owner' }] });
-    expect((await issues(`item=${item.id}`, await service.signIn('a@demo.test'))).json()).toEqual({ canResolve: true, items: [] });
+    expect((await issues(`item=${item.id}`, await service.signIn('a@demo.test'))).json()).toEqual({
+      canResolve: true,
+      items: [],
+    });
     await service.post('products/archive', { id, version: 1, approved: true }, { cookie: owner });
     expect((await issues(`item=${item.id}`)).json()).toEqual({ canResolve: true, items: [] });
   });

@@ -92,7 +92,11 @@ export const migrationRoutes: RouteFamily = (api, ctx) => {
         );
       }
       // One row more than the page tells whether another page follows.
-      const rows = await select.orderBy('created_at').orderBy('id').limit(size + 1).execute();
+      const rows = await select
+        .orderBy('created_at')
+        .orderBy('id')
+        .limit(size + 1)
+        .execute();
       const page = rows.slice(0, size);
       const next = rows.length > size ? cursorOf(page[page.length - 1]) : '';
       return { items: page.map(itemRecord), canResolve, next };

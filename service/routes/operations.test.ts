@@ -31,7 +31,11 @@ const detail = (id: string, cookie?: string) => f.get(`operations/detail?id=${en
 describe('GET operations/detail', () => {
   it('rebuilds a sale from what was stored, whatever prices and rates say today', async () => {
     const id = await sell();
-    await f.service.db.updateTable('products').set({ price: 999, name: 'Harina nueva' }).where('id', '=', 'harina').execute();
+    await f.service.db
+      .updateTable('products')
+      .set({ price: 999, name: 'Harina nueva' })
+      .where('id', '=', 'harina')
+      .execute();
     f.service.clock.now += 1000;
     await storeQuoteSet(f.service.db, {
       tenant: null,
@@ -46,8 +50,22 @@ describe('GET operations/detail', () => {
     expect(operation).toMatchObject({ id, kind: 'venta', local: false, total: 12_750_000 });
     expect(operation.payload.customer).toBe('María');
     expect(operation.payload.lines).toEqual([
-      expect.objectContaining({ id: 'harina', name: 'Harina PAN', unit: 'unidad', qty: 2000, price: 150, total: 3_000_000 }),
-      expect.objectContaining({ id: 'queso', name: 'Queso blanco', unit: 'kg', qty: 1500, price: 650, total: 9_750_000 }),
+      expect.objectContaining({
+        id: 'harina',
+        name: 'Harina PAN',
+        unit: 'unidad',
+        qty: 2000,
+        price: 150,
+        total: 3_000_000,
+      }),
+      expect.objectContaining({
+        id: 'queso',
+        name: 'Queso blanco',
+        unit: 'kg',
+        qty: 1500,
+        price: 650,
+        total: 9_750_000,
+      }),
     ]);
     expect(operation.payload.quote.bcv).toMatchObject({ value: Number(RATES.bcv), text: RATES.bcv });
   });

@@ -17,13 +17,19 @@ const lines = [
 ];
 
 async function park(cookie = f.cookies.cashier, extra: Record<string, unknown> = {}) {
-  const response = await f.post('parked/save', { requestId: nextRequestId(), label: 'Señora del 3B', lines, ...extra }, cookie);
+  const response = await f.post(
+    'parked/save',
+    { requestId: nextRequestId(), label: 'Señora del 3B', lines, ...extra },
+    cookie,
+  );
   expect(response.statusCode, response.body).toBe(200);
   return response.json() as { id: string; version: number };
 }
 
-const claim = (id: string, version: number, cookie = f.cookies.cashier) => f.post('parked/claim', { id, version }, cookie);
-const release = (id: string, version: number, cookie = f.cookies.cashier, approved = true) => f.post('parked/release', { id, version, approved }, cookie);
+const claim = (id: string, version: number, cookie = f.cookies.cashier) =>
+  f.post('parked/claim', { id, version }, cookie);
+const release = (id: string, version: number, cookie = f.cookies.cashier, approved = true) =>
+  f.post('parked/release', { id, version, approved }, cookie);
 const listed = async (cookie = f.cookies.cashier) => (await f.get('parked', cookie)).json().carts;
 
 /** The parked lines sold as they are, paid in dollars. */
@@ -53,7 +59,15 @@ describe('parking and listing', () => {
     expect(after.balances).toEqual(before.balances);
     expect(after.operations).toBe(before.operations);
     expect(await listed(f.cookies.owner)).toEqual([
-      { id, label: 'Señora del 3B', state: 'waiting', claimed_name: '', claimed_by: '', updated: f.service.clock.now, version: 1 },
+      {
+        id,
+        label: 'Señora del 3B',
+        state: 'waiting',
+        claimed_name: '',
+        claimed_by: '',
+        updated: f.service.clock.now,
+        version: 1,
+      },
     ]);
     // Another business sees none of it.
     expect((await f.get('parked', f.foreigner)).json().carts).toEqual([]);
@@ -93,7 +107,9 @@ describe('parking and listing', () => {
     ['read-only users', 'read'],
   ] as const)('is not for %s', async (_case, role) => {
     expect((await f.get('parked', f.cookies[role])).statusCode).toBe(403);
-    expect((await f.post('parked/save', { requestId: nextRequestId(), label: 'x', lines }, f.cookies[role])).statusCode).toBe(403);
+    expect(
+      (await f.post('parked/save', { requestId: nextRequestId(), label: 'x', lines }, f.cookies[role])).statusCode,
+    ).toBe(403);
   });
 });
 
@@ -107,7 +123,11 @@ describe('versions', () => {
     expect(again).toEqual({ ok: true, id, version: 5 });
     expect(await listed()).toMatchObject([{ id, label: 'Señora del 3B (con pan)', state: 'waiting', version: 5 }]);
 
-    for (const stale of [claim(id, 4), release(id, 4), f.post('parked/save', { requestId: nextRequestId(), label: 'x', lines, id, version: 2 })]) {
+    for (const stale of [
+      claim(id, 4),
+      release(id, 4),
+      f.post('parked/save', { requestId: nextRequestId(), label: 'x', lines, id, version: 2 }),
+    ]) {
       const response = await stale;
       expect(response.statusCode).toBe(409);
       expect(response.json()).toEqual({ error: parkedTexts.stale });
@@ -165,7 +185,11 @@ describe('charging a parked cart', () => {
     const sale = await f.post('sale', saleOf(id, 2));
     expect(sale.statusCode, sale.body).toBe(200);
     expect(await listed()).toEqual([]);
-    const row = await f.service.db.selectFrom('parked_carts').select(['status', 'sale_id']).where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await f.service.db
+      .selectFrom('parked_carts')
+      .select(['status', 'sale_id'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({ status: 'closed', sale_id: sale.json().id });
     // Neither a second sale nor the old version can charge or take it again.
     for (const [response, error] of [
@@ -205,6 +229,8 @@ describe('charging a parked cart', () => {
     await claim(id, 1);
     const answers = await Promise.all([f.post('sale', saleOf(id, 2)), f.post('sale', saleOf(id, 2))]);
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
-    expect(await f.service.db.selectFrom('operations').select('id').where('kind', '=', 'venta').execute()).toHaveLength(1);
+    expect(await f.service.db.selectFrom('operations').select('id').where('kind', '=', 'venta').execute()).toHaveLength(
+      1,
+    );
   });
 });

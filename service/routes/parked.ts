@@ -27,7 +27,11 @@ const saveBody = body(
   ['requestId', 'label', 'lines'],
 );
 const versionBody = body({ requestId, id: text(100), version }, ['id', 'version']);
-const releaseBody = body({ requestId, id: text(100), version, approved: { type: 'boolean' } }, ['id', 'version', 'approved']);
+const releaseBody = body({ requestId, id: text(100), version, approved: { type: 'boolean' } }, [
+  'id',
+  'version',
+  'approved',
+]);
 
 interface Versioned {
   requestId?: string;
@@ -43,31 +47,51 @@ export const parkedRoutes: RouteFamily = (api, ctx) => {
     return { carts: await listParked(ctx.db, auth.tenant.id) };
   });
 
-  api.post<{ Body: SaveInput & { requestId: string } }>('/parked/save', { config, schema: { body: saveBody } }, async (request) => {
-    const auth = signedIn(request);
-    const now = ctx.now();
-    const { requestId: id, ...input } = request.body;
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: id, operation: 'parked/save', body: request.body, now }, (trx) =>
-      saveParked(trx, auth, { ...input, version: input.version === undefined ? undefined : Number(input.version) }, now),
-    );
-  });
+  api.post<{ Body: SaveInput & { requestId: string } }>(
+    '/parked/save',
+    { config, schema: { body: saveBody } },
+    async (request) => {
+      const auth = signedIn(request);
+      const now = ctx.now();
+      const { requestId: id, ...input } = request.body;
+      return tenantWrite(
+        ctx.db,
+        { tenant: auth.tenant.id, requestId: id, operation: 'parked/save', body: request.body, now },
+        (trx) =>
+          saveParked(
+            trx,
+            auth,
+            { ...input, version: input.version === undefined ? undefined : Number(input.version) },
+            now,
+          ),
+      );
+    },
+  );
 
   api.post<{ Body: Versioned }>('/parked/claim', { config, schema: { body: versionBody } }, async (request) => {
     const auth = signedIn(request);
     const now = ctx.now();
     const b = request.body;
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: b.requestId, operation: 'parked/claim', body: b, now }, (trx) =>
-      claimParked(trx, auth, b.id, Number(b.version), now),
+    return tenantWrite(
+      ctx.db,
+      { tenant: auth.tenant.id, requestId: b.requestId, operation: 'parked/claim', body: b, now },
+      (trx) => claimParked(trx, auth, b.id, Number(b.version), now),
     );
   });
 
-  api.post<{ Body: Versioned & { approved: boolean } }>('/parked/release', { config, schema: { body: releaseBody } }, async (request) => {
-    const auth = signedIn(request);
-    const now = ctx.now();
-    const b = request.body;
-    if (b.approved !== true) throw fail(422, parkedTexts.approve);
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: b.requestId, operation: 'parked/release', body: b, now }, (trx) =>
-      releaseParked(trx, auth, b.id, Number(b.version), now),
-    );
-  });
+  api.post<{ Body: Versioned & { approved: boolean } }>(
+    '/parked/release',
+    { config, schema: { body: releaseBody } },
+    async (request) => {
+      const auth = signedIn(request);
+      const now = ctx.now();
+      const b = request.body;
+      if (b.approved !== true) throw fail(422, parkedTexts.approve);
+      return tenantWrite(
+        ctx.db,
+        { tenant: auth.tenant.id, requestId: b.requestId, operation: 'parked/release', body: b, now },
+        (trx) => releaseParked(trx, auth, b.id, Number(b.version), now),
+      );
+    },
+  );
 };

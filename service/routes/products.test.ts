@@ -24,7 +24,15 @@ async function draft(body: Record<string, unknown>, cookie = owner) {
 }
 
 async function created(fields: Record<string, unknown> = {}) {
-  const response = await draft({ name: 'Queso blanco', barcode: '7591', category: 'Charcutería', unit: 'kg', price: '6.5', cost: '4.25', ...fields });
+  const response = await draft({
+    name: 'Queso blanco',
+    barcode: '7591',
+    category: 'Charcutería',
+    unit: 'kg',
+    price: '6.5',
+    cost: '4.25',
+    ...fields,
+  });
   expect(response.statusCode).toBe(200);
   return response.json() as { id: string; version: number };
 }
@@ -79,14 +87,30 @@ describe('products/draft, new product', () => {
     [{ cost: '0.0000001' }, 'Revisa el costo: escribe dólares con punto decimal y hasta 6 decimales.'],
     [{ qty: 'dos' }, 'Revisa la cantidad contada: escribe un número con hasta 3 decimales.'],
   ])('refuses %j with 422', async (fields, error) => {
-    const response = await draft({ name: 'Arroz', barcode: '', category: '', unit: 'unidad', price: '', cost: '', ...fields });
+    const response = await draft({
+      name: 'Arroz',
+      barcode: '',
+      category: '',
+      unit: 'unidad',
+      price: '',
+      cost: '',
+      ...fields,
+    });
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ error });
     expect(await service.count('products')).toBe(0);
   });
 
   it('writes once for a repeated request id and answers the same', async () => {
-    const body = { name: 'Arroz', barcode: '', category: '', unit: 'unidad', price: '1.45', cost: '', requestId: 'same' };
+    const body = {
+      name: 'Arroz',
+      barcode: '',
+      category: '',
+      unit: 'unidad',
+      price: '1.45',
+      cost: '',
+      requestId: 'same',
+    };
     const first = await service.post('products/draft', body, { cookie: owner });
     const again = await service.post('products/draft', body, { cookie: owner });
     expect(again.json()).toEqual(first.json());
@@ -95,11 +119,21 @@ describe('products/draft, new product', () => {
   });
 
   it('refuses the request id reused with another body, writing nothing', async () => {
-    const body = { name: 'Arroz', barcode: '', category: '', unit: 'unidad', price: '1.45', cost: '', requestId: 'same' };
+    const body = {
+      name: 'Arroz',
+      barcode: '',
+      category: '',
+      unit: 'unidad',
+      price: '1.45',
+      cost: '',
+      requestId: 'same',
+    };
     await service.post('products/draft', body, { cookie: owner });
     const other = await service.post('products/draft', { ...body, price: '14.50' }, { cookie: owner });
     expect(other.statusCode).toBe(409);
-    expect(other.json()).toEqual({ error: 'Esa solicitud ya se usó con otros datos. Cierra el formulario y vuelve a abrirlo.' });
+    expect(other.json()).toEqual({
+      error: 'Esa solicitud ya se usó con otros datos. Cierra el formulario y vuelve a abrirlo.',
+    });
     expect((await products()).map((product) => product.price)).toEqual([145]);
     expect(await service.count('product_changes')).toBe(1);
   });
@@ -115,7 +149,15 @@ describe('products/draft, new product', () => {
 describe('products/draft, correction', () => {
   it('keeps the stored code and price when they are sent empty, and applies the rest', async () => {
     const { id } = await created();
-    const response = await draft({ id, version: 1, name: 'Queso blanco duro', barcode: '', category: 'Quesos', price: '', minimum: '2.5' });
+    const response = await draft({
+      id,
+      version: 1,
+      name: 'Queso blanco duro',
+      barcode: '',
+      category: 'Quesos',
+      price: '',
+      minimum: '2.5',
+    });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ id, version: 2 });
     const [product] = await products();
@@ -141,7 +183,15 @@ describe('products/draft, correction', () => {
   it('refuses a stale version with 409 and changes nothing', async () => {
     const { id } = await created();
     await draft({ id, version: 1, name: 'Primero', barcode: '', category: '', price: '', minimum: '' });
-    const response = await draft({ id, version: 1, name: 'Segundo', barcode: '', category: '', price: '', minimum: '' });
+    const response = await draft({
+      id,
+      version: 1,
+      name: 'Segundo',
+      barcode: '',
+      category: '',
+      price: '',
+      minimum: '',
+    });
     expect(response.statusCode).toBe(409);
     expect(response.json()).toEqual({ error: stale });
     expect((await products())[0]).toMatchObject({ name: 'Primero', version: 2 });
@@ -150,7 +200,15 @@ describe('products/draft, correction', () => {
   it('answers 404 for a product of another business and leaves it alone', async () => {
     const foreign = await signInAs('owner', 'ajena');
     const { id } = (await draft({ name: 'Ajeno', unit: 'unidad', price: '1' }, foreign)).json();
-    const response = await draft({ id, version: 1, name: 'Robado', barcode: '', category: '', price: '0.01', minimum: '' });
+    const response = await draft({
+      id,
+      version: 1,
+      name: 'Robado',
+      barcode: '',
+      category: '',
+      price: '0.01',
+      minimum: '',
+    });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: 'No encontramos ese producto.' });
     expect((await products(foreign))[0]).toMatchObject({ name: 'Ajeno', price: 100 });
@@ -218,7 +276,12 @@ describe('products/archive', () => {
     expect(await products()).toEqual([]);
     const row = await service.db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ stock: 5000, active: 0, version: 2 });
-    const history = await service.db.selectFrom('product_changes').select('kind').where('product_id', '=', id).orderBy('at').execute();
+    const history = await service.db
+      .selectFrom('product_changes')
+      .select('kind')
+      .where('product_id', '=', id)
+      .orderBy('at')
+      .execute();
     expect(history.map((h) => h.kind)).toEqual(['nuevo', 'retiro']);
   });
 
@@ -240,9 +303,13 @@ describe('products/archive', () => {
   it('cannot retire another business’s product, nor retire one twice', async () => {
     const foreign = await signInAs('owner', 'ajena');
     const { id } = (await draft({ name: 'Ajeno', unit: 'unidad' }, foreign)).json();
-    expect((await service.post('products/archive', { id, version: 1, approved: true }, { cookie: owner })).statusCode).toBe(404);
+    expect(
+      (await service.post('products/archive', { id, version: 1, approved: true }, { cookie: owner })).statusCode,
+    ).toBe(404);
     expect(await products(foreign)).toHaveLength(1);
     await service.post('products/archive', { id, version: 1, approved: true }, { cookie: foreign });
-    expect((await service.post('products/archive', { id, version: 2, approved: true }, { cookie: foreign })).statusCode).toBe(404);
+    expect(
+      (await service.post('products/archive', { id, version: 2, approved: true }, { cookie: foreign })).statusCode,
+    ).toBe(404);
   });
 });

@@ -51,8 +51,10 @@ export const productRoutes: RouteFamily = (api, ctx) => {
     checkProductRole(auth);
     const now = ctx.now();
     const body = request.body;
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation: 'products/draft', body, now }, (trx) =>
-      body.id ? correctDraft(trx, auth, body, now) : createDraft(trx, auth, body, now),
+    return tenantWrite(
+      ctx.db,
+      { tenant: auth.tenant.id, requestId: body.requestId, operation: 'products/draft', body, now },
+      (trx) => (body.id ? correctDraft(trx, auth, body, now) : createDraft(trx, auth, body, now)),
     );
   });
 
@@ -64,8 +66,10 @@ export const productRoutes: RouteFamily = (api, ctx) => {
       checkProductRole(auth);
       const now = ctx.now();
       const body = request.body;
-      return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation: 'products/archive', body, now }, (trx) =>
-        archiveProduct(trx, auth, body, now),
+      return tenantWrite(
+        ctx.db,
+        { tenant: auth.tenant.id, requestId: body.requestId, operation: 'products/archive', body, now },
+        (trx) => archiveProduct(trx, auth, body, now),
       );
     },
   );

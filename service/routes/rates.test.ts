@@ -11,7 +11,10 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-const rate = (value: string, source = 'Banco Central de Venezuela (valor cargado por el administrador)') => ({ value, source });
+const rate = (value: string, source = 'Banco Central de Venezuela (valor cargado por el administrador)') => ({
+  value,
+  source,
+});
 
 describe('GET rates and market-rates', () => {
   beforeEach(async () => {
@@ -46,16 +49,26 @@ describe('GET rates and market-rates', () => {
     const answer = (await service.get('rates', cookie)).json();
     expect(answer).toEqual({
       quoteId: id,
-      rates: { bcv: { value: 36.5, source: rate('').source, fetchedAt: '2026-03-10T12:00:00.000Z', validDate: '2026-03-10' } },
+      rates: {
+        bcv: { value: 36.5, source: rate('').source, fetchedAt: '2026-03-10T12:00:00.000Z', validDate: '2026-03-10' },
+      },
     });
     expect((await service.get('market-rates', cookie)).json()).toEqual({ rates: answer.rates });
   });
 
-  it('the newest set wins; a business\'s own set is never served to another business', async () => {
-    await storeQuoteSet(service.db, { tenant: null, rates: [{ key: 'bcv', ...rate('36.50') }], now: service.clock.now, by: 'command' });
+  it("the newest set wins; a business's own set is never served to another business", async () => {
+    await storeQuoteSet(service.db, {
+      tenant: null,
+      rates: [{ key: 'bcv', ...rate('36.50') }],
+      now: service.clock.now,
+      by: 'command',
+    });
     const own = await storeQuoteSet(service.db, {
       tenant: 'uno',
-      rates: [{ key: 'bcv', ...rate('37.10') }, { key: 'usdtSell', ...rate('40.20', 'Referencia P2P de USDT (valor cargado por el administrador)') }],
+      rates: [
+        { key: 'bcv', ...rate('37.10') },
+        { key: 'usdtSell', ...rate('40.20', 'Referencia P2P de USDT (valor cargado por el administrador)') },
+      ],
       now: service.clock.now + 1000,
       by: 'command',
     });
@@ -88,7 +101,7 @@ describe('demo snapshot', () => {
     await seedDemo(service.db, { password: 'clave-de-prueba-larga', now: service.clock.now });
   });
 
-  it('holds the business\'s accounts in four currencies and its recent operations, newest first', async () => {
+  it("holds the business's accounts in four currencies and its recent operations, newest first", async () => {
     const cookie = await service.signIn('cajero@demo.test');
     const data = (await service.get('data', cookie)).json();
     expect(data.accounts.map((a: { currency: string }) => a.currency)).toEqual(['USD', 'VES', 'VES', 'EUR', 'USDT']);
@@ -99,7 +112,11 @@ describe('demo snapshot', () => {
     const ats = data.operations.map((o: { at: number }) => o.at);
     expect([...ats].sort((a, b) => b - a)).toEqual(ats);
     const partial = data.operations.find((o: { id: string }) => o.id === 'esq-devolucion-2');
-    expect(partial.payload).toMatchObject({ sale: 'esq-venta-5', partial: true, lines: [{ id: 'esq-azucar', qty: 2000 }] });
+    expect(partial.payload).toMatchObject({
+      sale: 'esq-venta-5',
+      partial: true,
+      lines: [{ id: 'esq-azucar', qty: 2000 }],
+    });
     // A sale's total is the sum of its lines, in micro-dollars.
     const sale = data.operations.find((o: { id: string }) => o.id === 'esq-venta-2');
     expect(sale.total).toBe(sale.payload.lines.reduce((sum: number, l: { total: number }) => sum + l.total, 0));
@@ -111,7 +128,12 @@ describe('demo snapshot', () => {
     await service.post('businesses/switch', { tenant: 'brisa-4471' }, { cookie });
     const data = (await service.get('data', cookie)).json();
     expect(data.accounts.every((a: { id: string }) => a.id.startsWith('brisa-4471-'))).toBe(true);
-    expect(data.operations.map((o: { id: string }) => o.id).sort()).toEqual(['brisa-venta-1', 'brisa-venta-2', 'brisa-venta-3', 'brisa-venta-fiado-1']);
+    expect(data.operations.map((o: { id: string }) => o.id).sort()).toEqual([
+      'brisa-venta-1',
+      'brisa-venta-2',
+      'brisa-venta-3',
+      'brisa-venta-fiado-1',
+    ]);
   });
 
   it('seeds demonstration rates that say where they come from and that they were loaded, not fetched', async () => {

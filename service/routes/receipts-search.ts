@@ -71,7 +71,12 @@ export async function searchReceipts(db: ServiceDb, auth: Auth, query: ReceiptQu
   const balances = async (ids: string[]) => {
     const missing = [...new Set(ids)].filter((id) => id && !debts.has(id));
     if (!missing.length) return;
-    const rows = await db.selectFrom('customers').select(['id', 'balance']).where('tenant_id', '=', tenant).where('id', 'in', missing).execute();
+    const rows = await db
+      .selectFrom('customers')
+      .select(['id', 'balance'])
+      .where('tenant_id', '=', tenant)
+      .where('id', 'in', missing)
+      .execute();
     for (const id of missing) debts.set(id, 0);
     for (const row of rows) debts.set(row.id, Number(row.balance));
   };
@@ -89,7 +94,11 @@ export async function searchReceipts(db: ServiceDb, auth: Auth, query: ReceiptQu
     }
     const rows = await select.orderBy('at', 'desc').orderBy('id', 'desc').limit(BATCH).execute();
     const read = rows.map((row) => {
-      const payload = JSON.parse(row.payload) as { customer?: string; creditCustomer?: { id: string; name: string } | null; lines?: { id: string }[] };
+      const payload = JSON.parse(row.payload) as {
+        customer?: string;
+        creditCustomer?: { id: string; name: string } | null;
+        lines?: { id: string }[];
+      };
       return {
         id: row.id,
         at: Number(row.at),
@@ -120,11 +129,22 @@ export async function searchReceipts(db: ServiceDb, auth: Auth, query: ReceiptQu
 
   await balances(found.map((r) => r.customerId));
   const returned = found.length
-    ? await db.selectFrom('refund_lines').select(['sale_id', 'product_id', 'sold', 'returned']).where('tenant_id', '=', tenant).where('sale_id', 'in', found.map((r) => r.id)).execute()
+    ? await db
+        .selectFrom('refund_lines')
+        .select(['sale_id', 'product_id', 'sold', 'returned'])
+        .where('tenant_id', '=', tenant)
+        .where(
+          'sale_id',
+          'in',
+          found.map((r) => r.id),
+        )
+        .execute()
     : [];
   const fullyReturned = (sale: Found) =>
     sale.products.length > 0 &&
-    sale.products.every((product) => returned.some((r) => r.sale_id === sale.id && r.product_id === product && Number(r.returned) >= Number(r.sold)));
+    sale.products.every((product) =>
+      returned.some((r) => r.sale_id === sale.id && r.product_id === product && Number(r.returned) >= Number(r.sold)),
+    );
 
   const items: ReceiptItem[] = found.map((sale) => ({
     id: sale.id,

@@ -34,7 +34,11 @@ async function sales(rows: SaleRow[]) {
         status: r.status ?? '',
         total: 1_500_000,
         cost: 0,
-        payload: JSON.stringify({ lines: [{ id: 'harina', qty: 1000 }], customer: r.customer ?? '', creditCustomer: r.credit ?? null }),
+        payload: JSON.stringify({
+          lines: [{ id: 'harina', qty: 1000 }],
+          customer: r.customer ?? '',
+          creditCustomer: r.credit ?? null,
+        }),
         user_id: users[r.by ?? 'cashier'],
         at: r.at,
       })),
@@ -65,7 +69,16 @@ describe('GET receipts', () => {
     expect(answer.ownOnly).toBe(false);
     expect(answer.next).toBe('');
     expect(answer.items.map((i: { id: string }) => i.id)).toEqual(['v4', 'v3', 'v2', 'v1']);
-    expect(answer.items[0]).toEqual({ id: 'v4', customer: 'Beto Ruiz', at: 4_000, total: 1_500_000, registeredCustomer: 'Beto Ruiz', customerId: 'beto', currentDebt: 4_000_000, cancelled: false });
+    expect(answer.items[0]).toEqual({
+      id: 'v4',
+      customer: 'Beto Ruiz',
+      at: 4_000,
+      total: 1_500_000,
+      registeredCustomer: 'Beto Ruiz',
+      customerId: 'beto',
+      currentDebt: 4_000_000,
+      cancelled: false,
+    });
     expect(answer.items[1]).toMatchObject({ cancelled: true, customerId: '', currentDebt: 0 });
   });
 
@@ -105,7 +118,9 @@ describe('GET receipts', () => {
 
 describe('paging and returns', () => {
   it('pages by 30 with a cursor, also past sales at the same moment', async () => {
-    await sales(Array.from({ length: 35 }, (_, i) => ({ id: `s${String(i).padStart(2, '0')}`, at: 1_000 + Math.floor(i / 2) })));
+    await sales(
+      Array.from({ length: 35 }, (_, i) => ({ id: `s${String(i).padStart(2, '0')}`, at: 1_000 + Math.floor(i / 2) })),
+    );
     const first = await ids('q=');
     expect(first.items).toHaveLength(30);
     const second = await ids(`before=${encodeURIComponent(first.next)}`);

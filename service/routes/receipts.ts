@@ -9,7 +9,12 @@ import { searchReceipts } from './receipts-search';
 
 const receiptReaders: readonly Role[] = ['owner', 'cashier', 'worker', 'read'];
 
-const receiptQuery = query({ q: text(200), before: text(140), customer: text(100), debtOnly: { type: 'string', enum: ['', '0', '1'] } });
+const receiptQuery = query({
+  q: text(200),
+  before: text(140),
+  customer: text(100),
+  debtOnly: { type: 'string', enum: ['', '0', '1'] },
+});
 
 export const receiptRoutes: RouteFamily = (api, ctx) => {
   api.get<{ Querystring: { q?: string; before?: string; customer?: string; debtOnly?: string } }>(

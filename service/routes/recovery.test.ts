@@ -19,7 +19,11 @@ async function start(options: Parameters<typeof testService>[0] = {}) {
   });
   service = await testService({ logger: { stream }, ...options });
   await service.addBusiness('demo-esquina');
-  await service.addPerson({ email: 'encargado@demo.test', name: 'María', memberships: [{ tenant: 'demo-esquina', role: 'owner' }] });
+  await service.addPerson({
+    email: 'encargado@demo.test',
+    name: 'María',
+    memberships: [{ tenant: 'demo-esquina', role: 'owner' }],
+  });
 }
 afterEach(() => service.close());
 
@@ -28,7 +32,9 @@ const mailbox = () => readdirSync(service.outboxDir).map((name) => readFileSync(
 /** Asks for a link and returns the token from the message. */
 async function requestReset(): Promise<string> {
   await service.post('recover', { email: 'encargado@demo.test' });
-  const token = mailbox().at(-1)!.match(/#reset=([A-Za-z0-9_-]{43})/)?.[1];
+  const token = mailbox()
+    .at(-1)!
+    .match(/#reset=([A-Za-z0-9_-]{43})/)?.[1];
   if (!token) throw new Error('no link in the message');
   return token;
 }
@@ -88,7 +94,14 @@ describe('password/reset', () => {
   });
 
   it.each([
-    ['expired', async () => { const token = await requestReset(); service.clock.now += resetLifetimeMs; return token; }],
+    [
+      'expired',
+      async () => {
+        const token = await requestReset();
+        service.clock.now += resetLifetimeMs;
+        return token;
+      },
+    ],
     ['unknown', async () => 'A'.repeat(43)],
     [
       'superseded by a reset through a newer link',
@@ -101,11 +114,16 @@ describe('password/reset', () => {
   ])('refuses an %s link and keeps the password', async (_, tokenOf) => {
     await start();
     const token = await tokenOf();
-    const current = (await service.db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow()).password_hash;
+    const current = (await service.db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow())
+      .password_hash;
     const response = await service.post('password/reset', { token, password: 'una-clave-distinta-99' });
     expect(response.statusCode).toBe(422);
-    expect(response.json()).toEqual({ error: 'El enlace para cambiar la contraseña venció o ya se usó. Pide uno nuevo.' });
-    expect((await service.db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow()).password_hash).toBe(current);
+    expect(response.json()).toEqual({
+      error: 'El enlace para cambiar la contraseña venció o ya se usó. Pide uno nuevo.',
+    });
+    expect((await service.db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow()).password_hash).toBe(
+      current,
+    );
   });
 
   it('refuses a short password without using up the link', async () => {
@@ -118,7 +136,8 @@ describe('password/reset', () => {
 
   it('lifts a sign-in lockout once the password is changed', async () => {
     await start();
-    for (let i = 0; i < 5; i++) await service.post('login', { email: 'encargado@demo.test', password: 'equivocada-123' });
+    for (let i = 0; i < 5; i++)
+      await service.post('login', { email: 'encargado@demo.test', password: 'equivocada-123' });
     await service.post('password/reset', { token: await requestReset(), password: 'una-clave-nueva-2026' });
     await service.signIn('encargado@demo.test', 'una-clave-nueva-2026');
   });
@@ -136,9 +155,13 @@ describe('recover limits', () => {
 
   it('sends at most 3 messages to one e-mail per 15 minutes, answering every request alike', async () => {
     await start();
-    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => recover('encargado@demo.test', `192.0.2.${i}`)));
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => recover('encargado@demo.test', `192.0.2.${i}`)),
+    );
     expect(new Set(answers.map((a) => `${a.statusCode} ${a.body}`))).toEqual(
-      new Set([`200 ${JSON.stringify({ message: 'Si el correo está registrado, te enviamos un enlace para crear una contraseña nueva.' })}`]),
+      new Set([
+        `200 ${JSON.stringify({ message: 'Si el correo está registrado, te enviamos un enlace para crear una contraseña nueva.' })}`,
+      ]),
     );
     expect(mailbox()).toHaveLength(3);
     service.clock.now += 15 * 60_000;

@@ -36,12 +36,24 @@ export const recoveryRoutes: RouteFamily = (api, ctx) => {
       const verdict = await countRecovery(ctx.db, address, request.ip, ctx.now());
       if (verdict === 'address-limited') throw fail(429, lockedText);
       if (verdict === 'email-limited') return { message: recoverMessage };
-      const user = await ctx.db.selectFrom('users').select(['id', 'name', 'email']).where('email', '=', address).executeTakeFirst();
+      const user = await ctx.db
+        .selectFrom('users')
+        .select(['id', 'name', 'email'])
+        .where('email', '=', address)
+        .executeTakeFirst();
       if (user) {
         const now = ctx.now();
         const token = await issueReset(ctx.db, user.id, now);
         try {
-          sendMail(ctx.outboxDir, { to: user.email, subject: resetSubject, text: resetMail(user.name, `${ctx.publicOrigin()}/#reset=${token}`) }, now);
+          sendMail(
+            ctx.outboxDir,
+            {
+              to: user.email,
+              subject: resetSubject,
+              text: resetMail(user.name, `${ctx.publicOrigin()}/#reset=${token}`),
+            },
+            now,
+          );
         } catch (error) {
           // Keep the answer identical; the operator sees the failure, never the link.
           request.log.error({ code: (error as NodeJS.ErrnoException).code }, 'outbox write failed');

@@ -26,10 +26,25 @@ afterEach(() => f.service.close());
 
 const owner = () => f.cookies.owner;
 const refund = (fields: Record<string, unknown>) =>
-  f.post('partial-refund', { sale, requestId: nextRequestId(), quoteId: f.quoteId, reason: 'Vencido', restock: true, lines: [], moves: [], ...fields }, owner());
+  f.post(
+    'partial-refund',
+    {
+      sale,
+      requestId: nextRequestId(),
+      quoteId: f.quoteId,
+      reason: 'Vencido',
+      restock: true,
+      lines: [],
+      moves: [],
+      ...fields,
+    },
+    owner(),
+  );
 const returnable = async () => (await f.get(`returnable?sale=${encodeURIComponent(sale)}`, owner())).json();
 const returned = async () =>
-  (await f.service.db.selectFrom('refund_lines').select(['product_id', 'returned']).orderBy('product_id').execute()).map((r) => [r.product_id, Number(r.returned)]);
+  (
+    await f.service.db.selectFrom('refund_lines').select(['product_id', 'returned']).orderBy('product_id').execute()
+  ).map((r) => [r.product_id, Number(r.returned)]);
 
 describe('returns of a sale', () => {
   it('lists what can be returned and what the customer owes on the sale', async () => {
@@ -53,7 +68,11 @@ describe('returns of a sale', () => {
     expect(mid.stock).toMatchObject({ harina: (before.stock as Record<string, number>).harina + 1_000 });
     expect(mid.balances).toEqual(before.balances);
 
-    const second = await refund({ lines: [{ product: 'queso', qty: '1.5' }], restock: false, moves: [{ account: 'usd', amount: '7', direction: 'out' }] });
+    const second = await refund({
+      lines: [{ product: 'queso', qty: '1.5' }],
+      restock: false,
+      moves: [{ account: 'usd', amount: '7', direction: 'out' }],
+    });
     expect(second.json()).toMatchObject({ value: 9_750_000, debtCancelled: 2_750_000, money: 7_000_000 });
     const after = await f.state();
     expect(after.owed).toMatchObject({ ana: 0 });
@@ -61,9 +80,19 @@ describe('returns of a sale', () => {
     expect(after.balances).toMatchObject({ usd: (mid.balances as Record<string, number>).usd - 700 });
     expect((await returnable()).lines.map((l: { remaining: number }) => l.remaining)).toEqual([2_000, 0]);
 
-    const op = await f.service.db.selectFrom('operations').selectAll().where('id', '=', second.json().id).executeTakeFirstOrThrow();
+    const op = await f.service.db
+      .selectFrom('operations')
+      .selectAll()
+      .where('id', '=', second.json().id)
+      .executeTakeFirstOrThrow();
     expect([op.kind, Number(op.total)]).toEqual(['devolucion', 9_750_000]);
-    expect(JSON.parse(op.payload)).toMatchObject({ sale, customer: 'Ana Pérez', reason: 'Vencido', restock: false, debtCancelled: 2_750_000 });
+    expect(JSON.parse(op.payload)).toMatchObject({
+      sale,
+      customer: 'Ana Pérez',
+      reason: 'Vencido',
+      restock: false,
+      debtCancelled: 2_750_000,
+    });
   });
 
   it('successive returns of single units add up to the line total', async () => {
@@ -75,26 +104,102 @@ describe('returns of a sale', () => {
 
   it('pays bolívares back at the quote', async () => {
     await refund({ lines: [{ product: 'harina', qty: '3' }] }); // cancels $4.25 of $4.50
-    await f.post('funds', { account: 'ves', amount: '100', reason: 'x', requestId: nextRequestId(), quoteId: f.quoteId }, owner());
-    const back = await refund({ lines: [{ product: 'queso', qty: '1' }], moves: [{ account: 'ves', amount: '260', direction: 'out' }] });
+    await f.post(
+      'funds',
+      { account: 'ves', amount: '100', reason: 'x', requestId: nextRequestId(), quoteId: f.quoteId },
+      owner(),
+    );
+    const back = await refund({
+      lines: [{ product: 'queso', qty: '1' }],
+      moves: [{ account: 'ves', amount: '260', direction: 'out' }],
+    });
     expect(back.json()).toMatchObject({ value: 6_500_000, debtCancelled: 0, money: 6_500_000 });
   });
 
   it.each([
-    ['a cashier', { lines: [{ product: 'harina', qty: '1' }] }, 'cashier', 403, 'Solo el encargado puede devolver mercancía.'],
-    ['a sale of no one', { sale: 'otra', lines: [{ product: 'harina', qty: '1' }] }, 'owner', 404, 'No encontramos esa venta en este negocio.'],
-    ['no reason', { reason: '  ', lines: [{ product: 'harina', qty: '1' }] }, 'owner', 422, 'Escribe el motivo de la devolución, hasta 200 caracteres.'],
+    [
+      'a cashier',
+      { lines: [{ product: 'harina', qty: '1' }] },
+      'cashier',
+      403,
+      'Solo el encargado puede devolver mercancía.',
+    ],
+    [
+      'a sale of no one',
+      { sale: 'otra', lines: [{ product: 'harina', qty: '1' }] },
+      'owner',
+      404,
+      'No encontramos esa venta en este negocio.',
+    ],
+    [
+      'no reason',
+      { reason: '  ', lines: [{ product: 'harina', qty: '1' }] },
+      'owner',
+      422,
+      'Escribe el motivo de la devolución, hasta 200 caracteres.',
+    ],
     ['no lines', { lines: [] }, 'owner', 422, 'Indica la cantidad de al menos un producto que devuelve.'],
-    ['a product not sold', { lines: [{ product: 'refresco', qty: '1' }] }, 'owner', 422, 'Uno de los productos no está en esa venta. Vuelve a abrir la devolución.'],
-    ['a product twice', { lines: [{ product: 'harina', qty: '1' }, { product: 'harina', qty: '1' }] }, 'owner', 422, 'Cada producto se indica una sola vez en la devolución.'],
-    ['a quantity of zero', { lines: [{ product: 'harina', qty: '0' }] }, 'owner', 422, 'Revisa la cantidad de Harina PAN: debe ser mayor que cero y tener hasta 3 decimales.'],
-    ['more than was sold', { lines: [{ product: 'queso', qty: '1.501' }] }, 'owner', 422, 'De Queso blanco solo quedan por devolver 1.5 kg.'],
-    ['money beyond the value left after the debt', { lines: [{ product: 'queso', qty: '1.5' }], moves: [{ account: 'usd', amount: '5.51', direction: 'out' }] }, 'owner', 422, 'El dinero a devolver supera lo que corresponde. Puedes devolver hasta USD\u00a05,50.'],
-    ['money beyond the balance', { lines: [{ product: 'queso', qty: '1.5' }], moves: [{ account: 'eur', amount: '1', direction: 'out' }] }, 'owner', 422, 'No hay suficiente saldo en Caja euros para devolver ese dinero.'],
-    ['money coming in', { lines: [{ product: 'queso', qty: '1.5' }], moves: [{ account: 'usd', amount: '1', direction: 'in' }] }, 'owner', 422, 'La devolución admite un solo pago de salida.'],
+    [
+      'a product not sold',
+      { lines: [{ product: 'refresco', qty: '1' }] },
+      'owner',
+      422,
+      'Uno de los productos no está en esa venta. Vuelve a abrir la devolución.',
+    ],
+    [
+      'a product twice',
+      {
+        lines: [
+          { product: 'harina', qty: '1' },
+          { product: 'harina', qty: '1' },
+        ],
+      },
+      'owner',
+      422,
+      'Cada producto se indica una sola vez en la devolución.',
+    ],
+    [
+      'a quantity of zero',
+      { lines: [{ product: 'harina', qty: '0' }] },
+      'owner',
+      422,
+      'Revisa la cantidad de Harina PAN: debe ser mayor que cero y tener hasta 3 decimales.',
+    ],
+    [
+      'more than was sold',
+      { lines: [{ product: 'queso', qty: '1.501' }] },
+      'owner',
+      422,
+      'De Queso blanco solo quedan por devolver 1.5 kg.',
+    ],
+    [
+      'money beyond the value left after the debt',
+      { lines: [{ product: 'queso', qty: '1.5' }], moves: [{ account: 'usd', amount: '5.51', direction: 'out' }] },
+      'owner',
+      422,
+      'El dinero a devolver supera lo que corresponde. Puedes devolver hasta USD\u00a05,50.',
+    ],
+    [
+      'money beyond the balance',
+      { lines: [{ product: 'queso', qty: '1.5' }], moves: [{ account: 'eur', amount: '1', direction: 'out' }] },
+      'owner',
+      422,
+      'No hay suficiente saldo en Caja euros para devolver ese dinero.',
+    ],
+    [
+      'money coming in',
+      { lines: [{ product: 'queso', qty: '1.5' }], moves: [{ account: 'usd', amount: '1', direction: 'in' }] },
+      'owner',
+      422,
+      'La devolución admite un solo pago de salida.',
+    ],
   ] as const)('refuses %s and writes nothing', async (_case, input, role, status, error) => {
     const before = [await f.state(), await returned()];
-    const answer = await f.post('partial-refund', { sale, requestId: nextRequestId(), quoteId: f.quoteId, reason: 'Vencido', restock: true, moves: [], ...input }, f.cookies[role]);
+    const answer = await f.post(
+      'partial-refund',
+      { sale, requestId: nextRequestId(), quoteId: f.quoteId, reason: 'Vencido', restock: true, moves: [], ...input },
+      f.cookies[role],
+    );
     expect([answer.statusCode, answer.json().error]).toEqual([status, error]);
     expect([await f.state(), await returned()]).toEqual(before);
   });

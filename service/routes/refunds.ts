@@ -20,25 +20,35 @@ const refundSchema = body(
     reason: text(1000),
     restock: { type: 'boolean' },
     lines: { type: 'array', maxItems: 200, items: body({ product: text(100), qty: decimalText }) },
-    moves: { type: 'array', maxItems: 5, items: body({ account: text(100), amount: decimalText, direction: text(10) }) },
+    moves: {
+      type: 'array',
+      maxItems: 5,
+      items: body({ account: text(100), amount: decimalText, direction: text(10) }),
+    },
   },
   ['sale', 'requestId', 'reason', 'restock', 'lines', 'moves'],
 );
 
 export const refundRoutes: RouteFamily = (api, ctx) => {
-  api.get<{ Querystring: { sale: string } }>('/returnable', { schema: { querystring: query({ sale: text(100) }, ['sale']) } }, async (request) => {
-    const auth = signedIn(request);
-    if (auth.role !== 'owner') throw fail(403, refundTexts.ownerOnly);
-    return returnableSale(ctx.db, auth.tenant.id, request.query.sale);
-  });
+  api.get<{ Querystring: { sale: string } }>(
+    '/returnable',
+    { schema: { querystring: query({ sale: text(100) }, ['sale']) } },
+    async (request) => {
+      const auth = signedIn(request);
+      if (auth.role !== 'owner') throw fail(403, refundTexts.ownerOnly);
+      return returnableSale(ctx.db, auth.tenant.id, request.query.sale);
+    },
+  );
 
   api.post<{ Body: RefundBody }>('/partial-refund', { schema: { body: refundSchema } }, async (request) => {
     const auth = signedIn(request);
     if (auth.role !== 'owner') throw fail(403, refundTexts.ownerOnly);
     const now = ctx.now();
     const input = request.body;
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: input.requestId, operation: 'partial-refund', body: input, now }, (trx) =>
-      recordRefund(trx, auth, input, now),
+    return tenantWrite(
+      ctx.db,
+      { tenant: auth.tenant.id, requestId: input.requestId, operation: 'partial-refund', body: input, now },
+      (trx) => recordRefund(trx, auth, input, now),
     );
   });
 };

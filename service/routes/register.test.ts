@@ -94,7 +94,8 @@ describe('register with an invitation', () => {
   ])('a password of %s gives %i', async (_, secret, status) => {
     const response = await service.post('register', form({ password: secret, invite: await invite() }));
     expect(response.statusCode).toBe(status);
-    if (status === 422) expect(response.json()).toEqual({ error: 'La contraseña debe tener entre 12 y 128 caracteres.' });
+    if (status === 422)
+      expect(response.json()).toEqual({ error: 'La contraseña debe tener entre 12 y 128 caracteres.' });
   });
 });
 
@@ -140,7 +141,8 @@ describe('register limits', () => {
   const limited = { error: 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.' };
 
   it('refuses a sixth attempt for one e-mail within 15 minutes, even with a valid invitation, whatever the address', async () => {
-    for (let i = 0; i < 5; i++) expect((await register({ invite: `inventada-${i}` }, `192.0.2.${i}`)).statusCode).toBe(422);
+    for (let i = 0; i < 5; i++)
+      expect((await register({ invite: `inventada-${i}` }, `192.0.2.${i}`)).statusCode).toBe(422);
     const code = await invite();
     const refused = await register({ invite: code }, '198.51.100.7');
     expect([refused.statusCode, refused.json()]).toEqual([429, limited]);

@@ -75,7 +75,8 @@ export const registerRoutes: RouteFamily = (api, ctx) => {
 
       const passwordHash = await hashPassword(request.body.password);
       await ctx.db.transaction().execute(async (trx) => {
-        if (!(await useAccessCode(trx, code.code_hash, now))) throw fail(422, setup ? registerTexts.setup : registerTexts.invitation);
+        if (!(await useAccessCode(trx, code.code_hash, now)))
+          throw fail(422, setup ? registerTexts.setup : registerTexts.invitation);
         // Checked again inside the transaction: another registration may have taken the address meanwhile.
         if (await trx.selectFrom('users').select('id').where('email', '=', address).executeTakeFirst()) {
           throw fail(409, registerTexts.taken);
@@ -90,7 +91,10 @@ export const registerRoutes: RouteFamily = (api, ctx) => {
         if (code.kind === 'setup') {
           tenant = businessId(store);
           role = 'owner';
-          await trx.insertInto('tenants').values({ id: tenant, name: store, kind: code.business_kind ?? 'Bodega', created_at: now }).execute();
+          await trx
+            .insertInto('tenants')
+            .values({ id: tenant, name: store, kind: code.business_kind ?? 'Bodega', created_at: now })
+            .execute();
         }
         await trx
           .insertInto('memberships')

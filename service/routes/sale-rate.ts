@@ -28,6 +28,8 @@ export const saleRateRoutes: RouteFamily = (api, ctx) => {
     const now = ctx.now();
     const body = { ...request.body, baseQuoteId: request.body.baseQuoteId ?? '' };
     // A new quote on every attempt: nothing to repeat, so no request id.
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, operation: 'sale-rate', body, now }, (trx) => createSaleRate(trx, auth, body, now));
+    return tenantWrite(ctx.db, { tenant: auth.tenant.id, operation: 'sale-rate', body, now }, (trx) =>
+      createSaleRate(trx, auth, body, now),
+    );
   });
 };

@@ -37,7 +37,12 @@ const saleBody = {
       maxItems: 20,
       items: {
         type: 'object',
-        properties: { account: text(100), amount: decimalText, direction: text(10), method: { type: ['string', 'null'], maxLength: 40 } },
+        properties: {
+          account: text(100),
+          amount: decimalText,
+          direction: text(10),
+          method: { type: ['string', 'null'], maxLength: 40 },
+        },
         required: ['account', 'amount', 'direction'],
         additionalProperties: false,
       },
@@ -58,8 +63,10 @@ export const saleRoutes: RouteFamily = (api, ctx) => {
     // A retry asks for a new sale-rate quote first (a new quote id), so the repeated
     // request is recognised by everything else it sends.
     const { quoteId: _quote, ...same } = body;
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: body.requestId, operation: 'sale', body: same, now }, (trx) =>
-      recordSale(trx, auth, body, { now, featured: auth.tenant.id === ctx.changeTenant }),
+    return tenantWrite(
+      ctx.db,
+      { tenant: auth.tenant.id, requestId: body.requestId, operation: 'sale', body: same, now },
+      (trx) => recordSale(trx, auth, body, { now, featured: auth.tenant.id === ctx.changeTenant }),
     );
   });
 };

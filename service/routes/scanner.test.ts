@@ -16,9 +16,28 @@ async function addProduct(id: string, fields: Record<string, unknown> = {}, tena
   await service.db
     .insertInto('products')
     .values({
-      id, tenant_id: tenant, name: `Producto ${id}`, barcode: '', category: '', unit: 'unidad', unit_label: '', fractional: 0,
-      price: 100, price_micros: null, cost: 0, minimum: 0, stock: 0, stock_offset: 0, version: 1, photo: '', active: 1,
-      pending: 0, archived_at: null, created_at: service.clock.now, updated_at: service.clock.now, ...fields,
+      id,
+      tenant_id: tenant,
+      name: `Producto ${id}`,
+      barcode: '',
+      category: '',
+      unit: 'unidad',
+      unit_label: '',
+      fractional: 0,
+      price: 100,
+      price_micros: null,
+      cost: 0,
+      minimum: 0,
+      stock: 0,
+      stock_offset: 0,
+      version: 1,
+      photo: '',
+      active: 1,
+      pending: 0,
+      archived_at: null,
+      created_at: service.clock.now,
+      updated_at: service.clock.now,
+      ...fields,
     })
     .execute();
 }
@@ -27,8 +46,21 @@ async function addCode(id: string, fields: Record<string, unknown>, tenant = 'bo
   await service.db
     .insertInto('product_codes')
     .values({
-      id, tenant_id: tenant, barcode: '', product_id: '', kind: 'alias', label: '', qty: 1000, active: 1, version: 1,
-      created_at: service.clock.now, created_by: 'u', created_role: 'owner', retired_at: null, retired_by: null, replaced_by: null,
+      id,
+      tenant_id: tenant,
+      barcode: '',
+      product_id: '',
+      kind: 'alias',
+      label: '',
+      qty: 1000,
+      active: 1,
+      version: 1,
+      created_at: service.clock.now,
+      created_by: 'u',
+      created_role: 'owner',
+      retired_at: null,
+      retired_by: null,
+      replaced_by: null,
       ...fields,
     })
     .execute();
@@ -47,10 +79,26 @@ beforeEach(async () => {
   owner = await signInAs('owner');
   await addProduct('harina', { name: 'Harina PAN', barcode: '7591001001019', stock: 48_000 });
   await addProduct('arroz', { name: 'Arroz Mary', barcode: '7591001001026' });
-  await addProduct('viejo', { name: 'Jugo retirado', barcode: '7591001001033', archived_at: service.clock.now, active: 0 });
+  await addProduct('viejo', {
+    name: 'Jugo retirado',
+    barcode: '7591001001033',
+    archived_at: service.clock.now,
+    active: 0,
+  });
   await addProduct('ajeno', { name: 'Harina ajena', barcode: '7591001009992' }, 'ajena');
-  await addCode('bulto', { barcode: '17591001001016', product_id: 'harina', kind: 'pack', label: 'Bulto', qty: 24_000 });
-  await addCode('retirado', { barcode: '7800000000017', product_id: 'arroz', active: 0, retired_at: service.clock.now });
+  await addCode('bulto', {
+    barcode: '17591001001016',
+    product_id: 'harina',
+    kind: 'pack',
+    label: 'Bulto',
+    qty: 24_000,
+  });
+  await addCode('retirado', {
+    barcode: '7800000000017',
+    product_id: 'arroz',
+    active: 0,
+    retired_at: service.clock.now,
+  });
   await addCode('de-retirado', { barcode: '7800000000024', product_id: 'viejo' });
   await addCode('ajeno', { barcode: '7800000000031', product_id: 'ajeno' }, 'ajena');
 });
@@ -67,12 +115,25 @@ describe('GET scanner/lookup', () => {
     expect(await lookup('17591001001016')).toMatchObject({
       status: 'found',
       product: { id: 'harina' },
-      match: { id: 'bulto', barcode: '17591001001016', product: 'harina', kind: 'pack', label: 'Bulto', qty: 24_000, active: 1, version: 1 },
+      match: {
+        id: 'bulto',
+        barcode: '17591001001016',
+        product: 'harina',
+        kind: 'pack',
+        label: 'Bulto',
+        qty: 24_000,
+        active: 1,
+        version: 1,
+      },
     });
   });
 
   it.each([
-    ['7800000000017', 'inactive', 'Este código fue retirado y ya no identifica a Arroz Mary. Usa el código vigente o pide que lo revisen.'],
+    [
+      '7800000000017',
+      'inactive',
+      'Este código fue retirado y ya no identifica a Arroz Mary. Usa el código vigente o pide que lo revisen.',
+    ],
     ['7800000000024', 'inactive', 'Este código es de Jugo retirado, que ya no se ofrece para vender.'],
     ['7591001001033', 'inactive', 'Este código es de Jugo retirado, que ya no se ofrece para vender.'],
     ['7800000000031', 'unknown', 'No registrado en este negocio.'],
@@ -86,7 +147,8 @@ describe('GET scanner/lookup', () => {
     await addProduct('copia', { name: 'Harina PAN importada', barcode: '7591001001019' });
     expect(await lookup('7591001001019')).toMatchObject({
       status: 'ambiguous',
-      message: 'Este código corresponde a varios productos (Harina PAN, Harina PAN importada). Pide al encargado que corrija el vínculo antes de vender.',
+      message:
+        'Este código corresponde a varios productos (Harina PAN, Harina PAN importada). Pide al encargado que corrija el vínculo antes de vender.',
     });
   });
 
@@ -107,10 +169,20 @@ describe('POST scanner/count', () => {
   const count = (body: Record<string, unknown>, cookie = owner) =>
     service.post(
       'scanner/count',
-      { requestId: `c-${++next}`, product: 'arroz', version: 1, usePacks: false, packs: '0', packUnits: '0', units: '0', ...body },
+      {
+        requestId: `c-${++next}`,
+        product: 'arroz',
+        version: 1,
+        usePacks: false,
+        packs: '0',
+        packUnits: '0',
+        units: '0',
+        ...body,
+      },
       { cookie },
     );
-  const product = (id = 'arroz') => service.db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const product = (id = 'arroz') =>
+    service.db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
   it('sets the stock to packs × units per pack plus loose units and records the adjustment with who and when', async () => {
     const response = await count({ usePacks: true, packs: '2', packUnits: '12', units: '3' });
@@ -119,13 +191,22 @@ describe('POST scanner/count', () => {
     const [operation] = await service.db.selectFrom('operations').selectAll().execute();
     expect(operation).toMatchObject({ tenant_id: 'bodega', kind: 'ajuste', total: 0, at: service.clock.now });
     expect(operation.user_id).toEqual(expect.any(String));
-    expect(JSON.parse(operation.payload)).toMatchObject({ reason: 'conteo', product: 'arroz', before: 0, counted: 27_000, difference: 27_000 });
+    expect(JSON.parse(operation.payload)).toMatchObject({
+      reason: 'conteo',
+      product: 'arroz',
+      before: 0,
+      counted: 27_000,
+      difference: 27_000,
+    });
   });
 
   it('refuses a count made on an older version and changes nothing', async () => {
     expect((await count({ units: '5' })).statusCode).toBe(200);
     const late = await count({ units: '9' });
-    expect([late.statusCode, late.json().error]).toEqual([409, 'Otro usuario cambió este producto. Actualiza la pantalla y vuelve a intentarlo.']);
+    expect([late.statusCode, late.json().error]).toEqual([
+      409,
+      'Otro usuario cambió este producto. Actualiza la pantalla y vuelve a intentarlo.',
+    ]);
     expect((await product()).stock).toBe(5000);
     expect(await service.count('operations')).toBe(1);
   });
@@ -146,7 +227,10 @@ describe('POST scanner/count', () => {
     [{ units: '-1' }, 'Escribe las unidades sueltas como un número entero, desde 0.'],
     [{ usePacks: true, packs: '2', packUnits: '1' }, 'Las unidades por bulto deben ser un número entero, al menos 2.'],
     [{ usePacks: true, packs: 'dos', packUnits: '12' }, 'Escribe los bultos completos como un número entero, desde 0.'],
-    [{ usePacks: true, packs: '999999999', packUnits: '999999999' }, 'La cantidad contada es demasiado grande. Revisa los números.'],
+    [
+      { usePacks: true, packs: '999999999', packUnits: '999999999' },
+      'La cantidad contada es demasiado grande. Revisa los números.',
+    ],
     [{ version: 'x' }, 'Falta la versión del producto. Actualiza la pantalla y vuelve a intentarlo.'],
   ])('refuses %o with its text', async (fields, error) => {
     const response = await count(fields);
@@ -156,13 +240,24 @@ describe('POST scanner/count', () => {
 
   it('refuses cashiers, and products of another business', async () => {
     const cashier = await count({ units: '1' }, await signInAs('cashier'));
-    expect([cashier.statusCode, cashier.json().error]).toEqual([403, 'El encargado o almacén debe guardar el conteo de existencia.']);
+    expect([cashier.statusCode, cashier.json().error]).toEqual([
+      403,
+      'El encargado o almacén debe guardar el conteo de existencia.',
+    ]);
     expect((await count({ product: 'ajeno', units: '1' })).statusCode).toBe(404);
     expect((await product('ajeno')).stock).toBe(0);
   });
 
   it('a retry with the same request id answers the first result again', async () => {
-    const body = { requestId: 'igual', product: 'arroz', version: 1, usePacks: false, packs: '0', packUnits: '0', units: '7' };
+    const body = {
+      requestId: 'igual',
+      product: 'arroz',
+      version: 1,
+      usePacks: false,
+      packs: '0',
+      packUnits: '0',
+      units: '7',
+    };
     const first = await service.post('scanner/count', body, { cookie: owner });
     const again = await service.post('scanner/count', body, { cookie: owner });
     expect(again.json()).toEqual(first.json());

@@ -9,7 +9,15 @@ import type { RouteFamily } from './family';
 const version = { type: ['integer', 'string'], maxLength: 20 } as const;
 
 const countBody = body(
-  { requestId, product: text(100), version, usePacks: { type: 'boolean' }, packs: text(20), packUnits: text(20), units: text(20) },
+  {
+    requestId,
+    product: text(100),
+    version,
+    usePacks: { type: 'boolean' },
+    packs: text(20),
+    packUnits: text(20),
+    units: text(20),
+  },
   ['requestId', 'product', 'version', 'usePacks', 'packs', 'packUnits', 'units'],
 );
 
@@ -24,8 +32,10 @@ export const scannerRoutes: RouteFamily = (api, ctx) => {
     const auth = signedIn(request);
     const now = ctx.now();
     const count = request.body;
-    return tenantWrite(ctx.db, { tenant: auth.tenant.id, requestId: count.requestId, operation: 'scanner/count', body: count, now }, (trx) =>
-      physicalCount(trx, auth, count, now),
+    return tenantWrite(
+      ctx.db,
+      { tenant: auth.tenant.id, requestId: count.requestId, operation: 'scanner/count', body: count, now },
+      (trx) => physicalCount(trx, auth, count, now),
     );
   });
 };

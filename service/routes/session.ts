@@ -24,7 +24,11 @@ export const sessionRoutes: RouteFamily = (api, ctx) => {
       const attempt = await beginSignIn(ctx.db, address, request.ip, ctx.now());
       if (!attempt.allowed) throw fail(429, lockedText);
       const user = looksLikeEmail(address)
-        ? await ctx.db.selectFrom('users').select(['id', 'password_hash']).where('email', '=', address).executeTakeFirst()
+        ? await ctx.db
+            .selectFrom('users')
+            .select(['id', 'password_hash'])
+            .where('email', '=', address)
+            .executeTakeFirst()
         : undefined;
       const matches = user
         ? await verifyPassword(request.body.password, user.password_hash)

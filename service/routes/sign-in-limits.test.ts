@@ -27,12 +27,15 @@ function login(email: string, secret: string, from = '127.0.0.1') {
   });
 }
 
-const statuses = async (answers: Promise<{ statusCode: number }>[]) => (await Promise.all(answers)).map((a) => a.statusCode);
+const statuses = async (answers: Promise<{ statusCode: number }>[]) =>
+  (await Promise.all(answers)).map((a) => a.statusCode);
 
 // Each sign-in checks a password with scrypt on purpose: a busy machine needs time for them.
 describe('sign-in limits', { timeout: 30_000 }, () => {
   it('a concurrent burst of 100 guesses gets only a handful checked, so the right password among them is not reached', async () => {
-    const guesses = Array.from({ length: 100 }, (_, i) => login(owner, i === 99 ? password : `equivocada-${i}-abcdef`, attacker));
+    const guesses = Array.from({ length: 100 }, (_, i) =>
+      login(owner, i === 99 ? password : `equivocada-${i}-abcdef`, attacker),
+    );
     const codes = await statuses(guesses);
     const checked = codes.filter((code) => code !== 429);
     expect(checked.length).toBeLessThanOrEqual(5);
@@ -71,7 +74,10 @@ describe('sign-in limits', { timeout: 30_000 }, () => {
 
   it('limits the failures of one address over many accounts, but not its successful sign-ins', async () => {
     for (let i = 0; i < 3; i++) {
-      await service.addPerson({ email: `persona${i}@demo.test`, memberships: [{ tenant: 'demo-esquina', role: 'cashier' }] });
+      await service.addPerson({
+        email: `persona${i}@demo.test`,
+        memberships: [{ tenant: 'demo-esquina', role: 'cashier' }],
+      });
     }
     // Everyone in the shop signs in from the one address, again and again.
     for (let turn = 0; turn < 4; turn++) {
@@ -79,7 +85,9 @@ describe('sign-in limits', { timeout: 30_000 }, () => {
     }
     // Three guesses at each of ten accounts reach the address's limit of 30 failures.
     for (let i = 0; i < 10; i++) {
-      expect(await statuses([0, 1, 2].map(() => login(`otro${i}@demo.test`, 'equivocada-123')))).toEqual([401, 401, 401]);
+      expect(await statuses([0, 1, 2].map(() => login(`otro${i}@demo.test`, 'equivocada-123')))).toEqual([
+        401, 401, 401,
+      ]);
     }
     expect((await login('otro-mas@demo.test', 'equivocada-123')).statusCode).toBe(429);
     expect((await login(owner, password)).statusCode).toBe(429);

@@ -8,7 +8,10 @@ let userId: string;
 beforeEach(async () => {
   service = await testService();
   await service.addBusiness('demo-esquina');
-  userId = await service.addPerson({ email: 'encargado@demo.test', memberships: [{ tenant: 'demo-esquina', role: 'owner' }] });
+  userId = await service.addPerson({
+    email: 'encargado@demo.test',
+    memberships: [{ tenant: 'demo-esquina', role: 'owner' }],
+  });
 });
 afterEach(() => service.close());
 
@@ -30,12 +33,18 @@ describe('sso/callback', () => {
   });
 
   it.each([
-    ['an expired pair', async () => {
-      const grant = await issueSsoGrant(service.db, userId, service.clock.now);
-      service.clock.now += ssoLifetimeMs;
-      return grant;
-    }],
-    ['a code with another state', async () => ({ ...(await issueSsoGrant(service.db, userId, service.clock.now)), state: 'B'.repeat(43) })],
+    [
+      'an expired pair',
+      async () => {
+        const grant = await issueSsoGrant(service.db, userId, service.clock.now);
+        service.clock.now += ssoLifetimeMs;
+        return grant;
+      },
+    ],
+    [
+      'a code with another state',
+      async () => ({ ...(await issueSsoGrant(service.db, userId, service.clock.now)), state: 'B'.repeat(43) }),
+    ],
     ['a pair never issued', async () => ({ code: 'A'.repeat(43), state: 'B'.repeat(43) })],
   ])('refuses %s', async (_, grantOf) => {
     const response = await service.post('sso/callback', await grantOf());

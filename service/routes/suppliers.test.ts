@@ -14,11 +14,21 @@ describe('suppliers', () => {
     const cookie = await service.signIn('encargado@demo.test');
     await service.post('businesses/switch', { tenant: 'brisa-4471' }, { cookie });
     const answer = (await service.get('suppliers', cookie)).json();
-    expect(answer.suppliers.map((s: { name: string }) => s.name)).toEqual(['Distribuidora Los Andes', 'Embutidos La Montaña']);
+    expect(answer.suppliers.map((s: { name: string }) => s.name)).toEqual([
+      'Distribuidora Los Andes',
+      'Embutidos La Montaña',
+    ]);
     expect(answer.orders).toEqual([]);
     const cheese = answer.quotes.filter((q: { product: string }) => q.product === 'brisa-queso-llanero');
     expect(cheese).toEqual([
-      expect.objectContaining({ supplier_name: 'Distribuidora Los Andes', amount: 5250, currency: 'USD', qty: 10000, unit: 'kg', unit_usd: 5_250_000 }),
+      expect.objectContaining({
+        supplier_name: 'Distribuidora Los Andes',
+        amount: 5250,
+        currency: 'USD',
+        qty: 10000,
+        unit: 'kg',
+        unit_usd: 5_250_000,
+      }),
       expect.objectContaining({ supplier_name: 'Embutidos La Montaña', amount: 5400 }),
     ]);
   });

@@ -15,8 +15,12 @@ export const supplierRoutes: RouteFamily = (api, ctx) => {
       .execute();
     const quotes = await ctx.db
       .selectFrom('supplier_quotes as q')
-      .innerJoin('suppliers as s', (join) => join.onRef('s.id', '=', 'q.supplier_id').onRef('s.tenant_id', '=', 'q.tenant_id'))
-      .innerJoin('products as p', (join) => join.onRef('p.id', '=', 'q.product_id').onRef('p.tenant_id', '=', 'q.tenant_id'))
+      .innerJoin('suppliers as s', (join) =>
+        join.onRef('s.id', '=', 'q.supplier_id').onRef('s.tenant_id', '=', 'q.tenant_id'),
+      )
+      .innerJoin('products as p', (join) =>
+        join.onRef('p.id', '=', 'q.product_id').onRef('p.tenant_id', '=', 'q.tenant_id'),
+      )
       .select([
         'q.id',
         'q.product_id as product',
@@ -41,12 +45,18 @@ export const supplierRoutes: RouteFamily = (api, ctx) => {
       .execute();
     const orders = await ctx.db
       .selectFrom('supplier_orders as o')
-      .innerJoin('suppliers as s', (join) => join.onRef('s.id', '=', 'o.supplier_id').onRef('s.tenant_id', '=', 'o.tenant_id'))
+      .innerJoin('suppliers as s', (join) =>
+        join.onRef('s.id', '=', 'o.supplier_id').onRef('s.tenant_id', '=', 'o.tenant_id'),
+      )
       .select(['o.id', 'o.at', 'o.supplier_id as supplier', 's.name as supplier_name', 'o.note', 'o.lines'])
       .where('o.tenant_id', '=', tenant)
       .orderBy('o.at', 'desc')
       .orderBy('o.id')
       .execute();
-    return { suppliers, quotes: quotes.map((q) => ({ ...q, amount: Number(q.amount), qty: Number(q.qty), unit_usd: Number(q.unit_usd) })), orders };
+    return {
+      suppliers,
+      quotes: quotes.map((q) => ({ ...q, amount: Number(q.amount), qty: Number(q.qty), unit_usd: Number(q.unit_usd) })),
+      orders,
+    };
   });
 };

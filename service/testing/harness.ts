@@ -15,7 +15,8 @@ import type { Database, Role } from '../db/schema';
 import { sessionCookieName } from '../http/session-cookie';
 import { createDatabase, databaseUrl, dropDatabase } from './pg-test-server';
 
-export const testDialect: 'sqlite' | 'postgres' = process.env.ZARVIX_TEST_DIALECT === 'postgres' ? 'postgres' : 'sqlite';
+export const testDialect: 'sqlite' | 'postgres' =
+  process.env.ZARVIX_TEST_DIALECT === 'postgres' ? 'postgres' : 'sqlite';
 
 export interface TestDatabase {
   /** Opens the database; other processes may open `target` too when it was made `shared`. */
@@ -27,7 +28,10 @@ export interface TestDatabase {
 
 function testServerUrl(): string {
   const url = process.env.ZARVIX_TEST_DATABASE_URL?.trim();
-  if (!url) throw new Error('ZARVIX_TEST_DIALECT=postgres needs ZARVIX_TEST_DATABASE_URL, the address of a PostgreSQL server for tests.');
+  if (!url)
+    throw new Error(
+      'ZARVIX_TEST_DIALECT=postgres needs ZARVIX_TEST_DATABASE_URL, the address of a PostgreSQL server for tests.',
+    );
   return url;
 }
 
@@ -87,7 +91,11 @@ export interface TestService {
   addBusiness(id: string, name?: string, kind?: string): Promise<void>;
   addPerson(person: Person): Promise<string>;
   get(path: string, cookie?: string): Promise<LightMyRequestResponse>;
-  post(path: string, body: unknown, options?: { cookie?: string; origin?: string | null }): Promise<LightMyRequestResponse>;
+  post(
+    path: string,
+    body: unknown,
+    options?: { cookie?: string; origin?: string | null },
+  ): Promise<LightMyRequestResponse>;
   /** Signs in and returns the cookie header to send with later calls. */
   signIn(email: string, secret?: string): Promise<string>;
   count(table: keyof Database): Promise<number>;
@@ -165,7 +173,8 @@ export async function testService(options: Partial<AppOptions> = {}): Promise<Te
     async signIn(email, secret = password) {
       const response = await service.post('login', { email, password: secret });
       const cookie = cookieOf(response);
-      if (response.statusCode !== 200 || !cookie) throw new Error(`sign-in failed: ${response.statusCode} ${response.body}`);
+      if (response.statusCode !== 200 || !cookie)
+        throw new Error(`sign-in failed: ${response.statusCode} ${response.body}`);
       return cookie;
     },
     async count(table) {

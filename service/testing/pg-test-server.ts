@@ -26,13 +26,17 @@ async function onServer<T>(serverUrl: string, work: (client: pg.Client) => Promi
 export async function createDatabase(serverUrl: string, prefix: string, template?: string): Promise<string> {
   const name = `${prefix}_${randomBytes(8).toString('hex')}`;
   await onServer(serverUrl, (client) =>
-    client.query(`create database ${client.escapeIdentifier(name)}${template ? ` template ${client.escapeIdentifier(template)}` : ''}`),
+    client.query(
+      `create database ${client.escapeIdentifier(name)}${template ? ` template ${client.escapeIdentifier(template)}` : ''}`,
+    ),
   );
   return name;
 }
 
 export async function dropDatabase(serverUrl: string, name: string): Promise<void> {
-  await onServer(serverUrl, (client) => client.query(`drop database if exists ${client.escapeIdentifier(name)} with (force)`));
+  await onServer(serverUrl, (client) =>
+    client.query(`drop database if exists ${client.escapeIdentifier(name)} with (force)`),
+  );
 }
 
 /** A database with every migration applied, to copy for each test. */

@@ -86,10 +86,13 @@ async function openBusinessSwitch(page: Page): Promise<void> {
 // The day's opening prompt greets an owner, cashier or worker at sign-in: it is checked
 // when it shows, then left for later so the screens behind it can be visited.
 test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(dialog(page).getByRole('heading', { name: 'Vamos a abrir la caja de hoy' }), async () => {
-    await expectNoSeriousA11y(page, 'Vamos a abrir la caja de hoy');
-    await dialog(page).locator('.modal-close').click();
-  });
+  await page.addLocatorHandler(
+    dialog(page).getByRole('heading', { name: 'Vamos a abrir la caja de hoy' }),
+    async () => {
+      await expectNoSeriousA11y(page, 'Vamos a abrir la caja de hoy');
+      await dialog(page).locator('.modal-close').click();
+    },
+  );
 });
 
 for (const size of SIZES) {
@@ -134,14 +137,18 @@ for (const size of SIZES) {
       await checkDialog(page, 'Cambiar de negocio', () => openBusinessSwitch(page));
     });
 
-    test('an owner at the workstation: fraction, weighing, scale, retirement and correction dialogs', async ({ page }) => {
+    test('an owner at the workstation: fraction, weighing, scale, retirement and correction dialogs', async ({
+      page,
+    }) => {
       await signIn(page, 'encargado@demo.test');
       await openEntry(page, 'Vender y cobrar');
       await expect(page.getByRole('heading', { name: 'Tu caja de ventas' })).toBeVisible();
       const search = page.getByLabel('Buscar producto o código');
 
       await search.fill('huevos');
-      await checkDialog(page, 'Añadir · Cartón de huevos 30 unidades', () => card(page, 'Cartón de huevos 30 unidades').click());
+      await checkDialog(page, 'Añadir · Cartón de huevos 30 unidades', () =>
+        card(page, 'Cartón de huevos 30 unidades').click(),
+      );
       await dialogAdds(page, 'Cartón de huevos 30 unidades', 'Cantidad', '0,5', 'Añadir a la compra');
       await expect(page.locator('#cart-lines tbody tr')).toHaveCount(1);
       await expectNoSeriousA11y(page, 'caja con una línea');
@@ -162,13 +169,17 @@ for (const size of SIZES) {
       await closeDialog(page);
 
       await search.fill('');
-      await checkDialog(page, 'Eliminar del catálogo', () => page.getByRole('button', { name: 'Eliminar', exact: true }).first().click());
+      await checkDialog(page, 'Eliminar del catálogo', () =>
+        page.getByRole('button', { name: 'Eliminar', exact: true }).first().click(),
+      );
     });
 
     test('an owner on "Mis productos": the new-product and correction forms', async ({ page }) => {
       await signIn(page, 'encargado@demo.test');
       await openEntry(page, 'Mis productos');
-      await checkDialog(page, 'Añadir producto', () => page.getByRole('button', { name: '＋ Añadir producto' }).click());
+      await checkDialog(page, 'Añadir producto', () =>
+        page.getByRole('button', { name: '＋ Añadir producto' }).click(),
+      );
       await page.getByRole('button', { name: '＋ Añadir producto' }).click();
       await dialog(page).getByLabel('Nombre del producto').fill('Harina');
       await dialog(page).getByLabel('Precio USD · puedes completarlo después').fill('1,2,3');
@@ -176,7 +187,9 @@ for (const size of SIZES) {
       await expect(dialog(page).locator('#form-error')).not.toBeEmpty();
       await expectNoSeriousA11y(page, 'Añadir producto · precio rechazado');
       await closeDialog(page);
-      await checkDialog(page, 'Corregir', () => page.getByRole('button', { name: 'Editar', exact: true }).first().click());
+      await checkDialog(page, 'Corregir', () =>
+        page.getByRole('button', { name: 'Editar', exact: true }).first().click(),
+      );
     });
 
     test('the featured business: the product sheet, its tabs and the product picker', async ({ page }) => {

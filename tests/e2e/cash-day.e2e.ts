@@ -59,12 +59,19 @@ const typed = (minor: number) => (minor / 100).toFixed(2).replace('.', ',');
  * Fills every count of the open form with what the books hold for its till (the till's
  * name is in the field's label or its section heading), plus `offsets` by till name.
  */
-async function countTills(page: Page, service: Service, prefix: string, offsets: Record<string, number> = {}): Promise<void> {
+async function countTills(
+  page: Page,
+  service: Service,
+  prefix: string,
+  offsets: Record<string, number> = {},
+): Promise<void> {
   const fields = dialog(page).locator(`input[name^="${prefix}"]`);
   const total = await fields.count();
   for (let i = 0; i < total; i++) {
     const field = fields.nth(i);
-    const place = (await field.evaluate((input) => (input.closest('section') ?? input.closest('label'))!.textContent ?? ''));
+    const place = await field.evaluate(
+      (input) => (input.closest('section') ?? input.closest('label'))!.textContent ?? '',
+    );
     const name = /Caja \p{L}+/u.exec(place)![0];
     await field.fill(typed((await tillBalance(service, name)) + (offsets[name] ?? 0)));
   }
@@ -74,7 +81,10 @@ for (const [width, height] of [
   [1280, 800],
   [390, 844],
 ] as const) {
-  test(`first charge of the day, a charge in dollars and the close with a difference (${width} px)`, async ({ page, service }) => {
+  test(`first charge of the day, a charge in dollars and the close with a difference (${width} px)`, async ({
+    page,
+    service,
+  }) => {
     await page.setViewportSize({ width, height });
     await signIn(page, 'cajero@demo.test');
     await expect(menu(page, 'Mi negocio')).toBeAttached();
@@ -98,7 +108,9 @@ for (const [width, height] of [
     const tillBefore = await tillBalance(service, 'Caja dólares');
     await rice.click();
     await page.getByRole('button', { name: 'Cobrar esta compra →' }).click();
-    await expect(page.locator('#notice')).toHaveText('Antes del primer cobro, indica con cuánto comienzas tu caja. Tu compra queda preparada.');
+    await expect(page.locator('#notice')).toHaveText(
+      'Antes del primer cobro, indica con cuánto comienzas tu caja. Tu compra queda preparada.',
+    );
     const opening = dialog(page);
     await expect(opening.getByRole('heading', { name: 'Vamos a abrir la caja de hoy' })).toBeVisible();
     await expect(opening).toContainText('Caja dólares · USD');

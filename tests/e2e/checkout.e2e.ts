@@ -17,7 +17,9 @@ async function accessibleDialog(page: Page): Promise<void> {
 
 /** Chooses the option of a choice whose text starts with `prefix`. */
 async function chooseStarting(select: Locator, prefix: string): Promise<void> {
-  const options = await select.locator('option').evaluateAll((list) => list.map((o) => ({ value: (o as HTMLOptionElement).value, text: o.textContent ?? '' })));
+  const options = await select
+    .locator('option')
+    .evaluateAll((list) => list.map((o) => ({ value: (o as HTMLOptionElement).value, text: o.textContent ?? '' })));
   const found = options.find((o) => o.text.startsWith(prefix));
   if (!found) throw new Error(`no option starts with "${prefix}"`);
   await select.selectOption(found.value);
@@ -85,7 +87,9 @@ test('a cashier charges one dollar payment and sees the stock and the dollar dra
   const before = await balance(page, 'Caja dólares');
   await goSell(page);
   const rice = card(page, 'Arroz Mary tipo I 1 kg');
-  const stockBefore = Number(/([\d.,]+) unidad disponibles/.exec((await rice.textContent()) ?? '')![1].replace(',', '.'));
+  const stockBefore = Number(
+    /([\d.,]+) unidad disponibles/.exec((await rice.textContent()) ?? '')![1].replace(',', '.'),
+  );
   await rice.click();
   const checkout = await startCharge(page);
   await checkout.getByLabel('Forma de pago 1').selectOption('Divisa');
@@ -122,7 +126,9 @@ test('the owner charges dollars and bolívars at the USDT selling rate, with cha
   expect(await balance(page, 'Caja bolívares')).toBe(before + 10_000 - 5_332);
 });
 
-test('a credit sale within the customer limit is saved; one over it is refused and keeps the cart', async ({ page }) => {
+test('a credit sale within the customer limit is saved; one over it is refused and keeps the cart', async ({
+  page,
+}) => {
   await start(page, 'cajero@demo.test');
   await goSell(page);
   await card(page, 'Pan canilla').click();
@@ -147,7 +153,9 @@ test('a credit sale within the customer limit is saved; one over it is refused a
   await expect(page.locator('#cart-lines tbody tr')).toHaveCount(1);
 });
 
-test('the featured business: the simple checkout, "Guardar e imprimir" and the change hand-over across a reload', async ({ page }) => {
+test('the featured business: the simple checkout, "Guardar e imprimir" and the change hand-over across a reload', async ({
+  page,
+}) => {
   await start(page, 'encargado@demo.test');
   await switchToFeatured(page);
   await goSell(page);
@@ -161,7 +169,8 @@ test('the featured business: the simple checkout, "Guardar e imprimir" and the c
   await expect(checkout.getByLabel('Monto recibido', { exact: true }).first()).toHaveValue('4,60');
   await checkout.getByLabel('Monto recibido', { exact: true }).first().fill('4');
   await expect(banner).toContainText('Falta por pagar');
-  for (const section of ['Combinar con otro pago', 'Dejar saldo fiado', 'Tasa, vuelto y otros datos']) await checkout.getByText(section).click();
+  for (const section of ['Combinar con otro pago', 'Dejar saldo fiado', 'Tasa, vuelto y otros datos'])
+    await checkout.getByText(section).click();
   await accessibleDialog(page);
   await checkout.getByRole('button', { name: 'Guardar e imprimir' }).click();
   await expect(checkout.locator('#form-error')).toHaveText(
@@ -180,7 +189,11 @@ test('the featured business: the simple checkout, "Guardar e imprimir" and the c
   await accessibleDialog(page);
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Tu caja de ventas' }).or(page.getByRole('heading', { name: 'Vamos a trabajar tranquilos' }))).toBeVisible();
+  await expect(
+    page
+      .getByRole('heading', { name: 'Tu caja de ventas' })
+      .or(page.getByRole('heading', { name: 'Vamos a trabajar tranquilos' })),
+  ).toBeVisible();
   await goSell(page);
   await card(page, 'Refresco de uva 1,5 L').click();
   await chargeButton(page).click();

@@ -31,7 +31,9 @@ const cartRows = (page: Page) => page.locator('#cart-lines tbody tr');
 const dialog = (page: Page) => page.locator('#modal');
 const status = (page: Page) => page.locator('#scanner-status');
 
-test('a gun read with the focus away from any field adds the product; a pack code adds the pack’s units', async ({ page }) => {
+test('a gun read with the focus away from any field adds the product; a pack code adds the pack’s units', async ({
+  page,
+}) => {
   await openWorkstation(page, 'cajero@demo.test');
   await expect(status(page)).toHaveText('Lector listo · lee un código; acepta Enter o Tab.');
   await focusAway(page);
@@ -71,13 +73,16 @@ test('a retired code is refused with its text and adds nothing', async ({ page }
   await focusAway(page);
   const retired = demoCodeText('esq-codigo-azucar-retirado');
   await gunRead(page, retired);
-  const text = 'Este código fue retirado y ya no identifica a Azúcar Montalbán 1 kg. Usa el código vigente o pide que lo revisen.';
+  const text =
+    'Este código fue retirado y ya no identifica a Azúcar Montalbán 1 kg. Usa el código vigente o pide que lo revisen.';
   await expect(page.locator('#notice')).toHaveText(text);
   await expect(status(page)).toHaveText(`Código leído: ${retired} · ${text}`);
   await expect(page.locator('#cart-lines')).toContainText('Escanea o toca ＋ para añadir un producto.');
 });
 
-test('an unknown code opens the dialog, is linked to a product, and the next read adds that product', async ({ page }) => {
+test('an unknown code opens the dialog, is linked to a product, and the next read adds that product', async ({
+  page,
+}) => {
   await openWorkstation(page, 'encargado@demo.test');
   const code = ean13('780000000123');
   await focusAway(page);
@@ -124,7 +129,9 @@ test('a product read with no stock is counted physically and the next read adds 
   await expect(dialog(page).locator('#count-total')).toHaveText('Total contado: 4 unidades');
   await dialog(page).getByRole('button', { name: 'Guardar existencia' }).click();
   await expect(dialog(page)).not.toBeVisible();
-  await expect(page.locator('#notice')).toHaveText('Existencia guardada. Vuelve a escanear el producto para añadirlo a la compra.');
+  await expect(page.locator('#notice')).toHaveText(
+    'Existencia guardada. Vuelve a escanear el producto para añadirlo a la compra.',
+  );
   await expect(page.locator('#cart-lines')).toContainText('Escanea o toca ＋ para añadir un producto.');
   await gunRead(page, leche);
   await expect(cartRows(page).first()).toContainText('Leche en polvo completa 400 g');

@@ -35,7 +35,9 @@ async function owed(page: Page, name: string): Promise<{ debe: number; pending: 
 }
 
 const stockOf = (service: Service, id: string) =>
-  service.withDb(async (db) => Number((await db.selectFrom('products').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock));
+  service.withDb(async (db) =>
+    Number((await db.selectFrom('products').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock),
+  );
 
 /** No serious accessibility problem on the screen shown. */
 async function accessible(page: Page): Promise<void> {
@@ -43,7 +45,9 @@ async function accessible(page: Page): Promise<void> {
 }
 
 async function chooseStarting(select: Locator, prefix: string): Promise<void> {
-  const options = await select.locator('option').evaluateAll((list) => list.map((o) => ({ value: (o as HTMLOptionElement).value, text: o.textContent ?? '' })));
+  const options = await select
+    .locator('option')
+    .evaluateAll((list) => list.map((o) => ({ value: (o as HTMLOptionElement).value, text: o.textContent ?? '' })));
   const found = options.find((o) => o.text.startsWith(prefix));
   if (!found) throw new Error(`no option starts with "${prefix}"`);
   await select.selectOption(found.value);
@@ -72,7 +76,10 @@ async function sellOnCredit(page: Page, customer: string): Promise<void> {
   await saveForm(page);
 }
 
-test('the owner keeps the money: account, funds, expense, credit customer, debt payment in bolívares and a return', async ({ page, service }) => {
+test('the owner keeps the money: account, funds, expense, credit customer, debt payment in bolívares and a return', async ({
+  page,
+  service,
+}) => {
   test.setTimeout(120_000);
   await signIn(page, 'encargado@demo.test');
   await expect(page.getByRole('heading', { name: 'Vamos a trabajar tranquilos' })).toBeVisible();
@@ -100,7 +107,9 @@ test('the owner keeps the money: account, funds, expense, credit customer, debt 
   await dialog(page).getByLabel('Monto en la moneda de esa cuenta').fill('60');
   await dialog(page).getByLabel('¿Qué pagaste?').fill('Bolsas');
   await dialog(page).getByRole('button', { name: 'Guardar' }).click();
-  await expect(dialog(page).locator('#form-error')).toHaveText('No hay suficiente saldo en Caja de la prueba para esa salida.');
+  await expect(dialog(page).locator('#form-error')).toHaveText(
+    'No hay suficiente saldo en Caja de la prueba para esa salida.',
+  );
   await dialog(page).getByLabel('Monto en la moneda de esa cuenta').fill('5,50');
   await saveForm(page);
   expect(await accountBalance(page, 'Caja de la prueba')).toBe(4_450);
@@ -124,7 +133,11 @@ test('the owner keeps the money: account, funds, expense, credit customer, debt 
   // A payment of Bs 36,50, one dollar at the demo's official rate.
   const bolivares = await accountBalance(page, 'Caja bolívares');
   await menu(page, 'Quién me debe').click();
-  await page.locator('#money-credit-tables tr').filter({ hasText: 'Marta Prueba' }).getByRole('button', { name: 'Registrar abono' }).click();
+  await page
+    .locator('#money-credit-tables tr')
+    .filter({ hasText: 'Marta Prueba' })
+    .getByRole('button', { name: 'Registrar abono' })
+    .click();
   await expect(dialog(page).getByRole('heading', { name: 'Registrar abono de Marta Prueba' })).toBeVisible();
   await dialog(page).getByLabel('Cuenta que recibe').selectOption({ label: 'Caja bolívares · VES' });
   await dialog(page).getByLabel('Monto recibido · moneda de la cuenta').fill('36,50');
@@ -146,7 +159,9 @@ test('the owner keeps the money: account, funds, expense, credit customer, debt 
   const form = dialog(page);
   await expect(form.getByRole('heading', { name: 'Devolver productos' })).toBeVisible();
   await form.getByLabel(/^Arroz Mary tipo I 1 kg · quedan por devolver 1 unidad/).fill('1');
-  await expect(form.locator('#money-refund-estimate')).toHaveText(/Devolución base: USD\s1,45 · Cancela fiado: USD\s1,25 · Dinero a devolver: USD\s0,20/);
+  await expect(form.locator('#money-refund-estimate')).toHaveText(
+    /Devolución base: USD\s1,45 · Cancela fiado: USD\s1,25 · Dinero a devolver: USD\s0,20/,
+  );
   await form.getByLabel('¿Está apto para volver a vender?').selectOption('yes');
   await form.getByLabel('Cuenta que devuelve dinero').selectOption({ label: 'Caja de la prueba · USD' });
   await form.getByLabel('Dinero a devolver · moneda de la cuenta elegida').fill('0,20');
@@ -162,7 +177,8 @@ test('on a phone the three money screens and the return form fit the width and s
   await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page, 'encargado@demo.test');
   await expect(page.locator('#top-bar')).toBeVisible();
-  const overflow = () => page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - window.innerWidth);
+  const overflow = () =>
+    page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - window.innerWidth);
   for (const [key, title] of [
     ['caja', 'Mi dinero'],
     ['fiados', 'Quién me debe'],

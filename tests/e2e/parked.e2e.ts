@@ -20,7 +20,10 @@ async function till(page: Page, email: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Tu caja de ventas' })).toBeVisible();
 }
 
-test('one till parks a cart, another takes it up and charges it, and the first till is refused', async ({ browser, baseURL }) => {
+test('one till parks a cart, another takes it up and charges it, and the first till is refused', async ({
+  browser,
+  baseURL,
+}) => {
   const first = await (await browser.newContext({ baseURL })).newPage();
   const second = await (await browser.newContext({ baseURL })).newPage();
   await till(first, 'cajero@demo.test');
@@ -45,7 +48,9 @@ test('one till parks a cart, another takes it up and charges it, and the first t
   const row = dialog(second).getByRole('row', { name: /Señora del 3B/ });
   await expect(row).toContainText('En espera');
   await row.getByRole('button', { name: 'Recuperar' }).click();
-  await expect(second.locator('#notice')).toHaveText('Compra recuperada. Revisa cantidades y existencias antes de cobrar.');
+  await expect(second.locator('#notice')).toHaveText(
+    'Compra recuperada. Revisa cantidades y existencias antes de cobrar.',
+  );
   await expect(second.locator('#pos-parked')).toContainText('Compra recuperada: Señora del 3B.');
   await expect(second.locator('#cart-lines')).toContainText('Arroz Mary tipo I 1 kg');
 
@@ -67,7 +72,10 @@ test('one till parks a cart, another takes it up and charges it, and the first t
   await expect(second.locator('#pos-parked')).not.toContainText('Compra recuperada');
 
   // The first till's list still shows the cart as it was; taking it up is refused.
-  await dialog(first).getByRole('row', { name: /Señora del 3B/ }).getByRole('button', { name: 'Recuperar' }).click();
+  await dialog(first)
+    .getByRole('row', { name: /Señora del 3B/ })
+    .getByRole('button', { name: 'Recuperar' })
+    .click();
   await expect(first.locator('#notice')).toHaveText('Esa compra en espera ya no existe o ya fue cobrada.');
   await expect(first.locator('#cart-lines')).toContainText('Escanea o toca ＋ para añadir un producto.');
 

@@ -56,7 +56,9 @@ async function openFromMenu(page: Page, key: string): Promise<void> {
 }
 
 async function sidewaysOverflow(page: Page): Promise<number> {
-  return page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - window.innerWidth);
+  return page.evaluate(
+    () => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - window.innerWidth,
+  );
 }
 
 /** Controls a finger uses that are smaller than 44 × 44 px (links inside running text are exempt). */
@@ -80,7 +82,9 @@ async function smallTargets(page: Page): Promise<string[]> {
 const card = (page: Page, name: string) => page.getByRole('button', { name: `Añadir ${name}`, exact: true });
 
 function insideViewport(box: { x: number; y: number; width: number; height: number } | null): boolean {
-  return Boolean(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= PHONE.width && box.y + box.height <= PHONE.height);
+  return Boolean(
+    box && box.x >= 0 && box.y >= 0 && box.x + box.width <= PHONE.width && box.y + box.height <= PHONE.height,
+  );
 }
 
 /** Opens the cash day from the home screen's prompt, counting nothing in every till. */
@@ -122,7 +126,9 @@ test('a cashier fills the docked cart and charges with the charge button on scre
   await page.screenshot({ path: test.info().outputPath('phone-venta-390.png') });
 
   // 1,45 + 1,30 + 1,60 dollars, paid in full into the first account.
-  const sale = page.waitForResponse((response) => response.url().endsWith('/api/sale') && response.request().method() === 'POST');
+  const sale = page.waitForResponse(
+    (response) => response.url().endsWith('/api/sale') && response.request().method() === 'POST',
+  );
   await page.getByRole('button', { name: 'Ver productos' }).click();
   await charge.click();
   const dialog = page.locator('#modal');
@@ -141,13 +147,20 @@ test('a cashier fills the docked cart and charges with the charge button on scre
 const roles = ['encargado', 'cajero', 'almacen', 'trabajador', 'consulta', 'admin'];
 
 // Every role in the phone preview, and the owner in a plain narrow browser window.
-const narrowCases = [...roles.map((role) => [role, '/phone.html', 'in the phone preview']), ['encargado', '/', 'in a narrow browser']];
+const narrowCases = [
+  ...roles.map((role) => [role, '/phone.html', 'in the phone preview']),
+  ['encargado', '/', 'in a narrow browser'],
+];
 
 for (const [role, path, where] of narrowCases) {
-  test(`no screen of ${role} scrolls sideways or has a control under 44 px at 390 px ${where}, nor its help dialog`, async ({ page }) => {
+  test(`no screen of ${role} scrolls sideways or has a control under 44 px at 390 px ${where}, nor its help dialog`, async ({
+    page,
+  }) => {
     await leaveCashPromptForLater(page);
     await signInOnPhone(page, `${role}@demo.test`, path);
-    const keys = await page.locator('#menu [data-nav]').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).dataset.nav!));
+    const keys = await page
+      .locator('#menu [data-nav]')
+      .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).dataset.nav!));
     expect(keys.length).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Menú', exact: true }).click();
     expect(await smallTargets(page), 'open menu').toEqual([]);
@@ -170,12 +183,21 @@ for (const [role, path, where] of narrowCases) {
   });
 }
 
-test('the owner\'s workstation with a full cart, "Más opciones" open and the product form fits the screen', async ({ page }) => {
+test('the owner\'s workstation with a full cart, "Más opciones" open and the product form fits the screen', async ({
+  page,
+}) => {
   await leaveCashPromptForLater(page);
   await signInOnPhone(page, 'encargado@demo.test');
   await openFromMenu(page, 'venta');
   await page.waitForLoadState('networkidle');
-  const names = ['Harina de maíz PAN 1 kg', 'Arroz Mary tipo I 1 kg', 'Pasta larga Primor 1 kg', 'Azúcar Montalbán 1 kg', 'Aceite vegetal Diana 1 L', 'Café molido Fama de América 250 g'];
+  const names = [
+    'Harina de maíz PAN 1 kg',
+    'Arroz Mary tipo I 1 kg',
+    'Pasta larga Primor 1 kg',
+    'Azúcar Montalbán 1 kg',
+    'Aceite vegetal Diana 1 L',
+    'Café molido Fama de América 250 g',
+  ];
   for (const name of names) {
     await page.getByLabel('Buscar producto o código').fill(name.split(' ')[0]);
     await card(page, name).click();
@@ -217,7 +239,9 @@ test('with the connection off the badge turns and a save is refused with no requ
     if (request.method() === 'POST') writes.push(request.url());
   });
   await dialog.getByRole('button', { name: 'Guardar' }).click();
-  await expect(dialog.locator('#form-error')).toHaveText('Sin conexión. No se guardó este cambio. Reconecta y vuelve a intentarlo.');
+  await expect(dialog.locator('#form-error')).toHaveText(
+    'Sin conexión. No se guardó este cambio. Reconecta y vuelve a intentarlo.',
+  );
   expect(writes).toEqual([]);
 
   await page.evaluate(() => (window as unknown as Preview).ZarvixPhonePreview.setConnected(true));
@@ -239,7 +263,9 @@ test('the back button closes the dialog, then goes home, then says how to leave'
   await page.evaluate(() => (window as unknown as Preview).ZarvixPhonePreview.back());
   await expect(page.locator('#page-title')).toHaveText('Mi negocio / Mi negocio');
   await page.getByRole('button', { name: '◁ Atrás' }).click();
-  await expect(page.locator('#notice')).toHaveText('Usa el botón de inicio del teléfono para salir. Tus cambios guardados se conservan.');
+  await expect(page.locator('#notice')).toHaveText(
+    'Usa el botón de inicio del teléfono para salir. Tus cambios guardados se conservan.',
+  );
 });
 
 test('the camera button reads an EAN-13 from the camera and adds the product', async ({ page }) => {
@@ -254,7 +280,10 @@ test('the camera button reads an EAN-13 from the camera and adds the product', a
   await expect(page.locator('.phone-scanner')).toHaveCount(0);
 });
 
-test('a change made elsewhere shows after "Actualizar datos", never while the cashier is typing', async ({ page, service }) => {
+test('a change made elsewhere shows after "Actualizar datos", never while the cashier is typing', async ({
+  page,
+  service,
+}) => {
   const renamed = 'Aceite vegetal Diana 1 L · lote nuevo';
   const rename = (name: string) =>
     service.withDb((db) => db.updateTable('products').set({ name }).where('id', '=', 'esq-aceite-diana').execute());
@@ -266,7 +295,9 @@ test('a change made elsewhere shows after "Actualizar datos", never while the ca
     await rename(renamed);
     await page.getByLabel('Buscar producto o código').fill('a');
     await page.getByRole('button', { name: 'Actualizar datos' }).click();
-    await expect(page.locator('#notice')).toHaveText('Termina o cierra el formulario y la venta en curso antes de actualizar.');
+    await expect(page.locator('#notice')).toHaveText(
+      'Termina o cierra el formulario y la venta en curso antes de actualizar.',
+    );
     await expect(card(page, renamed)).toHaveCount(0);
     // A menu entry lets the refresh run again.
     await openFromMenu(page, 'venta');
@@ -280,10 +311,14 @@ test('a change made elsewhere shows after "Actualizar datos", never while the ca
   }
 });
 
-test('a newer interface waits while the cart has a line and is applied once it is empty, on resume', async ({ page, service }) => {
+test('a newer interface waits while the cart has a line and is applied once it is empty, on resume', async ({
+  page,
+  service,
+}) => {
   const read = (name: string) => readFileSync(join(service.distDir, 'mobile', name), 'utf8');
   const original = { js: read('zarvix-ui.js'), css: read('zarvix-ui.css') };
-  const version = () => page.evaluate(() => (window as unknown as Updates).ZarvixUiUpdates?.version() ?? null).catch(() => null);
+  const version = () =>
+    page.evaluate(() => (window as unknown as Updates).ZarvixUiUpdates?.version() ?? null).catch(() => null);
   await leaveCashPromptForLater(page);
   await signInOnPhone(page, 'cajero@demo.test');
   await expect.poll(version).not.toBeNull();
@@ -294,7 +329,9 @@ test('a newer interface waits while the cart has a line and is applied once it i
     await expect(page.locator('#cart-lines tbody tr')).toHaveCount(1);
     const changed = publishBundle(service.distDir, `${original.js}\n;window.bundleMark = "nueva";`, original.css);
     await page.getByRole('button', { name: 'Volver a la app' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as Updates).ZarvixUiUpdates?.pending() ?? null)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Updates).ZarvixUiUpdates?.pending() ?? null))
+      .toBe(true);
     expect(await version(), 'not applied while the cart has a line').toBe(before);
 
     await page.locator('#cart-lines').getByRole('button', { name: 'Quitar' }).click();
@@ -302,7 +339,9 @@ test('a newer interface waits while the cart has a line and is applied once it i
     await page.getByRole('button', { name: 'Volver a la app' }).click();
     await expect.poll(version).toBe(changed.version);
     // The loader names the version before the bundle's script has run.
-    await expect.poll(() => page.evaluate(() => (window as { bundleMark?: string }).bundleMark).catch(() => undefined)).toBe('nueva');
+    await expect
+      .poll(() => page.evaluate(() => (window as { bundleMark?: string }).bundleMark).catch(() => undefined))
+      .toBe('nueva');
   } finally {
     publishBundle(service.distDir, original.js, original.css);
   }

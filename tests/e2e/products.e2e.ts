@@ -10,7 +10,9 @@ async function openProducts(page: Page): Promise<void> {
 }
 
 const rowOf = (page: Page, name: string) =>
-  page.locator('#product-rows tbody tr').filter({ has: page.locator('.product-name', { hasText: new RegExp(`^${name}$`) }) });
+  page
+    .locator('#product-rows tbody tr')
+    .filter({ has: page.locator('.product-name', { hasText: new RegExp(`^${name}$`) }) });
 
 test('an owner creates a product, corrects it keeping its price, and retires it', async ({ page }) => {
   const name = `Queso guayanés ${Date.now()}`;
@@ -51,7 +53,9 @@ test('an owner creates a product, corrects it keeping its price, and retires it'
   // Retirement from the gallery's strip.
   await page.locator('#menu').getByRole('button', { name: 'Vender y cobrar' }).click();
   await page.getByLabel('Buscar producto o código').fill(renamed);
-  const card = page.locator('.pos-card').filter({ has: page.getByRole('button', { name: `Añadir ${renamed}`, exact: true }) });
+  const card = page
+    .locator('.pos-card')
+    .filter({ has: page.getByRole('button', { name: `Añadir ${renamed}`, exact: true }) });
   await card.getByRole('button', { name: 'Eliminar' }).click();
   await expect(dialog.getByRole('heading', { name: 'Eliminar del catálogo' })).toBeVisible();
   await expect(dialog).toContainText(`¿Retirar ${renamed} del catálogo?`);

@@ -55,8 +55,10 @@ function pageWidthMm(pdf: Buffer): number {
   return (Number(box[3]) - Number(box[1])) * MM_PER_POINT;
 }
 
-
-test('a featured sale ends with its ticket; it prints at 58 mm and 80 mm and every line fits', async ({ page, service }) => {
+test('a featured sale ends with its ticket; it prints at 58 mm and 80 mm and every line fits', async ({
+  page,
+  service,
+}) => {
   await countPrints(page);
   await featuredSale(page);
   const ticket = dialog(page).locator('#receipt-print');
@@ -112,7 +114,9 @@ test('a featured sale ends with its ticket; it prints at 58 mm and 80 mm and eve
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 });
 
-test('in a general business a sale\'s administrative receipt opens from "Lo que pasó" and prints as a page', async ({ page }) => {
+test('in a general business a sale\'s administrative receipt opens from "Lo que pasó" and prints as a page', async ({
+  page,
+}) => {
   await countPrints(page);
   await signIn(page, 'cajero@demo.test');
   await expect(page.getByRole('heading', { name: 'Vamos a trabajar tranquilos' })).toBeVisible();
@@ -156,7 +160,9 @@ test('in a general business a sale\'s administrative receipt opens from "Lo que 
   expect(Math.round(pageWidthMm(pdf))).toBe(210);
 });
 
-test('the featured close report is declared complete, shows its declaration, and a second close is refused', async ({ page }) => {
+test('the featured close report is declared complete, shows its declaration, and a second close is refused', async ({
+  page,
+}) => {
   await countPrints(page);
   await featuredSale(page);
   await dialog(page).locator('.modal-close').click();
@@ -185,17 +191,19 @@ test('the featured close report is declared complete, shows its declaration, and
   await expect(report).toContainText('DINERO COMPLETO');
   await expect(report.locator('.money-close-form')).toHaveCount(0);
 
-  const again = await page.evaluate(
-    async (shown) => {
-      const response = await fetch('/api/cash-session/close', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ requestId: crypto.randomUUID(), session: shown.session.id, revision: shown.revision, declaration: { status: 'complete', shortages: [] } }),
-      });
-      return { status: response.status, body: await response.json() };
-    },
-    revision,
-  );
+  const again = await page.evaluate(async (shown) => {
+    const response = await fetch('/api/cash-session/close', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        requestId: crypto.randomUUID(),
+        session: shown.session.id,
+        revision: shown.revision,
+        declaration: { status: 'complete', shortages: [] },
+      }),
+    });
+    return { status: response.status, body: await response.json() };
+  }, revision);
   expect(again.status).toBe(409);
   expect(again.body.error).toMatch(/^Esta jornada ya está cerrada\./);
 
@@ -211,7 +219,11 @@ test('the featured owner gives a salary advance, which is money out of the chose
   await page.locator('#more-options > summary').click();
   await page.getByRole('button', { name: 'Anticipos de trabajadoras' }).click();
   await expect(dialog(page).getByRole('heading', { name: 'Anticipos de sueldo' })).toBeVisible();
-  await dialog(page).locator('.money-advance-worker').filter({ hasText: 'Yusmary Contreras' }).getByRole('button', { name: 'Registrar anticipo' }).click();
+  await dialog(page)
+    .locator('.money-advance-worker')
+    .filter({ hasText: 'Yusmary Contreras' })
+    .getByRole('button', { name: 'Registrar anticipo' })
+    .click();
   await expect(dialog(page).getByRole('heading', { name: 'Anticipo · Yusmary Contreras' })).toBeVisible();
   await dialog(page).getByLabel('Cuenta de salida').selectOption({ label: 'Caja dólares · USD' });
   await dialog(page).getByLabel('Monto en la moneda de la cuenta').fill('1,50');

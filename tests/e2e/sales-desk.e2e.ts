@@ -37,7 +37,9 @@ function smallDialogControls(page: Page): Promise<string[]> {
 const sidewaysOverflow = (page: Page) =>
   page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - window.innerWidth);
 
-test('the owner finds a credit sale by a name typed without accents, sees the debt and opens its receipt', async ({ page }) => {
+test('the owner finds a credit sale by a name typed without accents, sees the debt and opens its receipt', async ({
+  page,
+}) => {
   await leaveCashPromptForLater(page);
   await signIn(page, 'encargado@demo.test');
   await expect(page.getByRole('heading', { name: 'Vamos a trabajar tranquilos' })).toBeVisible();

@@ -56,7 +56,9 @@ async function weighAndAdd(page: Page, container: string, net: string): Promise<
   await expect(page.locator('#modal')).not.toBeVisible();
 }
 
-test('a cashier weighs on the network scale and the cart shows the net weight with three decimals', async ({ page }) => {
+test('a cashier weighs on the network scale and the cart shows the net weight with three decimals', async ({
+  page,
+}) => {
   await openWorkstation(page);
   await connectNetworkScale(page);
   await expect(page.getByText('Listo, quedó guardado.')).toBeVisible();
@@ -83,8 +85,14 @@ test('a serial scale through the scripted port, with a character split between c
   await page.locator('[data-action="scale"]').click();
   await page.getByRole('button', { name: 'Conectar USB / serial' }).click();
   await expect(page.locator('#scale-reading')).toHaveText('Lectura estable: 1.250 kg');
-  expect(await page.evaluate(() => (window as unknown as { scriptedSerial: { opened: unknown } }).scriptedSerial.opened)).toEqual({
-    baudRate: 9600, parity: 'none', dataBits: 8, stopBits: 1, flowControl: 'none',
+  expect(
+    await page.evaluate(() => (window as unknown as { scriptedSerial: { opened: unknown } }).scriptedSerial.opened),
+  ).toEqual({
+    baudRate: 9600,
+    parity: 'none',
+    dataBits: 8,
+    stopBits: 1,
+    flowControl: 'none',
   });
   await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
   await weighAndAdd(page, '0', '1.250');

@@ -30,14 +30,42 @@ const roles: { email: string; role: string; menu: string[] }[] = [
   {
     email: 'cajero@demo.test',
     role: 'Cajero',
-    menu: without('Mis cuentas por fecha', 'Proveedores y pedidos', 'Mis trabajadores', 'Mis respaldos', 'Mi equipo y preferencias'),
+    menu: without(
+      'Mis cuentas por fecha',
+      'Proveedores y pedidos',
+      'Mis trabajadores',
+      'Mis respaldos',
+      'Mi equipo y preferencias',
+    ),
   },
-  { email: 'almacen@demo.test', role: 'Almacén', menu: without('Vender y cobrar', 'Quién me debe', 'Mi dinero', 'Mis cuentas por fecha', 'Mis trabajadores', 'Mis respaldos', 'Mi equipo y preferencias') },
-  { email: 'trabajador@demo.test', role: 'Trabajador', menu: without('Mis cuentas por fecha', 'Mis trabajadores', 'Mis respaldos', 'Mi equipo y preferencias') },
+  {
+    email: 'almacen@demo.test',
+    role: 'Almacén',
+    menu: without(
+      'Vender y cobrar',
+      'Quién me debe',
+      'Mi dinero',
+      'Mis cuentas por fecha',
+      'Mis trabajadores',
+      'Mis respaldos',
+      'Mi equipo y preferencias',
+    ),
+  },
+  {
+    email: 'trabajador@demo.test',
+    role: 'Trabajador',
+    menu: without('Mis cuentas por fecha', 'Mis trabajadores', 'Mis respaldos', 'Mi equipo y preferencias'),
+  },
   {
     email: 'consulta@demo.test',
     role: 'Solo consulta',
-    menu: without('Vender y cobrar', 'Proveedores y pedidos', 'Mis trabajadores', 'Mis respaldos', 'Mi equipo y preferencias'),
+    menu: without(
+      'Vender y cobrar',
+      'Proveedores y pedidos',
+      'Mis trabajadores',
+      'Mis respaldos',
+      'Mi equipo y preferencias',
+    ),
   },
   { email: 'admin@demo.test', role: 'Administrador general', menu: ['Negocios alquilados'] },
 ];
@@ -48,11 +76,20 @@ async function menuLabels(page: Page): Promise<string[]> {
 
 /** A new person of demo-esquina, registered through the service as the invitation link would. */
 async function newPerson(service: Service, email: string, password: string): Promise<void> {
-  const code = await service.withDb((db) => issueInvitation(db, { tenant: 'demo-esquina', email, role: 'cashier', now: Date.now() }));
+  const code = await service.withDb((db) =>
+    issueInvitation(db, { tenant: 'demo-esquina', email, role: 'cashier', now: Date.now() }),
+  );
   const answer = await fetch(`${service.url}/api/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Origin: service.url },
-    body: JSON.stringify({ name: 'Persona de prueba', store: 'Bodega La Esquina', email, password, setup: null, invite: code }),
+    body: JSON.stringify({
+      name: 'Persona de prueba',
+      store: 'Bodega La Esquina',
+      email,
+      password,
+      setup: null,
+      invite: code,
+    }),
   });
   expect(answer.status).toBe(200);
 }
@@ -110,7 +147,9 @@ test('a session ended on the service sends the next action to the sign-in form',
 
 test('registering from an invitation link, then signing in', async ({ page, service }) => {
   const email = 'nueva.cajera@demo.test';
-  const code = await service.withDb((db) => issueInvitation(db, { tenant: 'demo-esquina', email, role: 'cashier', now: Date.now() }));
+  const code = await service.withDb((db) =>
+    issueInvitation(db, { tenant: 'demo-esquina', email, role: 'cashier', now: Date.now() }),
+  );
   await page.goto(`/?invite=${code}`);
   await expect(page.getByRole('heading', { name: 'Crea tu acceso' })).toBeVisible();
   await expect(page.getByLabel('Invitación del administrador')).toHaveCount(0);
@@ -168,7 +207,11 @@ test('recovery: mailbox, reset link, new password, signing in', async ({ page, c
 
 test('the single-sign-on callback page completes a sign-in, once', async ({ page, service }) => {
   const grant = await service.withDb(async (db) => {
-    const user = await db.selectFrom('users').select('id').where('email', '=', 'consulta@demo.test').executeTakeFirstOrThrow();
+    const user = await db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', 'consulta@demo.test')
+      .executeTakeFirstOrThrow();
     return issueSsoGrant(db, user.id, Date.now());
   });
   const callback = `/sso-callback.html#code=${grant.code}&state=${grant.state}`;

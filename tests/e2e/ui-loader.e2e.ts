@@ -15,7 +15,11 @@ interface LoaderPage {
 
 function published(distDir: string) {
   const read = (name: string) => readFileSync(join(distDir, 'mobile', name), 'utf8');
-  return { version: JSON.parse(read('version.json')).version as string, js: read('zarvix-ui.js'), css: read('zarvix-ui.css') };
+  return {
+    version: JSON.parse(read('version.json')).version as string,
+    js: read('zarvix-ui.js'),
+    css: read('zarvix-ui.css'),
+  };
 }
 
 /** The running interface's version; null while the page is between loads. */
@@ -24,7 +28,9 @@ function loadedVersion(page: Page): Promise<string | null> {
 }
 
 function setQuiet(page: Page, quiet: boolean): Promise<void> {
-  return page.evaluate((value) => { (window as LoaderPage).OrvantaMobileCanApplyUi = () => value; }, quiet);
+  return page.evaluate((value) => {
+    (window as LoaderPage).OrvantaMobileCanApplyUi = () => value;
+  }, quiet);
 }
 
 function check(page: Page): Promise<void> {
@@ -33,8 +39,12 @@ function check(page: Page): Promise<void> {
 
 // The service is shared by the tests of a worker: put the built bundle back after each.
 let original: ReturnType<typeof published>;
-test.beforeEach(({ service }) => { original = published(service.distDir); });
-test.afterEach(({ service }) => { publishBundle(service.distDir, original.js, original.css); });
+test.beforeEach(({ service }) => {
+  original = published(service.distDir);
+});
+test.afterEach(({ service }) => {
+  publishBundle(service.distDir, original.js, original.css);
+});
 
 test('starts from the published bundle', async ({ page, service }) => {
   await page.goto('/');
@@ -57,7 +67,9 @@ test('applies a newer bundle only at a quiet moment', async ({ page, service }) 
   void check(page).catch(() => undefined); // the page reloads while this runs
   await expect.poll(() => loadedVersion(page)).toBe(changed.version);
   // The version is known as the script is handed to the page; the script itself runs a moment later.
-  await expect.poll(() => page.evaluate(() => (window as { bundleMark?: string }).bundleMark).catch(() => undefined)).toBe('nueva');
+  await expect
+    .poll(() => page.evaluate(() => (window as { bundleMark?: string }).bundleMark).catch(() => undefined))
+    .toBe('nueva');
 });
 
 test('never installs a bundle whose digest does not match', async ({ page, service }) => {

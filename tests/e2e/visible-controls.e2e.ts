@@ -15,7 +15,11 @@ const PHONE = { width: 390, height: 844 };
 async function textContrast(control: Locator): Promise<number> {
   return control.evaluate((el) => {
     const style = getComputedStyle(el);
-    const rgb = (color: string) => color.match(/[\d.]+/g)!.slice(0, 3).map(Number);
+    const rgb = (color: string) =>
+      color
+        .match(/[\d.]+/g)!
+        .slice(0, 3)
+        .map(Number);
     const lum = ([r, g, b]: number[]) => {
       const c = [r, g, b].map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
       return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
@@ -30,7 +34,11 @@ async function contrastOf(page: Page, a: string, b: string): Promise<number> {
   return page.evaluate(
     ([x, y]) => {
       const lum = (color: string) => {
-        const c = color.match(/[\d.]+/g)!.slice(0, 3).map((v) => Number(v) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+        const c = color
+          .match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map((v) => Number(v) / 255)
+          .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
         return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
       };
       const [hi, lo] = [lum(x), lum(y)].sort((p, q) => q - p);
@@ -40,7 +48,8 @@ async function contrastOf(page: Page, a: string, b: string): Promise<number> {
   );
 }
 
-const css = (control: Locator, property: string) => control.evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property);
+const css = (control: Locator, property: string) =>
+  control.evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property);
 
 async function box(control: Locator) {
   const found = await control.boundingBox();
@@ -92,7 +101,10 @@ test.describe('at 1280×800', () => {
     await expect(page.locator('#cart-lines tbody tr')).toHaveCount(2);
     expect(await cart.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
     const panel = await box(page.locator('#pos-cart-panel'));
-    for (const control of [page.getByRole('button', { name: 'Quitar' }).last(), page.locator('#cart-lines th', { hasText: 'Total' })]) {
+    for (const control of [
+      page.getByRole('button', { name: 'Quitar' }).last(),
+      page.locator('#cart-lines th', { hasText: 'Total' }),
+    ]) {
       const drawn = await box(control);
       expect(drawn.x + drawn.width).toBeLessThanOrEqual(panel.x + panel.width);
     }
@@ -119,7 +131,9 @@ test.describe('at 1280×800', () => {
     for (const around of [white, ground]) {
       expect(await contrastOf(page, await css(search, 'outline-color'), around)).toBeGreaterThanOrEqual(3);
       expect(await contrastOf(page, await css(search, 'border-top-color'), around)).toBeGreaterThanOrEqual(3);
-      expect(await contrastOf(page, await css(page.locator('.chip:not(.active)').first(), 'border-top-color'), around)).toBeGreaterThanOrEqual(3);
+      expect(
+        await contrastOf(page, await css(page.locator('.chip:not(.active)').first(), 'border-top-color'), around),
+      ).toBeGreaterThanOrEqual(3);
     }
   });
 
@@ -173,7 +187,31 @@ for (const size of [DESKTOP, PHONE]) {
 test('every symbol of the interface is drawn by an installed font, not as an empty box', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
-  const symbols = ['＋', '📷', '🧾', '⚖', '✕', '☰', '⌂', '▦', '▤', '⇣', '♡', '◷', '▣', '↔', '▥', '✧', '♙', '⚙', '▧', '→', '−', '÷', '…'];
+  const symbols = [
+    '＋',
+    '📷',
+    '🧾',
+    '⚖',
+    '✕',
+    '☰',
+    '⌂',
+    '▦',
+    '▤',
+    '⇣',
+    '♡',
+    '◷',
+    '▣',
+    '↔',
+    '▥',
+    '✧',
+    '♙',
+    '⚙',
+    '▧',
+    '→',
+    '−',
+    '÷',
+    '…',
+  ];
   const boxes = await page.evaluate((list) => {
     const family = getComputedStyle(document.body).fontFamily;
     const draw = (text: string) => {

@@ -12,7 +12,10 @@ export interface RecordedRequest {
 
 /** An error as the transport reports it: a Spanish text and, when the service answered, a status. */
 export class ServiceError extends Error {
-  constructor(message: string, public status?: number) {
+  constructor(
+    message: string,
+    public status?: number,
+  ) {
     super(message);
   }
 }
@@ -28,13 +31,18 @@ export interface Deferred {
 export function deferred(): Deferred {
   let resolve!: (value?: unknown) => void;
   let reject!: (error: unknown) => void;
-  const promise = new Promise<unknown>((res, rej) => { resolve = res; reject = rej; });
+  const promise = new Promise<unknown>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
   return { promise, resolve, reject };
 }
 
 /** An answer that fails like the service would: `{ error }` with a status. */
 export function failure(status: number, error = 'No se completó la operación.'): Responder {
-  return () => { throw new ServiceError(error, status); };
+  return () => {
+    throw new ServiceError(error, status);
+  };
 }
 
 function key(method: string, path: string): string {
@@ -77,7 +85,8 @@ export class FakeService {
 
   async request(path: string, body?: unknown): Promise<unknown> {
     const method = body === undefined ? 'GET' : 'POST';
-    const record: RecordedRequest = body === undefined ? { method, path } : { method, path, body: structuredClone(body) };
+    const record: RecordedRequest =
+      body === undefined ? { method, path } : { method, path, body: structuredClone(body) };
     this.requests.push(record);
     await Promise.resolve();
     for (const k of [key(method, path), key(method, path.split('?')[0])]) {
@@ -94,7 +103,9 @@ export class FakeService {
     const bridge = Object.freeze({
       isNative: true,
       request: (path: string, body?: unknown) => this.request(path, body),
-      scan: async () => { throw new ServiceError('El lector nativo necesita un teléfono.'); },
+      scan: async () => {
+        throw new ServiceError('El lector nativo necesita un teléfono.');
+      },
     });
     Object.defineProperty(target, 'ZarvixNative', { value: bridge, configurable: true, writable: false });
     return this;

@@ -46,6 +46,8 @@ describe('networkOutcome', () => {
   });
 
   it('a good text gives the reading', () => {
-    expect(networkOutcome(JSON.stringify(good), NOW, -1)).toEqual({ reading: { grams: 1250, at: NOW - 1000, sequence: 4, alreadyNet: false } });
+    expect(networkOutcome(JSON.stringify(good), NOW, -1)).toEqual({
+      reading: { grams: 1250, at: NOW - 1000, sequence: 4, alreadyNet: false },
+    });
   });
 });

@@ -31,7 +31,8 @@ export function scaleMessage(message: unknown, now: number, lastSequence = -1): 
   if (m.stable !== true) return null;
   if (!Number.isSafeInteger(grams) || (grams as number) < 1 || (grams as number) > MAX_GRAMS) return null;
   if (!Number.isSafeInteger(sequence) || (sequence as number) <= lastSequence) return null;
-  if (typeof at !== 'number' || !Number.isFinite(at) || now - at > READING_MS || at > now + FUTURE_SLACK_MS) return null;
+  if (typeof at !== 'number' || !Number.isFinite(at) || now - at > READING_MS || at > now + FUTURE_SLACK_MS)
+    return null;
   return { grams: grams as number, at, alreadyNet: m.alreadyNet === true, sequence: sequence as number };
 }
 

@@ -20,5 +20,11 @@ export function networkScaleForm(): void {
   // The code lives on only in the socket address: however the form closes (saved,
   // Cancelar, the cross, Escape), its field is emptied.
   const input = document.getElementById('scale-code') as HTMLInputElement | null;
-  input?.closest('dialog')?.addEventListener('close', () => { input.value = ''; }, { once: true });
+  input?.closest('dialog')?.addEventListener(
+    'close',
+    () => {
+      input.value = '';
+    },
+    { once: true },
+  );
 }

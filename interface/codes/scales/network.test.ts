@@ -52,7 +52,13 @@ describe('the adapter form', () => {
     const options = [...document.querySelectorAll<HTMLOptionElement>('#scale-endpoint option')].map((o) => o.value);
     expect(options).toEqual(['wss://localhost:8766', 'wss://127.0.0.1:8766']);
     const code = document.getElementById('scale-code') as HTMLInputElement;
-    expect([code.type, code.required, code.minLength, code.maxLength, code.autocomplete]).toEqual(['password', true, 32, 200, 'off']);
+    expect([code.type, code.required, code.minLength, code.maxLength, code.autocomplete]).toEqual([
+      'password',
+      true,
+      32,
+      200,
+      'off',
+    ]);
   });
 
   it('opens the socket with the code only in its address, then closes as a saved form', async () => {
@@ -104,25 +110,40 @@ describe('the adapter form', () => {
     const pending = FakeSocket.last();
     await hooks.disconnectScale();
     // Meanwhile a serial scale is connected and has a reading.
-    Object.assign(scale, { port: new FakePort(), tenant: state.me!.tenant, reading: { grams: 800, at: NOW, alreadyNet: false } });
+    Object.assign(scale, {
+      port: new FakePort(),
+      tenant: state.me!.tenant,
+      reading: { grams: 800, at: NOW, alreadyNet: false },
+    });
     end(pending);
     await flush();
     expect(scale.reading).toMatchObject({ grams: 800 });
   });
 
-  it.each(['Cancelar', 'Cerrar'])('after a failure, closing the form with "%s" leaves no code in its field', async (button) => {
-    await submitNetworkForm();
-    FakeSocket.last().fail();
-    await flush();
-    const code = document.getElementById('scale-code') as HTMLInputElement;
-    expect(code.value).toBe(CODE); // kept while the form is open, for a retry
-    document.querySelector<HTMLButtonElement>(button === 'Cerrar' ? '.modal-close' : '[data-action="cancel"]')!.click();
-    expect(code.value).toBe('');
-  });
+  it.each(['Cancelar', 'Cerrar'])(
+    'after a failure, closing the form with "%s" leaves no code in its field',
+    async (button) => {
+      await submitNetworkForm();
+      FakeSocket.last().fail();
+      await flush();
+      const code = document.getElementById('scale-code') as HTMLInputElement;
+      expect(code.value).toBe(CODE); // kept while the form is open, for a retry
+      document
+        .querySelector<HTMLButtonElement>(button === 'Cerrar' ? '.modal-close' : '[data-action="cancel"]')!
+        .click();
+      expect(code.value).toBe('');
+    },
+  );
 });
 
 describe('adapter messages', () => {
-  const reading = (sequence: number, extra: object = {}) => ({ stable: true, grams: 1250, sequence, at: NOW, ...extra });
+  const reading = (sequence: number, extra: object = {}) => ({
+    stable: true,
+    grams: 1250,
+    sequence,
+    at: NOW,
+    ...extra,
+  });
 
   it('a good message gives the reading line and remembers its sequence', async () => {
     const socket = await connected();

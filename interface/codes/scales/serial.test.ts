@@ -125,8 +125,18 @@ describe('read loop', () => {
   });
 
   it.each([
-    ['the business changed', () => { state.me = user({ tenant: 'otro-negocio' }); }],
-    ['the port was replaced', () => { scale.port = new FakePort(); }],
+    [
+      'the business changed',
+      () => {
+        state.me = user({ tenant: 'otro-negocio' });
+      },
+    ],
+    [
+      'the port was replaced',
+      () => {
+        scale.port = new FakePort();
+      },
+    ],
   ])('a late chunk gives no reading when %s', async (_name, change) => {
     const port = connected();
     change();
@@ -181,8 +191,20 @@ describe('connect and disconnect', () => {
 
   it.each([
     ['no serial interface', undefined, NO_SERIAL],
-    ['a cancelled choice', async () => { throw new DOMException('No port selected by the user.', 'NotFoundError'); }, NO_PORT_CHOSEN],
-    ['any other failure', async () => { throw new Error('Puerto ocupado.'); }, 'Puerto ocupado.'],
+    [
+      'a cancelled choice',
+      async () => {
+        throw new DOMException('No port selected by the user.', 'NotFoundError');
+      },
+      NO_PORT_CHOSEN,
+    ],
+    [
+      'any other failure',
+      async () => {
+        throw new Error('Puerto ocupado.');
+      },
+      'Puerto ocupado.',
+    ],
   ])('%s shows its text in the reading line', async (_name, choose, text) => {
     installSerial(choose);
     await clickText('Conectar USB / serial');

@@ -12,7 +12,8 @@ export const MAX_BUFFER = 4096;
 export const TOO_LONG = 'Formato de peso demasiado largo. Revisa el perfil del equipo.';
 export const WAITING_VALID = 'Esperando peso con unidad y estabilidad válidas.';
 export const WAITING_THREE = 'Esperando tres lecturas iguales; no es una certificación de estabilidad de la balanza.';
-export const NO_SERIAL = 'Este navegador no ofrece conexión serial. Usa uno compatible en la PC o ingresa el peso manualmente.';
+export const NO_SERIAL =
+  'Este navegador no ofrece conexión serial. Usa uno compatible en la PC o ingresa el peso manualmente.';
 export const CONNECTED = 'Conectada; esperando una lectura compatible.';
 export const NO_PORT_CHOSEN = 'No se eligió una balanza.';
 

@@ -10,7 +10,11 @@ import { scale } from './state';
 import type { SerialParity } from './serial-port';
 
 const SPEEDS = [9600, 4800, 2400, 1200, 19200, 115200];
-const PARITIES: Array<[SerialParity, string]> = [['none', 'Ninguna'], ['even', 'Par'], ['odd', 'Impar']];
+const PARITIES: Array<[SerialParity, string]> = [
+  ['none', 'Ninguna'],
+  ['even', 'Par'],
+  ['odd', 'Impar'],
+];
 
 function select(name: string, label: string, options: Html[]): Html {
   return html`<label class="field" for="${name}"><span>${label}</span><select id="${name}" name="${name}">${options}</select></label>`;
@@ -29,8 +33,16 @@ ${select('scale-profile', 'Cómo envía el peso el equipo', [
   option('repeat', 'ASCII kg/g · exigir tres lecturas iguales', profile === 'repeat'),
 ])}
 <details class="scale-port"><summary>Puerto y velocidad · según manual del fabricante</summary>
-${select('scale-speed', 'Velocidad', SPEEDS.map((speed, i) => option(speed, speed, i === 0)))}
-${select('scale-parity', 'Paridad', PARITIES.map(([value, text], i) => option(value, text, i === 0)))}
+${select(
+  'scale-speed',
+  'Velocidad',
+  SPEEDS.map((speed, i) => option(speed, speed, i === 0)),
+)}
+${select(
+  'scale-parity',
+  'Paridad',
+  PARITIES.map(([value, text], i) => option(value, text, i === 0)),
+)}
 ${select('scale-data-bits', 'Bits de datos', [option(8, 8, true), option(7, 7)])}
 ${select('scale-stop-bits', 'Bits de parada', [option(1, 1, true), option(2, 2)])}
 </details>
@@ -66,7 +78,9 @@ export function chosenSettings(root: ParentNode): SerialSettings {
 export function scaleSettings(): void {
   modal('Conecta tu balanza', settingsMarkup(scale.profile));
   const root = document.getElementById('scale-settings')!;
-  root.querySelector('[data-scale="serial"]')!.addEventListener('click', () => void connectSerialScale(chosenSettings(root)));
+  root
+    .querySelector('[data-scale="serial"]')!
+    .addEventListener('click', () => void connectSerialScale(chosenSettings(root)));
   root.querySelector('[data-scale="network"]')!.addEventListener('click', () => networkScaleForm());
   root.querySelector('[data-scale="disconnect"]')!.addEventListener('click', () => void hooks.disconnectScale());
   hooks.paintScaleWeight();

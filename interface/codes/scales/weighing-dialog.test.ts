@@ -17,8 +17,18 @@ const NOW = 1_750_000_000_000;
 
 function product(overrides: Record<string, unknown> = {}) {
   return {
-    id: 'p-queso', name: 'Queso <blanco>', barcode: '', category: 'Lácteos', unit: 'kg', price: 500,
-    cost: 0, minimum: 0, stock: 5000, version: 1, photo: '', ...overrides,
+    id: 'p-queso',
+    name: 'Queso <blanco>',
+    barcode: '',
+    category: 'Lácteos',
+    unit: 'kg',
+    price: 500,
+    cost: 0,
+    minimum: 0,
+    stock: 5000,
+    version: 1,
+    photo: '',
+    ...overrides,
   };
 }
 
@@ -35,7 +45,11 @@ async function start(products = [product()], cart: Array<{ id: string; qty: stri
     me: user({ role: 'cashier' }),
     page: 'venta',
     data: snapshot({ products }),
-    beforeBoot: () => wrap('sell', (inner) => () => { sells++; inner(); }),
+    beforeBoot: () =>
+      wrap('sell', (inner) => () => {
+        sells++;
+        inner();
+      }),
   });
   state.cart = cart;
   sells = 0;
@@ -184,7 +198,10 @@ describe('adding to the cart', () => {
     hooks.weighProduct('p-queso');
     fill('weigh-kilos', '1.2');
     await add();
-    expect(state.cart).toEqual([{ id: 'p-pan', qty: '2' }, { id: 'p-queso', qty: '1.200' }]);
+    expect(state.cart).toEqual([
+      { id: 'p-pan', qty: '2' },
+      { id: 'p-queso', qty: '1.200' },
+    ]);
     expect(dialogOpen()).toBe(false);
     expect(sells).toBe(1);
     expect(document.getElementById('notice')!.textContent).toBe(ADDED);

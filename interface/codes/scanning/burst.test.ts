@@ -22,18 +22,53 @@ function type(presses: Press[], scanText = ''): { burst: BurstState; steps: Read
   return { burst, steps };
 }
 
-const keys = (text: string, gap: number, inScan = false): Press[] => [...text].map((key) => ({ key, after: gap, inScan }));
+const keys = (text: string, gap: number, inScan = false): Press[] =>
+  [...text].map((key) => ({ key, after: gap, inScan }));
 const then = (key: string, after: number, inScan = false): Press => ({ key, after, inScan });
 
 describe('sales-screen reader', () => {
   it.each([
-    ['fast keys then Enter, away from any field', [...keys('7591001001019', 20), then('Enter', 20)], '', { action: 'take', code: '7591001001019' }],
+    [
+      'fast keys then Enter, away from any field',
+      [...keys('7591001001019', 20), then('Enter', 20)],
+      '',
+      { action: 'take', code: '7591001001019' },
+    ],
     ['fast keys then Tab', [...keys('75910010', 5), then('Tab', 5)], '', { action: 'take', code: '75910010' }],
-    ['a pause of 150 ms after the third digit: only what followed it', [...keys('759', 20), ...keys('1001001019', 150).map((p, i) => (i === 0 ? p : { ...p, after: 20 })), then('Enter', 20)], '', { action: 'take', code: '1001001019' }],
-    ['three characters then Enter outside the scan field: not taken', [...keys('759', 20), then('Enter', 20)], '', { action: 'pass' }],
-    ['slow typing that is a person, then Enter: not taken', [...keys('arroz', 250), then('Enter', 250)], '', { action: 'pass' }],
-    ['Enter typed in the scan field always submits its trimmed text', [...keys('arroz', 250, true), then('Enter', 250, true)], ' arroz ', { action: 'take', code: 'arroz' }],
-    ['Tab in the empty scan field is taken with nothing to look up', [then('Tab', 0, true)], '', { action: 'take', code: '' }],
+    [
+      'a pause of 150 ms after the third digit: only what followed it',
+      [
+        ...keys('759', 20),
+        ...keys('1001001019', 150).map((p, i) => (i === 0 ? p : { ...p, after: 20 })),
+        then('Enter', 20),
+      ],
+      '',
+      { action: 'take', code: '1001001019' },
+    ],
+    [
+      'three characters then Enter outside the scan field: not taken',
+      [...keys('759', 20), then('Enter', 20)],
+      '',
+      { action: 'pass' },
+    ],
+    [
+      'slow typing that is a person, then Enter: not taken',
+      [...keys('arroz', 250), then('Enter', 250)],
+      '',
+      { action: 'pass' },
+    ],
+    [
+      'Enter typed in the scan field always submits its trimmed text',
+      [...keys('arroz', 250, true), then('Enter', 250, true)],
+      ' arroz ',
+      { action: 'take', code: 'arroz' },
+    ],
+    [
+      'Tab in the empty scan field is taken with nothing to look up',
+      [then('Tab', 0, true)],
+      '',
+      { action: 'take', code: '' },
+    ],
   ] as const)('%s', (_, presses, scanText, last) => {
     const { steps } = type([...presses], scanText);
     expect(steps.at(-1)).toEqual(last);
@@ -77,8 +112,20 @@ describe('stock-screen reader', () => {
   it.each([
     ['6 to 18 digits ended by Enter', [...keys('7591001001019', 15), then('Enter', 15)], '7591001001019'],
     ['5 digits are not a code', [...keys('75910', 15), then('Enter', 15)], null],
-    ['any other key empties the digits, Shift included', [...keys('759100', 15), then('Shift', 15), ...keys('12', 15), then('Enter', 15)], null],
-    ['a pause of more than 100 ms starts again', [...keys('759100', 15), ...keys('123456', 150).map((p, i) => (i === 0 ? p : { ...p, after: 15 })), then('Enter', 15)], '123456'],
+    [
+      'any other key empties the digits, Shift included',
+      [...keys('759100', 15), then('Shift', 15), ...keys('12', 15), then('Enter', 15)],
+      null,
+    ],
+    [
+      'a pause of more than 100 ms starts again',
+      [
+        ...keys('759100', 15),
+        ...keys('123456', 150).map((p, i) => (i === 0 ? p : { ...p, after: 15 })),
+        then('Enter', 15),
+      ],
+      '123456',
+    ],
   ] as const)('%s', (_, presses, expected) => {
     expect(read([...presses]).at(-1)).toBe(expected);
   });

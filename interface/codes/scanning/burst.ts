@@ -38,7 +38,12 @@ const isCharacter = (key: string) => [...key].length === 1;
 /** One key seen by the sales-screen reader: the new state and what to do with the key. */
 export function readerKey(burst: BurstState, key: ReaderKey): { burst: BurstState; step: ReaderStep } {
   const fresh = burst.at === null || key.at - burst.at > BURST_GAP_MS;
-  const next: BurstState = { buffer: fresh ? '' : burst.buffer, fast: fresh ? 0 : burst.fast, at: key.at, inScan: key.inScan };
+  const next: BurstState = {
+    buffer: fresh ? '' : burst.buffer,
+    fast: fresh ? 0 : burst.fast,
+    at: key.at,
+    inScan: key.inScan,
+  };
   if (key.key === 'Enter' || key.key === 'Tab') {
     const code = (key.inScan ? key.scanText : next.buffer).trim();
     if (key.inScan || (code.length >= 4 && next.fast >= 4)) {
@@ -72,7 +77,10 @@ export interface DigitState {
 }
 
 /** One key seen by the stock-screen reader: digits build the code, Enter ends it. */
-export function stockReaderKey(digits: DigitState, key: { key: string; at: number }): { digits: DigitState; code: string | null } {
+export function stockReaderKey(
+  digits: DigitState,
+  key: { key: string; at: number },
+): { digits: DigitState; code: string | null } {
   const text = digits.at === null || key.at - digits.at > BURST_GAP_MS ? '' : digits.text;
   if (key.key === 'Enter') return { digits: { text: '', at: key.at }, code: digitCode(text) ? text : null };
   if (/^\d$/.test(key.key)) return { digits: { text: text + key.key, at: key.at }, code: null };

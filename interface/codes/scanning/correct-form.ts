@@ -10,7 +10,8 @@ import { productsOf } from '../../stock/rules/product';
 import { codesOf } from './match';
 
 export const correctTexts = {
-  intro: 'Corrige solo un dato registrado por error. No uses este paso para sustituir una marca, tamaño o empaque físico por otro.',
+  intro:
+    'Corrige solo un dato registrado por error. No uses este paso para sustituir una marca, tamaño o empaque físico por otro.',
   alias: 'Este código alternativo representa una sola unidad del producto.',
   confirm: 'Revisé el empaque y confirmo que corrijo un dato equivocado.',
   units: 'Escribe cuántas unidades trae realmente: un número entero, al menos 2.',
@@ -45,7 +46,10 @@ ${
       version: link.version,
       product: fields.product ?? '',
       ...(pack
-        ? { label: (fields.label ?? '').trim(), units: decimalValue(fields, 'units', correctTexts.units, { maxDecimals: 0, min: '2' }) }
+        ? {
+            label: (fields.label ?? '').trim(),
+            units: decimalValue(fields, 'units', correctTexts.units, { maxDecimals: 0, min: '2' }),
+          }
         : {}),
       approved: true,
       requestId,

@@ -111,7 +111,9 @@ ${fieldsMarkup(product)}
       version,
       usePacks,
       packs: usePacks ? decimalValue(fields, 'count-packs', countTexts.packs, { maxDecimals: 0 }) : '0',
-      packUnits: usePacks ? decimalValue(fields, 'count-pack-units', countTexts.packUnits, { maxDecimals: 0, min: '2' }) : '0',
+      packUnits: usePacks
+        ? decimalValue(fields, 'count-pack-units', countTexts.packUnits, { maxDecimals: 0, min: '2' })
+        : '0',
       units:
         decimalValue(fields, 'count-units', wholeLoose ? countTexts.wholeUnits : countTexts.quantity, {
           maxDecimals: wholeLoose ? 0 : 3,
@@ -144,7 +146,9 @@ ${fieldsMarkup(product)}
 
 function saved(product: Product, code: string, stock: number, version: number): void {
   const counted = { stock, stock_offset: 0, version };
-  state.data.products = productsOf(state.data).map((p) => (p.id === product.id ? { ...p, ...counted } : p)) as typeof state.data.products;
+  state.data.products = productsOf(state.data).map((p) =>
+    p.id === product.id ? { ...p, ...counted } : p,
+  ) as typeof state.data.products;
   closeModal();
   hooks.render();
   hooks.scannerMessage(code, countTexts.line(product.name, formatQuantity(stock), unitLabel(product)));

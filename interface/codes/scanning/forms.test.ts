@@ -8,7 +8,8 @@ import { codes, dialogTitle, HARINA, noticeText, startSelling } from './test-sup
 
 afterEach(() => resetNativeNetwork());
 
-const buttons = () => [...document.querySelectorAll('#form button')].map((b) => b.textContent?.trim()).filter((t) => t !== '✕');
+const buttons = () =>
+  [...document.querySelectorAll('#form button')].map((b) => b.textContent?.trim()).filter((t) => t !== '✕');
 const formError = () => document.getElementById('form-error')!.textContent;
 
 describe('unknownCode', () => {
@@ -16,7 +17,9 @@ describe('unknownCode', () => {
     await startSelling({ me: { role: 'stock' } });
     hooks.unknownCode('7800000000017');
     expect(dialogTitle()).toBe('Vamos a identificar este código');
-    expect(document.getElementById('form')!.textContent).toContain('El código 7800000000017 todavía no está registrado en este negocio.');
+    expect(document.getElementById('form')!.textContent).toContain(
+      'El código 7800000000017 todavía no está registrado en este negocio.',
+    );
     expect(buttons()).toEqual(['Es un producto que ya tengo', 'Es un producto nuevo', 'Volver sin cambiar nada']);
     await clickText('Es un producto nuevo');
     expect(dialogTitle()).toBe('Añadir producto');
@@ -35,14 +38,15 @@ describe('unknownCode', () => {
 });
 
 describe('linkCodeForm', () => {
-  it.each([
-    ['a cashier', { me: { role: 'cashier' as const } }, 'El encargado o almacén registra los códigos.'],
-  ])('is refused to %s', async (_, options, text) => {
-    await startSelling(options);
-    hooks.linkCodeForm('7800000000017');
-    expect(noticeText()).toBe(text);
-    expect(dialogTitle()).toBe('');
-  });
+  it.each([['a cashier', { me: { role: 'cashier' as const } }, 'El encargado o almacén registra los códigos.']])(
+    'is refused to %s',
+    async (_, options, text) => {
+      await startSelling(options);
+      hooks.linkCodeForm('7800000000017');
+      expect(noticeText()).toBe(text);
+      expect(dialogTitle()).toBe('');
+    },
+  );
 
   it('opens the new-product form when there are no products yet', async () => {
     await startSelling({ me: { role: 'owner' }, products: [] });
@@ -67,7 +71,12 @@ describe('linkCodeForm', () => {
     expect((document.getElementById('product') as HTMLSelectElement).value).toBe('aceite');
     expect((document.getElementById('label') as HTMLInputElement).disabled).toBe(true);
     await save();
-    expect(fake.sent('POST', 'codes')[0].body).toEqual({ barcode: '7800000000017', product: 'aceite', kind: 'alias', requestId: expect.any(String) });
+    expect(fake.sent('POST', 'codes')[0].body).toEqual({
+      barcode: '7800000000017',
+      product: 'aceite',
+      kind: 'alias',
+      requestId: expect.any(String),
+    });
 
     hooks.linkCodeForm('7800000000024');
     fill('kind', 'pack');
@@ -78,7 +87,13 @@ describe('linkCodeForm', () => {
     fill('units', '12');
     fill('label', ' Caja ');
     await save();
-    expect(fake.sent('POST', 'codes')[1].body).toMatchObject({ barcode: '7800000000024', product: 'harina', kind: 'pack', label: 'Caja', units: '12' });
+    expect(fake.sent('POST', 'codes')[1].body).toMatchObject({
+      barcode: '7800000000024',
+      product: 'harina',
+      kind: 'pack',
+      label: 'Caja',
+      units: '12',
+    });
   });
 
   it('a link the service refuses keeps the form open with its text and values', async () => {
@@ -93,12 +108,17 @@ describe('linkCodeForm', () => {
 
 describe('productCodesForm and correctCodeForm', () => {
   it('lists the product’s own code and its active links, each with its correction', async () => {
-    await startSelling({ me: { role: 'owner' }, codes: [...codes, { ...codes[2], id: 'viejo', barcode: '1', active: 0 }] });
+    await startSelling({
+      me: { role: 'owner' },
+      codes: [...codes, { ...codes[2], id: 'viejo', barcode: '1', active: 0 }],
+    });
     hooks.productCodesForm('harina');
     expect(dialogTitle()).toBe('Códigos de Harina PAN');
     const form = document.getElementById('form')!;
     expect(form.textContent).toContain(`Código individual: ${HARINA.barcode}`);
-    expect([...form.querySelectorAll('tbody tr')].map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent))).toEqual([
+    expect(
+      [...form.querySelectorAll('tbody tr')].map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent)),
+    ).toEqual([
       ['7591001501014', 'Bulto', '24 unidad(es)', 'Corregir vínculo'],
       ['7591001009022', 'Una unidad', '1 unidad(es)', 'Corregir vínculo'],
     ]);
@@ -123,14 +143,22 @@ describe('productCodesForm and correctCodeForm', () => {
     document.querySelector<HTMLInputElement>('[name="approved"]')!.checked = true;
     await save();
     expect(fake.sent('POST', 'codes/update')[0].body).toEqual({
-      id: 'bulto', version: 1, product: 'aceite', label: 'Bulto', units: '12', approved: true, requestId: expect.any(String),
+      id: 'bulto',
+      version: 1,
+      product: 'aceite',
+      label: 'Bulto',
+      units: '12',
+      approved: true,
+      requestId: expect.any(String),
     });
   });
 
   it('an alias correction only names the product; other roles cannot open it', async () => {
     await startSelling({ me: { role: 'owner' } });
     hooks.correctCodeForm('alias');
-    expect(document.getElementById('form')!.textContent).toContain('Este código alternativo representa una sola unidad del producto.');
+    expect(document.getElementById('form')!.textContent).toContain(
+      'Este código alternativo representa una sola unidad del producto.',
+    );
     expect(document.getElementById('units')).toBeNull();
     await startSelling({ me: { role: 'cashier' } });
     hooks.correctCodeForm('alias');

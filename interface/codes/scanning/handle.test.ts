@@ -7,7 +7,18 @@ import { hooks } from '../../shell/hooks';
 import { state } from '../../shell/state';
 import { product } from '../../stock/rules/test-products';
 import {
-  ACEITE, cartLines, codes, dialogTitle, found, gun, HARINA, LECHE, noticeText, press, startSelling, statusLine,
+  ACEITE,
+  cartLines,
+  codes,
+  dialogTitle,
+  found,
+  gun,
+  HARINA,
+  LECHE,
+  noticeText,
+  press,
+  startSelling,
+  statusLine,
 } from './test-support';
 
 beforeEach(() => {
@@ -16,7 +27,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const lookups = (fake: { sent(m: 'GET', p: string): Array<{ path: string }> }) => fake.sent('GET', 'scanner/lookup').map((r) => r.path);
+const lookups = (fake: { sent(m: 'GET', p: string): Array<{ path: string }> }) =>
+  fake.sent('GET', 'scanner/lookup').map((r) => r.path);
 
 describe('the gun on the sales screen', () => {
   it('a 13-digit burst 20 ms apart and Enter, focus on the page: adds the product once and the Enter does nothing else', async () => {
@@ -116,7 +128,16 @@ describe('handleProductCode', () => {
     await hooks.handleProductCode('7591001009022');
     expect(cartLines()).toEqual([expect.stringContaining('Aceite Diana')]);
     expect(state.data.codes!.filter((c) => c.barcode === '7591001009022')).toEqual([
-      { id: 'nuevo', kind: 'alias', label: '', qty: 1000, version: 2, barcode: '7591001009022', product: 'aceite', active: 1 },
+      {
+        id: 'nuevo',
+        kind: 'alias',
+        label: '',
+        qty: 1000,
+        version: 2,
+        barcode: '7591001009022',
+        product: 'aceite',
+        active: 1,
+      },
     ]);
   });
 
@@ -124,7 +145,11 @@ describe('handleProductCode', () => {
     const fake = await startSelling();
     fake.on('GET', 'scanner/lookup', found({ id: 'harina', stock: 2000, price: 150 }));
     await hooks.handleProductCode('7591001001019');
-    expect(state.data.products.find((p) => p.id === 'harina')).toMatchObject({ name: 'Harina PAN', stock: 2000, price: 150 });
+    expect(state.data.products.find((p) => p.id === 'harina')).toMatchObject({
+      name: 'Harina PAN',
+      stock: 2000,
+      price: 150,
+    });
   });
 
   it.each([
@@ -142,7 +167,9 @@ describe('handleProductCode', () => {
 
   it('an error status from the service: not verified, nothing added even when known locally', async () => {
     const fake = await startSelling();
-    fake.on('GET', 'scanner/lookup', () => { throw new ServiceError('Servicio en mantenimiento.', 503); });
+    fake.on('GET', 'scanner/lookup', () => {
+      throw new ServiceError('Servicio en mantenimiento.', 503);
+    });
     await hooks.handleProductCode('7591001001019');
     expect(statusLine()).toBe('Código leído: 7591001001019 · No se pudo verificar: Servicio en mantenimiento.');
     expect(noticeText()).toBe('Servicio en mantenimiento.');
@@ -151,7 +178,9 @@ describe('handleProductCode', () => {
 
   it('no connection: a code known locally goes on with the local link; an unknown one is not verified', async () => {
     const fake = await startSelling();
-    fake.on('GET', 'scanner/lookup', () => { throw new ServiceError('Sin conexión con el servidor.'); });
+    fake.on('GET', 'scanner/lookup', () => {
+      throw new ServiceError('Sin conexión con el servidor.');
+    });
     await hooks.handleProductCode('7591001009022');
     expect(cartLines()).toEqual([expect.stringContaining('Harina PAN')]);
     await hooks.handleProductCode('7800000000099');
@@ -187,7 +216,8 @@ describe('the gun on the stock screens', () => {
   ] as const)('on "recibir" a %s read goes to the receiving scan: %o', async (role, expected) => {
     await startSelling({ me: { role } });
     const received: string[] = [];
-    (hooks as unknown as { buyReceiveScan: (code: string) => void }).buyReceiveScan = (code) => void received.push(code);
+    (hooks as unknown as { buyReceiveScan: (code: string) => void }).buyReceiveScan = (code) =>
+      void received.push(code);
     state.page = 'recibir';
     await gun('7591001001019', { suffix: 'Enter' });
     const field = document.createElement('input');
@@ -236,7 +266,10 @@ describe('pack dialog', () => {
 
 describe('a product without stock', () => {
   async function ask(role: 'owner' | 'cashier') {
-    const fake = await startSelling({ me: { role }, codes: [{ ...codes[0], id: 'caja-leche', barcode: '7591001501090', product: 'leche', qty: 12_000 }] });
+    const fake = await startSelling({
+      me: { role },
+      codes: [{ ...codes[0], id: 'caja-leche', barcode: '7591001501090', product: 'leche', qty: 12_000 }],
+    });
     fake.on('GET', 'scanner/lookup', found(LECHE));
     await hooks.handleProductCode('7591001001095');
     return fake;
@@ -269,11 +302,25 @@ describe('a product without stock', () => {
     fake.once('POST', 'scanner/count', { queued: true });
     fake.on('POST', 'scanner/count', { ok: true, stock: 27_000, version: 2, queued: false });
     await clickText('Guardar existencia');
-    expect(document.getElementById('count-error')!.textContent).toBe('Este conteo requiere conexión. No se confirmó la existencia.');
+    expect(document.getElementById('count-error')!.textContent).toBe(
+      'Este conteo requiere conexión. No se confirmó la existencia.',
+    );
     await clickText('Guardar existencia');
     const sent = fake.sent('POST', 'scanner/count').map((r) => r.body as Record<string, unknown>);
-    expect(sent[1]).toEqual({ requestId: sent[0].requestId, product: 'leche', version: 1, usePacks: true, packs: '2', packUnits: '12', units: '3' });
-    expect(state.data.products.find((p) => p.id === 'leche')).toMatchObject({ stock: 27_000, stock_offset: 0, version: 2 });
+    expect(sent[1]).toEqual({
+      requestId: sent[0].requestId,
+      product: 'leche',
+      version: 1,
+      usePacks: true,
+      packs: '2',
+      packUnits: '12',
+      units: '3',
+    });
+    expect(state.data.products.find((p) => p.id === 'leche')).toMatchObject({
+      stock: 27_000,
+      stock_offset: 0,
+      version: 2,
+    });
     expect(state.cart).toEqual([]);
     expect(dialogTitle()).toBe('');
     expect(statusLine()).toBe(
@@ -287,7 +334,9 @@ describe('a product without stock', () => {
     await clickText('Sí, contar existencia');
     (document.getElementById('count-units') as HTMLInputElement).value = '1,5';
     await clickText('Guardar existencia');
-    expect(document.getElementById('count-error')!.textContent).toBe('Revisa las unidades sueltas: escribe un número entero desde 0.');
+    expect(document.getElementById('count-error')!.textContent).toBe(
+      'Revisa las unidades sueltas: escribe un número entero desde 0.',
+    );
     expect(fake.sent('POST', 'scanner/count')).toEqual([]);
   });
 

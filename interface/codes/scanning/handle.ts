@@ -30,7 +30,8 @@ export async function handleProductCode(raw: string): Promise<void> {
   clearBurst();
   const serial = ++scanner.scannerSerial;
   const identity = scannerIdentity();
-  const outdated = () => serial !== scanner.scannerSerial || identity !== scannerIdentity() || state.page !== 'venta' || dialogOpen();
+  const outdated = () =>
+    serial !== scanner.scannerSerial || identity !== scannerIdentity() || state.page !== 'venta' || dialogOpen();
   let match: CodeMatch | null = hooks.codeMatch(code);
 
   let answer: LookupAnswer | null = null;

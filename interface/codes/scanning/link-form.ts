@@ -59,7 +59,10 @@ ${decimalField('units', '¿Cuántas unidades trae el bulto?', '20', 'required di
   const entry = document.getElementById('entry');
   if (!entry) return;
   const kind = entry.querySelector<HTMLSelectElement>('#kind')!;
-  const packFields = [entry.querySelector<HTMLInputElement>('#label')!, entry.querySelector<HTMLInputElement>('#units')!];
+  const packFields = [
+    entry.querySelector<HTMLInputElement>('#label')!,
+    entry.querySelector<HTMLInputElement>('#units')!,
+  ];
   kind.addEventListener('change', () => packFields.forEach((input) => (input.disabled = kind.value !== 'pack')));
   // A gun's Enter after the code moves on instead of sending a half-filled form.
   const barcode = entry.querySelector<HTMLInputElement>('#barcode')!;

@@ -16,7 +16,12 @@ export function editable(target: EventTarget | null): boolean {
 const readerNow = (): number => Date.now();
 
 function burstOf(): BurstState {
-  return { buffer: scanner.scannerBuffer, fast: scanner.scannerFast, at: scanner.scannerAt, inScan: scanner.scannerInScan };
+  return {
+    buffer: scanner.scannerBuffer,
+    fast: scanner.scannerFast,
+    at: scanner.scannerAt,
+    inScan: scanner.scannerInScan,
+  };
 }
 
 function keep(burst: BurstState): void {
@@ -56,7 +61,12 @@ function onKey(event: KeyboardEvent): void {
   const field = scanField();
   const inScan = !!field && event.target === field;
   if (!inScan && editable(event.target)) return;
-  const { burst, step } = readerKey(burstOf(), { key: event.key, at: readerNow(), inScan, scanText: field?.value ?? '' });
+  const { burst, step } = readerKey(burstOf(), {
+    key: event.key,
+    at: readerNow(),
+    inScan,
+    scanText: field?.value ?? '',
+  });
   keep(burst);
   if (step.action === 'take') {
     event.preventDefault();

@@ -7,7 +7,15 @@ const products = [
   product({ id: 'arroz', name: 'Arroz', barcode: '7591001001026' }),
 ];
 const link = (fields: Partial<CodeRecord>): CodeRecord => ({
-  id: 'c', barcode: '', product: 'harina', kind: 'alias', label: '', qty: 1000, active: 1, version: 1, ...fields,
+  id: 'c',
+  barcode: '',
+  product: 'harina',
+  kind: 'alias',
+  label: '',
+  qty: 1000,
+  active: 1,
+  version: 1,
+  ...fields,
 });
 const codes = [
   link({ id: 'alias', barcode: '7800000000017', product: 'arroz' }),
@@ -24,7 +32,11 @@ describe('codeMatch', () => {
     ['a product’s own code, trimmed', ' 7591001001019 ', { product: 'harina', kind: 'unit', qty: 1000 }],
     ['an own code before an alias with the same text', '7591001001019', { product: 'harina', kind: 'unit', qty: 1000 }],
     ['an alias', '7800000000017', { id: 'alias', product: 'arroz', kind: 'alias', qty: 1000 }],
-    ['a pack, with all its fields', '17591001001016', { id: 'bulto', product: 'harina', kind: 'pack', label: 'Bulto', qty: 24000, version: 1 }],
+    [
+      'a pack, with all its fields',
+      '17591001001016',
+      { id: 'bulto', product: 'harina', kind: 'pack', label: 'Bulto', qty: 24000, version: 1 },
+    ],
     ['the active record of a code that also has a retired one', '7800000000024', { id: 'vigente', product: 'arroz' }],
     ['a link to a product that is not in the snapshot', '7800000000031', null],
     ['nothing', '0000', null],

@@ -24,7 +24,9 @@ export function addPack(
   const total = Math.round(Number(packQty)) + (line ? lineThousandths(line.qty) : 0);
   if (total > Number(product.stock)) return { error: PACK_TOO_BIG };
   const qty = quantityText(total);
-  return { cart: line ? cart.map((l) => (l.id === product.id ? { ...l, qty } : l)) : [...cart, { id: product.id, qty }] };
+  return {
+    cart: line ? cart.map((l) => (l.id === product.id ? { ...l, qty } : l)) : [...cart, { id: product.id, qty }],
+  };
 }
 
 export function openPackDialog(match: CodeMatch): void {

@@ -34,7 +34,7 @@ ${rows.length ? table(['Código', 'Qué identifica', 'Equivalencia', html`<span 
     closeModal();
     hooks.linkCodeForm('', product.id);
   });
-  body.querySelectorAll<HTMLElement>('[data-correct]').forEach((button) =>
-    button.addEventListener('click', () => hooks.correctCodeForm(button.dataset.correct!)),
-  );
+  body
+    .querySelectorAll<HTMLElement>('[data-correct]')
+    .forEach((button) => button.addEventListener('click', () => hooks.correctCodeForm(button.dataset.correct!)));
 }

@@ -24,7 +24,8 @@ export function placeStatusLine(): HTMLElement | null {
 export function scannerPaint(): void {
   const line = placeStatusLine();
   if (!line) return;
-  line.textContent = scanner.scannerLast && scanner.scannerScope === scannerIdentity() ? scanner.scannerLast : READER_IDLE;
+  line.textContent =
+    scanner.scannerLast && scanner.scannerScope === scannerIdentity() ? scanner.scannerLast : READER_IDLE;
 }
 
 export function scannerMessage(code: string, message: string): void {

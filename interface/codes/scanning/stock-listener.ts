@@ -14,7 +14,10 @@ function onKey(event: KeyboardEvent): void {
   if (!state.me || dialogOpen() || !SCREENS.has(state.page)) return;
   if (event.ctrlKey || event.altKey || event.metaKey) return;
   if (editable(event.target)) return;
-  const { digits, code } = stockReaderKey({ text: scanner.buyReaderText, at: scanner.buyReaderAt }, { key: event.key, at: Date.now() });
+  const { digits, code } = stockReaderKey(
+    { text: scanner.buyReaderText, at: scanner.buyReaderAt },
+    { key: event.key, at: Date.now() },
+  );
   scanner.buyReaderText = digits.text;
   scanner.buyReaderAt = digits.at;
   if (!code) return;

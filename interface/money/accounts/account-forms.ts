@@ -43,7 +43,13 @@ export async function addFunds(): Promise<void> {
     'Agregar dinero',
     html`${select('account', 'Cuenta que recibe', accountOptions())}${amountField('Monto en la moneda de esa cuenta')}${field('reason', '¿De dónde viene el dinero?', 'text', '', 'required maxlength="200"')}${hooks.rateInfo()}<p class="muted">Este aporte no es venta ni ganancia.</p>`,
     (fields, requestId) =>
-      hooks.api('funds', { account: fields.account, amount: typedAmount(fields), reason: fields.reason ?? '', requestId, quoteId: state.quoteId }),
+      hooks.api('funds', {
+        account: fields.account,
+        amount: typedAmount(fields),
+        reason: fields.reason ?? '',
+        requestId,
+        quoteId: state.quoteId,
+      }),
   );
 }
 

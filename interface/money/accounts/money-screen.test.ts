@@ -10,7 +10,11 @@ const modalTitle = () => document.querySelector('#form h2')?.textContent;
 const noticeText = () => document.getElementById('notice')!.textContent;
 const actions = () => [...document.querySelectorAll('#content [data-money]')].map((b) => b.textContent);
 
-async function money(role: 'owner' | 'cashier' | 'read' = 'owner', accounts = tills, extra: Partial<ReturnType<typeof user>> = {}) {
+async function money(
+  role: 'owner' | 'cashier' | 'read' = 'owner',
+  accounts = tills,
+  extra: Partial<ReturnType<typeof user>> = {},
+) {
   const fake = new FakeService();
   fake.on('GET', 'rates', { rates: { bcv: rateEntry(40) }, quoteId: 'q-1' });
   await startInterface({ me: user({ role, ...extra }), data: snapshot({ accounts }), page: 'caja', fake });
@@ -22,7 +26,11 @@ describe('the money screen', () => {
   it('shows each account with its kind label and balance, and the panel in the outgoing card', async () => {
     await money();
     expect(document.querySelector('#content h1')!.textContent).toBe('Mi dinero');
-    const cards = [...document.querySelectorAll('.money-account')].map((c) => [c.querySelector('small')!.textContent, c.querySelector('h3')!.textContent, c.querySelector('strong')!.textContent]);
+    const cards = [...document.querySelectorAll('.money-account')].map((c) => [
+      c.querySelector('small')!.textContent,
+      c.querySelector('h3')!.textContent,
+      c.querySelector('strong')!.textContent,
+    ]);
     expect(cards[0]).toEqual(['Efectivo · USD', 'Caja dólares', formatMoney(125.5)]);
     expect(cards[1]).toEqual(['Banco / pago digital · VES', 'Pago móvil', formatMoney(9000, 'VES')]);
     expect(actions()).toEqual(['Crear cuenta', 'Agregar dinero', 'Gasto o pago a proveedor']);
@@ -30,15 +38,20 @@ describe('the money screen', () => {
     expect(document.querySelector('.money-outgoing h2')!.textContent).toBe('Registra las salidas');
   });
 
-  it.each(['cashier', 'read'] as const)('a %s sees the accounts and the panel but none of the three buttons', async (role) => {
-    await money(role);
-    expect(document.querySelectorAll('.money-account')).toHaveLength(tills.length);
-    expect(actions()).toEqual([]);
-  });
+  it.each(['cashier', 'read'] as const)(
+    'a %s sees the accounts and the panel but none of the three buttons',
+    async (role) => {
+      await money(role);
+      expect(document.querySelectorAll('.money-account')).toHaveLength(tills.length);
+      expect(actions()).toEqual([]);
+    },
+  );
 
   it('without accounts: the hint, and the forms give "Crea primero una cuenta."', async () => {
     const fake = await money('owner', []);
-    expect(document.querySelector('#content')!.textContent).toContain('Crea una cuenta, por ejemplo «Caja dólares» o «Pago móvil».');
+    expect(document.querySelector('#content')!.textContent).toContain(
+      'Crea una cuenta, por ejemplo «Caja dólares» o «Pago móvil».',
+    );
     await clickText('Agregar dinero');
     expect(noticeText()).toBe('Crea primero una cuenta.');
     await clickText('Gasto o pago a proveedor');
@@ -59,13 +72,24 @@ describe('the owner forms', () => {
     fake.on('POST', 'accounts', { ok: true, id: 'n' });
     await clickText('Crear cuenta');
     expect(modalTitle()).toBe('Crear cuenta');
-    expect([...document.querySelectorAll('#currency option')].map((o) => o.textContent)).toEqual(['USD', 'VES', 'EUR', 'USDT']);
-    expect([...document.querySelectorAll('#kind option')].map((o) => o.textContent)).toEqual(['Efectivo', 'Banco / pago digital', 'Billetera digital']);
+    expect([...document.querySelectorAll('#currency option')].map((o) => o.textContent)).toEqual([
+      'USD',
+      'VES',
+      'EUR',
+      'USDT',
+    ]);
+    expect([...document.querySelectorAll('#kind option')].map((o) => o.textContent)).toEqual([
+      'Efectivo',
+      'Banco / pago digital',
+      'Billetera digital',
+    ]);
     fill('name', 'Zelle');
     fill('currency', 'USD');
     fill('kind', 'bank');
     await save();
-    expect(fake.sent('POST', 'accounts').map((r) => r.body)).toEqual([{ name: 'Zelle', currency: 'USD', kind: 'bank' }]);
+    expect(fake.sent('POST', 'accounts').map((r) => r.body)).toEqual([
+      { name: 'Zelle', currency: 'USD', kind: 'bank' },
+    ]);
   });
 
   it('"Agregar dinero" refuses 0, sends 0,000001 in point form with the request id and the quote', async () => {
@@ -79,12 +103,20 @@ describe('the owner forms', () => {
     fill('amount', '0');
     fill('reason', 'Aporte del dueño');
     await save();
-    expect(document.getElementById('form-error')!.textContent).toBe('Escribe un monto mayor que cero, por ejemplo 10,50.');
+    expect(document.getElementById('form-error')!.textContent).toBe(
+      'Escribe un monto mayor que cero, por ejemplo 10,50.',
+    );
     expect(fake.sent('POST', 'funds')).toEqual([]);
     fill('amount', '0,000001');
     await save();
     const [sent] = fake.sent('POST', 'funds');
-    expect(sent.body).toEqual({ account: 'acc-ves', amount: '0.000001', reason: 'Aporte del dueño', requestId: expect.any(String), quoteId: 'q-1' });
+    expect(sent.body).toEqual({
+      account: 'acc-ves',
+      amount: '0.000001',
+      reason: 'Aporte del dueño',
+      requestId: expect.any(String),
+      quoteId: 'q-1',
+    });
     expect(noticeText()).toBe('Listo, quedó guardado.');
   });
 
@@ -99,11 +131,21 @@ describe('the owner forms', () => {
     fill('reason', 'Harina');
     fill('type', 'inventory');
     await save();
-    expect(document.getElementById('form-error')!.textContent).toBe('No hay suficiente saldo en Caja dólares para esa salida.');
+    expect(document.getElementById('form-error')!.textContent).toBe(
+      'No hay suficiente saldo en Caja dólares para esa salida.',
+    );
     fake.on('POST', 'expense', { ok: true });
     await save();
     const bodies = fake.sent('POST', 'expense').map((r) => r.body as Record<string, unknown>);
-    expect(bodies[1]).toEqual({ account: 'acc-usd', amount: '200', reason: 'Harina', type: 'inventory', inventory: true, requestId: bodies[0].requestId, quoteId: 'q-1' });
+    expect(bodies[1]).toEqual({
+      account: 'acc-usd',
+      amount: '200',
+      reason: 'Harina',
+      type: 'inventory',
+      inventory: true,
+      requestId: bodies[0].requestId,
+      quoteId: 'q-1',
+    });
     expect(byText('Crear cuenta')).toBeTruthy();
   });
 });

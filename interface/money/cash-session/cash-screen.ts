@@ -14,7 +14,8 @@ import { PANEL_ID } from './panel';
 
 const KIND_LABELS: Record<string, string> = { cash: 'Efectivo', bank: 'Banco / pago digital', wallet: 'Billetera' };
 
-const panelCard = () => html`<article class="card money-cash-panel" id="${PANEL_ID}"><p class="muted">Comprobando tu caja…</p></article>`;
+const panelCard = () =>
+  html`<article class="card money-cash-panel" id="${PANEL_ID}"><p class="muted">Comprobando tu caja…</p></article>`;
 
 function operationalCashScreen(): void {
   contentArea().innerHTML = html`${heading(
@@ -31,7 +32,8 @@ function accountsScreen(): void {
           html`<article class="card"><small class="muted">${Object.hasOwn(KIND_LABELS, a.kind) ? KIND_LABELS[a.kind] : a.kind} · ${a.currency}</small><h3>${a.name}</h3><strong>${formatAccountBalance(a)}</strong></article>`,
       )}</div>`
     : html`<p class="muted">Crea una cuenta, por ejemplo «Caja dólares» o «Pago móvil».</p>`;
-  contentArea().innerHTML = html`${heading('Mi dinero', 'Cada cuenta y cada moneda tienen su propio saldo.')}${cards}${panelCard()}`.text;
+  contentArea().innerHTML =
+    html`${heading('Mi dinero', 'Cada cuenta y cada moneda tienen su propio saldo.')}${cards}${panelCard()}`.text;
 }
 
 /** The base of `cash`: the screen that fits the user, then its panel filled. */

@@ -25,7 +25,10 @@ function countMarkup(accounts: readonly Account[]): Html {
 }
 
 function counts(fields: FormFields, accounts: readonly Account[]): Array<{ account: string; amount: string }> {
-  return accounts.map((account, i) => ({ account: account.id, amount: countedAmount(fields, `count${i}`, account, COUNT_DECIMALS) }));
+  return accounts.map((account, i) => ({
+    account: account.id,
+    amount: countedAmount(fields, `count${i}`, account, COUNT_DECIMALS),
+  }));
 }
 
 export function countCash(closing: boolean): void {

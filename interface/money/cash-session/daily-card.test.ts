@@ -32,17 +32,21 @@ describe('the card', () => {
     await home(NO_SESSION);
     expect(card().querySelector('.money-cash-pill')!.textContent).toBe('EMPIEZA TU DÍA');
     expect(card().querySelector('h3')!.textContent).toBe('¿Con cuánto dinero comienzas hoy?');
-    expect(card().textContent).toContain('Cuenta tus dólares y bolívares para el vuelto. También puedes empezar en cero.');
+    expect(card().textContent).toContain(
+      'Cuenta tus dólares y bolívares para el vuelto. También puedes empezar en cero.',
+    );
     expect(card().textContent).toContain('La primera apertura registra tus fondos iniciales, no una venta.');
     expect(buttons()).toEqual(['Abrir caja y empezar a vender']);
     expect(modalTitle()).toBe('Vamos a abrir la caja de hoy');
   });
 
-  it('with today\'s day open: go and sell, or count and close; no prompt', async () => {
+  it("with today's day open: go and sell, or count and close; no prompt", async () => {
     const fake = await home({ current: openSession(TODAY_MS - 3600_000), recent: [] });
     expect(card().querySelector('.money-cash-pill')!.textContent).toBe('CAJA ABIERTA');
     expect(card().querySelector('h3')!.textContent).toBe('Tu caja ya está abierta');
-    expect(card().textContent).toContain(`Abierta el ${sentenceEnd(formatDateTime(TODAY_MS - 3600_000))} Ya puedes atender a tus clientes.`);
+    expect(card().textContent).toContain(
+      `Abierta el ${sentenceEnd(formatDateTime(TODAY_MS - 3600_000))} Ya puedes atender a tus clientes.`,
+    );
     expect(buttons()).toEqual(['Ir a vender', 'Contar y cerrar caja']);
     expect(modalTitle()).toBeUndefined();
     await clickText('Contar y cerrar caja', card());
@@ -61,7 +65,9 @@ describe('the card', () => {
     vi.setSystemTime(TODAY_MS);
     await home({ current: openSession(LATE_ON_22), recent: [] });
     expect(card().querySelector('h3')!.textContent).toBe('Quedó una caja abierta de otro día');
-    expect(card().textContent).toContain(`Abierta el ${sentenceEnd(formatDateTime(LATE_ON_22))} Cuenta y cierra la jornada anterior para abrir la de hoy.`);
+    expect(card().textContent).toContain(
+      `Abierta el ${sentenceEnd(formatDateTime(LATE_ON_22))} Cuenta y cierra la jornada anterior para abrir la de hoy.`,
+    );
     expect(buttons()).toEqual(['Ir a vender', 'Cerrar la caja anterior']);
     // The prompt: the old day's modal, whose button opens the count form to close it.
     expect(modalTitle()).toBe('Quedó una caja de otro día');
@@ -81,7 +87,12 @@ describe('the card', () => {
   it('an owner working at the till also gets "Agregar dinero a caja"', async () => {
     await home({ current: openSession(), recent: [] }, { role: 'owner' });
     expect(document.getElementById('daily-cash-card')).toBeNull(); // not working at the till
-    await startCash({ page: 'inicio', status: { current: openSession(), recent: [] }, me: { role: 'owner' }, storage: { 'zarvix-work:u-1:bodega-1': 'true' } });
+    await startCash({
+      page: 'inicio',
+      status: { current: openSession(), recent: [] },
+      me: { role: 'owner' },
+      storage: { 'zarvix-work:u-1:bodega-1': 'true' },
+    });
     expect(buttons()).toEqual(['Ir a vender', 'Contar y cerrar caja', 'Agregar dinero a caja']);
     await clickText('Agregar dinero a caja', card());
     expect(modalTitle()).toBe('Agregar dinero');
@@ -164,15 +175,24 @@ describe('the once-a-day prompt', () => {
   });
 
   it.each([
-    ['a dialog is open', () => {
-      (document.getElementById('modal') as HTMLDialogElement).showModal();
-    }],
-    ['the device is offline', () => {
-      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    }],
-    ['the screen is no longer the home', () => {
-      state.page = 'venta';
-    }],
+    [
+      'a dialog is open',
+      () => {
+        (document.getElementById('modal') as HTMLDialogElement).showModal();
+      },
+    ],
+    [
+      'the device is offline',
+      () => {
+        vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      },
+    ],
+    [
+      'the screen is no longer the home',
+      () => {
+        state.page = 'venta';
+      },
+    ],
   ])('is not given while %s; the card still paints', async (_case, arrange) => {
     const fake = new FakeService();
     const answer = deferred();

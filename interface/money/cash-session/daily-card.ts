@@ -16,7 +16,9 @@ import { isOld, sentenceEnd, type CashSession } from './session-record';
 import { readSessionStatus } from './status';
 
 function cardMarkup(session: CashSession | null, old: boolean, owner: boolean): Html {
-  const addFunds = owner ? html`<button type="button" class="secondary" data-cash-card="funds">Agregar dinero a caja</button>` : '';
+  const addFunds = owner
+    ? html`<button type="button" class="secondary" data-cash-card="funds">Agregar dinero a caja</button>`
+    : '';
   const note = html`<p class="muted">La primera apertura registra tus fondos iniciales, no una venta. Las siguientes cuentan lo que ya tienes; no vuelven a sumar el mismo dinero.</p>`;
   if (!session) {
     return html`<span class="money-cash-pill">EMPIEZA TU DÍA</span><h3>¿Con cuánto dinero comienzas hoy?</h3><p>Cuenta tus dólares y bolívares para el vuelto. También puedes empezar en cero.</p><div class="money-cash-actions"><button type="button" data-cash-card="start">Abrir caja y empezar a vender</button>${addFunds}</div>${note}`;
@@ -60,9 +62,9 @@ function run(action: string | undefined): void {
 }
 
 function wire(card: HTMLElement): void {
-  card.querySelectorAll<HTMLElement>('[data-cash-card]').forEach((button) =>
-    button.addEventListener('click', () => run(button.dataset.cashCard)),
-  );
+  card
+    .querySelectorAll<HTMLElement>('[data-cash-card]')
+    .forEach((button) => button.addEventListener('click', () => run(button.dataset.cashCard)));
 }
 
 /** The modal for a day left open from an earlier cash day. */
@@ -85,7 +87,8 @@ function promptOnce(session: CashSession | null, old: boolean, tenant: string): 
   if (!key || dayPrompts.has(key)) return;
   dayPrompts.add(key);
   queueMicrotask(() => {
-    if (quietAdmin() || state.me?.tenant !== tenant || state.page !== 'inicio' || modalOpen() || !deviceOnline()) return;
+    if (quietAdmin() || state.me?.tenant !== tenant || state.page !== 'inicio' || modalOpen() || !deviceOnline())
+      return;
     if (session) oldSessionPrompt(session);
     else void hooks.startDay().catch((error: unknown) => notice(errorText(error)));
   });

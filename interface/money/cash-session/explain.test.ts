@@ -9,7 +9,9 @@ import { startCash, TODAY_MS } from './testing';
 
 const body = () => document.getElementById('form')!;
 const tables = () =>
-  [...body().querySelectorAll('table')].map((t) => [...t.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent)));
+  [...body().querySelectorAll('table')].map((t) =>
+    [...t.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent)),
+  );
 
 const explanation = {
   session: { opened: TODAY_MS, closed: null },
@@ -44,7 +46,15 @@ describe('explanation', () => {
     const [figures, detail] = tables();
     expect(figures).toEqual([
       ['Cuenta', 'Saldo al abrir', 'Entró', 'Salió', 'Esperado', 'Contado al cerrar', 'Diferencia'],
-      ['Caja dólares · USD', formatMoney(100), formatMoney(25.5), formatMoney(-5), formatMoney(120.5), 'No contado / no aplica', 'No contado / no aplica'],
+      [
+        'Caja dólares · USD',
+        formatMoney(100),
+        formatMoney(25.5),
+        formatMoney(-5),
+        formatMoney(120.5),
+        'No contado / no aplica',
+        'No contado / no aplica',
+      ],
     ]);
     expect(body().textContent).toContain('Los vueltos entregados salen de la caja de su moneda.');
     expect(body().querySelector('h3')!.textContent).toBe('¿De dónde salieron los movimientos?');
@@ -57,7 +67,12 @@ describe('explanation', () => {
     ]);
     expect(body().textContent).toContain('Una diferencia indica qué revisar; esta consulta no ajusta ni borra dinero.');
     // Wide tables scroll inside the dialog, so their boxes can take the focus.
-    expect([...body().querySelectorAll('.table-wrap')].map((w) => [w.getAttribute('tabindex'), w.getAttribute('aria-label')])).toEqual([
+    expect(
+      [...body().querySelectorAll('.table-wrap')].map((w) => [
+        w.getAttribute('tabindex'),
+        w.getAttribute('aria-label'),
+      ]),
+    ).toEqual([
       ['0', 'Saldos de la jornada'],
       ['0', 'Movimientos de Caja dólares'],
     ]);
@@ -67,10 +82,16 @@ describe('explanation', () => {
   it('a closed session shows its close time and is asked for by its id; a till without movements says so', async () => {
     const fake = await startCash();
     const quiet = { ...explanation.rows[0], name: 'Caja euros', currency: 'EUR', detail: [] };
-    fake.on('GET', 'cash-session/explain', { ...explanation, rows: [quiet], session: { opened: TODAY_MS, closed: TODAY_MS + 3600_000 } });
+    fake.on('GET', 'cash-session/explain', {
+      ...explanation,
+      rows: [quiet],
+      session: { opened: TODAY_MS, closed: TODAY_MS + 3600_000 },
+    });
     await hooks.explainCashSession('s/1 x');
     expect(fake.calls().at(-1)).toBe('GET cash-session/explain?id=s%2F1%20x');
-    expect(body().textContent).toContain(`Desde ${formatDateTime(TODAY_MS)} hasta ${sentenceEnd(formatDateTime(TODAY_MS + 3600_000))}`);
+    expect(body().textContent).toContain(
+      `Desde ${formatDateTime(TODAY_MS)} hasta ${sentenceEnd(formatDateTime(TODAY_MS + 3600_000))}`,
+    );
     expect(body().querySelector('.money-cash-detail')!.textContent).toBe('Caja eurosSin movimientos en esta jornada.');
   });
 
@@ -85,7 +106,7 @@ describe('explanation', () => {
     expect((document.getElementById('modal') as HTMLDialogElement).open).toBe(false);
   });
 
-  it('the panel\'s button asks for the default session', async () => {
+  it("the panel's button asks for the default session", async () => {
     const fake = await startCash({ page: 'caja', me: { role: 'read' }, status: { current: null, recent: [] } });
     fake.on('GET', 'cash-session/explain', explanation);
     await clickText('Explícame el saldo y las diferencias');

@@ -66,7 +66,9 @@ function explanationMarkup(answer: Explanation): Html {
 export async function explainCashSession(id?: string): Promise<void> {
   let answer: Explanation;
   try {
-    answer = (await hooks.api(id ? `cash-session/explain?id=${encodeURIComponent(id)}` : 'cash-session/explain')) as Explanation;
+    answer = (await hooks.api(
+      id ? `cash-session/explain?id=${encodeURIComponent(id)}` : 'cash-session/explain',
+    )) as Explanation;
   } catch (error) {
     notice(errorText(error));
     return;
@@ -82,7 +84,10 @@ export async function explainCashSession(id?: string): Promise<void> {
 /** A wide table scrolls inside the dialog: its box takes the focus, so keys can scroll it too. */
 function reachableTables(): void {
   document.querySelectorAll<HTMLElement>('#form .money-cash-explain .table-wrap').forEach((wrap, i) => {
-    const name = i === 0 ? 'Saldos de la jornada' : `Movimientos de ${wrap.closest('section')?.querySelector('h4')?.textContent ?? ''}`;
+    const name =
+      i === 0
+        ? 'Saldos de la jornada'
+        : `Movimientos de ${wrap.closest('section')?.querySelector('h4')?.textContent ?? ''}`;
     wrap.tabIndex = 0;
     wrap.setAttribute('role', 'region');
     wrap.setAttribute('aria-label', name);

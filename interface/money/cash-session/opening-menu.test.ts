@@ -16,13 +16,16 @@ function placeMenu(): HTMLDetailsElement {
   document.getElementById('more-options')?.remove();
   const details = document.createElement('details');
   details.open = true;
-  details.innerHTML = '<summary>Más opciones</summary><div data-cash-close-menu><button type="button">Cierre de caja</button></div>';
+  details.innerHTML =
+    '<summary>Más opciones</summary><div data-cash-close-menu><button type="button">Cierre de caja</button></div>';
   document.getElementById('top-options')!.append(details);
   return details;
 }
 
-const entries = (menu: HTMLElement) => [...menu.querySelectorAll('[data-cash-close-menu] button')].map((b) => b.textContent);
-const featured = (role = 'cashier', fake?: FakeService) => startCash({ me: { tenant: 'brisa-4471', role: role as never }, fake, status: NO_SESSION });
+const entries = (menu: HTMLElement) =>
+  [...menu.querySelectorAll('[data-cash-close-menu] button')].map((b) => b.textContent);
+const featured = (role = 'cashier', fake?: FakeService) =>
+  startCash({ me: { tenant: 'brisa-4471', role: role as never }, fake, status: NO_SESSION });
 
 describe('opening entry of the cash-close menu', () => {
   it('is put first, once, for those who open the till of the featured tenant', async () => {
@@ -74,7 +77,9 @@ describe('opening entry of the cash-close menu', () => {
     expect(entry.disabled).toBe(false);
     expect(modalTitle()).toBe('Apertura de caja');
     const form = document.getElementById('form')!;
-    expect(form.textContent).toContain(`Esta caja ya está abierta desde ${sentenceEnd(formatDateTime(TODAY_MS))} Consultarla no vuelve a sumar dinero.`);
+    expect(form.textContent).toContain(
+      `Esta caja ya está abierta desde ${sentenceEnd(formatDateTime(TODAY_MS))} Consultarla no vuelve a sumar dinero.`,
+    );
     expect([...form.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent))).toEqual([
       ['Cuenta', 'Moneda', 'Efectivo contado'],
       ['Caja dólares', 'USD', formatMoney(20)],

@@ -50,7 +50,8 @@ async function openingPressed(button: HTMLButtonElement): Promise<void> {
 
 export function kopaOpeningMenu(): void {
   const menu = document.querySelector<HTMLElement>(CASH_CLOSE_MENU);
-  if (!menu || state.me?.tenant !== changeTenant || !TILL_ROLES.has(state.me.role) || menu.querySelector(`[${ENTRY}]`)) return;
+  if (!menu || state.me?.tenant !== changeTenant || !TILL_ROLES.has(state.me.role) || menu.querySelector(`[${ENTRY}]`))
+    return;
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'secondary';

@@ -23,7 +23,14 @@ const recent = [
   closedSession('s-2', CLOSED_AT - 86_400_000, []),
   closedSession('s-3', CLOSED_AT - 2 * 86_400_000, undefined),
   closedSession('s-4', CLOSED_AT - 3 * 86_400_000, [
-    { name: 'Caja bolívares', currency: 'VES', expected: 100, counted: 100, difference: 0, declaration: { status: 'complete' } },
+    {
+      name: 'Caja bolívares',
+      currency: 'VES',
+      expected: 100,
+      counted: 100,
+      difference: 0,
+      declaration: { status: 'complete' },
+    },
   ]),
 ];
 
@@ -47,14 +54,28 @@ describe('ordinary panel', () => {
     ]);
     expect(panel().querySelector('h3')!.textContent).toBe('Mi jornada de caja');
     expect(panel().textContent).toContain('No tienes una jornada de caja abierta.');
-    expect(panel().textContent).toContain('Contar no agrega ni quita dinero. Registra los fondos iniciales una sola vez con «Agregar dinero».');
+    expect(panel().textContent).toContain(
+      'Contar no agrega ni quita dinero. Registra los fondos iniciales una sola vez con «Agregar dinero».',
+    );
     expect(panel().querySelector('h4')!.textContent).toBe('Últimos cierres');
     expect(headers()).toEqual(['Cierre', 'Cuenta', 'Esperado', 'Contado', 'Diferencia']);
     // Sessions without closing rows add no lines; absent amounts read "—".
     expect(cells()).toEqual([
-      [`${formatDateTime(CLOSED_AT)} · Ver cierre`, 'Caja dólares', formatMoney(125.5), formatMoney(120), formatMoney(-5.5)],
+      [
+        `${formatDateTime(CLOSED_AT)} · Ver cierre`,
+        'Caja dólares',
+        formatMoney(125.5),
+        formatMoney(120),
+        formatMoney(-5.5),
+      ],
       [`${formatDateTime(CLOSED_AT)} · Ver cierre`, 'Caja USDT', formatMoney(1.5, 'USDT'), '—', '—'],
-      [`${formatDateTime(CLOSED_AT - 3 * 86_400_000)} · Dinero completo · Ver cierre`, 'Caja bolívares', formatMoney(1, 'VES'), formatMoney(1, 'VES'), formatMoney(0, 'VES')],
+      [
+        `${formatDateTime(CLOSED_AT - 3 * 86_400_000)} · Dinero completo · Ver cierre`,
+        'Caja bolívares',
+        formatMoney(1, 'VES'),
+        formatMoney(1, 'VES'),
+        formatMoney(0, 'VES'),
+      ],
     ]);
     expect([...panel().children].at(-1)!.textContent).toBe('Explícame el saldo y las diferencias');
     await clickText('Contar y abrir caja', panel());
@@ -69,7 +90,9 @@ describe('ordinary panel', () => {
     expect(modalTitle()).toBe('Contar y cerrar caja');
 
     await money({ role: 'read' }, { current: openSession(), recent: [] });
-    expect([...panel().querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Explícame el saldo y las diferencias']);
+    expect([...panel().querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      'Explícame el saldo y las diferencias',
+    ]);
   });
 
   it('a failed read replaces the panel with the error', async () => {

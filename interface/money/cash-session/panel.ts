@@ -28,7 +28,9 @@ function closesTable(recent: readonly ClosedSession[], expected: boolean): { mar
       rows.push([label, row.name, ...(expected ? [formatMinor(row.expected, row.currency)] : []), ...amounts]);
     }
   }
-  const headers = expected ? ['Cierre', 'Cuenta', 'Esperado', 'Contado', 'Diferencia'] : ['Fecha', 'Cuenta', 'Contado', 'Diferencia'];
+  const headers = expected
+    ? ['Cierre', 'Cuenta', 'Esperado', 'Contado', 'Diferencia']
+    : ['Fecha', 'Cuenta', 'Contado', 'Diferencia'];
   return { markup: rows.length ? table(headers, rows) : html``, sessions };
 }
 

@@ -28,8 +28,12 @@ describe('stored rows', () => {
     expect(sessionRows(text)).toEqual(rows);
   });
 
-  it('the first closing row with a declaration gives the session\'s declaration', () => {
-    const closing = JSON.stringify([{ name: 'a' }, { name: 'b', declaration: { status: 'shortage' } }, { name: 'c', declaration: { status: 'complete' } }]);
+  it("the first closing row with a declaration gives the session's declaration", () => {
+    const closing = JSON.stringify([
+      { name: 'a' },
+      { name: 'b', declaration: { status: 'shortage' } },
+      { name: 'c', declaration: { status: 'complete' } },
+    ]);
     expect(sessionDeclaration({ id: 's', opened: 0, closing })).toEqual({ status: 'shortage' });
     expect(sessionDeclaration({ id: 's', opened: 0 })).toBeNull();
   });

@@ -67,7 +67,9 @@ export function isOld(session: Pick<CashSession, 'opened'>, now = Date.now()): b
 
 /** The first declaration carried by a closing row, if any. */
 export function sessionDeclaration(session: CashSession): Declaration | null {
-  const row = sessionRows<ClosingRow>(session.closing).find((r) => r && typeof r.declaration === 'object' && r.declaration);
+  const row = sessionRows<ClosingRow>(session.closing).find(
+    (r) => r && typeof r.declaration === 'object' && r.declaration,
+  );
   return row?.declaration ?? null;
 }
 

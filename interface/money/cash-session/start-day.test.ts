@@ -58,7 +58,10 @@ describe('first opening', () => {
     const fake = await startCash({ me: { role: 'owner' }, accounts: [tills[1]], status: NO_SESSION });
     await hooks.startDay();
     expect(modalTitle()).toBe('Vamos a abrir la caja de hoy');
-    expect([...document.querySelectorAll('#entry h3')].map((h) => h.textContent)).toEqual(['Caja dólares · USD', 'Caja bolívares · VES']);
+    expect([...document.querySelectorAll('#entry h3')].map((h) => h.textContent)).toEqual([
+      'Caja dólares · USD',
+      'Caja bolívares · VES',
+    ]);
     expect([...document.querySelectorAll('#entry .field span')].map((s) => s.textContent)).toEqual([
       '¿Con cuánto comienzas en dólares?',
       '¿Con cuánto comienzas en bolívares?',
@@ -99,7 +102,9 @@ describe('later openings', () => {
       'Caja USDT · USDT',
     ]);
     const hints = [...document.querySelectorAll('#entry .money-cash-till p')].map((p) => p.textContent);
-    expect(hints[0]).toMatch(/^El sistema tiene registrado .*125,50\. Cuenta el dinero real; si difiere, explica el motivo\.$/);
+    expect(hints[0]).toMatch(
+      /^El sistema tiene registrado .*125,50\. Cuenta el dinero real; si difiere, explica el motivo\.$/,
+    );
     expect(hints[2]).toContain('1,5');
     expect(document.querySelector('#entry .rate-info')).not.toBeNull();
   });
@@ -133,10 +138,30 @@ describe('later openings', () => {
   });
 
   it.each([
-    ['a negative count', 'day-count-0', '-5', 'Revisa el monto de Caja dólares: escribe una cantidad desde 0 con hasta 2 decimales.'],
-    ['three decimals in dollars', 'day-count-0', '1,005', 'Revisa el monto de Caja dólares: escribe una cantidad desde 0 con hasta 2 decimales.'],
-    ['seven decimals in USDT', 'day-count-2', '0,0000001', 'Revisa el monto de Caja USDT: escribe una cantidad desde 0 con hasta 6 decimales.'],
-    ['thousands and decimals', 'day-count-1', '1.234,56', 'Revisa el monto de Caja bolívares: escribe una cantidad desde 0 con hasta 2 decimales.'],
+    [
+      'a negative count',
+      'day-count-0',
+      '-5',
+      'Revisa el monto de Caja dólares: escribe una cantidad desde 0 con hasta 2 decimales.',
+    ],
+    [
+      'three decimals in dollars',
+      'day-count-0',
+      '1,005',
+      'Revisa el monto de Caja dólares: escribe una cantidad desde 0 con hasta 2 decimales.',
+    ],
+    [
+      'seven decimals in USDT',
+      'day-count-2',
+      '0,0000001',
+      'Revisa el monto de Caja USDT: escribe una cantidad desde 0 con hasta 6 decimales.',
+    ],
+    [
+      'thousands and decimals',
+      'day-count-1',
+      '1.234,56',
+      'Revisa el monto de Caja bolívares: escribe una cantidad desde 0 con hasta 2 decimales.',
+    ],
   ])('%s is refused in the form and nothing is sent', async (_case, name, value, text) => {
     const fake = await openForm();
     for (const field of ['day-count-0', 'day-count-1', 'day-count-2']) fill(field, '1');

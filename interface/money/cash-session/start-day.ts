@@ -55,11 +55,21 @@ function openingMarkup(tills: readonly Till[], first: boolean): Html {
 }
 
 /** The typed count of one till in point form; refused with the till's name. */
-export function countedAmount(fields: FormFields, name: string, till: { name: string; currency: string }, decimals: number): string {
-  return decimalValue(fields, name, `Revisa el monto de ${till.name}: escribe una cantidad desde 0 con hasta ${decimals} decimales.`, {
-    maxDecimals: decimals,
-    min: '0',
-  });
+export function countedAmount(
+  fields: FormFields,
+  name: string,
+  till: { name: string; currency: string },
+  decimals: number,
+): string {
+  return decimalValue(
+    fields,
+    name,
+    `Revisa el monto de ${till.name}: escribe una cantidad desde 0 con hasta ${decimals} decimales.`,
+    {
+      maxDecimals: decimals,
+      min: '0',
+    },
+  );
 }
 
 type OpeningCount = { currency: string; amount: string } | { account: string; amount: string };

@@ -20,7 +20,12 @@ export function openSession(opened = TODAY_MS, opening: unknown[] = []): CashSes
 }
 
 export function closedSession(id: string, closed: number, closing: unknown[] | string | undefined): ClosedSession {
-  return { id, opened: closed - 8 * 3600_000, closed, closing: Array.isArray(closing) ? JSON.stringify(closing) : closing };
+  return {
+    id,
+    opened: closed - 8 * 3600_000,
+    closed,
+    closing: Array.isArray(closing) ? JSON.stringify(closing) : closing,
+  };
 }
 
 export const rateEntry = (value: number) => ({ value, source: 'BCV', fetchedAt: '2026-12-23T13:00:00Z' });

@@ -6,7 +6,9 @@ import { reportMoney } from './money';
 
 const ANSWER = {
   employees: [{ id: 'e-1', name: 'Yusmary', version: 3 }],
-  advances: [{ at: 0, payload: { employeeName: 'Yusmary', amount: 2_000, currency: 'USD', accountName: 'Caja dólares' } }],
+  advances: [
+    { at: 0, payload: { employeeName: 'Yusmary', amount: 2_000, currency: 'USD', accountName: 'Caja dólares' } },
+  ],
 };
 
 async function start(role: 'owner' | 'cashier' = 'owner', tenant = 'brisa-4471') {

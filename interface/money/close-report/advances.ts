@@ -31,7 +31,11 @@ function renameForm(employee: Employee): void {
     'Editar nombre de trabajadora',
     html`<label class="field" for="advance-name"><span>Nombre</span><input id="advance-name" name="name" type="text" maxlength="100" required value="${employee.name}"></label>`,
     async (fields) => {
-      const result = await hooks.api('employee-advances/name', { employee: employee.id, version: employee.version, name: fields.name ?? '' });
+      const result = await hooks.api('employee-advances/name', {
+        employee: employee.id,
+        version: employee.version,
+        name: fields.name ?? '',
+      });
       reshow();
       return result;
     },
@@ -51,8 +55,18 @@ async function advanceForm(employee: Employee): Promise<void> {
       <label class="field" for="advance-note"><span>Observación</span><input id="advance-note" name="note" type="text" maxlength="200" value="Adelanto de sueldo"></label>
       ${hooks.rateInfo()}`,
     async (fields, requestId) => {
-      const amount = decimalValue(fields, 'amount', 'Escribe el monto del anticipo.', { maxDecimals: 6, min: '0.000001' });
-      const result = await hooks.api('employee-advances', { account: fields.account, amount, note: fields.note ?? '', employee: employee.id, requestId, quoteId: state.quoteId });
+      const amount = decimalValue(fields, 'amount', 'Escribe el monto del anticipo.', {
+        maxDecimals: 6,
+        min: '0.000001',
+      });
+      const result = await hooks.api('employee-advances', {
+        account: fields.account,
+        amount,
+        note: fields.note ?? '',
+        employee: employee.id,
+        requestId,
+        quoteId: state.quoteId,
+      });
       reshow();
       return result;
     },
@@ -81,16 +95,28 @@ export async function employeeAdvances(): Promise<void> {
           <button type="button" class="primary" data-advance-give="${i}">Registrar anticipo</button></div>`,
       )}
       <h3>Anticipos registrados</h3>
-      ${advances.length
-        ? html`<table class="money-report-table"><thead><tr><th scope="col">Fecha</th><th scope="col">Trabajadora</th><th scope="col">Monto entregado</th><th scope="col">Cuenta</th></tr></thead><tbody>${advances.map(
-            (a) =>
-              html`<tr><td>${formatDateTime(a.at)}</td><td>${a.payload.employeeName ?? ''}</td><td>${reportMoney(a.payload.amount ?? null, a.payload.currency ?? 'USD', true)} ${a.payload.currency ?? ''}</td><td>${a.payload.accountName ?? ''}</td></tr>`,
-          )}</tbody></table>`
-        : html`<p>Aún no hay anticipos registrados.</p>`}`,
+      ${
+        advances.length
+          ? html`<table class="money-report-table"><thead><tr><th scope="col">Fecha</th><th scope="col">Trabajadora</th><th scope="col">Monto entregado</th><th scope="col">Cuenta</th></tr></thead><tbody>${advances.map(
+              (a) =>
+                html`<tr><td>${formatDateTime(a.at)}</td><td>${a.payload.employeeName ?? ''}</td><td>${reportMoney(a.payload.amount ?? null, a.payload.currency ?? 'USD', true)} ${a.payload.currency ?? ''}</td><td>${a.payload.accountName ?? ''}</td></tr>`,
+            )}</tbody></table>`
+          : html`<p>Aún no hay anticipos registrados.</p>`
+      }`,
   );
   const body = document.getElementById('form')!;
-  body.querySelectorAll<HTMLButtonElement>('[data-advance-rename]').forEach((b) => b.addEventListener('click', () => renameForm(employees[Number(b.dataset.advanceRename)])));
-  body.querySelectorAll<HTMLButtonElement>('[data-advance-give]').forEach((b) =>
-    b.addEventListener('click', () => void advanceForm(employees[Number(b.dataset.advanceGive)]).catch((error: unknown) => notice(errorText(error)))),
-  );
+  body
+    .querySelectorAll<HTMLButtonElement>('[data-advance-rename]')
+    .forEach((b) => b.addEventListener('click', () => renameForm(employees[Number(b.dataset.advanceRename)])));
+  body
+    .querySelectorAll<HTMLButtonElement>('[data-advance-give]')
+    .forEach((b) =>
+      b.addEventListener(
+        'click',
+        () =>
+          void advanceForm(employees[Number(b.dataset.advanceGive)]).catch((error: unknown) =>
+            notice(errorText(error)),
+          ),
+      ),
+    );
 }

@@ -18,7 +18,13 @@ const KEY_LABELS: Record<string, string> = { ',': 'Decimal', '⌫': 'Borrar últ
 
 const sum = (parts: number[]) => parts.reduce((a, b) => a + b, 0);
 
-export function openCalculator(area: HTMLElement, row: PaymentRow, key: string, showing: Showing, button: HTMLButtonElement): void {
+export function openCalculator(
+  area: HTMLElement,
+  row: PaymentRow,
+  key: string,
+  showing: Showing,
+  button: HTMLButtonElement,
+): void {
   const state = showing.get(key) ?? { parts: [], balanced: false };
   showing.set(key, state);
   const expected = Math.abs(row.amount);
@@ -56,7 +62,8 @@ export function openCalculator(area: HTMLElement, row: PaymentRow, key: string, 
     const read = reconcileMinor(field.value, row.currency);
     if ('error' in read) return void (error.textContent = read.error);
     if (read.value <= 0) return void (error.textContent = 'El monto debe ser mayor que cero.');
-    if (!Number.isSafeInteger(sum(state.parts) + read.value)) return void (error.textContent = 'Monto demasiado grande.');
+    if (!Number.isSafeInteger(sum(state.parts) + read.value))
+      return void (error.textContent = 'Monto demasiado grande.');
     state.parts.push(read.value);
     state.balanced = false;
     field.value = '';

@@ -36,14 +36,20 @@ function report(fields: Partial<CloseReport> = {}): CloseReport {
   };
 }
 
-async function start(answer: unknown = report(), me = user({ tenant: 'brisa-4471', role: 'cashier' })): Promise<FakeService> {
+async function start(
+  answer: unknown = report(),
+  me = user({ tenant: 'brisa-4471', role: 'cashier' }),
+): Promise<FakeService> {
   const fake = await startInterface({ me });
   fake.on('GET', 'cash-session/report', answer);
   return fake;
 }
 
 const body = () => document.getElementById('form')!;
-const cells = (selector: string) => [...body().querySelectorAll(`${selector} tr`)].map((tr) => [...tr.children].map((c) => c.textContent!.replace('🔍', '').trim()));
+const cells = (selector: string) =>
+  [...body().querySelectorAll(`${selector} tr`)].map((tr) =>
+    [...tr.children].map((c) => c.textContent!.replace('🔍', '').trim()),
+  );
 const submit = (form: HTMLFormElement) => form.dispatchEvent(new Event('submit', { cancelable: true }));
 
 describe('reconcileMinor and reportMoney', () => {
@@ -80,7 +86,11 @@ describe('showing the report', () => {
     const till = cells('table[data-section="ventas"] tbody');
     expect(till[1]).toEqual(['Vuelto', reportMoney(-500_000), '1', `${reportMoney(-500_000, 'USDT', true)} USDT`]);
     expect(cells('table[data-section="abonos"] tbody')[0][2]).toBe('36,123456');
-    expect(cells('table[data-section="ventas"] tfoot')[0]).toEqual(['TOTAL NETO', reportMoney(4_500_000), `USD: ${reportMoney(500, 'USD', true)} · USDT: ${reportMoney(-500_000, 'USDT', true)}`]);
+    expect(cells('table[data-section="ventas"] tfoot')[0]).toEqual([
+      'TOTAL NETO',
+      reportMoney(4_500_000),
+      `USD: ${reportMoney(500, 'USD', true)} · USDT: ${reportMoney(-500_000, 'USDT', true)}`,
+    ]);
     expect(text).toContain('Se registraron cobros electrónicos en cuentas de efectivo.');
     expect(text).not.toContain('Hay movimientos sincronizados');
     expect(text).toContain('Comprobante administrativo · Orvantex LLC');
@@ -143,12 +153,15 @@ describe('the reconciliation calculator', () => {
     await start();
     await hooks.showCashCloseReport();
     const calc = await openRow(0);
-    for (const key of ['6', ',', '0', ',', '5', '⌫', '0']) calc.querySelector<HTMLButtonElement>(`[data-key="${key}"]`)!.click();
+    for (const key of ['6', ',', '0', ',', '5', '⌫', '0'])
+      calc.querySelector<HTMLButtonElement>(`[data-key="${key}"]`)!.click();
     expect(calc.querySelector<HTMLInputElement>('input')!.value).toBe('6,00');
     submit(calc.querySelector('form')!);
     expect(figure(calc, 'left')).toBe(`De más · ${reportMoney(-100, 'USD', true)}`);
     byText('Listo', calc).click();
-    expect(body().querySelectorAll<HTMLButtonElement>('.money-calc-open')[0].title).toBe(`Pendiente: ${reportMoney(-100, 'USD', true)}`);
+    expect(body().querySelectorAll<HTMLButtonElement>('.money-calc-open')[0].title).toBe(
+      `Pendiente: ${reportMoney(-100, 'USD', true)}`,
+    );
   });
 });
 
@@ -166,7 +179,7 @@ describe('the declared close', () => {
   }
   const error = () => form().querySelector('[data-close="error"]')!.textContent;
 
-  it('sends the declaration with the showing\'s request id, reused on a retry, and shows the saved close', async () => {
+  it("sends the declaration with the showing's request id, reused on a retry, and shows the saved close", async () => {
     const fake = await start();
     await hooks.showCashCloseReport();
     submit(form());
@@ -174,7 +187,9 @@ describe('the declared close', () => {
     choose('shortage');
     shortage(0, 'Divisa|USD', '5,01');
     submit(form());
-    expect(error()).toBe(`Revisa el faltante de Divisa: debe ser mayor que cero y no superar ${reportMoney(500, 'USD', true)}.`);
+    expect(error()).toBe(
+      `Revisa el faltante de Divisa: debe ser mayor que cero y no superar ${reportMoney(500, 'USD', true)}.`,
+    );
     byText('Añadir otro faltante').click();
     shortage(0, 'Divisa|USD', '5');
     shortage(1, 'Divisa|USD', '1');
@@ -188,7 +203,14 @@ describe('the declared close', () => {
     await flush();
     expect(error()).toBe('El reporte cambió desde que lo abriste.');
     fake.on('POST', 'cash-session/close', { ok: true });
-    fake.on('GET', 'cash-session/report', report({ session: { id: 's-1', opened: 0, until: 1, closed: 1 }, declaration: { status: 'complete', shortages: [] } }));
+    fake.on(
+      'GET',
+      'cash-session/report',
+      report({
+        session: { id: 's-1', opened: 0, until: 1, closed: 1 },
+        declaration: { status: 'complete', shortages: [] },
+      }),
+    );
     submit(form());
     await flush();
     const [first, second] = fake.sent('POST', 'cash-session/close').map((r) => r.body as Record<string, unknown>);
@@ -196,7 +218,13 @@ describe('the declared close', () => {
       requestId: expect.any(String),
       session: 's-1',
       revision: 'rev-1',
-      declaration: { status: 'shortage', shortages: [{ key: 'Divisa|USD', amount: '5.00' }, { key: 'Binance|USDT', amount: '0.500000' }] },
+      declaration: {
+        status: 'shortage',
+        shortages: [
+          { key: 'Divisa|USD', amount: '5.00' },
+          { key: 'Binance|USDT', amount: '0.500000' },
+        ],
+      },
     });
     expect(second.requestId).toBe(first.requestId);
     expect(body().textContent).toContain('DINERO COMPLETO');
@@ -216,7 +244,10 @@ describe('the declared close', () => {
     fake.on('POST', 'cash-session/close', { ok: true });
     submit(form());
     await flush();
-    expect((fake.sent('POST', 'cash-session/close')[0].body as { declaration: unknown }).declaration).toEqual({ status: 'complete', shortages: [] });
+    expect((fake.sent('POST', 'cash-session/close')[0].body as { declaration: unknown }).declaration).toEqual({
+      status: 'complete',
+      shortages: [],
+    });
   });
 });
 

@@ -23,7 +23,11 @@ export interface DeclarationBody {
 }
 
 /** The declaration from the form, or the first error text. */
-export function readDeclaration(report: CloseReport, status: string, rows: { key: string; amount: string }[]): DeclarationBody | string {
+export function readDeclaration(
+  report: CloseReport,
+  status: string,
+  rows: { key: string; amount: string }[],
+): DeclarationBody | string {
   if (status !== 'complete' && status !== 'shortage') return 'Selecciona dinero completo o dinero faltante.';
   if (status === 'complete') return { status, shortages: [] };
   const used = new Set<string>();
@@ -43,7 +47,12 @@ export function readDeclaration(report: CloseReport, status: string, rows: { key
   return { status, shortages };
 }
 
-export function mountDeclaredClose(report: CloseReport, holder: HTMLElement, requestId: string, reshow: () => Promise<void>): void {
+export function mountDeclaredClose(
+  report: CloseReport,
+  holder: HTMLElement,
+  requestId: string,
+  reshow: () => Promise<void>,
+): void {
   if (!report.session || report.session.closed) return;
   holder.innerHTML = html`<form class="money-close-form" novalidate>
     <label>Resultado del cierre<select name="closeResult" required><option value="">Selecciona una opción</option><option value="complete">Dinero completo</option><option value="shortage">Dinero faltante</option></select></label>
@@ -94,7 +103,12 @@ export function mountDeclaredClose(report: CloseReport, holder: HTMLElement, req
     busy = true;
     save.disabled = true;
     try {
-      await hooks.api('cash-session/close', { requestId, session: report.session!.id, revision: report.revision, declaration });
+      await hooks.api('cash-session/close', {
+        requestId,
+        session: report.session!.id,
+        revision: report.revision,
+        declaration,
+      });
       saved = true;
       await hooks.load();
       await reshow();

@@ -58,9 +58,17 @@ export function closeReportMarkup(report: CloseReport): Html {
     ${band('IMPUESTOS')}
     <p>Las ventas registradas no tienen impuestos desglosados. No se calculan impuestos nuevos en este cierre.</p>
     ${band('CAJA · VENTAS Y DEVOLUCIONES')}
-    ${paymentsTable(report.payments.filter((p) => p.section === 'ventas'), report.collections, 'ventas')}
+    ${paymentsTable(
+      report.payments.filter((p) => p.section === 'ventas'),
+      report.collections,
+      'ventas',
+    )}
     ${band('ABONOS A FIADOS · NO SON VENTAS NUEVAS')}
-    ${paymentsTable(report.payments.filter((p) => p.section === 'abonos'), report.debtPayments, 'abonos')}
+    ${paymentsTable(
+      report.payments.filter((p) => p.section === 'abonos'),
+      report.debtPayments,
+      'abonos',
+    )}
     <p class="money-report-small">Tasa aplicada: unidades de la moneda utilizada por US$1. Cuando hubo tasas distintas aparecen en filas separadas. Vueltos y devoluciones se muestran como salidas.</p>
     ${band('CONTEO DE EFECTIVO')}
     <table class="money-report-table">

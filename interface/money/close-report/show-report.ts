@@ -50,7 +50,12 @@ export async function showCashCloseReport(id?: string): Promise<void> {
     const body = document.getElementById('form')!;
     body.querySelector('[data-report="print"]')!.addEventListener('click', () => void hooks.printReceipt());
     const sessionId = report.session.id;
-    mountDeclaredClose(report, body.querySelector<HTMLElement>('[data-report="close"]')!, newRequestId(), () => hooks.showCashCloseReport(sessionId) as Promise<void>);
+    mountDeclaredClose(
+      report,
+      body.querySelector<HTMLElement>('[data-report="close"]')!,
+      newRequestId(),
+      () => hooks.showCashCloseReport(sessionId) as Promise<void>,
+    );
     if (report.session.closed) return;
     addCalculatorButtons(report, body, new Map());
   } catch (error) {

@@ -30,7 +30,14 @@ export interface CloseReport {
   payments: PaymentRow[];
   collections: Totals;
   debtPayments: Totals;
-  cash: { name: string; currency: string; opening: number | null; expected: number | null; counted: number | null; difference: number | null }[];
+  cash: {
+    name: string;
+    currency: string;
+    opening: number | null;
+    expected: number | null;
+    counted: number | null;
+    difference: number | null;
+  }[];
   electronicInCash?: boolean;
   lateSynced?: boolean;
   notes?: string;

@@ -19,7 +19,9 @@ const list = {
 };
 
 const rows = (index: number) =>
-  [...document.querySelectorAll('#money-credit-tables table')[index].querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
+  [...document.querySelectorAll('#money-credit-tables table')[index].querySelectorAll('tbody tr')].map((tr) =>
+    [...tr.querySelectorAll('td')].map((td) => td.textContent),
+  );
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -101,12 +103,19 @@ describe('the credit forms', () => {
     document.querySelector<HTMLButtonElement>('[data-debt="d-1"]')!.click();
     await flush();
     expect(document.querySelector('#form h2')!.textContent).toBe('Registrar abono de Ana Pérez');
-    expect(document.querySelector('#entry')!.textContent).toContain(`Pendiente: ${formatMoney(3)}. Este pago entra a caja y baja el fiado; no aumenta las ventas.`);
+    expect(document.querySelector('#entry')!.textContent).toContain(
+      `Pendiente: ${formatMoney(3)}. Este pago entra a caja y baja el fiado; no aumenta las ventas.`,
+    );
     fill('account', 'acc-ves');
     fill('amount', '40,5');
     await save();
     expect(fake.sent('POST', 'debts/pay').map((r) => r.body)).toEqual([
-      { debt: 'd-1', requestId: expect.any(String), quoteId: 'q-1', moves: [{ account: 'acc-ves', amount: '40.5', direction: 'in' }] },
+      {
+        debt: 'd-1',
+        requestId: expect.any(String),
+        quoteId: 'q-1',
+        moves: [{ account: 'acc-ves', amount: '40.5', direction: 'in' }],
+      },
     ]);
   });
 });

@@ -33,7 +33,8 @@ export function creditRows(): void {
   const today = cashDay();
   const customers = data.customers.filter((c) => matches(c.name));
   const debts = data.debts.filter((d) => matches(d.name));
-  const dueText = (due: string) => (due && due < today ? html`${due}<span class="money-credit-overdue"> · VENCIDO</span>` : due);
+  const dueText = (due: string) =>
+    due && due < today ? html`${due}<span class="money-credit-overdue"> · VENCIDO</span>` : due;
   holder.innerHTML = html`${fund}<h2>Clientes</h2>${table(
     ['Cliente', 'Contacto', 'Límite USD', 'Debe USD'],
     customers.map((c) => [c.name, c.contact, usd(c.credit_limit), usd(c.balance)]),
@@ -46,16 +47,24 @@ export function creditRows(): void {
       ...(canPay ? [html`<button type="button" class="secondary" data-debt="${d.id}">Registrar abono</button>`] : []),
     ]),
   )}`.text;
-  holder.querySelectorAll<HTMLElement>('[data-debt]').forEach((button) =>
-    button.addEventListener('click', () => void hooks.debtPayment(button.dataset.debt!).catch((error: unknown) => notice(errorText(error)))),
-  );
+  holder
+    .querySelectorAll<HTMLElement>('[data-debt]')
+    .forEach((button) =>
+      button.addEventListener(
+        'click',
+        () => void hooks.debtPayment(button.dataset.debt!).catch((error: unknown) => notice(errorText(error))),
+      ),
+    );
 }
 
 export async function creditPage(): Promise<void> {
   const owner = state.me?.role === 'owner';
   const action = owner ? html`<button type="button" data-credit="customer">Añadir cliente</button>` : undefined;
-  contentArea().innerHTML = html`${heading('Quién me debe', 'Fiados acordados en USD. Abonar no registra una segunda venta.', action)}<article class="card money-credit" id="money-credit"><p class="muted">Consultando…</p></article>`.text;
-  contentArea().querySelector('[data-credit="customer"]')?.addEventListener('click', () => hooks.customerForm());
+  contentArea().innerHTML =
+    html`${heading('Quién me debe', 'Fiados acordados en USD. Abonar no registra una segunda venta.', action)}<article class="card money-credit" id="money-credit"><p class="muted">Consultando…</p></article>`.text;
+  contentArea()
+    .querySelector('[data-credit="customer"]')
+    ?.addEventListener('click', () => hooks.customerForm());
   const read = ++reads;
   const who = scope();
   let data: CreditData;
@@ -70,7 +79,8 @@ export async function creditPage(): Promise<void> {
   if (!card) return;
   credit.data = { customers: data.customers ?? [], debts: data.debts ?? [], creditPolicy: data.creditPolicy };
   credit.search = '';
-  card.innerHTML = html`<label class="field" for="money-credit-search"><span>Buscar por nombre</span><input id="money-credit-search" type="search" autocomplete="off"></label><div id="money-credit-tables"></div>`.text;
+  card.innerHTML =
+    html`<label class="field" for="money-credit-search"><span>Buscar por nombre</span><input id="money-credit-search" type="search" autocomplete="off"></label><div id="money-credit-tables"></div>`.text;
   card.querySelector<HTMLInputElement>('#money-credit-search')!.addEventListener('input', (event) => {
     credit.search = (event.target as HTMLInputElement).value;
     hooks.creditRows();

@@ -6,16 +6,27 @@ import { formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { rateEntry, tills } from '../cash-session/testing';
 
-const op = (id: string, kind = 'venta', payload: Record<string, unknown> = { customer: 'Ana Pérez' }, total = 4_500_000) => ({ id, at: Date.UTC(2026, 11, 23, 14), kind, payload, total });
+const op = (
+  id: string,
+  kind = 'venta',
+  payload: Record<string, unknown> = { customer: 'Ana Pérez' },
+  total = 4_500_000,
+) => ({ id, at: Date.UTC(2026, 11, 23, 14), kind, payload, total });
 const pager = () => ({
   previous: (document.getElementById('money-history-previous') as HTMLButtonElement).disabled,
   next: (document.getElementById('money-history-next') as HTMLButtonElement).disabled,
   page: document.getElementById('money-history-page')!.textContent,
 });
-const cells = () => [...document.querySelectorAll('#money-history-table tbody tr')].map((tr) => [...tr.querySelectorAll('td')].slice(1).map((td) => td.textContent));
+const cells = () =>
+  [...document.querySelectorAll('#money-history-table tbody tr')].map((tr) =>
+    [...tr.querySelectorAll('td')].slice(1).map((td) => td.textContent),
+  );
 const noticeText = () => document.getElementById('notice')!.textContent;
 
-async function historyScreen(role: 'owner' | 'cashier' = 'owner', first: unknown = { operations: [op('s-1'), op('g-1', 'gasto', { reason: 'Gas' }, 0)], next: 'c-2' }) {
+async function historyScreen(
+  role: 'owner' | 'cashier' = 'owner',
+  first: unknown = { operations: [op('s-1'), op('g-1', 'gasto', { reason: 'Gas' }, 0)], next: 'c-2' },
+) {
   const fake = new FakeService();
   fake.once('GET', 'history', first);
   fake.on('GET', 'rates', { rates: { bcv: rateEntry(40) }, quoteId: 'q-1' });
@@ -93,20 +104,30 @@ describe('the return form', () => {
     await clickText('Devolver');
     expect(fake.calls()).toContain('GET operations/detail?id=s-1');
     expect(document.querySelector('#form h2')!.textContent).toBe('Devolver productos');
-    expect(document.querySelector('#entry')!.textContent).toContain(`Cliente: Ana Pérez. Selecciona solo lo que devuelve. Se usa el precio original y primero se cancela el fiado pendiente (${formatMoney(4)}).`);
+    expect(document.querySelector('#entry')!.textContent).toContain(
+      `Cliente: Ana Pérez. Selecciona solo lo que devuelve. Se usa el precio original y primero se cancela el fiado pendiente (${formatMoney(4)}).`,
+    );
     expect(document.querySelector('label[for="qty0"]')!.textContent).toBe('Harina · quedan por devolver 3 unidad');
     expect(document.getElementById('qty1')).toBeNull();
     const estimate = () => document.getElementById('money-refund-estimate')!.textContent;
-    expect(estimate()).toBe(`Devolución base: ${formatMoney(0)} · Cancela fiado: ${formatMoney(0)} · Dinero a devolver: ${formatMoney(0)}`);
+    expect(estimate()).toBe(
+      `Devolución base: ${formatMoney(0)} · Cancela fiado: ${formatMoney(0)} · Dinero a devolver: ${formatMoney(0)}`,
+    );
     fill('qty0', '1');
-    expect(estimate()).toBe(`Devolución base: ${formatMoney(3.33)} · Cancela fiado: ${formatMoney(3.33)} · Dinero a devolver: ${formatMoney(0)}`);
+    expect(estimate()).toBe(
+      `Devolución base: ${formatMoney(3.33)} · Cancela fiado: ${formatMoney(3.33)} · Dinero a devolver: ${formatMoney(0)}`,
+    );
     fill('qty0', '3');
-    expect(estimate()).toBe(`Devolución base: ${formatMoney(10)} · Cancela fiado: ${formatMoney(4)} · Dinero a devolver: ${formatMoney(6)}`);
+    expect(estimate()).toBe(
+      `Devolución base: ${formatMoney(10)} · Cancela fiado: ${formatMoney(4)} · Dinero a devolver: ${formatMoney(6)}`,
+    );
     fill('refund-amount', '6');
     fill('reason', 'Vencida');
     fill('restock', 'yes');
     await save();
-    expect(document.getElementById('form-error')!.textContent).toBe('Elige la cuenta que devuelve el dinero, o deja el monto en 0.');
+    expect(document.getElementById('form-error')!.textContent).toBe(
+      'Elige la cuenta que devuelve el dinero, o deja el monto en 0.',
+    );
     fill('refund-account', 'acc-usd');
     await save();
     expect(fake.sent('POST', 'partial-refund').map((r) => r.body)).toEqual([

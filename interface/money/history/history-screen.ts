@@ -25,7 +25,9 @@ function row(op: HistoryOperation) {
   const owner = state.me?.role === 'owner';
   const total = op.total ? formatMoney(op.total / 1_000_000, 'USD') : '—';
   const actions = html`<div class="money-history-actions"><button type="button" class="secondary" data-receipt="${op.id}">Ver comprobante</button>${
-    owner && op.kind === 'venta' ? html`<button type="button" class="secondary" data-refund="${op.id}">Devolver</button>` : ''
+    owner && op.kind === 'venta'
+      ? html`<button type="button" class="secondary" data-refund="${op.id}">Devolver</button>`
+      : ''
   }</div>`;
   return [formatDateTime(op.at), operationName(op.kind), detailOf(op), total, actions];
 }
@@ -34,12 +36,22 @@ function paint(): void {
   const holder = document.getElementById('money-history-table');
   if (!holder) return;
   holder.innerHTML = table(['Fecha', 'Tipo', 'Detalle', 'Total base', ''], history.historyRows.map(row)).text;
-  holder.querySelectorAll<HTMLElement>('[data-receipt]').forEach((button) =>
-    button.addEventListener('click', () => void hooks.receiptView(button.dataset.receipt!).catch((error: unknown) => notice(errorText(error)))),
-  );
-  holder.querySelectorAll<HTMLElement>('[data-refund]').forEach((button) =>
-    button.addEventListener('click', () => void hooks.returnFromHistory(button.dataset.refund!).catch((error: unknown) => notice(errorText(error)))),
-  );
+  holder
+    .querySelectorAll<HTMLElement>('[data-receipt]')
+    .forEach((button) =>
+      button.addEventListener(
+        'click',
+        () => void hooks.receiptView(button.dataset.receipt!).catch((error: unknown) => notice(errorText(error))),
+      ),
+    );
+  holder
+    .querySelectorAll<HTMLElement>('[data-refund]')
+    .forEach((button) =>
+      button.addEventListener(
+        'click',
+        () => void hooks.returnFromHistory(button.dataset.refund!).catch((error: unknown) => notice(errorText(error))),
+      ),
+    );
   const previous = document.getElementById('money-history-previous') as HTMLButtonElement | null;
   const next = document.getElementById('money-history-next') as HTMLButtonElement | null;
   const label = document.getElementById('money-history-page');
@@ -83,7 +95,8 @@ export function movements(): void {
   firstPage();
   history.historyRows = [];
   const kinds = FILTER_KINDS.map((kind) => html`<option value="${kind}">${operationName(kind)}</option>`);
-  contentArea().innerHTML = html`${heading('Lo que pasó', 'Consulta el historial completo por páginas, sin borrar operaciones anteriores.')}<article class="card money-history"><form id="money-history-filter" class="money-history-filter"><label class="field" for="money-history-q"><span>Buscar cliente, proveedor o concepto</span><input id="money-history-q" name="q" type="search" maxlength="100" autocomplete="off"></label><label class="field" for="money-history-kind"><span>Tipo</span><select id="money-history-kind" name="kind"><option value="">Todos</option>${kinds}</select></label><button type="submit">Buscar</button></form><div id="money-history-table"><p class="muted">Consultando…</p></div><nav class="money-history-pager" aria-label="Páginas"><button type="button" class="secondary" id="money-history-previous" disabled>Anterior</button><span id="money-history-page">Página 1</span><button type="button" class="secondary" id="money-history-next" disabled>Siguiente</button></nav></article>`.text;
+  contentArea().innerHTML =
+    html`${heading('Lo que pasó', 'Consulta el historial completo por páginas, sin borrar operaciones anteriores.')}<article class="card money-history"><form id="money-history-filter" class="money-history-filter"><label class="field" for="money-history-q"><span>Buscar cliente, proveedor o concepto</span><input id="money-history-q" name="q" type="search" maxlength="100" autocomplete="off"></label><label class="field" for="money-history-kind"><span>Tipo</span><select id="money-history-kind" name="kind"><option value="">Todos</option>${kinds}</select></label><button type="submit">Buscar</button></form><div id="money-history-table"><p class="muted">Consultando…</p></div><nav class="money-history-pager" aria-label="Páginas"><button type="button" class="secondary" id="money-history-previous" disabled>Anterior</button><span id="money-history-page">Página 1</span><button type="button" class="secondary" id="money-history-next" disabled>Siguiente</button></nav></article>`.text;
   document.getElementById('money-history-filter')!.addEventListener('submit', (event) => {
     event.preventDefault();
     firstPage();

@@ -28,12 +28,28 @@ export function firstPage(): void {
 }
 
 /** The kinds of the "Tipo" filter, in order. */
-export const FILTER_KINDS = ['venta', 'compra', 'gasto', 'aporte', 'pago_proveedor', 'merma', 'devolucion', 'abono_fiado', 'pedido', 'desposte'];
+export const FILTER_KINDS = [
+  'venta',
+  'compra',
+  'gasto',
+  'aporte',
+  'pago_proveedor',
+  'merma',
+  'devolucion',
+  'abono_fiado',
+  'pedido',
+  'desposte',
+];
 
 /** The payload's customer (a credit sale's customer when none was typed), else supplier, else reason, else empty. */
 export function detailOf(op: HistoryOperation): string {
   const payload = op.payload ?? {};
   const credit = payload.creditCustomer as { name?: unknown } | null | undefined;
-  const candidates = [payload.customer, typeof credit?.name === 'string' ? credit.name : '', payload.supplier, payload.reason];
+  const candidates = [
+    payload.customer,
+    typeof credit?.name === 'string' ? credit.name : '',
+    payload.supplier,
+    payload.reason,
+  ];
   return (candidates.find((value) => typeof value === 'string' && value) as string | undefined) ?? '';
 }

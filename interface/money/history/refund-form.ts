@@ -25,7 +25,9 @@ const dollars = (cents: number) => formatMoney(cents / 100, 'USD');
 const unitWord = (line: ReturnableLine) => (line.unit === 'kg' ? 'kg' : line.unit);
 
 function estimateText(lines: ReturnableLine[], pending: number, form: HTMLFormElement): string {
-  const typed = lines.map((_, i) => readScaled((form.elements.namedItem(`qty${i}`) as HTMLInputElement | null)?.value ?? '', 3) ?? 0);
+  const typed = lines.map(
+    (_, i) => readScaled((form.elements.namedItem(`qty${i}`) as HTMLInputElement | null)?.value ?? '', 3) ?? 0,
+  );
   const { base, cancelled, money } = refundEstimate(lines, typed, pending);
   return `Devolución base: ${dollars(base)} · Cancela fiado: ${dollars(cancelled)} · Dinero a devolver: ${dollars(money)}`;
 }
@@ -33,12 +35,17 @@ function estimateText(lines: ReturnableLine[], pending: number, form: HTMLFormEl
 function refundBody(sale: string, lines: ReturnableLine[], fields: FormFields, requestId: string) {
   const returned = lines.flatMap((line, i) => {
     const max = `${Math.floor(line.remaining / 1000)}.${String(line.remaining % 1000).padStart(3, '0')}`;
-    const qty = decimalValue(fields, `qty${i}`, `Revisa la cantidad de ${line.name}: de 0 a ${formatQuantity(line.remaining)} ${unitWord(line)}.`, {
-      maxDecimals: 3,
-      min: '0',
-      max,
-      optional: true,
-    });
+    const qty = decimalValue(
+      fields,
+      `qty${i}`,
+      `Revisa la cantidad de ${line.name}: de 0 a ${formatQuantity(line.remaining)} ${unitWord(line)}.`,
+      {
+        maxDecimals: 3,
+        min: '0',
+        max,
+        optional: true,
+      },
+    );
     return qty && compareDecimal(qty, '0') > 0 ? [{ product: line.id, qty }] : [];
   });
   const amount = decimalValue(fields, 'refund-amount', AMOUNT_REFUSAL, { maxDecimals: 6, min: '0' });
@@ -66,7 +73,12 @@ export async function refundForm(sale: string): Promise<void> {
   const pending = Number(answer.pending ?? 0);
   const accounts = state.data.accounts.map((a) => html`<option value="${a.id}">${a.name} · ${a.currency}</option>`);
   const quantities = lines.map((line, i) =>
-    decimalField(`qty${i}`, `${line.name} · quedan por devolver ${formatQuantity(line.remaining)} ${unitWord(line)}`, '0', ''),
+    decimalField(
+      `qty${i}`,
+      `${line.name} · quedan por devolver ${formatQuantity(line.remaining)} ${unitWord(line)}`,
+      '0',
+      '',
+    ),
   );
   hooks.form(
     'Devolver productos',
@@ -84,7 +96,9 @@ export async function refundForm(sale: string): Promise<void> {
 /** Opens the return of a sale from the history: its record is read when the snapshot lacks it. */
 export async function returnFromHistory(sale: string): Promise<void> {
   if (!state.data.operations.some((op) => op.id === sale)) {
-    const detail = (await hooks.api(`operations/detail?id=${encodeURIComponent(sale)}`)) as { operation?: Record<string, unknown> };
+    const detail = (await hooks.api(`operations/detail?id=${encodeURIComponent(sale)}`)) as {
+      operation?: Record<string, unknown>;
+    };
     if (detail?.operation) state.data.operations.push(detail.operation);
   }
   await hooks.refundForm(sale);

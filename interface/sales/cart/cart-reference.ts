@@ -8,7 +8,8 @@ export function posCartReference(): void {
   const block = document.getElementById('pos-cart-reference');
   if (!block) return;
   const ref = referenceOf(currentCartCents(), posDisplayRates());
-  block.innerHTML = html`<p class="cart-reference-total"><strong>${ref.total}</strong></p><p class="cart-reference-bs">${ref.bolivars}</p>${
-    ref.usdt ? html`<p class="cart-reference-usdt muted">${ref.usdt}</p>` : ''
-  }`.text;
+  block.innerHTML =
+    html`<p class="cart-reference-total"><strong>${ref.total}</strong></p><p class="cart-reference-bs">${ref.bolivars}</p>${
+      ref.usdt ? html`<p class="cart-reference-usdt muted">${ref.usdt}</p>` : ''
+    }`.text;
 }

@@ -16,7 +16,9 @@ const dialogOpen = () => (document.getElementById('modal') as HTMLDialogElement)
 const cardOf = (name: string) => document.querySelector<HTMLButtonElement>(`[aria-label="Añadir ${name}"]`)!;
 /** Product and quantity cells of the cart table. */
 const cartTable = () =>
-  [...document.querySelectorAll('#cart-lines tbody tr')].map((tr) => [...tr.querySelectorAll('td')].slice(0, 2).map((td) => td.textContent));
+  [...document.querySelectorAll('#cart-lines tbody tr')].map((tr) =>
+    [...tr.querySelectorAll('td')].slice(0, 2).map((td) => td.textContent),
+  );
 
 async function press(name: string): Promise<void> {
   cardOf(name).click();
@@ -43,7 +45,11 @@ describe('adding by the unit', () => {
   });
 
   it('removing the second of three lines keeps the order of the others', async () => {
-    await start([product({ id: 'a', name: 'Arroz' }), product({ id: 'b', name: 'Café' }), product({ id: 'c', name: 'Sal' })]);
+    await start([
+      product({ id: 'a', name: 'Arroz' }),
+      product({ id: 'b', name: 'Café' }),
+      product({ id: 'c', name: 'Sal' }),
+    ]);
     for (const name of ['Sal', 'Arroz', 'Café']) await press(name);
     expect(cartTable().map(([name]) => name)).toEqual(['Sal', 'Arroz', 'Café']);
     const removes = document.querySelectorAll<HTMLButtonElement>('#cart-lines [data-remove-line]');
@@ -88,7 +94,9 @@ describe('the fraction dialog', () => {
     fill('qty', typed);
     await clickText('Añadir a la compra');
     if (line === null) {
-      expect(document.getElementById('fraction-error')!.textContent).toBe('Revisa la cantidad y las existencias disponibles.');
+      expect(document.getElementById('fraction-error')!.textContent).toBe(
+        'Revisa la cantidad y las existencias disponibles.',
+      );
       expect(dialogOpen()).toBe(true);
       expect(state.cart).toEqual([]);
     } else {

@@ -32,6 +32,14 @@ export function captureSale(answer: unknown): void {
   const queued = (answer as { queued?: unknown }).queued === true;
   open.result = { id, queued };
   if (open.amount > 0) {
-    changeRemember({ scope: open.scope, amount: open.amount, currency: open.currency, accountName: open.accountName, at: open.at, sale: id, queued });
+    changeRemember({
+      scope: open.scope,
+      amount: open.amount,
+      currency: open.currency,
+      accountName: open.accountName,
+      at: open.at,
+      sale: id,
+      queued,
+    });
   }
 }

@@ -13,7 +13,15 @@ import { HANDOVER_NOTE } from './delivery-screen';
 afterEach(() => vi.restoreAllMocks());
 
 const KEY = 'zarvix-change-pending:brisa-4471:u-1';
-const RECORD = { scope: 'brisa-4471:u-1', amount: 100.5, currency: 'VES', accountName: 'Caja bolívares', at: 1, sale: 'sale-7', queued: false };
+const RECORD = {
+  scope: 'brisa-4471:u-1',
+  amount: 100.5,
+  currency: 'VES',
+  accountName: 'Caja bolívares',
+  at: 1,
+  sale: 'sale-7',
+  queued: false,
+};
 
 function startFeatured(options: CheckoutStart = {}) {
   return startCheckout({ ...options, me: { tenant: 'brisa-4471', ...options.me } });
@@ -47,11 +55,18 @@ describe('after a sale with change', () => {
     expect(text('form')).toContain('Cobro guardado');
     expect(document.querySelector('.pos-change-amount')!.textContent).toBe(formatMoney(80, 'VES'));
     expect(document.querySelector('.pos-change-account')!.textContent).toBe('De: Caja bolívares · VES');
-    expect(JSON.parse(localStorage.getItem(KEY)!)).toEqual({ ...RECORD, amount: 80, at: expect.any(Number), sale: 'sale-1' });
+    expect(JSON.parse(localStorage.getItem(KEY)!)).toEqual({
+      ...RECORD,
+      amount: 80,
+      at: expect.any(Number),
+      sale: 'sale-1',
+    });
     expect(state.cart).toEqual([]);
 
     await clickText('Aún no');
-    expect(text('pos-change-note')).toBe(`Entrega ${formatMoney(80, 'VES')} al cliente. Después pulsa «Sí, ya lo entregué». El aviso queda pendiente en este equipo.`);
+    expect(text('pos-change-note')).toBe(
+      `Entrega ${formatMoney(80, 'VES')} al cliente. Después pulsa «Sí, ya lo entregué». El aviso queda pendiente en este equipo.`,
+    );
     expect(localStorage.getItem(KEY)).not.toBeNull();
 
     await clickText('Sí, ya lo entregué · Imprimir');

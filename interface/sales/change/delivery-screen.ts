@@ -30,7 +30,8 @@ export function changeDeliveryScreen(record: PendingChange | null = changePendin
   );
   const body = document.getElementById('form')!;
   body.querySelector('[data-change="later"]')!.addEventListener('click', () => {
-    body.querySelector('#pos-change-note')!.textContent = `Entrega ${amount} al cliente. Después pulsa «Sí, ya lo entregué». El aviso queda pendiente en este equipo.`;
+    body.querySelector('#pos-change-note')!.textContent =
+      `Entrega ${amount} al cliente. Después pulsa «Sí, ya lo entregué». El aviso queda pendiente en este equipo.`;
   });
   const done = body.querySelector<HTMLButtonElement>('[data-change="done"]')!;
   done.addEventListener('click', () => {

@@ -28,7 +28,8 @@ function read(text: string | null): PendingChange | null {
   if (!text) return null;
   try {
     const value = JSON.parse(text) as Partial<PendingChange>;
-    if (!value || typeof value !== 'object' || typeof value.scope !== 'string' || typeof value.sale !== 'string') return null;
+    if (!value || typeof value !== 'object' || typeof value.scope !== 'string' || typeof value.sale !== 'string')
+      return null;
     const amount = Number(value.amount);
     if (!Number.isFinite(amount)) return null;
     return {

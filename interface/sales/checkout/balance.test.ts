@@ -58,7 +58,16 @@ const usd = { name: 'Caja dólares', currency: 'USD' };
 const ves = { name: 'Caja bolívares', currency: 'VES' };
 
 function balance(input: Partial<BalanceInput>): CheckoutBalance | { error: string } {
-  return checkoutBalance({ rows: [], totalCents: 1000, out: usd, change: '0', credit: false, rates: RATES, scope: 't:u', ...input });
+  return checkoutBalance({
+    rows: [],
+    totalCents: 1000,
+    out: usd,
+    change: '0',
+    credit: false,
+    rates: RATES,
+    scope: 't:u',
+    ...input,
+  });
 }
 
 describe('checkoutBalance', () => {
@@ -75,14 +84,25 @@ describe('checkoutBalance', () => {
   });
 
   it('adds every row at its currency exactly: 365 Bs at 36.5 and 4.56 dollars make 14.56', () => {
-    const result = balance({ rows: [{ currency: 'VES', amount: '365' }, { currency: 'USD', amount: '4,56' }, { currency: null, amount: 'xx' }], totalCents: 1456 }) as CheckoutBalance;
+    const result = balance({
+      rows: [
+        { currency: 'VES', amount: '365' },
+        { currency: 'USD', amount: '4,56' },
+        { currency: null, amount: 'xx' },
+      ],
+      totalCents: 1456,
+    }) as CheckoutBalance;
     expect(result.paid).toEqual(ratio(1456, 100));
     expect(result.difference).toEqual(ratio(0));
     expect(result.pending).toBe(false);
   });
 
   it.each([
-    { name: 'bolívars without a dollar rate', input: { rows: [{ currency: 'VES', amount: '10' }], rates: {} }, error: RATE_MISSING_RECEIVED },
+    {
+      name: 'bolívars without a dollar rate',
+      input: { rows: [{ currency: 'VES', amount: '10' }], rates: {} },
+      error: RATE_MISSING_RECEIVED,
+    },
     { name: 'a negative amount', input: { rows: [{ currency: 'USD', amount: '-1' }] }, error: CHECK_AMOUNTS },
     { name: 'an unreadable amount', input: { rows: [{ currency: 'USD', amount: '1.2.3' }] }, error: CHECK_AMOUNTS },
     { name: 'no change account', input: { out: null }, error: CHOOSE_CHANGE_ACCOUNT },
@@ -101,18 +121,54 @@ describe('checkoutBalance', () => {
 
 describe('changeFigure', () => {
   it.each([
-    { name: 'change in bolívars', rows: [{ currency: 'USD', amount: '20' }], out: ves, line: `Vuelto sugerido: ${formatMoney(365, 'VES')}`, field: '365,00' },
-    { name: 'money missing', rows: [{ currency: 'USD', amount: '4' }], out: usd, line: `Falta por pagar: ${formatMoney(6)}`, field: '0,00' },
-    { name: 'exact', rows: [{ currency: 'VES', amount: '365' }], out: usd, line: `Vuelto sugerido: ${formatMoney(0)}`, field: '0,00' },
-    { name: 'change in USDT keeps six decimals', rows: [{ currency: 'USD', amount: '11' }], out: { name: 'Binance', currency: 'USDT' }, line: `Vuelto sugerido: ${formatMoney(0.960526, 'USDT')}`, field: '0,960526' },
+    {
+      name: 'change in bolívars',
+      rows: [{ currency: 'USD', amount: '20' }],
+      out: ves,
+      line: `Vuelto sugerido: ${formatMoney(365, 'VES')}`,
+      field: '365,00',
+    },
+    {
+      name: 'money missing',
+      rows: [{ currency: 'USD', amount: '4' }],
+      out: usd,
+      line: `Falta por pagar: ${formatMoney(6)}`,
+      field: '0,00',
+    },
+    {
+      name: 'exact',
+      rows: [{ currency: 'VES', amount: '365' }],
+      out: usd,
+      line: `Vuelto sugerido: ${formatMoney(0)}`,
+      field: '0,00',
+    },
+    {
+      name: 'change in USDT keeps six decimals',
+      rows: [{ currency: 'USD', amount: '11' }],
+      out: { name: 'Binance', currency: 'USDT' },
+      line: `Vuelto sugerido: ${formatMoney(0.960526, 'USDT')}`,
+      field: '0,960526',
+    },
   ])('$name', ({ rows, out, line, field }) => {
     expect(changeFigure(rows, 1000, out, RATES)).toMatchObject({ state: 'ready', line, field });
   });
 
   it.each([
     { name: 'no change account', rows: [], out: null, rates: RATES, state: 'no-account' },
-    { name: 'a row currency without a rate', rows: [{ currency: 'EUR', amount: '1' }], out: usd, rates: { bcv: { value: 36.5 } }, state: 'missing-rate' },
-    { name: 'a change account without a rate', rows: [{ currency: 'USD', amount: '1' }], out: ves, rates: {}, state: 'no-change-rate' },
+    {
+      name: 'a row currency without a rate',
+      rows: [{ currency: 'EUR', amount: '1' }],
+      out: usd,
+      rates: { bcv: { value: 36.5 } },
+      state: 'missing-rate',
+    },
+    {
+      name: 'a change account without a rate',
+      rows: [{ currency: 'USD', amount: '1' }],
+      out: ves,
+      rates: {},
+      state: 'no-change-rate',
+    },
   ])('$name: $state', ({ rows, out, rates, state }) => {
     const figure = changeFigure(rows, 1000, out, rates as RateTable);
     expect(figure.state).toBe(state);
@@ -120,6 +176,8 @@ describe('changeFigure', () => {
   });
 
   it('an unreadable amount counts 0 for the figure', () => {
-    expect(changeFigure([{ currency: 'USD', amount: 'abc' }], 1000, usd, RATES)).toMatchObject({ line: `Falta por pagar: ${formatMoney(10)}` });
+    expect(changeFigure([{ currency: 'USD', amount: 'abc' }], 1000, usd, RATES)).toMatchObject({
+      line: `Falta por pagar: ${formatMoney(10)}`,
+    });
   });
 });

@@ -4,7 +4,21 @@
 // cent is missing, the same tolerance the service applies.
 import { formatMoney } from '../../shell/format';
 import type { RateTable } from '../rules/rates';
-import { add, compare, div, max, mul, neg, ratio, sub, toFixedText, toNumber, ZERO, fromTyped, type Ratio } from './exact';
+import {
+  add,
+  compare,
+  div,
+  max,
+  mul,
+  neg,
+  ratio,
+  sub,
+  toFixedText,
+  toNumber,
+  ZERO,
+  fromTyped,
+  type Ratio,
+} from './exact';
 import { currencyDecimals, factor } from './factor';
 
 export const RATE_MISSING_FOR_CURRENCY = 'Falta una tasa verificada para esa moneda.';
@@ -54,7 +68,12 @@ export type ChangeFigure =
  * Received = Σ amount × factor over rows with an account (an unreadable amount counts 0);
  * change = received − total, shown in the change account's currency.
  */
-export function changeFigure(rows: readonly PaymentInput[], totalCents: number, out: ChangeAccount | null, rates: RateTable): ChangeFigure {
+export function changeFigure(
+  rows: readonly PaymentInput[],
+  totalCents: number,
+  out: ChangeAccount | null,
+  rates: RateTable,
+): ChangeFigure {
   if (!out) return { state: 'no-account' };
   let received = ZERO;
   for (const row of rows) {
@@ -69,7 +88,12 @@ export function changeFigure(rows: readonly PaymentInput[], totalCents: number, 
   const inOut = div(change, outFactor);
   const shown = compare(change, ZERO) < 0 ? neg(inOut) : inOut;
   const label = compare(change, ZERO) < 0 ? 'Falta por pagar: ' : 'Vuelto sugerido: ';
-  return { state: 'ready', line: label + money(shown, out.currency), field: fieldText(max(ZERO, inOut), out.currency), change: inOut };
+  return {
+    state: 'ready',
+    line: label + money(shown, out.currency),
+    field: fieldText(max(ZERO, inOut), out.currency),
+    change: inOut,
+  };
 }
 
 // --- The balance record (banner and the featured save check) ---

@@ -28,9 +28,19 @@ export function bannerOf(balance: BalanceResult, rates: RateTable): Banner {
     };
   }
   if (compare(balance.amount, ZERO) > 0) {
-    return { state: 'change', heading: 'Vuelto que debes entregar', value: balance.amountText, line: `Sale de: ${balance.out.name} · ${balance.out.currency}` };
+    return {
+      state: 'change',
+      heading: 'Vuelto que debes entregar',
+      value: balance.amountText,
+      line: `Sale de: ${balance.out.name} · ${balance.out.currency}`,
+    };
   }
-  return { state: 'exact', heading: 'Pago completo · sin vuelto', value: formatMoney(0, balance.out.currency), line: 'El monto recibido cubre la compra.' };
+  return {
+    state: 'exact',
+    heading: 'Pago completo · sin vuelto',
+    value: formatMoney(0, balance.out.currency),
+    line: 'El monto recibido cubre la compra.',
+  };
 }
 
 export function paintCheckoutBalance(context: CheckoutContext): void {

@@ -8,7 +8,12 @@ import { changeAccount, paymentInputs } from './readings';
 export function calcChange(): void {
   const context = openCheckout();
   if (!context) return;
-  const figure = changeFigure(paymentInputs(context), context.totalCents, changeAccount(context), state.rates as RateTable);
+  const figure = changeFigure(
+    paymentInputs(context),
+    context.totalCents,
+    changeAccount(context),
+    state.rates as RateTable,
+  );
   const line = context.entry!.querySelector<HTMLElement>('#pos-checkout-change-line');
   if (figure.state === 'missing-rate') {
     if (line) line.textContent = figure.line;

@@ -19,7 +19,12 @@ describe('composed checkout', () => {
 
   it('the checks stop in their order: the sub-cent line before the parked cart, the parked cart before the empty cart…', async () => {
     const order: string[] = [];
-    const fake = await startCheckout({ products: [{ ...(await import('../../stock/rules/test-products')).product({ id: 'p', name: 'Clavo', price: 1 }) }], cart: [{ id: 'p', qty: '0.001' }] });
+    const fake = await startCheckout({
+      products: [
+        { ...(await import('../../stock/rules/test-products')).product({ id: 'p', name: 'Clavo', price: 1 }) },
+      ],
+      cart: [{ id: 'p', qty: '0.001' }],
+    });
     hooks.activeParked = () => (order.push('parked'), { id: 'k1', label: 'Señora', version: 2 });
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     await charge();
@@ -33,7 +38,12 @@ describe('composed checkout', () => {
     expect(fake.requests).toEqual([]);
   });
 
-  type Case = { name: string; setup: (fake: Awaited<ReturnType<typeof startCheckout>>) => void; notice: string; calls: string[] };
+  type Case = {
+    name: string;
+    setup: (fake: Awaited<ReturnType<typeof startCheckout>>) => void;
+    notice: string;
+    calls: string[];
+  };
   const cases: Case[] = [
     { name: 'an empty cart does nothing', setup: () => (state.cart = []), notice: '', calls: [] },
     {

@@ -7,7 +7,8 @@ import { rateValue } from '../rules/rates';
 import type { CreditCustomer, CreditPolicy } from './credit-snapshot';
 import { fromNumber, mul, ratio, toNumber } from './exact';
 
-export const NO_POLICY_LINE = 'Se aplican los límites aprobados del cliente. Actualiza para consultar el fondo compartido.';
+export const NO_POLICY_LINE =
+  'Se aplican los límites aprobados del cliente. Actualiza para consultar el fondo compartido.';
 
 const dollars = (micro: number): string => formatMoney(micro / 1_000_000);
 
@@ -25,7 +26,10 @@ function bolivars(micro: number, rate: number): string {
 export function creditLine(policy: CreditPolicy | null, official: number | null, pendingCents: number | null): string {
   if (!policy) return NO_POLICY_LINE;
   let line = `Fondo compartido: ${dollars(policy.total)} de ${dollars(policy.maxTotal)} · ${policy.debtors}/${policy.maxDebtors} clientes con deuda. Disponible: ${dollars(policy.available)}`;
-  line += official !== null ? ` (${bolivars(policy.available, official)} a BCV ${formatMoney(official, 'VES')})` : ' · equivalente BCV no disponible';
+  line +=
+    official !== null
+      ? ` (${bolivars(policy.available, official)} a BCV ${formatMoney(official, 'VES')})`
+      : ' · equivalente BCV no disponible';
   line += '.';
   if (pendingCents !== null) line += ` Este cobro dejaría ${formatMoney(pendingCents / 100)} fiados.`;
   return `${line} El límite usa BCV, independientemente de la tasa de cobro. Un abono parcial reduce deuda; el pago completo libera cupo.`;

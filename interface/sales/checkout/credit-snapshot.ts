@@ -42,13 +42,20 @@ export function customersOf(answer: unknown): CreditCustomer[] {
   const list = (answer as { customers?: unknown } | null)?.customers;
   if (!Array.isArray(list)) return [];
   return list
-    .filter((c): c is Record<string, unknown> => !!c && typeof c === 'object' && typeof (c as { id?: unknown }).id === 'string')
+    .filter(
+      (c): c is Record<string, unknown> =>
+        !!c && typeof c === 'object' && typeof (c as { id?: unknown }).id === 'string',
+    )
     .map((c) => ({ id: String(c.id), name: String(c.name ?? ''), balance: Number(c.balance) || 0 }));
 }
 
 export function keepCustomers(answer: unknown): void {
   if (!state.me) return;
-  kept = { tenant: state.me.tenant, customers: customersOf(answer), policy: policyOf((answer as { creditPolicy?: unknown } | null)?.creditPolicy) };
+  kept = {
+    tenant: state.me.tenant,
+    customers: customersOf(answer),
+    policy: policyOf((answer as { creditPolicy?: unknown } | null)?.creditPolicy),
+  };
 }
 
 export function clearCreditSnapshot(): void {

@@ -11,13 +11,20 @@ import { RATE_NEEDS_CONNECTION, RATE_REASON } from './submit';
 afterEach(() => vi.restoreAllMocks());
 
 /** The writes and the reload, without the workstation's own reads after redrawing. */
-const writes = (fake: Awaited<ReturnType<typeof startCheckout>>) => fake.calls().filter((c) => !/^GET (market-rates|migration\/issues)/.test(c));
-const saleBody = (fake: Awaited<ReturnType<typeof startCheckout>>, i = 0) => fake.sent('POST', 'sale')[i]?.body as Record<string, unknown>;
+const writes = (fake: Awaited<ReturnType<typeof startCheckout>>) =>
+  fake.calls().filter((c) => !/^GET (market-rates|migration\/issues)/.test(c));
+const saleBody = (fake: Awaited<ReturnType<typeof startCheckout>>, i = 0) =>
+  fake.sent('POST', 'sale')[i]?.body as Record<string, unknown>;
 const errorLine = () => text('form-error');
 
 describe('what the dialog sends', () => {
   it('one dollar payment preloaded with the total: the sale, then the reload; the cart is emptied', async () => {
-    const fake = await startCheckout({ cart: [{ id: 'queso', qty: '1' }, { id: 'pan', qty: '2' }] });
+    const fake = await startCheckout({
+      cart: [
+        { id: 'queso', qty: '1' },
+        { id: 'pan', qty: '2' },
+      ],
+    });
     await charge();
     expect(fieldValue('amount1')).toBe('15,00');
     fake.clear();
@@ -63,7 +70,11 @@ describe('what the dialog sends', () => {
 
   it.each([
     { amount: '0', change: '0', moves: [] },
-    { amount: '0,000001', change: '0', moves: [{ account: 'usd', amount: '0.000001', direction: 'in', method: 'Efectivo' }] },
+    {
+      amount: '0,000001',
+      change: '0',
+      moves: [{ account: 'usd', amount: '0.000001', direction: 'in', method: 'Efectivo' }],
+    },
   ])('a row with an account and amount $amount, change $change', async ({ amount, change, moves }) => {
     const fake = await startCheckout();
     await charge();
@@ -104,7 +115,12 @@ describe('preloads and the change figure', () => {
     await startCheckout({ accounts: [ACCOUNTS[1], ...ACCOUNTS.filter((a) => a.id !== 'ves')] });
     await charge();
     expect(fieldValue('amount1')).toBe('0');
-    for (const [method, account] of [['Pago móvil', 'pm'], ['Divisa', 'usd'], ['Débito', 'pm'], ['Efectivo', 'ves']]) {
+    for (const [method, account] of [
+      ['Pago móvil', 'pm'],
+      ['Divisa', 'usd'],
+      ['Débito', 'pm'],
+      ['Efectivo', 'ves'],
+    ]) {
       fill('method2', method);
       expect(fieldValue('account2')).toBe(account);
     }
@@ -167,7 +183,12 @@ describe('the rate choice', () => {
     fake.clear();
     await save();
     expect(writes(fake)).toEqual(['POST sale-rate', 'POST sale', 'GET data']);
-    expect(fake.sent('POST', 'sale-rate')[0].body).toEqual({ baseQuoteId: 'q1', mode: 'usdtSell', value: '', reason: '' });
+    expect(fake.sent('POST', 'sale-rate')[0].body).toEqual({
+      baseQuoteId: 'q1',
+      mode: 'usdtSell',
+      value: '',
+      reason: '',
+    });
     expect(saleBody(fake).quoteId).toBe('q-sale');
     expect((state.rates as Record<string, { value: number }>).bcv.value).toBe(40);
   });
@@ -198,14 +219,27 @@ describe('refusals', () => {
     expect(fieldValue('rate-value')).toBe('42');
     await save();
     expect(writes(fake)).toEqual(['POST sale-rate', 'POST sale', 'POST sale-rate', 'POST sale', 'GET data']);
-    expect(fake.sent('POST', 'sale-rate')[0].body).toEqual({ baseQuoteId: 'q1', mode: 'manual', value: '42', reason: 'Tasa del día' });
+    expect(fake.sent('POST', 'sale-rate')[0].body).toEqual({
+      baseQuoteId: 'q1',
+      mode: 'manual',
+      value: '42',
+      reason: 'Tasa del día',
+    });
     expect(saleBody(fake, 0).requestId).toBe(saleBody(fake, 1).requestId);
   });
 
   it.each([
     { name: 'an unreadable amount', set: () => fill('amount1', '12,5,0'), error: 'Revisa los montos recibidos.' },
-    { name: 'an unreadable change', set: () => (document.querySelector<HTMLInputElement>('[name="change"]')!.focus(), fill('change', 'diez')), error: 'Revisa el vuelto que entregarás.' },
-    { name: 'a credit without a date', set: () => (fill('creditCustomer', 'c1'), fill('due', '')), error: 'Indica la fecha acordada para pagar el fiado.' },
+    {
+      name: 'an unreadable change',
+      set: () => (document.querySelector<HTMLInputElement>('[name="change"]')!.focus(), fill('change', 'diez')),
+      error: 'Revisa el vuelto que entregarás.',
+    },
+    {
+      name: 'a credit without a date',
+      set: () => (fill('creditCustomer', 'c1'), fill('due', '')),
+      error: 'Indica la fecha acordada para pagar el fiado.',
+    },
     {
       name: 'a manual rate whose reason is blanks around two letters',
       owner: true,
@@ -217,14 +251,17 @@ describe('refusals', () => {
       set: () => (fill('rate-mode', 'usdtSell'), vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)),
       error: RATE_NEEDS_CONNECTION,
     },
-  ])('$name: the error line and nothing sent', async ({ set, error, owner }: { set: () => unknown; error: string; owner?: boolean }) => {
-    const fake = await startCheckout(owner ? { me: { role: 'owner' } } : {});
-    await charge();
-    set();
-    fake.clear();
-    await save();
-    expect(errorLine()).toBe(error);
-    expect(fake.requests).toEqual([]);
-    expect(state.cart).toHaveLength(1);
-  });
+  ])(
+    '$name: the error line and nothing sent',
+    async ({ set, error, owner }: { set: () => unknown; error: string; owner?: boolean }) => {
+      const fake = await startCheckout(owner ? { me: { role: 'owner' } } : {});
+      await charge();
+      set();
+      fake.clear();
+      await save();
+      expect(errorLine()).toBe(error);
+      expect(fake.requests).toEqual([]);
+      expect(state.cart).toHaveLength(1);
+    },
+  );
 });

@@ -9,7 +9,16 @@ import { cartLinesOf } from '../rules/cart-line';
 import { control, openCheckout, setOpenCheckout, type CheckoutContext } from './context';
 import { customersOf, creditSnapshot } from './credit-snapshot';
 import { accountForMethod } from './methods';
-import { applyDraft, chosenEntry, endDraft, rateDetail, saleRateDraft, startDraft, totalAtRate, type RateMode } from './rate-draft';
+import {
+  applyDraft,
+  chosenEntry,
+  endDraft,
+  rateDetail,
+  saleRateDraft,
+  startDraft,
+  totalAtRate,
+  type RateMode,
+} from './rate-draft';
 
 export const CHECKOUT_TITLE = 'Confirma el cobro';
 
@@ -35,7 +44,9 @@ export function openCheckoutDialog(customersAnswer: unknown): void {
     draft,
     entry: null,
   };
-  hooks.form(CHECKOUT_TITLE, hooks.checkoutMarkup(context), (fields, requestId) => hooks.checkoutSubmit(context, fields, requestId));
+  hooks.form(CHECKOUT_TITLE, hooks.checkoutMarkup(context), (fields, requestId) =>
+    hooks.checkoutSubmit(context, fields, requestId),
+  );
   context.entry = document.getElementById('entry') as HTMLFormElement | null;
   if (!context.entry) {
     endDraft();

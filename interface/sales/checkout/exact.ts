@@ -88,7 +88,9 @@ export function roundScaled(value: Ratio, decimals: number): bigint {
 /** Point-form text with exactly `decimals` decimals, rounded half away from zero. */
 export function toFixedText(value: Ratio, decimals: number): string {
   const scaled = roundScaled(value, decimals);
-  const digits = abs(scaled).toString().padStart(decimals + 1, '0');
+  const digits = abs(scaled)
+    .toString()
+    .padStart(decimals + 1, '0');
   const whole = decimals ? digits.slice(0, -decimals) : digits;
   const fraction = decimals ? `.${digits.slice(-decimals)}` : '';
   return `${scaled < 0n ? '-' : ''}${whole}${fraction}`;

@@ -15,7 +15,10 @@ const featured = (): boolean => state.me?.tenant === changeTenant;
 export const simpleCheckout: Module = {
   name: 'simple checkout',
   install() {
-    wrap('checkoutMarkup', (inner) => (context) => (context.featured && featured() ? featuredMarkup(context) : inner(context)));
+    wrap(
+      'checkoutMarkup',
+      (inner) => (context) => (context.featured && featured() ? featuredMarkup(context) : inner(context)),
+    );
     wrap('checkoutWire', (inner) => (context) => {
       inner(context);
       if (context.featured && context.entry?.querySelector('#pos-checkout-banner')) wireFeatured(context);

@@ -16,7 +16,8 @@ import { toNumber } from './exact';
 import { currentBalance } from './readings';
 
 export const CHECK_PAYMENT = 'Revisa el cobro.';
-export const STILL_MISSING = 'Todavía falta por pagar. Completa el monto o selecciona el cliente y confirma el saldo fiado.';
+export const STILL_MISSING =
+  'Todavía falta por pagar. Completa el monto o selecciona el cliente y confirma el saldo fiado.';
 export const CONNECT_FOR_CREDIT = 'Conéctate para comprobar el cupo antes de fiar.';
 
 type Submit = (context: CheckoutContext, fields: FormFields, requestId: string) => Promise<WriteResult>;

@@ -27,8 +27,10 @@ export const NO_RATE_TO_CHARGE = 'Sin tasa verificada para cobrar en bolívares'
 /** Per open dialog: the cashier typed the received amount, or switched credit on. */
 const touched = new WeakMap<CheckoutContext, boolean>();
 
-const el = <T extends HTMLElement>(context: CheckoutContext, selector: string): T | null => context.entry!.querySelector<T>(selector);
-const saving = (context: CheckoutContext): boolean => el<HTMLButtonElement>(context, '#save-button')?.textContent === 'Guardando…';
+const el = <T extends HTMLElement>(context: CheckoutContext, selector: string): T | null =>
+  context.entry!.querySelector<T>(selector);
+const saving = (context: CheckoutContext): boolean =>
+  el<HTMLButtonElement>(context, '#save-button')?.textContent === 'Guardando…';
 const mixedOpen = (context: CheckoutContext): boolean => !!el<HTMLDetailsElement>(context, '#pos-checkout-mixed')?.open;
 const creditTicked = (context: CheckoutContext): boolean => !!control<HTMLInputElement>(context, 'credit')?.checked;
 const rates = (): RateTable => state.rates as RateTable;
@@ -80,7 +82,9 @@ function paintTotals(context: CheckoutContext): void {
   if (!line) return;
   const rate = rateValue(rates(), 'bcv');
   line.textContent =
-    rate === null ? NO_RATE_TO_CHARGE : `${formatMoney(bolivarsOf(context.totalCents, rate), 'VES')} · tasa de cobro ${formatMoney(rate, 'VES')}`;
+    rate === null
+      ? NO_RATE_TO_CHARGE
+      : `${formatMoney(bolivarsOf(context.totalCents, rate), 'VES')} · tasa de cobro ${formatMoney(rate, 'VES')}`;
 }
 
 export function refresh(context: CheckoutContext): void {
@@ -95,7 +99,8 @@ export function refresh(context: CheckoutContext): void {
   const customerId = fieldValue(context, 'creditCustomer');
   const customer = context.customers.find((c) => c.id === customerId) ?? null;
   const save = el<HTMLButtonElement>(context, '#save-button');
-  if (save && !saving(context)) save.disabled = creditBlocksSave({ ticked, customer, policy, pendingCents: pending, official });
+  if (save && !saving(context))
+    save.disabled = creditBlocksSave({ ticked, customer, policy, pendingCents: pending, official });
   hooks.calcChange();
 }
 
@@ -123,7 +128,11 @@ function searchCustomers(context: CheckoutContext, typed: string): void {
   const select = control<HTMLSelectElement>(context, 'creditCustomer')!;
   const needle = typed.trim().toLowerCase();
   for (const option of select.options) {
-    option.hidden = !(option.value === '' || option.value === select.value || option.text.toLowerCase().includes(needle));
+    option.hidden = !(
+      option.value === '' ||
+      option.value === select.value ||
+      option.text.toLowerCase().includes(needle)
+    );
   }
 }
 
@@ -221,9 +230,9 @@ export function wireFeatured(context: CheckoutContext): void {
   entry.addEventListener('change', () => refresh(context));
   el(context, '#pos-checkout-mixed')!.addEventListener('toggle', () => refresh(context));
   el(context, '#pos-checkout-add-row')!.addEventListener('click', () => addRow(context));
-  entry.querySelectorAll<HTMLButtonElement>('[data-remove-row]').forEach((button) =>
-    button.addEventListener('click', () => removeRow(context, button.dataset.removeRow!)),
-  );
+  entry
+    .querySelectorAll<HTMLButtonElement>('[data-remove-row]')
+    .forEach((button) => button.addEventListener('click', () => removeRow(context, button.dataset.removeRow!)));
   control<HTMLSelectElement>(context, 'method1')!.value = defaultMethod(context.accounts[0]);
   chooseFirstAccount(context);
   // Received amount first: the cashier usually only confirms it.

@@ -6,7 +6,17 @@ import { byText, clickText, fill, flush, save } from '../../../tests/support/app
 import { formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { state } from '../../shell/state';
-import { account, ACCOUNTS, charge, CUSTOMERS, fieldValue, noticeText, startCheckout, text, type CheckoutStart } from './testing';
+import {
+  account,
+  ACCOUNTS,
+  charge,
+  CUSTOMERS,
+  fieldValue,
+  noticeText,
+  startCheckout,
+  text,
+  type CheckoutStart,
+} from './testing';
 import { CONNECT_FOR_CREDIT, STILL_MISSING } from './featured-save';
 import { WAIT_FOR_SAVE } from './featured-wire';
 import { deferred } from '../../../tests/support/fake-service';
@@ -32,7 +42,11 @@ describe('arrangement', () => {
     expect(fieldValue('amount1')).toBe('10,00');
     expect(document.activeElement).toBe(document.querySelector('[name="amount1"]'));
     expect(saveButton().textContent).toBe('Guardar e imprimir');
-    expect([...document.querySelectorAll('.form-actions button')].map((b) => b.textContent)).toEqual(['Cancelar', 'Poner compra en espera', 'Guardar e imprimir']);
+    expect([...document.querySelectorAll('.form-actions button')].map((b) => b.textContent)).toEqual([
+      'Cancelar',
+      'Poner compra en espera',
+      'Guardar e imprimir',
+    ]);
     expect(banner()).toEqual(['Pago completo · sin vuelto', formatMoney(0), 'El monto recibido cubre la compra.']);
   });
 
@@ -50,10 +64,16 @@ describe('arrangement', () => {
     expect(fieldValue('account1')).toBe('b2');
     expect(hidden('#pos-checkout-first-account')).toBe(false);
     // Only the bank accounts in bolívars can take it; change goes from the bolívar drawer.
-    expect([...document.querySelectorAll<HTMLOptionElement>('[name="account1"] option')].filter((o) => !o.disabled).map((o) => o.value)).toEqual(['b1', 'b2']);
+    expect(
+      [...document.querySelectorAll<HTMLOptionElement>('[name="account1"] option')]
+        .filter((o) => !o.disabled)
+        .map((o) => o.value),
+    ).toEqual(['b1', 'b2']);
     expect(fieldValue('changeAccount')).toBe('ves');
     expect(fieldValue('amount1')).toBe('400,00');
-    expect(text('pos-checkout-due-bolivars')).toBe(`${formatMoney(400, 'VES')} · tasa de cobro ${formatMoney(40, 'VES')}`);
+    expect(text('pos-checkout-due-bolivars')).toBe(
+      `${formatMoney(400, 'VES')} · tasa de cobro ${formatMoney(40, 'VES')}`,
+    );
   });
 
   it('a typed amount survives a change of rate; an untouched one follows it', async () => {
@@ -76,7 +96,11 @@ describe('banner and save', () => {
     const fake = await startFeatured();
     await charge();
     fill('amount1', '9,99');
-    expect(banner()).toEqual(['Falta por pagar', formatMoney(0.01), `Equivalente: ${formatMoney(0.01)} · revisa el pago antes de guardar.`]);
+    expect(banner()).toEqual([
+      'Falta por pagar',
+      formatMoney(0.01),
+      `Equivalente: ${formatMoney(0.01)} · revisa el pago antes de guardar.`,
+    ]);
     fake.clear();
     await save();
     expect(text('form-error')).toBe(STILL_MISSING);
@@ -114,7 +138,10 @@ describe('banner and save', () => {
     await flush();
     expect(steps).toEqual(['receipt sale-1', 'print']);
     expect(hooks.changePending()).toBeNull();
-    expect(fake.sent('POST', 'sale')[0].body).toMatchObject({ creditCustomer: null, moves: [{ account: 'usd', amount: '12', direction: 'in', method: 'Divisa' }] });
+    expect(fake.sent('POST', 'sale')[0].body).toMatchObject({
+      creditCustomer: null,
+      moves: [{ account: 'usd', amount: '12', direction: 'in', method: 'Divisa' }],
+    });
   });
 });
 
@@ -165,7 +192,11 @@ describe('credit', () => {
     const search = document.getElementById('credit-search') as HTMLInputElement;
     search.value = 'marí';
     search.dispatchEvent(new Event('input', { bubbles: true }));
-    expect([...document.querySelectorAll<HTMLOptionElement>('[name="creditCustomer"] option')].filter((o) => !o.hidden).map((o) => o.value)).toEqual(['', 'c1', 'c2']);
+    expect(
+      [...document.querySelectorAll<HTMLOptionElement>('[name="creditCustomer"] option')]
+        .filter((o) => !o.hidden)
+        .map((o) => o.value),
+    ).toEqual(['', 'c1', 'c2']);
     expect(fieldValue('creditCustomer')).toBe('c2');
   });
 

@@ -8,7 +8,8 @@ import type { CheckoutContext } from './context';
 import { accountChoices, customerChoices, paymentFields, rateChoice, selectField } from './markup-parts';
 import { defaultDue } from './sale-request';
 
-export const CREDIT_NOTE = 'El encargado debe crear el cliente y aprobar su límite en «Quién me debe». El fiado se acuerda en USD.';
+export const CREDIT_NOTE =
+  'El encargado debe crear el cliente y aprobar su límite en «Quién me debe». El fiado se acuerda en USD.';
 export const MIXED_NOTE =
   'Combina hasta seis pagos. Elige dónde entró cada monto. Un anticipo ya recibido no debe cobrarse otra vez; requiere vincular el saldo del cliente.';
 export const SERVER_CHECKS = 'El servidor comprueba precios, existencias y saldos antes de guardar.';
@@ -22,19 +23,20 @@ function firstAmount(context: CheckoutContext): string {
 export function generalMarkup(context: CheckoutContext): Html {
   const draft = context.draft;
   const { accounts } = context;
-  const rows = [2, 3, 4, 5, 6].map((n) =>
-    html`<fieldset class="pos-checkout-payment"><legend>Pago ${n}</legend>${paymentFields(
-      n,
-      {
-        method: `Forma de pago ${n}`,
-        account: n === 2 ? 'Segunda cuenta · pago mixto' : `Cuenta que recibe · pago ${n}`,
-        amount: n === 2 ? 'Segundo monto' : 'Monto · moneda de la cuenta',
-      },
-      accounts,
-      '',
-      '0',
-      'No usar',
-    )}</fieldset>`,
+  const rows = [2, 3, 4, 5, 6].map(
+    (n) =>
+      html`<fieldset class="pos-checkout-payment"><legend>Pago ${n}</legend>${paymentFields(
+        n,
+        {
+          method: `Forma de pago ${n}`,
+          account: n === 2 ? 'Segunda cuenta · pago mixto' : `Cuenta que recibe · pago ${n}`,
+          amount: n === 2 ? 'Segundo monto' : 'Monto · moneda de la cuenta',
+        },
+        accounts,
+        '',
+        '0',
+        'No usar',
+      )}</fieldset>`,
   );
   return html`<div class="pos-checkout">
     ${rateChoice(draft, context.owner)}

@@ -39,7 +39,15 @@ export interface RowLabels {
 }
 
 /** Payment row n: method, receiving account and amount. */
-export function paymentFields(n: number, labels: RowLabels, accounts: readonly Account[], chosen: string, amount: string, none?: string, method = 'Efectivo'): Html {
+export function paymentFields(
+  n: number,
+  labels: RowLabels,
+  accounts: readonly Account[],
+  chosen: string,
+  amount: string,
+  none?: string,
+  method = 'Efectivo',
+): Html {
   return html`${selectField(`method${n}`, labels.method, methodOptions(method))}${selectField(`account${n}`, labels.account, accountChoices(accounts, chosen, none))}${decimalField(`amount${n}`, labels.amount, amount, n === 1 ? 'required' : '')}`;
 }
 

@@ -1,6 +1,13 @@
 // Which account a payment method lands in, for both arrangements of the checkout.
 import { describe, expect, it } from 'vitest';
-import { accountForMethod, changeAccountFor, defaultMethod, methodCandidates, preferredCandidate, reducedName } from './methods';
+import {
+  accountForMethod,
+  changeAccountFor,
+  defaultMethod,
+  methodCandidates,
+  preferredCandidate,
+  reducedName,
+} from './methods';
 import { account } from './testing';
 
 const usdCash = account({ id: 'usd', currency: 'USD', kind: 'cash' });

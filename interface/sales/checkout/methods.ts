@@ -6,7 +6,11 @@ export const PAYMENT_METHODS = ['Efectivo', 'Débito', 'Biopago', 'Pago móvil',
 
 /** Lower-case ASCII letters and digits only: "Pago Móvil" and "pagomovil" meet. */
 export function reducedName(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]/g, '');
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '');
 }
 
 const isCash = (account: Account): boolean => account.kind === 'cash';
@@ -21,7 +25,8 @@ function wantsCash(method: string): boolean {
   return method === 'Efectivo' || method === 'Divisa';
 }
 
-const nameHolds = (account: Account, method: string): boolean => reducedName(account.name).includes(reducedName(method));
+const nameHolds = (account: Account, method: string): boolean =>
+  reducedName(account.name).includes(reducedName(method));
 
 /**
  * The account a payment row picks when its method changes: a non-cash account of the

@@ -13,7 +13,10 @@ import { submitSale } from './submit';
 import { setOpenCheckout } from './context';
 
 /** Defines a slot's base unless an earlier module already provides it. */
-function base<K extends 'receiptView' | 'printReceipt' | 'saleSaved' | 'activeParked' | 'forgetActiveParked'>(name: K, impl: Parameters<typeof define<K>>[1]): void {
+function base<K extends 'receiptView' | 'printReceipt' | 'saleSaved' | 'activeParked' | 'forgetActiveParked'>(
+  name: K,
+  impl: Parameters<typeof define<K>>[1],
+): void {
   if (!(hooks as Partial<typeof hooks>)[name]) define(name, impl);
 }
 

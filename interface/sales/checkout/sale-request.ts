@@ -43,7 +43,11 @@ export function defaultDue(now = Date.now()): string {
 }
 
 export function saleLines(cart: readonly CartLine[], products: readonly Product[]): SaleLine[] {
-  return cart.map((line) => ({ id: line.id, qty: line.qty, expectedPrice: Number(findProduct(products, line.id)?.price ?? 0) }));
+  return cart.map((line) => ({
+    id: line.id,
+    qty: line.qty,
+    expectedPrice: Number(findProduct(products, line.id)?.price ?? 0),
+  }));
 }
 
 /** A typed amount in point form (empty is 0); throws `refusal` when it cannot be read. */
@@ -65,10 +69,12 @@ export function saleMoves(fields: FormFields): SaleMove[] {
     const account = fields[`account${n}`] ?? '';
     if (!account) continue;
     const amount = amountOf(fields[`amount${n}`], CHECK_AMOUNTS);
-    if (compareDecimal(amount, '0') > 0) moves.push({ account, amount, direction: 'in', method: fields[`method${n}`] || 'Efectivo' });
+    if (compareDecimal(amount, '0') > 0)
+      moves.push({ account, amount, direction: 'in', method: fields[`method${n}`] || 'Efectivo' });
   }
   const change = amountOf(fields.change, CHECK_CHANGE);
-  if (compareDecimal(change, '0') !== 0 && fields.changeAccount) moves.push({ account: fields.changeAccount, amount: change, direction: 'out' });
+  if (compareDecimal(change, '0') !== 0 && fields.changeAccount)
+    moves.push({ account: fields.changeAccount, amount: change, direction: 'out' });
   return moves;
 }
 

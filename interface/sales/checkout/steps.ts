@@ -12,7 +12,8 @@ import { clearCreditSnapshot } from './credit-snapshot';
 import { openCheckoutDialog } from './dialog';
 import { endDraft } from './rate-draft';
 
-export const PARKED_OFFLINE = 'La compra en espera se conserva. Para cobrarla necesitas conexión y pendientes sincronizados.';
+export const PARKED_OFFLINE =
+  'La compra en espera se conserva. Para cobrarla necesitas conexión y pendientes sincronizados.';
 export const OPEN_DAY_FIRST = 'Antes del primer cobro, indica con cuánto comienzas tu caja. Tu compra queda preparada.';
 export const NO_ACCOUNTS = 'Crea las cuentas donde recibirás el dinero.';
 

@@ -14,7 +14,8 @@ import type { CheckoutContext } from './context';
 import { INVALID_RATE, manualValue, type SaleRateDraft } from './rate-draft';
 import { saleRequest, type SaleRequest } from './sale-request';
 
-export const RATE_NEEDS_CONNECTION = 'Para elegir otra tasa necesitas conexión. Puedes usar la tasa guardada del modo sin conexión.';
+export const RATE_NEEDS_CONNECTION =
+  'Para elegir otra tasa necesitas conexión. Puedes usar la tasa guardada del modo sin conexión.';
 export const RATE_REASON = 'Explica en al menos 3 caracteres por qué usas esta tasa.';
 
 /** The `sale-rate` request of a draft that is not the BCV rate; throws a refusal for a bad manual rate. */
@@ -30,7 +31,11 @@ export function saleRateRequest(draft: SaleRateDraft): Record<string, string | n
   return { baseQuoteId: draft.quoteId, mode: draft.mode, value, reason };
 }
 
-export async function submitSale(context: CheckoutContext, fields: FormFields, requestId: string): Promise<WriteResult> {
+export async function submitSale(
+  context: CheckoutContext,
+  fields: FormFields,
+  requestId: string,
+): Promise<WriteResult> {
   const { draft } = context;
   const parked = hooks.activeParked();
   const request: SaleRequest = saleRequest({

@@ -50,7 +50,10 @@ export async function startCheckout(options: CheckoutStart = {}): Promise<FakeSe
     storage: options.storage,
     data: snapshot({
       accounts: options.accounts ?? ACCOUNTS,
-      products: options.products ?? [product({ id: 'queso', name: 'Queso blanco', price: 1000 }), product({ id: 'pan', name: 'Pan', price: 250 })],
+      products: options.products ?? [
+        product({ id: 'queso', name: 'Queso blanco', price: 1000 }),
+        product({ id: 'pan', name: 'Pan', price: 250 }),
+      ],
     }),
   });
   state.cart = options.cart ?? [{ id: 'queso', qty: '1' }];

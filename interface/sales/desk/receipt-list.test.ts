@@ -30,7 +30,9 @@ describe('"Reimprimir comprobante"', () => {
     fake.once('GET', 'receipts', { items: [], ownOnly: true, next: '' });
     await clickText('Reimprimir comprobante');
     expect(dialogTitle()).toBe('Reimprimir comprobante');
-    expect(document.getElementById('form')!.textContent).toContain('Tus comprobantes. Imprimir otra copia no registra otro cobro.');
+    expect(document.getElementById('form')!.textContent).toContain(
+      'Tus comprobantes. Imprimir otra copia no registra otro cobro.',
+    );
     expect(cards()).toEqual([
       `María Pérez${formatDateTime(ITEMS[0].at)} · ${formatMoney(12.5)}Ver e imprimir`,
       `Consumidor final${formatDateTime(ITEMS[1].at)} · ${formatMoney(3)}Ver e imprimir`,
@@ -40,7 +42,11 @@ describe('"Reimprimir comprobante"', () => {
     (document.getElementById('receipt-q') as HTMLInputElement).value = 'maria';
     document.getElementById('pos-receipt-search')!.dispatchEvent(new Event('submit', { cancelable: true }));
     await flush();
-    expect(fake.sent('GET', 'receipts').map((r) => r.path)).toEqual(['receipts?q=&before=', 'receipts?q=&before=100.v1', 'receipts?q=maria&before=']);
+    expect(fake.sent('GET', 'receipts').map((r) => r.path)).toEqual([
+      'receipts?q=&before=',
+      'receipts?q=&before=100.v1',
+      'receipts?q=maria&before=',
+    ]);
     expect(document.getElementById('form')!.textContent).toContain('No hay comprobantes en esta búsqueda.');
     expect(fake.sent('GET', 'customers')).toEqual([]);
   });

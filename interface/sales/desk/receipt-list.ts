@@ -53,7 +53,7 @@ ${page.next ? html`<button type="button" class="secondary" data-action="older">V
     void receiptList((body.querySelector<HTMLInputElement>('#receipt-q')!.value ?? '').trim(), '');
   });
   body.querySelector('[data-action="older"]')?.addEventListener('click', () => void receiptList(q, page.next ?? ''));
-  body.querySelectorAll<HTMLButtonElement>('[data-receipt-id]').forEach((button) =>
-    button.addEventListener('click', () => void hooks.receiptView(button.dataset.receiptId!)),
-  );
+  body
+    .querySelectorAll<HTMLButtonElement>('[data-receipt-id]')
+    .forEach((button) => button.addEventListener('click', () => void hooks.receiptView(button.dataset.receiptId!)));
 }

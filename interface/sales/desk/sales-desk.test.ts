@@ -12,9 +12,36 @@ import { DESK_TITLE } from './sales-desk';
 
 const AT = Date.UTC(2026, 11, 23, 15);
 const SALES = [
-  { id: 'v3', customer: 'María José Pérez', at: AT, total: 12_500_000, registeredCustomer: 'María José Pérez', customerId: 'c1', currentDebt: 7_250_000, cancelled: false },
-  { id: 'v2', customer: 'Luis', at: AT - 1000, total: 3_000_000, registeredCustomer: 'Luis Gómez', customerId: 'c2', currentDebt: 0, cancelled: true },
-  { id: 'v1', customer: '', at: AT - 2000, total: 1_000_000, registeredCustomer: '', customerId: '', currentDebt: 0, cancelled: false },
+  {
+    id: 'v3',
+    customer: 'María José Pérez',
+    at: AT,
+    total: 12_500_000,
+    registeredCustomer: 'María José Pérez',
+    customerId: 'c1',
+    currentDebt: 7_250_000,
+    cancelled: false,
+  },
+  {
+    id: 'v2',
+    customer: 'Luis',
+    at: AT - 1000,
+    total: 3_000_000,
+    registeredCustomer: 'Luis Gómez',
+    customerId: 'c2',
+    currentDebt: 0,
+    cancelled: true,
+  },
+  {
+    id: 'v1',
+    customer: '',
+    at: AT - 2000,
+    total: 1_000_000,
+    registeredCustomer: '',
+    customerId: '',
+    currentDebt: 0,
+    cancelled: false,
+  },
 ];
 const CUSTOMERS = [
   { id: 'c1', name: 'María José Pérez', balance: 7_250_000 },
@@ -28,8 +55,14 @@ const DEBTS = [
   { customer: 'c3', balance: 1_000_000, due: '2027-01-05' },
 ];
 
-async function startDesk(options: { role?: Role; page?: string; storage?: Record<string, string> } = {}): Promise<FakeService> {
-  const fake = await startCheckout({ cart: [], me: { tenant: 'brisa-4471', role: options.role ?? 'cashier' }, storage: options.storage });
+async function startDesk(
+  options: { role?: Role; page?: string; storage?: Record<string, string> } = {},
+): Promise<FakeService> {
+  const fake = await startCheckout({
+    cart: [],
+    me: { tenant: 'brisa-4471', role: options.role ?? 'cashier' },
+    storage: options.storage,
+  });
   state.page = options.page ?? 'venta';
   hooks.render();
   await flush();
@@ -77,11 +110,22 @@ describe('the sales-desk entries in "Más opciones"', () => {
     menu.open = true;
     await clickText('Buscar ventas y reimprimir comprobante');
     expect(menu.open).toBe(false);
-    expect(deskQueries(fake)).toEqual(['receipts?q=&before=&customer=&debtOnly=1', 'receipts?q=&before=&customer=&debtOnly=0']);
+    expect(deskQueries(fake)).toEqual([
+      'receipts?q=&before=&customer=&debtOnly=1',
+      'receipts?q=&before=&customer=&debtOnly=0',
+    ]);
   });
 
   it('offer the change still due, which opens the hand-over', async () => {
-    const record = { scope: 'brisa-4471:u-1', amount: 80, currency: 'VES', accountName: 'Caja bolívares', at: 1, sale: 's-9', queued: false };
+    const record = {
+      scope: 'brisa-4471:u-1',
+      amount: 80,
+      currency: 'VES',
+      accountName: 'Caja bolívares',
+      at: 1,
+      sale: 's-9',
+      queued: false,
+    };
     await startDesk({ page: 'inicio', storage: { 'zarvix-change-pending:brisa-4471:u-1': JSON.stringify(record) } });
     const label = `Entregar vuelto pendiente: ${formatMoney(80, 'VES')}`;
     expect(menuEntries()).toEqual(['Buscar ventas y reimprimir comprobante', 'Clientes con deuda', label]);
@@ -105,19 +149,29 @@ describe('the sales desk', () => {
     expect(dialogTitle()).toBe(DESK_TITLE);
     expect(text('desk-clients-title')).toBe('Clientes encontrados');
     expect(clientNames()).toEqual(['María José Pérez', 'Luis Gómez', 'Pedro Pérez']);
-    const clients = [...document.querySelectorAll('.pos-desk-client')].map((c) => c.textContent!.replace(/[ \n]+/g, ' ').trim());
-    expect(clients[0]).toBe(`María José Pérez Debe ${formatMoney(7.25)} 2 deuda(s) pendiente(s) · próximo vencimiento: 2026-12-27 Ver sus ventas y comprobantes`);
+    const clients = [...document.querySelectorAll('.pos-desk-client')].map((c) =>
+      c.textContent!.replace(/[ \n]+/g, ' ').trim(),
+    );
+    expect(clients[0]).toBe(
+      `María José Pérez Debe ${formatMoney(7.25)} 2 deuda(s) pendiente(s) · próximo vencimiento: 2026-12-27 Ver sus ventas y comprobantes`,
+    );
     expect(clients[1]).toBe('Luis Gómez Sin deuda pendiente Ver sus ventas y comprobantes');
     expect(document.querySelector('.pos-desk-client .pos-desk-badge')!.textContent).toBe(`Debe ${formatMoney(7.25)}`);
 
-    expect(text('form')).toContain('Ves los comprobantes registrados por tu usuario. Reimprimir no registra otro cobro. Las deudas se muestran en USD.');
-    const sales = [...document.querySelectorAll('.pos-desk-sale')].map((c) => c.textContent!.replace(/[ \n]+/g, ' ').trim());
+    expect(text('form')).toContain(
+      'Ves los comprobantes registrados por tu usuario. Reimprimir no registra otro cobro. Las deudas se muestran en USD.',
+    );
+    const sales = [...document.querySelectorAll('.pos-desk-sale')].map((c) =>
+      c.textContent!.replace(/[ \n]+/g, ' ').trim(),
+    );
     expect(sales).toEqual([
       `María José Pérez ${formatDateTime(AT)} · ${formatMoney(12.5)} Este cliente debe ${formatMoney(7.25)} Ver e imprimir comprobante`,
       `Luis Gómez ${formatDateTime(AT - 1000)} · ${formatMoney(3)} · Anulada / devuelta completamente Cliente sin deuda pendiente registrada Ver e imprimir comprobante`,
       `Consumidor final ${formatDateTime(AT - 2000)} · ${formatMoney(1)} Venta sin cliente vinculado: busca su nombre arriba para consultar su ficha. Ver e imprimir comprobante`,
     ]);
-    expect(document.querySelector('.pos-desk-sale .pos-desk-badge')!.textContent).toBe(`Este cliente debe ${formatMoney(7.25)}`);
+    expect(document.querySelector('.pos-desk-sale .pos-desk-badge')!.textContent).toBe(
+      `Este cliente debe ${formatMoney(7.25)}`,
+    );
     expect(document.querySelector('[data-desk-action="older"]')).toBeNull();
   });
 
@@ -128,7 +182,9 @@ describe('the sales desk', () => {
     const fake = await startDesk();
     await hooks.salesDesk();
     await search(` ${typed} `);
-    expect(deskQueries(fake).at(-1)).toBe(`receipts?${new URLSearchParams({ q: typed, before: '', customer: '', debtOnly: '0' })}`);
+    expect(deskQueries(fake).at(-1)).toBe(
+      `receipts?${new URLSearchParams({ q: typed, before: '', customer: '', debtOnly: '0' })}`,
+    );
     expect(clientNames()).toEqual(names);
     if (empty) expect(text('desk-clients')).toBe(empty);
   });
@@ -143,13 +199,22 @@ describe('the sales desk', () => {
     expect(clientNames()).toEqual(['María José Pérez', 'Pedro Pérez']);
     await clickText('Ventas y clientes');
     expect(clientNames()).toEqual(['María José Pérez', 'Pedro Pérez']);
-    expect(deskQueries(fake).map((p) => new URLSearchParams(p.split('?')[1]).get('debtOnly'))).toEqual(['0', '1', '1', '0']);
+    expect(deskQueries(fake).map((p) => new URLSearchParams(p.split('?')[1]).get('debtOnly'))).toEqual([
+      '0',
+      '1',
+      '1',
+      '0',
+    ]);
     expect(fake.sent('GET', 'customers')).toHaveLength(4);
   });
 
   it('shows 30 client cards and "Ver más clientes" adds the rest', async () => {
     const fake = await startDesk();
-    const many = Array.from({ length: 31 }, (_, i) => ({ id: `k${i}`, name: `Pérez ${String(i).padStart(2, '0')}`, balance: 0 }));
+    const many = Array.from({ length: 31 }, (_, i) => ({
+      id: `k${i}`,
+      name: `Pérez ${String(i).padStart(2, '0')}`,
+      balance: 0,
+    }));
     fake.on('GET', 'customers', { customers: many, debts: [] });
     await hooks.salesDesk({ q: 'perez' });
     expect(clientNames()).toHaveLength(30);
@@ -217,7 +282,9 @@ describe('answers the sales desk drops', () => {
       answers[i].resolve(pages[i]);
       await flush();
     }
-    expect([...document.querySelectorAll('[data-receipt-id]')].map((b) => (b as HTMLElement).dataset.receiptId)).toEqual(['second']);
+    expect(
+      [...document.querySelectorAll('[data-receipt-id]')].map((b) => (b as HTMLElement).dataset.receiptId),
+    ).toEqual(['second']);
   });
 
   it.each([

@@ -62,7 +62,10 @@ export async function salesDesk(options: SalesDeskOptions = {}): Promise<void> {
   const customer = options.customer ?? '';
   const request = ++latest;
   const who = scope();
-  modal(DESK_TITLE, html`<p class="muted" role="status" data-desk-loading="${request}">Consultando ventas y saldos actuales…</p>`);
+  modal(
+    DESK_TITLE,
+    html`<p class="muted" role="status" data-desk-loading="${request}">Consultando ventas y saldos actuales…</p>`,
+  );
 
   let receipts: ReceiptsAnswer;
   let book: CustomersAnswer;
@@ -71,7 +74,10 @@ export async function salesDesk(options: SalesDeskOptions = {}): Promise<void> {
     [receipts, book] = await Promise.all([hooks.api(`receipts?${query}`), hooks.api('customers')]);
   } catch (error) {
     if (!stillShown(request, who)) return;
-    modal(DESK_TITLE, html`<p class="form-error" role="alert">${errorText(error)}</p><div class="form-actions"><button type="button" class="secondary" data-desk-action="close">Cerrar</button></div>`);
+    modal(
+      DESK_TITLE,
+      html`<p class="form-error" role="alert">${errorText(error)}</p><div class="form-actions"><button type="button" class="secondary" data-desk-action="close">Cerrar</button></div>`,
+    );
     document.querySelector('#form [data-desk-action="close"]')!.addEventListener('click', () => closeModal());
     return;
   }
@@ -84,7 +90,9 @@ export async function salesDesk(options: SalesDeskOptions = {}): Promise<void> {
     (c) => (!debtOnly || c.balance > 0) && (!customer || c.id === customer) && salesNameMatches(c.name, q),
   );
   const note = `${receipts.ownOnly ? 'Ves los comprobantes registrados por tu usuario.' : 'Comprobantes de este negocio.'} Reimprimir no registra otro cobro. Las deudas se muestran en USD.`;
-  const noClients = debtOnly ? 'No hay clientes con deuda que coincidan.' : 'No hay clientes registrados que coincidan.';
+  const noClients = debtOnly
+    ? 'No hay clientes con deuda que coincidan.'
+    : 'No hay clientes registrados que coincidan.';
 
   modal(
     DESK_TITLE,
@@ -110,16 +118,23 @@ ${receipts.next ? html`<button type="button" class="secondary" data-desk-action=
     event.preventDefault();
     void hooks.salesDesk({ q: typed(), debtOnly });
   });
-  body.querySelectorAll<HTMLButtonElement>('[data-desk-flag]').forEach((button) =>
-    button.addEventListener('click', () => void hooks.salesDesk({ q: typed(), debtOnly: button.dataset.deskFlag === '1' })),
-  );
-  body.querySelector('[data-desk-action="unfilter"]')?.addEventListener('click', () => void hooks.salesDesk({ q, debtOnly }));
-  body.querySelector('[data-desk-action="older"]')?.addEventListener('click', () =>
-    void hooks.salesDesk({ q, debtOnly, customer, before: receipts.next }),
-  );
-  body.querySelectorAll<HTMLButtonElement>('[data-receipt-id]').forEach((button) =>
-    button.addEventListener('click', () => void hooks.receiptView(button.dataset.receiptId!)),
-  );
+  body
+    .querySelectorAll<HTMLButtonElement>('[data-desk-flag]')
+    .forEach((button) =>
+      button.addEventListener(
+        'click',
+        () => void hooks.salesDesk({ q: typed(), debtOnly: button.dataset.deskFlag === '1' }),
+      ),
+    );
+  body
+    .querySelector('[data-desk-action="unfilter"]')
+    ?.addEventListener('click', () => void hooks.salesDesk({ q, debtOnly }));
+  body
+    .querySelector('[data-desk-action="older"]')
+    ?.addEventListener('click', () => void hooks.salesDesk({ q, debtOnly, customer, before: receipts.next }));
+  body
+    .querySelectorAll<HTMLButtonElement>('[data-receipt-id]')
+    .forEach((button) => button.addEventListener('click', () => void hooks.receiptView(button.dataset.receiptId!)));
 
   // Client cards a page at a time; "Ver más clientes" adds the next page without asking again.
   const list = body.querySelector<HTMLElement>('#desk-clients')!;

@@ -54,7 +54,10 @@ export function salesSearchAccess(): void {
   entry('Buscar ventas y reimprimir comprobante', () => void hooks.salesDesk());
   entry('Clientes con deuda', () => void hooks.salesDesk({ debtOnly: true }));
   const pending = hooks.changePending();
-  if (pending) entry(`Entregar vuelto pendiente: ${formatMoney(pending.amount, pending.currency)}`, () => hooks.changeDeliveryScreen());
+  if (pending)
+    entry(`Entregar vuelto pendiente: ${formatMoney(pending.amount, pending.currency)}`, () =>
+      hooks.changeDeliveryScreen(),
+    );
 
   // A new drawing of the screen replaces the group where it was.
   if (previous && list.contains(previous)) previous.replaceWith(group);

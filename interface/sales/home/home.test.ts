@@ -33,7 +33,10 @@ describe('home screen', () => {
       ['Productos', '3', 'En tu inventario'],
       ['Para reponer', '2', 'En su mínimo o agotados'],
     ]);
-    expect([...content().querySelectorAll('tbody tr td:first-child')].map((td) => td.textContent)).toEqual(['Arroz', 'Café']);
+    expect([...content().querySelectorAll('tbody tr td:first-child')].map((td) => td.textContent)).toEqual([
+      'Arroz',
+      'Café',
+    ]);
     expect(content().textContent).toContain('Crea tus cuentas; no se inventan saldos iniciales.');
     // Neither cash card nor tiles for a read-only user: the welcome card stays.
     expect(content().querySelector('#daily-cash-card')).toBeNull();
@@ -50,7 +53,10 @@ describe('home screen', () => {
     expect(!!content().querySelector('#daily-cash-card')).toBe(counter);
     expect(!!content().querySelector('#home-sell')).toBe(counter);
     expect(!!content().querySelector('#home-welcome')).toBe(!counter);
-    if (counter) expect(content().querySelector('#daily-cash-card')!.textContent).toContain('Revisando si ya comenzaste la jornada…');
+    if (counter)
+      expect(content().querySelector('#daily-cash-card')!.textContent).toContain(
+        'Revisando si ya comenzaste la jornada…',
+      );
   });
 
   it('the rate board comes first, then the cash card', async () => {

@@ -19,7 +19,7 @@ export function fillDailyCashCard(card: HTMLElement): void {
 
 /** Buttons marked `data-go` open the screen they name. */
 export function wireGoButtons(root: HTMLElement): void {
-  root.querySelectorAll<HTMLElement>('[data-go]').forEach((button) =>
-    button.addEventListener('click', () => hooks.nav(button.dataset.go!)),
-  );
+  root
+    .querySelectorAll<HTMLElement>('[data-go]')
+    .forEach((button) => button.addEventListener('click', () => hooks.nav(button.dataset.go!)));
 }

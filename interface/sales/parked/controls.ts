@@ -17,7 +17,8 @@ export function drawParkedControls(): void {
   const place = document.getElementById('pos-parked');
   if (!place) return;
   const loaded = parked.activeParked;
-  place.innerHTML = html`${loaded ? html`<p class="pos-parked-loaded" role="status">${loadedNotice(loaded.label)}</p>` : ''}<div class="pos-parked-row"><button type="button" class="secondary" data-action="park"${state.cart.length === 0 ? html` disabled` : ''}>${parkLabel()}</button><button type="button" class="secondary" data-action="parked-carts">Recuperar compra en espera</button></div>`.text;
+  place.innerHTML =
+    html`${loaded ? html`<p class="pos-parked-loaded" role="status">${loadedNotice(loaded.label)}</p>` : ''}<div class="pos-parked-row"><button type="button" class="secondary" data-action="park"${state.cart.length === 0 ? html` disabled` : ''}>${parkLabel()}</button><button type="button" class="secondary" data-action="parked-carts">Recuperar compra en espera</button></div>`.text;
   place.querySelector('[data-action="park"]')!.addEventListener('click', () => void hooks.parkCurrentCart());
   place.querySelector('[data-action="parked-carts"]')!.addEventListener('click', () => void hooks.parkedCartsForm());
 }

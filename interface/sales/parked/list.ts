@@ -43,11 +43,10 @@ export async function parkedCartsForm(): Promise<void> {
     : html`<p class="muted">${NO_CARTS}</p>`;
   modal('Compras en espera', html`<div class="pos-parked-list">${body}</div>`);
   const list = document.querySelector('.pos-parked-list');
-  list?.querySelectorAll<HTMLButtonElement>('[data-resume]').forEach((button) =>
-    button.addEventListener('click', () => void hooks.resumeParked(button.dataset.resume!)),
-  );
-  list?.querySelectorAll<HTMLButtonElement>('[data-release]').forEach((button) =>
-    button.addEventListener('click', () => hooks.releaseParked(button.dataset.release!)),
-  );
+  list
+    ?.querySelectorAll<HTMLButtonElement>('[data-resume]')
+    .forEach((button) => button.addEventListener('click', () => void hooks.resumeParked(button.dataset.resume!)));
+  list
+    ?.querySelectorAll<HTMLButtonElement>('[data-release]')
+    .forEach((button) => button.addEventListener('click', () => hooks.releaseParked(button.dataset.release!)));
 }
-

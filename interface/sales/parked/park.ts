@@ -19,7 +19,12 @@ export function parkCurrentCart(): void {
     'Dejar esta compra en espera',
     html`${field('waiting-label', 'Nombre o referencia para encontrarla', 'text', loaded?.label ?? '', 'required maxlength="120" autocomplete="off"')}<p class="muted">${PARK_NOTE}</p>`,
     async (fields, requestId) => {
-      const body = { requestId, label: fields['waiting-label'] ?? '', lines, ...(loaded ? { id: loaded.id, version: loaded.version } : {}) };
+      const body = {
+        requestId,
+        label: fields['waiting-label'] ?? '',
+        lines,
+        ...(loaded ? { id: loaded.id, version: loaded.version } : {}),
+      };
       const result = await hooks.api('parked/save', body);
       setCart([]);
       parked.activeParked = null;

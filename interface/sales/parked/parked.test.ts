@@ -20,7 +20,16 @@ const CART = {
   ],
 };
 
-const listed = (fields: Record<string, unknown> = {}) => ({ id: 'p1', label: 'Señora del 3B', state: 'waiting', claimed_name: '', claimed_by: '', updated: Date.UTC(2026, 11, 23, 15), version: 1, ...fields });
+const listed = (fields: Record<string, unknown> = {}) => ({
+  id: 'p1',
+  label: 'Señora del 3B',
+  state: 'waiting',
+  claimed_name: '',
+  claimed_by: '',
+  updated: Date.UTC(2026, 11, 23, 15),
+  version: 1,
+  ...fields,
+});
 
 async function start(options: CheckoutStart & { carts?: unknown[] } = {}) {
   const fake = await startCheckout({ cart: [], ...options });
@@ -35,7 +44,10 @@ async function start(options: CheckoutStart & { carts?: unknown[] } = {}) {
 }
 
 const parkButton = () => document.querySelector<HTMLButtonElement>('#pos-parked [data-action="park"]')!;
-const rowTexts = () => [...document.querySelectorAll('.pos-parked-list tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim()));
+const rowTexts = () =>
+  [...document.querySelectorAll('.pos-parked-list tbody tr')].map((tr) =>
+    [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim()),
+  );
 
 function offline() {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
@@ -63,7 +75,10 @@ describe('parking', () => {
     expect(dialogTitle()).toBe('Dejar esta compra en espera');
     fill('waiting-label', 'Señora del 3B');
     await save();
-    expect(fake.sent('POST', 'parked/save')[0].body).toMatchObject({ label: 'Señora del 3B', lines: [{ id: 'queso', qty: '1.5' }] });
+    expect(fake.sent('POST', 'parked/save')[0].body).toMatchObject({
+      label: 'Señora del 3B',
+      lines: [{ id: 'queso', qty: '1.5' }],
+    });
     expect(fake.sent('POST', 'parked/save')[0].body).not.toHaveProperty('id');
     expect(state.cart).toEqual([]);
     expect(state.page).toBe('venta');
@@ -77,7 +92,10 @@ describe('parking', () => {
     expect(dialogTitle()).toBe('Dejar esta compra en espera');
     expect((document.getElementById('waiting-label') as HTMLInputElement).value).toBe('María Pérez');
     await save();
-    expect(fake.sent('POST', 'parked/save')[0].body).toMatchObject({ label: 'María Pérez', lines: [{ id: 'pan', qty: '1' }] });
+    expect(fake.sent('POST', 'parked/save')[0].body).toMatchObject({
+      label: 'María Pérez',
+      lines: [{ id: 'pan', qty: '1' }],
+    });
     expect(state.cart).toEqual([]);
   });
 
@@ -87,7 +105,9 @@ describe('parking', () => {
     hooks.parkCurrentCart();
     fill('waiting-label', 'x');
     await save();
-    expect(document.getElementById('form-error')!.textContent).toBe('Escribe un nombre o referencia para encontrar la compra.');
+    expect(document.getElementById('form-error')!.textContent).toBe(
+      'Escribe un nombre o referencia para encontrar la compra.',
+    );
     expect(state.cart).toEqual([{ id: 'queso', qty: '1' }]);
   });
 
@@ -109,7 +129,11 @@ describe('"Compras en espera"', () => {
   it('lists waiting and held carts with the actions of this user', async () => {
     await start({
       me: { role: 'owner' },
-      carts: [listed(), listed({ id: 'p2', label: 'Don José', state: 'active', claimed_name: 'Luis', claimed_by: 'u-9' }), listed({ id: 'p3', label: 'Mía', state: 'active', claimed_name: 'Ana', claimed_by: 'u-1' })],
+      carts: [
+        listed(),
+        listed({ id: 'p2', label: 'Don José', state: 'active', claimed_name: 'Luis', claimed_by: 'u-9' }),
+        listed({ id: 'p3', label: 'Mía', state: 'active', claimed_name: 'Ana', claimed_by: 'u-1' }),
+      ],
     });
     await clickText('Recuperar compra en espera');
     expect(dialogTitle()).toBe('Compras en espera');
@@ -131,11 +155,16 @@ describe('"Compras en espera"', () => {
   });
 
   it('releases after the confirmation with the listed version', async () => {
-    const fake = await start({ me: { role: 'owner' }, carts: [listed({ state: 'active', claimed_name: 'Luis', claimed_by: 'u-9', version: 4 })] });
+    const fake = await start({
+      me: { role: 'owner' },
+      carts: [listed({ state: 'active', claimed_name: 'Luis', claimed_by: 'u-9', version: 4 })],
+    });
     await hooks.parkedCartsForm();
     await clickText('Liberar tras revisión');
     expect(dialogTitle()).toBe('Liberar compra para recuperarla');
-    expect(document.getElementById('form')!.textContent).toContain('Comprueba con Luis que Señora del 3B no fue cobrada.');
+    expect(document.getElementById('form')!.textContent).toContain(
+      'Comprueba con Luis que Señora del 3B no fue cobrada.',
+    );
     (document.getElementById('approved') as HTMLInputElement).checked = true;
     await save();
     expect(fake.sent('POST', 'parked/release')[0].body).toMatchObject({ id: 'p1', version: 4, approved: true });
@@ -177,7 +206,17 @@ describe('taking up a cart', () => {
 
   it('names products no longer sold and keeps the cart empty', async () => {
     const fake = await start();
-    fake.on('POST', 'parked/claim', { ok: true, cart: { ...CART, lines: [...CART.lines, { id: 'viejo', qty: '1', name: 'Galletas viejas', priceSeen: 100 }, { id: 'otro', qty: '1', name: 'Jugo', priceSeen: 100 }] } });
+    fake.on('POST', 'parked/claim', {
+      ok: true,
+      cart: {
+        ...CART,
+        lines: [
+          ...CART.lines,
+          { id: 'viejo', qty: '1', name: 'Galletas viejas', priceSeen: 100 },
+          { id: 'otro', qty: '1', name: 'Jugo', priceSeen: 100 },
+        ],
+      },
+    });
     await hooks.parkedCartsForm();
     await hooks.resumeParked('p1');
     expect(noticeText()).toBe(unavailable(['Galletas viejas', 'Jugo']));
@@ -187,11 +226,16 @@ describe('taking up a cart', () => {
 
   it('shows the changed prices; declining keeps the cart empty, accepting loads it', async () => {
     const fake = await start();
-    fake.on('POST', 'parked/claim', { ok: true, cart: { ...CART, lines: [{ ...CART.lines[0], priceSeen: 900 }, CART.lines[1]] } });
+    fake.on('POST', 'parked/claim', {
+      ok: true,
+      cart: { ...CART, lines: [{ ...CART.lines[0], priceSeen: 900 }, CART.lines[1]] },
+    });
     await hooks.parkedCartsForm();
     await hooks.resumeParked('p1');
     expect(dialogTitle()).toBe('Estos precios cambiaron');
-    expect(rowTextsOf('#form tbody tr')).toEqual([['Queso blanco', expect.stringContaining('9,00'), expect.stringContaining('10,00')]]);
+    expect(rowTextsOf('#form tbody tr')).toEqual([
+      ['Queso blanco', expect.stringContaining('9,00'), expect.stringContaining('10,00')],
+    ]);
     await clickText('Volver sin cargarla');
     expect(state.cart).toEqual([]);
     await hooks.resumeParked('p1');
@@ -226,5 +270,7 @@ describe('taking up a cart', () => {
 });
 
 function rowTextsOf(selector: string) {
-  return [...document.querySelectorAll(selector)].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim()));
+  return [...document.querySelectorAll(selector)].map((tr) =>
+    [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim()),
+  );
 }

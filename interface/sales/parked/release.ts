@@ -12,6 +12,7 @@ export function releaseParked(id: string): void {
   hooks.form(
     'Liberar compra para recuperarla',
     html`<p>${releaseText(cart.claimed_name ?? '', cart.label)}</p><label class="pos-parked-check" for="approved"><input id="approved" name="approved" type="checkbox" value="1" required> <span>Ya lo comprobé y quiero dejarla en espera</span></label>`,
-    async (fields, requestId) => hooks.api('parked/release', { requestId, id: cart.id, version: cart.version, approved: fields.approved === '1' }),
+    async (fields, requestId) =>
+      hooks.api('parked/release', { requestId, id: cart.id, version: cart.version, approved: fields.approved === '1' }),
   );
 }

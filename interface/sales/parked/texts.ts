@@ -8,6 +8,7 @@ export const RESUMED = 'Compra recuperada. Revisa cantidades y existencias antes
 export const NO_CARTS = 'No hay compras en espera.';
 export const unavailable = (names: string[]) =>
   `Hay productos no disponibles: ${names.join(', ')}. El encargado debe revisarlos; la compra guardada se conserva.`;
-export const loadedNotice = (label: string) => `Compra recuperada: ${label}. Guarda de nuevo en espera si quieres conservar cambios sin cobrar.`;
+export const loadedNotice = (label: string) =>
+  `Compra recuperada: ${label}. Guarda de nuevo en espera si quieres conservar cambios sin cobrar.`;
 export const releaseText = (name: string, label: string) =>
   `Comprueba con ${name || 'la otra caja'} que ${label} no fue cobrada. La versión anterior quedará impedida para cobrar esta misma compra.`;

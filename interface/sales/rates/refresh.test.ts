@@ -15,7 +15,8 @@ const FULL = { rates: { bcv: entry(36.5), euro: entry(39), usdtSell: entry(40), 
 
 let fake: FakeService;
 const marketCalls = () => fake.sent('GET', 'market-rates').length;
-const cardValue = (key: string) => document.querySelector(`#pos-rate-board [data-rate="${key}"] .rate-value`)!.textContent;
+const cardValue = (key: string) =>
+  document.querySelector(`#pos-rate-board [data-rate="${key}"] .rate-value`)!.textContent;
 const note = () => document.querySelector('#pos-rate-board .rate-note')!.textContent;
 
 async function advance(ms: number): Promise<void> {
@@ -89,7 +90,9 @@ describe('market-rate refresh cycle', () => {
     expect(cardValue('bcv')).toBe(formatMoney(37, 'VES'));
     expect(cardValue('usdtSell')).toBe(formatMoney(40, 'VES'));
     expect(cardValue('usdtBuy')).toBe(formatMoney(39.5, 'VES'));
-    expect(note()).toBe('No se pudo renovar USDT venta, USDT compra. Si hay un valor anterior, conserva su fecha; no se inventó una tasa.');
+    expect(note()).toBe(
+      'No se pudo renovar USDT venta, USDT compra. Si hay un valor anterior, conserva su fecha; no se inventó una tasa.',
+    );
   });
 
   it.each([
@@ -100,7 +103,9 @@ describe('market-rate refresh cycle', () => {
     await advance(180_000);
     expect(marketCalls()).toBe(2);
     expect(['bcv', 'usdtSell', 'usdtBuy'].map(cardValue)).toEqual([36.5, 40, 39.5].map((v) => formatMoney(v, 'VES')));
-    expect(note()).toBe('No se pudo actualizar ahora. Los valores anteriores conservan su fecha y no se presentan como nuevos.');
+    expect(note()).toBe(
+      'No se pudo actualizar ahora. Los valores anteriores conservan su fecha y no se presentan como nuevos.',
+    );
   });
 
   it('after a failed request, redraws of the workstation ask nothing until the retry 180 s later', async () => {
@@ -169,7 +174,9 @@ describe('market-rate refresh cycle', () => {
     hooks.nav('inicio');
     await advance(600_000);
     expect(marketCalls()).toBe(1);
-    expect(document.querySelector('#pos-rate-board .rate-heading')!.textContent).toBe('Sin conexión · última tasa guardada');
+    expect(document.querySelector('#pos-rate-board .rate-heading')!.textContent).toBe(
+      'Sin conexión · última tasa guardada',
+    );
     online.mockRestore();
   });
 

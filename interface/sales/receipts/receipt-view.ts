@@ -16,7 +16,9 @@ import { applyTicketWidth, brisaSetTicketWidth, brisaTicketWidth } from './ticke
 export async function receiptView(id: string): Promise<void> {
   let detail: OperationDetail;
   try {
-    const answer = (await hooks.api(`operations/detail?id=${encodeURIComponent(id)}`)) as { operation?: OperationDetail };
+    const answer = (await hooks.api(`operations/detail?id=${encodeURIComponent(id)}`)) as {
+      operation?: OperationDetail;
+    };
     if (!answer?.operation) throw new Error('No se encontró la operación.');
     detail = answer.operation;
   } catch (error) {
@@ -28,9 +30,11 @@ export async function receiptView(id: string): Promise<void> {
     const width = brisaTicketWidth();
     modal(`Comprobante · ${FIRM}`, html`${BrisaTicket(detail)}${ticketControls(width)}`);
     applyTicketWidth(width);
-    document.querySelector<HTMLSelectElement>('#form select[name="ticketWidth"]')!.addEventListener('change', (event) => {
-      brisaSetTicketWidth((event.target as HTMLSelectElement).value);
-    });
+    document
+      .querySelector<HTMLSelectElement>('#form select[name="ticketWidth"]')!
+      .addEventListener('change', (event) => {
+        brisaSetTicketWidth((event.target as HTMLSelectElement).value);
+      });
   } else {
     modal('Comprobante administrativo', adminReceiptMarkup(detail, featured));
   }

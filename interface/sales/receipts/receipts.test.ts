@@ -33,7 +33,11 @@ function sale(fields: Partial<OperationDetail> = {}, rate: unknown = { value: 36
   };
 }
 
-async function start(detail: OperationDetail, me: Record<string, unknown> = FEATURED, storage: Record<string, string> = {}): Promise<FakeService> {
+async function start(
+  detail: OperationDetail,
+  me: Record<string, unknown> = FEATURED,
+  storage: Record<string, string> = {},
+): Promise<FakeService> {
   const fake = await startInterface({
     me: user(me),
     storage,
@@ -52,7 +56,8 @@ function lines(root: Element | null): string {
 const ticket = () => document.querySelector('#form #receipt-print')!;
 const title = () => document.querySelector('#form .modal-header h2')!.textContent;
 /** The cells of the ticket's lines, row by row. */
-const rows = () => [...ticket().querySelectorAll('tbody tr')].map((tr) => [...tr.children].map((td) => td.textContent!.trim()));
+const rows = () =>
+  [...ticket().querySelectorAll('tbody tr')].map((tr) => [...tr.children].map((td) => td.textContent!.trim()));
 
 let printed: number;
 beforeEach(() => {
@@ -67,7 +72,7 @@ afterEach(() => {
 });
 
 describe('the thermal ticket of a featured sale', () => {
-  it('writes prices and subtotals in bolívars at the sale\'s rate, with kilo and unit totals', async () => {
+  it("writes prices and subtotals in bolívars at the sale's rate, with kilo and unit totals", async () => {
     const fake = await start(sale());
     await hooks.receiptView('op/9');
     expect(fake.calls()).toContain('GET operations/detail?id=op%2F9');
@@ -88,7 +93,8 @@ describe('the thermal ticket of a featured sale', () => {
       'TOTAL Bs: 273,75',
       '¡Gracias por tu compra!',
       'Comprobante administrativo. No es factura fiscal. Sistema de Orvantex LLC',
-    ]) expect(text).toContain(part);
+    ])
+      expect(text).toContain(part);
     expect(rows()).toEqual([
       ['Harina PAN'],
       ['2 unidad', '54,75', '109,50'],
@@ -230,7 +236,15 @@ describe('printing the ticket', () => {
   it('with change still to hand over, print opens "Entrega el vuelto" and prints nothing', async () => {
     const fake = await start(sale());
     await hooks.receiptView('op-9');
-    hooks.changeRemember({ scope: 'brisa-4471:u-1', amount: 5, currency: 'USD', accountName: 'Caja dólares', at: 1, sale: 'op-9', queued: false });
+    hooks.changeRemember({
+      scope: 'brisa-4471:u-1',
+      amount: 5,
+      currency: 'USD',
+      accountName: 'Caja dólares',
+      at: 1,
+      sale: 'op-9',
+      queued: false,
+    });
     const before = fake.requests.length;
     await hooks.printReceipt();
     expect(title()).toBe('Entrega el vuelto');
@@ -240,7 +254,7 @@ describe('printing the ticket', () => {
 });
 
 describe('the administrative receipt', () => {
-  it('shows a general business\'s sale as a plain document printed as a full page', async () => {
+  it("shows a general business's sale as a plain document printed as a full page", async () => {
     const detail = sale();
     detail.payload!.customer = 'María';
     detail.payload!.lines = [
@@ -253,7 +267,13 @@ describe('the administrative receipt', () => {
     const block = ticket();
     expect(block.querySelector('h3')!.textContent).toBe('Bodega La Esquina');
     expect(block.querySelector('img')).toBeNull();
-    expect(lines(block.querySelector('p'))).toBe(lines(Object.assign(document.createElement('p'), { textContent: `Venta · ${formatDateTime(detail.at)} Referencia: op-9 María` })));
+    expect(lines(block.querySelector('p'))).toBe(
+      lines(
+        Object.assign(document.createElement('p'), {
+          textContent: `Venta · ${formatDateTime(detail.at)} Referencia: op-9 María`,
+        }),
+      ),
+    );
     expect([...block.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent!.trim()))).toEqual([
       ['Producto', 'Cantidad', 'Precio USD'],
       ['Pan de hoy', '3 unidad', formatMoney(2.5)],
@@ -269,7 +289,14 @@ describe('the administrative receipt', () => {
   });
 
   it('a featured purchase gets the logo and "Reimprimir / guardar comprobante"; a device-only one says so', async () => {
-    await start({ id: 'c-1', kind: 'compra', at: 0, total: 1_000_000, local: true, payload: { supplier: 'Proveedora' } });
+    await start({
+      id: 'c-1',
+      kind: 'compra',
+      at: 0,
+      total: 1_000_000,
+      local: true,
+      payload: { supplier: 'Proveedora' },
+    });
     await hooks.receiptView('c-1');
     expect(title()).toBe('Comprobante administrativo');
     expect(ticket().querySelector('img')!.getAttribute('alt')).toBe('INVERSIONES BRISA 4471, C.A.');

@@ -9,7 +9,8 @@ export const THERMAL_LOGO = '/logo-brisa-termico.png';
 export const NO_RATE = 'No registrada · por verificar';
 
 function unitPrice(line: ReceiptLine, rate: Rate | null): string {
-  if (typeof line.price === 'number' && Number.isFinite(line.price)) return bolivars(BigInt(Math.round(line.price)), 100n, rate);
+  if (typeof line.price === 'number' && Number.isFinite(line.price))
+    return bolivars(BigInt(Math.round(line.price)), 100n, rate);
   // Without a price: the line's total over its quantity in units (qty is in thousandths).
   const qty = BigInt(Math.round(num(line.qty)));
   if (qty === 0n) return bolivars(0n, 1n, rate);
@@ -60,7 +61,8 @@ export function BrisaTicket(detail: OperationDetail): Html {
 
 /** The controls under the ticket, outside the printable block. */
 export function ticketControls(width: string): Html {
-  const option = (value: string) => html`<option value="${value}"${value === width ? html` selected` : ''}>${value} mm</option>`;
+  const option = (value: string) =>
+    html`<option value="${value}"${value === width ? html` selected` : ''}>${value} mm</option>`;
   return html`<div class="form-actions"><button type="button" class="primary" data-receipt="print">Imprimir</button></div>
     <section class="receipt-width">
       <label>Ancho del papel térmico

@@ -55,7 +55,10 @@ export function addCartStep(cart: readonly CartLine[], products: readonly Produc
 }
 
 /** Title and presentation line of the fraction dialog. */
-export function fractionDialog(product: Pick<Product, 'name' | 'unit' | 'stock'>): { title: string; presentation: string } {
+export function fractionDialog(product: Pick<Product, 'name' | 'unit' | 'stock'>): {
+  title: string;
+  presentation: string;
+} {
   return {
     title: `Añadir · ${product.name}`,
     presentation: `Presentación: ${product.unit} · disponible ${formatQuantity(product.stock)}.`,

@@ -29,9 +29,19 @@ describe('addCartStep', () => {
       { kind: 'refused', notice: 'Este producto no tiene existencia disponible. Su saldo de inventario es -1,5.' },
     ],
     ['less than one unit in stock', [], 'half', { kind: 'refused', notice: 'Revisa la cantidad disponible.' }],
-    ['raising past stock', [{ id: 'soap', qty: '2' }], 'soap', { kind: 'refused', notice: 'No hay suficiente mercancía.' }],
+    [
+      'raising past stock',
+      [{ id: 'soap', qty: '2' }],
+      'soap',
+      { kind: 'refused', notice: 'No hay suficiente mercancía.' },
+    ],
     ['first unit', [], 'soap', { kind: 'added', cart: [{ id: 'soap', qty: '1' }] }],
-    ['second unit raises the line', [{ id: 'soap', qty: '1' }], 'soap', { kind: 'added', cart: [{ id: 'soap', qty: '2' }] }],
+    [
+      'second unit raises the line',
+      [{ id: 'soap', qty: '1' }],
+      'soap',
+      { kind: 'added', cart: [{ id: 'soap', qty: '2' }] },
+    ],
     ['fractional product asks for a quantity', [], 'rice', { kind: 'fraction', product: rice }],
     ['weighed product goes to the scale', [], 'cheese', { kind: 'weigh', product: cheese }],
     ['a fractional kilo product is weighed, not asked', [], 'fk', { kind: 'weigh', product: fractionalKilo }],
@@ -130,14 +140,20 @@ describe('cart amounts', () => {
   });
 
   it('counts a line whose product left the snapshot as 0 under its id', () => {
-    expect(cartRows([{ id: 'gone', qty: '1' }], [])).toEqual([{ id: 'gone', name: 'gone', qty: '1', unit: '', amountCents: 0 }]);
+    expect(cartRows([{ id: 'gone', qty: '1' }], [])).toEqual([
+      { id: 'gone', name: 'gone', qty: '1', unit: '', amountCents: 0 },
+    ]);
   });
 });
 
 describe('subCentNotice', () => {
   const salt = product({ id: 'salt', name: 'Sal', unit: 'kg', price: 1 });
   it.each<[string, CartLine[], string | null]>([
-    ['a line under one cent stops checkout', [{ id: 'salt', qty: '0.001' }], 'Aumenta la cantidad de Sal: su importe es menor de un centavo.'],
+    [
+      'a line under one cent stops checkout',
+      [{ id: 'salt', qty: '0.001' }],
+      'Aumenta la cantidad de Sal: su importe es menor de un centavo.',
+    ],
     ['half a cent rounds up and passes', [{ id: 'salt', qty: '0.500' }], null],
     ['empty cart', [], null],
   ])('%s', (_label, cart, expected) => {

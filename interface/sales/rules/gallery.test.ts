@@ -25,12 +25,41 @@ describe('recentProductOrder', () => {
     Object.fromEntries(recentProductOrder(products, operations).map((p) => [p.id, p.recentSales]));
 
   it.each<[string, Array<Record<string, unknown>>, Record<string, number>]>([
-    ['one point per sale, whatever the quantity', [sale('s1', [['arroz', '5']]), sale('s2', [['arroz', '1'], ['cafe', '1']])], { arroz: 2, cafe: 1, leche: 0, pan: 0 }],
+    [
+      'one point per sale, whatever the quantity',
+      [
+        sale('s1', [['arroz', '5']]),
+        sale('s2', [
+          ['arroz', '1'],
+          ['cafe', '1'],
+        ]),
+      ],
+      { arroz: 2, cafe: 1, leche: 0, pan: 0 },
+    ],
     ['a void sale gives nothing', [sale('s1', [['arroz', '1']], 'void')], { arroz: 0, cafe: 0, leche: 0, pan: 0 }],
-    ['a full return cancels the whole sale', [sale('s1', [['arroz', '1'], ['cafe', '2']]), fullReturn('s1')], { arroz: 0, cafe: 0, leche: 0, pan: 0 }],
+    [
+      'a full return cancels the whole sale',
+      [
+        sale('s1', [
+          ['arroz', '1'],
+          ['cafe', '2'],
+        ]),
+        fullReturn('s1'),
+      ],
+      { arroz: 0, cafe: 0, leche: 0, pan: 0 },
+    ],
     [
       'a partial return keeps the point of a line not fully returned',
-      [sale('s1', [['arroz', '2'], ['cafe', '1']]), partialReturn('s1', [['arroz', '1'], ['cafe', '1']])],
+      [
+        sale('s1', [
+          ['arroz', '2'],
+          ['cafe', '1'],
+        ]),
+        partialReturn('s1', [
+          ['arroz', '1'],
+          ['cafe', '1'],
+        ]),
+      ],
       { arroz: 1, cafe: 0, leche: 0, pan: 0 },
     ],
     [
@@ -43,14 +72,28 @@ describe('recentProductOrder', () => {
       [sale('s1', [['pan', '1']]), sale('s2', [['pan', '1']]), fullReturn('s2'), partialReturn('s1', [['arroz', '9']])],
       { arroz: 0, cafe: 0, leche: 0, pan: 1 },
     ],
-    ['payload as JSON text', [{ id: 's1', kind: 'venta', status: 'ok', payload: JSON.stringify({ lines: [{ id: 'cafe', qty: '1' }] }) }], { arroz: 0, cafe: 1, leche: 0, pan: 0 }],
-    ['other kinds are ignored', [{ id: 'c1', kind: 'compra', payload: { lines: [{ id: 'arroz', qty: '3' }] } }], { arroz: 0, cafe: 0, leche: 0, pan: 0 }],
+    [
+      'payload as JSON text',
+      [{ id: 's1', kind: 'venta', status: 'ok', payload: JSON.stringify({ lines: [{ id: 'cafe', qty: '1' }] }) }],
+      { arroz: 0, cafe: 1, leche: 0, pan: 0 },
+    ],
+    [
+      'other kinds are ignored',
+      [{ id: 'c1', kind: 'compra', payload: { lines: [{ id: 'arroz', qty: '3' }] } }],
+      { arroz: 0, cafe: 0, leche: 0, pan: 0 },
+    ],
   ])('%s', (_label, operations, expected) => {
     expect(scores(operations)).toEqual(expected);
   });
 
   it('sorts by score, ties by name, without touching the snapshot records', () => {
-    const ordered = recentProductOrder(products, [sale('s1', [['pan', '1']]), sale('s2', [['pan', '1'], ['leche', '1']])]);
+    const ordered = recentProductOrder(products, [
+      sale('s1', [['pan', '1']]),
+      sale('s2', [
+        ['pan', '1'],
+        ['leche', '1'],
+      ]),
+    ]);
     expect(ordered.map((p) => p.id)).toEqual(['pan', 'leche', 'arroz', 'cafe']);
     expect('recentSales' in products[0]).toBe(false);
   });
@@ -88,14 +131,32 @@ describe('galleryChoices', () => {
     product({ id: 'galleta', name: 'Galletas María', category: 'Quesos', barcode: '7590001' }),
     product({ id: 'cloro', name: 'Cloro', category: 'Limpieza y lavado', photo: '/product-media/Brisa/c.jpg' }),
   ];
-  const operations = [sale('s1', [['queso', '1']]), sale('s2', [['queso', '1'], ['aceite', '1']])];
+  const operations = [
+    sale('s1', [['queso', '1']]),
+    sale('s2', [
+      ['queso', '1'],
+      ['aceite', '1'],
+    ]),
+  ];
   const ids = (query: string, category: string, order: 'photos' | 'recent' | 'basic' | 'name') =>
     galleryChoices(products, operations, { query, category, order }).map((p) => p.id);
 
   it.each<[string, string, string, 'photos' | 'recent' | 'basic' | 'name', string[]]>([
     ['photos: photo rank, then name', '', '', 'photos', ['cloro', 'jabon', 'aceite', 'galleta', 'harina', 'queso']],
-    ['recent: photos still first, then by score', '', '', 'recent', ['cloro', 'jabon', 'queso', 'aceite', 'galleta', 'harina']],
-    ['basic: photos first, then everyday priority', '', '', 'basic', ['cloro', 'jabon', 'harina', 'aceite', 'galleta', 'queso']],
+    [
+      'recent: photos still first, then by score',
+      '',
+      '',
+      'recent',
+      ['cloro', 'jabon', 'queso', 'aceite', 'galleta', 'harina'],
+    ],
+    [
+      'basic: photos first, then everyday priority',
+      '',
+      '',
+      'basic',
+      ['cloro', 'jabon', 'harina', 'aceite', 'galleta', 'queso'],
+    ],
     ['name: photos first, then name', '', '', 'name', ['cloro', 'jabon', 'aceite', 'galleta', 'harina', 'queso']],
     ['display group filter', '', 'Galletas', 'photos', ['galleta']],
     ['category filter uses the display group', '', 'Quesos', 'photos', ['queso']],
@@ -115,10 +176,30 @@ describe('pageOf', () => {
   const items = (n: number) => Array.from({ length: n }, (_, i) => i);
   it.each([
     ['49 items make 3 pages', 49, 2, { page: 2, pages: 3, first: 48, size: 1, hasPrevious: true, hasNext: false }],
-    ['a page past the end is clamped to the last', 10, 2, { page: 0, pages: 1, first: 0, size: 10, hasPrevious: false, hasNext: false }],
-    ['no items gives page 0 of 1', 0, 3, { page: 0, pages: 1, first: undefined, size: 0, hasPrevious: false, hasNext: false }],
-    ['a negative page is the first', 30, -1, { page: 0, pages: 2, first: 0, size: 24, hasPrevious: false, hasNext: true }],
-    ['exactly 24 items is one page', 24, 1, { page: 0, pages: 1, first: 0, size: 24, hasPrevious: false, hasNext: false }],
+    [
+      'a page past the end is clamped to the last',
+      10,
+      2,
+      { page: 0, pages: 1, first: 0, size: 10, hasPrevious: false, hasNext: false },
+    ],
+    [
+      'no items gives page 0 of 1',
+      0,
+      3,
+      { page: 0, pages: 1, first: undefined, size: 0, hasPrevious: false, hasNext: false },
+    ],
+    [
+      'a negative page is the first',
+      30,
+      -1,
+      { page: 0, pages: 2, first: 0, size: 24, hasPrevious: false, hasNext: true },
+    ],
+    [
+      'exactly 24 items is one page',
+      24,
+      1,
+      { page: 0, pages: 1, first: 0, size: 24, hasPrevious: false, hasNext: false },
+    ],
   ])('%s', (_label, n, page, expected) => {
     const shown = pageOf(items(n), page);
     expect({

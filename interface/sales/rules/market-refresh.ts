@@ -48,5 +48,7 @@ export function marketRefreshDecision(ctx: RefreshContext): RefreshDecision {
 
 /** What follows a finished request (success or failure), once busy is cleared. */
 export function afterMarketRequest(active: boolean): RefreshDecision {
-  return active ? { action: 'schedule', delay: MARKET_REFRESH_MS, forced: true, repaint: true } : { action: 'stop', repaint: false };
+  return active
+    ? { action: 'schedule', delay: MARKET_REFRESH_MS, forced: true, repaint: true }
+    : { action: 'stop', repaint: false };
 }

@@ -6,7 +6,10 @@ import { resolvedProductPhoto, type PhotoSources } from './product-photo';
 
 describe('resolvedProductPhoto', () => {
   const sources: PhotoSources = {
-    photos: { '7591234567890': { url: 'https://ref.example/by-code.jpg', source: 'Lista', reference: true } } as Record<string, ReferencePhoto>,
+    photos: { '7591234567890': { url: 'https://ref.example/by-code.jpg', source: 'Lista', reference: true } } as Record<
+      string,
+      ReferencePhoto
+    >,
     catalog: [
       { id: 'VE-0001', name: 'Harina de Maíz 1 kg', image: 'https://ref.example/harina.jpg' },
       { id: 'VE-0002', name: 'Café molido', image: '' },
@@ -18,12 +21,32 @@ describe('resolvedProductPhoto', () => {
     resolvedProductPhoto({ photo: '', barcode: '', name: '', ...fields }, s);
 
   it.each<[string, { photo?: string; barcode?: string; name?: string }, unknown]>([
-    ['own uploaded photo, resolved against the service', { photo: '/product-media/Brisa/q.jpg', barcode: '7591234567890' }, { url: 'https://svc.example/product-media/Brisa/q.jpg', reference: false }],
-    ['own photo on the reference host is a reference', { photo: 'https://ref.example/x.jpg' }, { url: 'https://ref.example/x.jpg', reference: true }],
-    ['own photo elsewhere is not', { photo: 'https://otro.example/x.jpg' }, { url: 'https://otro.example/x.jpg', reference: false }],
-    ['exact barcode in the photo table', { barcode: '7591234567890' }, { url: 'https://ref.example/by-code.jpg', reference: true }],
+    [
+      'own uploaded photo, resolved against the service',
+      { photo: '/product-media/Brisa/q.jpg', barcode: '7591234567890' },
+      { url: 'https://svc.example/product-media/Brisa/q.jpg', reference: false },
+    ],
+    [
+      'own photo on the reference host is a reference',
+      { photo: 'https://ref.example/x.jpg' },
+      { url: 'https://ref.example/x.jpg', reference: true },
+    ],
+    [
+      'own photo elsewhere is not',
+      { photo: 'https://otro.example/x.jpg' },
+      { url: 'https://otro.example/x.jpg', reference: false },
+    ],
+    [
+      'exact barcode in the photo table',
+      { barcode: '7591234567890' },
+      { url: 'https://ref.example/by-code.jpg', reference: true },
+    ],
     ['catalogue code', { barcode: 'REF-VE-0001' }, { url: 'https://ref.example/harina.jpg', reference: true }],
-    ['catalogue name, normalised', { name: 'harina de maiz 1 KG' }, { url: 'https://ref.example/harina.jpg', reference: true }],
+    [
+      'catalogue name, normalised',
+      { name: 'harina de maiz 1 KG' },
+      { url: 'https://ref.example/harina.jpg', reference: true },
+    ],
     ['catalogue entry without a picture', { barcode: 'REF-VE-0002', name: 'Café molido' }, null],
     ['a barcode close to a table entry does not match', { barcode: '759123456789' }, null],
     ['nothing', { name: 'Producto propio' }, null],
@@ -32,7 +55,10 @@ describe('resolvedProductPhoto', () => {
   });
 
   it('keeps a path on the page origin when no service origin is set', () => {
-    expect(photo({ photo: '/product-media/a.jpg' }, { ...sources, serviceOrigin: '' })).toEqual({ url: '/product-media/a.jpg', reference: false });
+    expect(photo({ photo: '/product-media/a.jpg' }, { ...sources, serviceOrigin: '' })).toEqual({
+      url: '/product-media/a.jpg',
+      reference: false,
+    });
   });
 
   it('keeps a protocol-relative address on the service origin', () => {
@@ -65,7 +91,9 @@ describe('bolívar and USDT references', () => {
 
   it('rounds the USDT equivalent to six decimals', () => {
     // 1 cent × 1 ÷ 3 = 0.003333… USDT
-    expect(posCartReference(1, { bcv: { value: 1 }, usdtSell: { value: 3 } }).usdt).toBe('Equivalente aproximado: 0,003333 USDT');
+    expect(posCartReference(1, { bcv: { value: 1 }, usdtSell: { value: 3 } }).usdt).toBe(
+      'Equivalente aproximado: 0,003333 USDT',
+    );
   });
 
   it('writes a card bolívar line or its fallback', () => {

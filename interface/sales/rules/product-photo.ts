@@ -68,7 +68,9 @@ export function resolvedProductPhoto(
     } else {
       const name = catalogNormalize(product.name);
       const entry = catalog.find(
-        (e) => e.image && ((barcode !== '' && `REF-${e.id}` === barcode) || (name !== '' && catalogNormalize(e.name) === name)),
+        (e) =>
+          e.image &&
+          ((barcode !== '' && `REF-${e.id}` === barcode) || (name !== '' && catalogNormalize(e.name) === name)),
       );
       if (entry) found = { url: entry.image, reference: true };
     }

@@ -53,7 +53,10 @@ describe('mergeMarketAnswer', () => {
 
 describe('verified quotes', () => {
   it('reads rates and quote id, empty when absent', () => {
-    expect(verifiedQuote({ rates: { bcv: fresh(51) }, quoteId: 'q1' })).toEqual({ rates: { bcv: fresh(51) }, quoteId: 'q1' });
+    expect(verifiedQuote({ rates: { bcv: fresh(51) }, quoteId: 'q1' })).toEqual({
+      rates: { bcv: fresh(51) },
+      quoteId: 'q1',
+    });
     expect(verifiedQuote({})).toEqual({ rates: {}, quoteId: null });
   });
 
@@ -98,7 +101,11 @@ describe('marketRefreshDecision', () => {
   it.each<[string, Partial<RefreshContext>, unknown]>([
     ['away from the screens', { active: false }, { action: 'stop', repaint: false }],
     ['offline repaints without a timer', { online: false }, { action: 'stop', repaint: true }],
-    ['a dialog open waits 15 s', { dialogOpen: true }, { action: 'schedule', delay: 15_000, forced: false, repaint: false }],
+    [
+      'a dialog open waits 15 s',
+      { dialogOpen: true },
+      { action: 'schedule', delay: 15_000, forced: false, repaint: false },
+    ],
     [
       'a forced run keeps being forced while a dialog is open',
       { dialogOpen: true, forced: true },
@@ -153,6 +160,8 @@ describe('rate texts', () => {
     expect(cards[0].reading).toMatch(/^Consultada: .+ · publicada 2026-12-22$/);
     expect(cards[1].reading).toBe('');
     expect(cards[2].value).toBe('Sin dato verificado');
-    expect(rateBoardSummary(cards)).toMatch(/^BCV · 1 USD: .*50,00 · USDT · vender 1 USDT: .*60,00 · USDT · comprar 1 USDT: Sin dato verificado · Ver tasas y fechas$/);
+    expect(rateBoardSummary(cards)).toMatch(
+      /^BCV · 1 USD: .*50,00 · USDT · vender 1 USDT: .*60,00 · USDT · comprar 1 USDT: Sin dato verificado · Ver tasas y fechas$/,
+    );
   });
 });

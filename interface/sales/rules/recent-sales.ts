@@ -61,7 +61,10 @@ export function recentSalesScores(operations: readonly Operation[]): Map<string,
 }
 
 /** Products sorted by recent-sales score (highest first, ties by name), each a copy with `recentSales`. */
-export function recentProductOrder<P extends Product>(products: readonly P[], operations: readonly Operation[]): Ranked<P>[] {
+export function recentProductOrder<P extends Product>(
+  products: readonly P[],
+  operations: readonly Operation[],
+): Ranked<P>[] {
   const score = recentSalesScores(operations);
   return products
     .map((p) => ({ ...p, recentSales: score.get(p.id) ?? 0 }))

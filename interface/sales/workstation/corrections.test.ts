@@ -25,16 +25,24 @@ async function start(...pages: unknown[]): Promise<FakeService> {
   });
 }
 
-const cardNames = () => [...document.querySelectorAll('#pos-gallery .pos-card-add')].map((b) => b.getAttribute('aria-label'));
+const cardNames = () =>
+  [...document.querySelectorAll('#pos-gallery .pos-card-add')].map((b) => b.getAttribute('aria-label'));
 const noticeText = () => document.getElementById('notice')!.textContent;
 
 describe('pending corrections', () => {
   it('reads every page with an empty query and the last cursor, and shows inventory items as cards', async () => {
     const fake = await start(
-      { items: [item('i1', 'Queso', { photo: '/product-media/q.webp' }), item('m1', 'Mínimo', {}, 'minimos')], canResolve: true, next: 'c1' },
+      {
+        items: [item('i1', 'Queso', { photo: '/product-media/q.webp' }), item('m1', 'Mínimo', {}, 'minimos')],
+        canResolve: true,
+        next: 'c1',
+      },
       { items: [item('i2', 'Leche', { barcode: '7591' })], canResolve: true, next: '' },
     );
-    expect(fake.sent('GET', 'migration/issues').map((r) => r.path)).toEqual(['migration/issues?q=&after=', 'migration/issues?q=&after=c1']);
+    expect(fake.sent('GET', 'migration/issues').map((r) => r.path)).toEqual([
+      'migration/issues?q=&after=',
+      'migration/issues?q=&after=c1',
+    ]);
     // With a photo before the products, without one after them; not counted in the pager.
     expect(cardNames()).toEqual(['Corregir Queso', 'Añadir Arroz', 'Corregir Leche']);
     expect(document.querySelector('#pos-pager .pager-text')!.textContent).toBe('1 productos · página 1 de 1');
@@ -64,7 +72,9 @@ describe('pending corrections', () => {
       { items: [], canResolve: true, next: 'c1' },
     );
     expect(fake.sent('GET', 'migration/issues')).toHaveLength(3);
-    expect(noticeText()).toBe('No se pudieron consultar los productos por corregir: No se pudo completar la lista de pendientes.');
+    expect(noticeText()).toBe(
+      'No se pudieron consultar los productos por corregir: No se pudo completar la lista de pendientes.',
+    );
     expect(cardNames()).toEqual(['Añadir Arroz']);
     expect(pos.posCorrections.loading).toBe(false);
   });

@@ -36,7 +36,15 @@ export function inventoryItems(items: unknown): CorrectionItem[] {
     .filter((i): i is Record<string, unknown> => !!i && typeof i === 'object' && i.area === 'inventario')
     .map((i) => {
       const original = originalOf(i);
-      return { ...i, id: text(i.id), title: text(i.title), area: 'inventario', photo: text(original.photo), barcode: text(original.barcode), category: text(original.category) };
+      return {
+        ...i,
+        id: text(i.id),
+        title: text(i.title),
+        area: 'inventario',
+        photo: text(original.photo),
+        barcode: text(original.barcode),
+        category: text(original.category),
+      };
     });
 }
 

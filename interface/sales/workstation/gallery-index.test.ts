@@ -24,7 +24,16 @@ const products = [
   product({ id: '13', name: 'Pan de jamón', category: 'Jamones y embutidos' }),
 ];
 const operations = [
-  { id: 's1', kind: 'venta', payload: { lines: [{ id: '7', qty: '1' }, { id: '5', qty: '2' }] } },
+  {
+    id: 's1',
+    kind: 'venta',
+    payload: {
+      lines: [
+        { id: '7', qty: '1' },
+        { id: '5', qty: '2' },
+      ],
+    },
+  },
   { id: 's2', kind: 'venta', payload: { lines: [{ id: '5', qty: '1' }] } },
   { id: 's3', kind: 'venta', payload: { lines: [{ id: '3', qty: '1' }] } },
   { id: 's4', kind: 'venta', payload: { lines: [{ id: '13', qty: '1' }] } },
@@ -50,29 +59,37 @@ describe('gallery index', () => {
   });
 
   const pages = GALLERY_ORDERS.flatMap(({ value: order }) =>
-    ['', 'Aceite, azúcar y sal', 'Verduras', 'Panadería'].flatMap((category) => [0, 1, 2, 9, -1].map((page) => ({ order, category, page }))),
+    ['', 'Aceite, azúcar y sal', 'Verduras', 'Panadería'].flatMap((category) =>
+      [0, 1, 2, 9, -1].map((page) => ({ order, category, page })),
+    ),
   );
 
-  it.each(pages)('$order · "$category" · page $page of 4 cards, before and after the index is complete', ({ order, category, page }) => {
-    const filter = { order, category, query: '' };
-    const expected = pageOf(galleryChoices(products, operations, filter), page, 4);
-    const summary = (p: ReturnType<typeof pageOf<{ id: string; recentSales?: number }>>) => ({ ...p, items: p.items.map((i) => [i.id, i.recentSales]) });
-    forgetGalleryIndex();
-    const early = galleryPage(products, operations, filter, page, 4);
-    galleryList(products, operations, filter);
-    const late = galleryPage(products, operations, filter, page, 4);
-    expect(summary(early)).toEqual(summary(expected));
-    expect(summary(late)).toEqual(summary(expected));
-  });
+  it.each(pages)(
+    '$order · "$category" · page $page of 4 cards, before and after the index is complete',
+    ({ order, category, page }) => {
+      const filter = { order, category, query: '' };
+      const expected = pageOf(galleryChoices(products, operations, filter), page, 4);
+      const summary = (p: ReturnType<typeof pageOf<{ id: string; recentSales?: number }>>) => ({
+        ...p,
+        items: p.items.map((i) => [i.id, i.recentSales]),
+      });
+      forgetGalleryIndex();
+      const early = galleryPage(products, operations, filter, page, 4);
+      galleryList(products, operations, filter);
+      const late = galleryPage(products, operations, filter, page, 4);
+      expect(summary(early)).toEqual(summary(expected));
+      expect(summary(late)).toEqual(summary(expected));
+    },
+  );
 
-  it('a longer search, a shorter one and the same again give the rule\'s results', () => {
+  it("a longer search, a shorter one and the same again give the rule's results", () => {
     for (const query of ['a', 'az', 'azu', 'a', 'azu', 'zz', 'z', '']) {
       const filter = { order: 'photos' as const, category: '', query };
       expect(ids(galleryList(products, operations, filter))).toEqual(ids(galleryChoices(products, operations, filter)));
     }
   });
 
-  it('carries each product\'s recent-sales score', () => {
+  it("carries each product's recent-sales score", () => {
     const list = galleryList(products, operations, { order: 'recent', category: '', query: '' });
     expect(list.find((p) => p.id === '5')!.recentSales).toBe(2);
     expect(list.find((p) => p.id === '3')!.recentSales).toBe(0);

@@ -158,7 +158,9 @@ function matches(index: Index, { query, category, order }: GalleryFilter): Entry
       if (fits && (!from || earlier.query.length > from.query.length)) from = earlier;
     }
     const texts = searchTexts(index);
-    const list = (from?.list ?? sortedFor(index, order)).filter((e) => (!category || e.group === category) && texts[e.at].includes(q));
+    const list = (from?.list ?? sortedFor(index, order)).filter(
+      (e) => (!category || e.group === category) && texts[e.at].includes(q),
+    );
     search = { order, category, query: q, list };
     if (index.found.size >= REMEMBERED_SEARCHES) index.found.delete(index.found.keys().next().value!);
   }
@@ -187,7 +189,12 @@ function firstOf(list: readonly Entry[], count: number, compare: Compare): Entry
 const rankedOf = (e: Entry): Ranked<Product> => (e.ranked ??= { ...e.product, recentSales: e.score });
 
 /** The rest of the index, one part per task once the screen is drawn, before the first search needs it. */
-const LATER_PARTS: ReadonlyArray<(index: Index) => unknown> = [plainNames, searchTexts, nameRanks, (index) => sortedFor(index, 'photos')];
+const LATER_PARTS: ReadonlyArray<(index: Index) => unknown> = [
+  plainNames,
+  searchTexts,
+  nameRanks,
+  (index) => sortedFor(index, 'photos'),
+];
 
 function completeSoon(index: Index): void {
   if (index.completing) return;
@@ -206,7 +213,12 @@ function completeSoon(index: Index): void {
  * the sorted orders (null for a deeper page); it compares few names, most of them
  * settled by their first letter.
  */
-function pickedPage(index: Index, { category, order }: GalleryFilter, page: number, size: number): Page<Ranked<Product>> | null {
+function pickedPage(
+  index: Index,
+  { category, order }: GalleryFilter,
+  page: number,
+  size: number,
+): Page<Ranked<Product>> | null {
   const inGroup = category ? index.entries.filter((e) => e.group === category) : index.entries;
   const at = clampPage(inGroup.length, page, size);
   if ((at.page + 1) * size > PICKED_UNSORTED) return null;
@@ -233,7 +245,11 @@ export function galleryPage(
 }
 
 /** All the gallery's products in display order, each with its `recentSales` score. */
-export function galleryList(products: readonly Product[], operations: Operations, filter: GalleryFilter): Ranked<Product>[] {
+export function galleryList(
+  products: readonly Product[],
+  operations: Operations,
+  filter: GalleryFilter,
+): Ranked<Product>[] {
   return matches(indexFor(products, operations), filter).map(rankedOf);
 }
 
@@ -247,7 +263,11 @@ export function galleryGroups(products: readonly Product[], operations: Operatio
  * afterwards (usually from the home screen) and its first search do not pay for it. A newer snapshot by then
  * makes it pointless, and it is skipped.
  */
-export function prepareGalleryIndexSoon(products: readonly Product[], operations: Operations, latest: () => readonly Product[]): void {
+export function prepareGalleryIndexSoon(
+  products: readonly Product[],
+  operations: Operations,
+  latest: () => readonly Product[],
+): void {
   if (cached?.products === products && cached.operations === operations) return;
   const run = () => {
     // The rest of the index follows, a part per task, so the first search is quick too.

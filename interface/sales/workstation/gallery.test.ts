@@ -11,16 +11,24 @@ async function start(products: Product[], operations: Array<Record<string, unkno
 }
 
 const pagerText = () => document.querySelector('#pos-pager .pager-text')!.textContent;
-const pagerButton = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('#pos-pager button')].find((b) => b.textContent === label)!;
+const pagerButton = (label: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('#pos-pager button')].find((b) => b.textContent === label)!;
 const cardNames = () => [...document.querySelectorAll('#pos-gallery .pos-card-name')].map((el) => el.textContent);
 const card = (name: string) => document.querySelector<HTMLButtonElement>(`#pos-gallery [aria-label="Añadir ${name}"]`)!;
 const noticeText = () => document.getElementById('notice')!.textContent;
 
 function many(prefix: string, n: number): Product[] {
-  return Array.from({ length: n }, (_, i) => product({ id: `${prefix}-${i}`, name: `${prefix} ${String(i + 1).padStart(2, '0')}` }));
+  return Array.from({ length: n }, (_, i) =>
+    product({ id: `${prefix}-${i}`, name: `${prefix} ${String(i + 1).padStart(2, '0')}` }),
+  );
 }
 
-const sale = (id: string, ...products: string[]) => ({ id, kind: 'venta', status: 'ok', payload: { lines: products.map((p) => ({ id: p, qty: '1' })) } });
+const sale = (id: string, ...products: string[]) => ({
+  id,
+  kind: 'venta',
+  status: 'ok',
+  payload: { lines: products.map((p) => ({ id: p, qty: '1' })) },
+});
 
 describe('paging', () => {
   it('49 products make 3 pages; on page 3 a search down to 10 products shows page 1 of 1', async () => {
@@ -75,14 +83,19 @@ describe('cards', () => {
 
   it('shows price, weighed goods per kilo, stock with its unit label and the recent-sales count', async () => {
     await start(
-      [product({ id: 'j', name: 'Jamón', unit: 'kg', price: 1250, stock: 2500 }), product({ id: 'h', name: 'Huevos', unit: 'unidad', unit_label: 'cartón', stock: 3000 })],
+      [
+        product({ id: 'j', name: 'Jamón', unit: 'kg', price: 1250, stock: 2500 }),
+        product({ id: 'h', name: 'Huevos', unit: 'unidad', unit_label: 'cartón', stock: 3000 }),
+      ],
       [sale('s1', 'h'), sale('s2', 'h')],
     );
     const ham = card('Jamón');
     expect(ham.querySelector('.pos-card-price')!.textContent).toMatch(/12,50 \/ kg$/);
     expect(ham.querySelector('.pos-card-action')!.textContent).toBe('⚖ Pesar y añadir');
     expect(ham.querySelector('.pos-card-bs')!.textContent).toBe('Sin referencia Bs disponible');
-    expect(card('Huevos').querySelector('.pos-card-stock')!.textContent).toBe('3 cartón disponibles · aparece en 2 venta(s) recientes');
+    expect(card('Huevos').querySelector('.pos-card-stock')!.textContent).toBe(
+      '3 cartón disponibles · aparece en 2 venta(s) recientes',
+    );
     expect(card('Huevos').title).toBe('Huevos');
   });
 
@@ -114,7 +127,10 @@ describe('cards', () => {
 
 describe('group choice', () => {
   it('filters by display group, returns to page 0 and survives a redraw after a cart change', async () => {
-    await start([...many('Arroz', 30).map((p) => ({ ...p, category: 'Granos' })), product({ id: 'g', name: 'Galleta María', category: 'Dulces' })]);
+    await start([
+      ...many('Arroz', 30).map((p) => ({ ...p, category: 'Granos' })),
+      product({ id: 'g', name: 'Galleta María', category: 'Dulces' }),
+    ]);
     await clickText('Siguiente');
     await clickText('Galletas');
     expect(cardNames()).toEqual(['Galleta María']);
@@ -136,6 +152,7 @@ describe('action strips', () => {
     await start([product({ id: 'a', name: 'Arroz' })], [], role);
     const strip = document.querySelector('#pos-gallery .pos-card-actions');
     expect(!!strip).toBe(shown);
-    if (strip) expect([...strip.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Corregir', 'Eliminar']);
+    if (strip)
+      expect([...strip.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Corregir', 'Eliminar']);
   });
 });

@@ -40,12 +40,23 @@ export function choices(): void {
   const query = inputValue('pos-code');
   const order = currentOrder();
   const category = pos.posCategory;
-  const page = galleryPage(productsOf(state.data), state.data.operations, { query, category, order }, pos.posProductPage);
+  const page = galleryPage(
+    productsOf(state.data),
+    state.data.operations,
+    { query, category, order },
+    pos.posProductPage,
+  );
   pos.posProductPage = page.page;
   const strip = canStock();
   const corrections = correctionCards(query, category, strip);
-  const products = page.items.length ? page.items.map((p) => productCard(p, strip)) : [html`<p class="empty pos-empty">${NO_MATCHES}</p>`];
-  drawCards(gallery, [...corrections.withPhoto, ...products, ...corrections.withoutPhoto].map((card) => card.text), wirePhotoFallbacks);
+  const products = page.items.length
+    ? page.items.map((p) => productCard(p, strip))
+    : [html`<p class="empty pos-empty">${NO_MATCHES}</p>`];
+  drawCards(
+    gallery,
+    [...corrections.withPhoto, ...products, ...corrections.withoutPhoto].map((card) => card.text),
+    wirePhotoFallbacks,
+  );
   const pager = document.getElementById('pos-pager');
   if (pager) pager.innerHTML = pagerMarkup(galleryPagerText(page), page.hasPrevious, page.hasNext).text;
   const note = document.getElementById('pos-gallery-note');
@@ -55,7 +66,9 @@ export function choices(): void {
 /** Clicks inside the gallery and its pager: add, correct, remove, page. Wired once per drawing. */
 export function wireGallery(gallery: HTMLElement, pager: HTMLElement): void {
   gallery.addEventListener('click', (event) => {
-    const target = (event.target as Element).closest<HTMLElement>('[data-add],[data-edit],[data-remove],[data-remove-issue],[data-correct]');
+    const target = (event.target as Element).closest<HTMLElement>(
+      '[data-add],[data-edit],[data-remove],[data-remove-issue],[data-correct]',
+    );
     if (!target || (target as HTMLButtonElement).disabled) return;
     const d = target.dataset;
     if (d.add !== undefined) hooks.addCart(d.add);

@@ -8,7 +8,8 @@ import { everydayGoods } from './everyday-goods';
 
 export const READER_HELP =
   'Pistola USB o Bluetooth en modo teclado: no necesita instalar nada en esta página. También puedes escribir el código.';
-export const READER_READY = 'Lector listo. Apunta al código y aprieta el gatillo. El lector debe enviar Enter al terminar.';
+export const READER_READY =
+  'Lector listo. Apunta al código y aprieta el gatillo. El lector debe enviar Enter al terminar.';
 
 function iconButton(action: string, icon: string, label: string, title: string): Html {
   return html`<button type="button" class="icon-button secondary" data-action="${action}" title="${title}" aria-label="${label}"><span aria-hidden="true">${icon}</span><span class="icon-label">${label}</span></button>`;

@@ -13,11 +13,14 @@ type Calls = Array<[string, ...unknown[]]>;
 /** Stands in for the slots other modules provide, recording their calls. */
 function stubSlots(calls: Calls, names: Array<keyof Hooks>): () => void {
   return () => {
-    for (const name of names) (hooks as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => void calls.push([name, ...args]);
+    for (const name of names)
+      (hooks as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => void calls.push([name, ...args]);
   };
 }
 
-async function start(options: { role?: Role; products?: Product[]; stubs?: Array<keyof Hooks>; calls?: Calls; page?: string } = {}) {
+async function start(
+  options: { role?: Role; products?: Product[]; stubs?: Array<keyof Hooks>; calls?: Calls; page?: string } = {},
+) {
   return startInterface({
     me: user({ role: options.role ?? 'owner' }),
     page: options.page ?? 'venta',
@@ -68,13 +71,18 @@ describe('action strips', () => {
     await start({ stubs: ['editProduct', 'peOct30RemoveProduct'], calls });
     await clickText('Corregir');
     await clickText('Eliminar');
-    expect(calls).toEqual([['editProduct', 'a'], ['peOct30RemoveProduct', 'a']]);
+    expect(calls).toEqual([
+      ['editProduct', 'a'],
+      ['peOct30RemoveProduct', 'a'],
+    ]);
   });
 });
 
 describe('a redraw after a cart change', () => {
   it('returns to the first page and the first order, empties the field and keeps the group', async () => {
-    const products = Array.from({ length: 30 }, (_, i) => product({ id: `g${i}`, name: `Galleta ${i}`, category: 'Dulces' }));
+    const products = Array.from({ length: 30 }, (_, i) =>
+      product({ id: `g${i}`, name: `Galleta ${i}`, category: 'Dulces' }),
+    );
     await start({ role: 'cashier', products: [...products, product({ id: 'x', name: 'Aceite' })] });
     await clickText('Galletas');
     await clickText('Siguiente');
@@ -98,7 +106,9 @@ describe('top bar', () => {
     expect(menu.querySelector('summary')!.textContent).toBe('Más opciones');
     expect(menu.querySelector('.more-options-list button')!.textContent).toBe('Cambiar negocio');
     // The phone layer draws after the gathering, so its own button stays in the bar.
-    expect([...document.querySelectorAll('#top-options > button')].map((b) => b.textContent)).toEqual(['Actualizar datos']);
+    expect([...document.querySelectorAll('#top-options > button')].map((b) => b.textContent)).toEqual([
+      'Actualizar datos',
+    ]);
     expect(document.getElementById('page-title')!.closest('#more-options')).toBeNull();
   });
 

@@ -22,7 +22,8 @@ function chooseCategory(group: string): void {
   const select = document.getElementById('pos-category') as HTMLSelectElement | null;
   if (select) select.value = group;
   const buttons = document.getElementById('pos-categories');
-  if (buttons) buttons.innerHTML = categoryButtons(galleryGroups(productsOf(state.data), state.data.operations), group).text;
+  if (buttons)
+    buttons.innerHTML = categoryButtons(galleryGroups(productsOf(state.data), state.data.operations), group).text;
   hooks.choices();
 }
 
@@ -61,9 +62,9 @@ function wireSearch(root: HTMLElement): void {
 }
 
 function wireTools(root: HTMLElement): void {
-  root.querySelector<HTMLSelectElement>('#pos-category')!.addEventListener('change', (event) =>
-    chooseCategory((event.target as HTMLSelectElement).value),
-  );
+  root
+    .querySelector<HTMLSelectElement>('#pos-category')!
+    .addEventListener('change', (event) => chooseCategory((event.target as HTMLSelectElement).value));
   root.querySelector('#pos-categories')!.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLElement>('[data-category]');
     if (button) chooseCategory(button.dataset.category ?? '');

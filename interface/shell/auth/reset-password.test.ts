@@ -29,7 +29,10 @@ describe('new-password screen', () => {
     expect(fieldNames('reset-form')).toEqual(['password', 'repeat-password']);
     for (const input of form('reset-form').querySelectorAll('input')) {
       expect([input.type, input.minLength, input.maxLength, input.getAttribute('autocomplete')]).toEqual([
-        'password', 12, 128, 'new-password',
+        'password',
+        12,
+        128,
+        'new-password',
       ]);
     }
     expect(submitButton('reset-form').textContent).toBe('Guardar contraseña');

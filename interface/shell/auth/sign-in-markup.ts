@@ -53,7 +53,9 @@ function modeLinks(mode: AuthMode): Html {
       ? html`<p>¿Primera vez aquí? <button type="button" class="link" data-mode="register">Registrarme</button></p>`
       : html`<p><button type="button" class="link" data-mode="login">Ya tengo cuenta · Ingresar</button></p>`;
   const toRecover =
-    mode === 'recover' ? html`` : html`<p><button type="button" class="link" data-mode="recover">Olvidé mi contraseña</button></p>`;
+    mode === 'recover'
+      ? html``
+      : html`<p><button type="button" class="link" data-mode="recover">Olvidé mi contraseña</button></p>`;
   return html`<nav class="auth-links">${toLogin}${toRecover}</nav>`;
 }
 
@@ -77,4 +79,3 @@ export function signInMarkup(mode: AuthMode, address: SignInAddress): Html {
     </div>
   </section>`;
 }
-

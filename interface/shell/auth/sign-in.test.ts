@@ -197,7 +197,10 @@ describe('signing in', () => {
 describe('a refusal', () => {
   it.each([
     ['login', { email: 'ana@bodega.test', password: PASSWORD }],
-    ['register', { name: 'Ana', store: 'Bodega Sol', invitation: 'INV-1', email: 'ana@bodega.test', password: PASSWORD }],
+    [
+      'register',
+      { name: 'Ana', store: 'Bodega Sol', invitation: 'INV-1', email: 'ana@bodega.test', password: PASSWORD },
+    ],
     ['recover', { email: 'ana@bodega.test' }],
   ] as const)('in %s mode shows the service text and enables the button again', async (mode, values) => {
     const { fake, steps } = setUpSignIn('/?lang=es');

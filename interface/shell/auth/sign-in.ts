@@ -23,5 +23,7 @@ export function drawSignIn(mode?: AuthMode): void {
 
   const parts = guardedParts(app, 'auth-form');
   const statusLine = parts.form.querySelector<HTMLElement>('.auth-status')!;
-  onGuardedSubmit(parts, () => submitSignIn(shown, { texts: formTexts(parts.form), address, errorLine: parts.errorLine, statusLine }));
+  onGuardedSubmit(parts, () =>
+    submitSignIn(shown, { texts: formTexts(parts.form), address, errorLine: parts.errorLine, statusLine }),
+  );
 }

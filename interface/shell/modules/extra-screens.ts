@@ -36,10 +36,25 @@ const keepHome = (): void => undefined;
 export const extraScreens: Module = {
   name: 'extra screens',
   install() {
-    insertMenuBefore('ajustes', { key: 'compras', icon: '⇣', label: 'Proveedores y pedidos', shownTo: (me) => canStock(me) });
-    insertMenuBefore('ajustes', { key: 'nomina', icon: '♙', label: 'Mis trabajadores', shownTo: (me) => me.role === 'owner' });
+    insertMenuBefore('ajustes', {
+      key: 'compras',
+      icon: '⇣',
+      label: 'Proveedores y pedidos',
+      shownTo: (me) => canStock(me),
+    });
+    insertMenuBefore('ajustes', {
+      key: 'nomina',
+      icon: '♙',
+      label: 'Mis trabajadores',
+      shownTo: (me) => me.role === 'owner',
+    });
     insertMenuBefore('ajustes', { key: 'avisos', icon: '◷', label: 'Qué debo revisar', shownTo: () => true });
-    insertMenuBefore('ajustes', { key: 'respaldos', icon: '▤', label: 'Mis respaldos', shownTo: (me) => me.role === 'owner' });
+    insertMenuBefore('ajustes', {
+      key: 'respaldos',
+      icon: '▤',
+      label: 'Mis respaldos',
+      shownTo: (me) => me.role === 'owner',
+    });
 
     define('suppliersPage', keepHome);
     define('payrollPage', keepHome);

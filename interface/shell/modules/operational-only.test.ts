@@ -11,12 +11,15 @@ const accounts: Account[] = [
   { id: 'a3', name: 'Binance', currency: 'USDT', kind: 'digital', balance: 5_000_000 },
 ];
 
-const busySnapshot = () =>
-  snapshot({ accounts, operations: [{ id: 'o1', kind: 'venta' }], memories: [{ id: 'm1' }] });
+const busySnapshot = () => snapshot({ accounts, operations: [{ id: 'o1', kind: 'venta' }], memories: [{ id: 'm1' }] });
 
 describe('operational-only users', () => {
   it('are drawn on inicio instead of reportes, with history gone and non-cash balances at 0', async () => {
-    await startInterface({ me: user({ role: 'cashier', operationalOnly: true }), data: busySnapshot(), page: 'reportes' });
+    await startInterface({
+      me: user({ role: 'cashier', operationalOnly: true }),
+      data: busySnapshot(),
+      page: 'reportes',
+    });
     state.lastReport = { total: 1 };
     expect(state.page).toBe('inicio');
     expect(document.getElementById('page-title')!.textContent).toBe('Mi negocio / Mi negocio');
@@ -32,8 +35,15 @@ describe('operational-only users', () => {
   it('see only operational menu entries, with the cash entry relabelled', async () => {
     await startInterface({ me: user({ role: 'owner', operationalOnly: true }) });
     expect(menuLabels()).toEqual([
-      'Mi negocio', 'Vender y cobrar', 'Mis productos', 'Llegó mercancía', 'Lotes y vencimientos',
-      'Mi caja · abrir / cerrar', 'ZARVIX', 'Proveedores y pedidos', 'Qué debo revisar',
+      'Mi negocio',
+      'Vender y cobrar',
+      'Mis productos',
+      'Llegó mercancía',
+      'Lotes y vencimientos',
+      'Mi caja · abrir / cerrar',
+      'ZARVIX',
+      'Proveedores y pedidos',
+      'Qué debo revisar',
     ]);
   });
 
@@ -51,7 +61,10 @@ describe('operational-only users', () => {
     ['grant for another business', { operationalOnly: true, tenant: 'otra', userId: 'u-1' }, false],
     ['no grant', { operationalOnly: false, tenant: 'bodega-1', userId: 'u-1' }, false],
   ])('the snapshot permission: %s', async (_, permissions, expected) => {
-    await startInterface({ me: user({ id: 'u-1', tenant: 'bodega-1' }), data: snapshot({ ...busySnapshot(), permissions }) });
+    await startInterface({
+      me: user({ id: 'u-1', tenant: 'bodega-1' }),
+      data: snapshot({ ...busySnapshot(), permissions }),
+    });
     expect(operationalOnly()).toBe(expected);
     expect(state.data.operations.length === 0).toBe(expected);
   });

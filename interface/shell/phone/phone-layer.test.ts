@@ -132,7 +132,7 @@ describe('refreshes', () => {
     expect(noticeText()).toBe('El servidor no respondió.');
   });
 
-  it('the phone shell\'s refresh request runs the phone refresh', async () => {
+  it("the phone shell's refresh request runs the phone refresh", async () => {
     const fake = await start();
     window.dispatchEvent(new Event('orvanta-refresh-request'));
     await flush();
@@ -164,11 +164,14 @@ describe('connection', () => {
     expect(badge().textContent).toBe(CONNECTED_BADGE);
   });
 
-  it.each([['yes'], [1], [undefined]])('a connection that is not exactly true (%s) counts as lost', async (connected) => {
-    await start();
-    network(connected);
-    expect(phoneState.nativeConnected).toBe(false);
-  });
+  it.each([['yes'], [1], [undefined]])(
+    'a connection that is not exactly true (%s) counts as lost',
+    async (connected) => {
+      await start();
+      network(connected);
+      expect(phoneState.nativeConnected).toBe(false);
+    },
+  );
 });
 
 describe('back button', () => {
@@ -205,10 +208,20 @@ describe('quiet moment for an interface update', () => {
   it.each<[string, boolean, () => void]>([
     ['nothing going on', true, () => undefined],
     ['a cart line', false, () => hooks.addCart('p1')],
-    ['an assistant message form', false, () => document.getElementById('content')!.insertAdjacentHTML('beforeend', '<form id="chat-form"></form>')],
+    [
+      'an assistant message form',
+      false,
+      () => document.getElementById('content')!.insertAdjacentHTML('beforeend', '<form id="chat-form"></form>'),
+    ],
     ['a typed field', false, () => fill('pos-code', 'a')],
     ['the side menu open', false, () => document.getElementById('layout')!.classList.add('menu-open')],
-    ['signed out', false, () => { state.me = null; }],
+    [
+      'signed out',
+      false,
+      () => {
+        state.me = null;
+      },
+    ],
   ])('with %s it answers %s', async (_case, expected, arrange) => {
     await start('venta');
     arrange();

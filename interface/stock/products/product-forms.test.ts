@@ -5,7 +5,16 @@ import type { FakeService } from '../../../tests/support/fake-service';
 import { hooks } from '../../shell/hooks';
 import { product } from '../rules/test-products';
 
-const cheese = product({ id: 'p-queso', name: 'Queso blanco', barcode: '7591', category: 'Charcutería', unit: 'kg', price: 100, minimum: 2500, version: 4 });
+const cheese = product({
+  id: 'p-queso',
+  name: 'Queso blanco',
+  barcode: '7591',
+  category: 'Charcutería',
+  unit: 'kg',
+  price: 100,
+  minimum: 2500,
+  version: 4,
+});
 const rice = product({ id: 'p-arroz', name: 'Arroz', category: 'Víveres' });
 
 const input = (name: string) => document.querySelector<HTMLInputElement>(`#entry [name="${name}"]`)!;

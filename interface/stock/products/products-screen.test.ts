@@ -13,7 +13,8 @@ const catalogue = [
   product({ id: 'p-pollo', name: 'Pollo', category: 'Carnes' }),
 ];
 
-const rowNames = () => [...document.querySelectorAll('#product-rows tbody tr')].map((tr) => tr.querySelector('\.product-name')!.textContent);
+const rowNames = () =>
+  [...document.querySelectorAll('#product-rows tbody tr')].map((tr) => tr.querySelector('\.product-name')!.textContent);
 
 async function openScreen(role: Role = 'owner') {
   const codes: string[] = [];
@@ -51,7 +52,10 @@ describe('products screen', () => {
     fill('product-group', group);
     fill('product-search', query);
     expect(rowNames()).toEqual(names);
-    if (names.length === 0) expect(document.getElementById('product-rows')!.textContent).toBe('No hay productos con ese nombre, código o grupo.');
+    if (names.length === 0)
+      expect(document.getElementById('product-rows')!.textContent).toBe(
+        'No hay productos con ese nombre, código o grupo.',
+      );
   });
 
   it('opens the codes of the third drawn row’s product, also after filtering', async () => {
@@ -66,13 +70,31 @@ describe('products screen', () => {
   });
 
   it.each<[Role, string[], string[]]>([
-    ['owner', ['¿A cuánto lo vendo?', 'Ver catálogo de referencia', 'Preparar cortes', 'Registrar pérdida', '＋ Añadir producto'], ['Editar', 'Calcular precio', 'Cambiar foto', 'Códigos y bultos']],
-    ['worker', ['Preparar cortes', 'Registrar pérdida', '＋ Añadir producto'], ['Editar', 'Cambiar foto', 'Códigos y bultos']],
+    [
+      'owner',
+      [
+        '¿A cuánto lo vendo?',
+        'Ver catálogo de referencia',
+        'Preparar cortes',
+        'Registrar pérdida',
+        '＋ Añadir producto',
+      ],
+      ['Editar', 'Calcular precio', 'Cambiar foto', 'Códigos y bultos'],
+    ],
+    [
+      'worker',
+      ['Preparar cortes', 'Registrar pérdida', '＋ Añadir producto'],
+      ['Editar', 'Cambiar foto', 'Códigos y bultos'],
+    ],
     ['cashier', [], []],
   ])('a %s gets the actions of their role', async (role, heading, row) => {
     await openScreen(role);
     expect([...document.querySelectorAll('.screen-actions button')].map((b) => b.textContent)).toEqual(heading);
-    expect([...document.querySelectorAll('#product-rows tbody tr:first-child .row-actions button')].map((b) => b.textContent)).toEqual(row);
+    expect(
+      [...document.querySelectorAll('#product-rows tbody tr:first-child .row-actions button')].map(
+        (b) => b.textContent,
+      ),
+    ).toEqual(row);
     expect(!!document.querySelector('[data-action="pending"]')).toBe(role !== 'cashier');
   });
 
@@ -83,7 +105,10 @@ describe('products screen', () => {
   });
 
   it('escapes names that carry markup', async () => {
-    await startInterface({ page: 'productos', data: snapshot({ products: [product({ name: '<img src=x onerror=alert(1)>' })] }) });
+    await startInterface({
+      page: 'productos',
+      data: snapshot({ products: [product({ name: '<img src=x onerror=alert(1)>' })] }),
+    });
     expect(document.querySelector('#product-rows img[onerror]')).toBeNull();
     expect(rowNames()).toEqual(['<img src=x onerror=alert(1)>']);
   });

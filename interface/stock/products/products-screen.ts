@@ -34,7 +34,10 @@ function actionButton(label: string, action: string, id?: string): Html {
 function headingActions(): Html {
   const actions: Html[] = [];
   if (pricing()) {
-    actions.push(actionButton('¿A cuánto lo vendo?', 'price-guide'), actionButton('Ver catálogo de referencia', 'catalogue'));
+    actions.push(
+      actionButton('¿A cuánto lo vendo?', 'price-guide'),
+      actionButton('Ver catálogo de referencia', 'catalogue'),
+    );
   }
   if (canStock()) {
     actions.push(actionButton('Preparar cortes', 'cuts'), actionButton('Registrar pérdida', 'waste'));
@@ -102,7 +105,8 @@ function runScreenAction(action: string, id: string | undefined): void {
 export function products(): void {
   const groups = displayGroups(productsOf(state.data));
   const content = contentArea();
-  content.innerHTML = html`<div class="products-screen">${heading(productTexts.title, productTexts.subtitle, headingActions())}
+  content.innerHTML =
+    html`<div class="products-screen">${heading(productTexts.title, productTexts.subtitle, headingActions())}
 <section class="card product-list">
   <div class="product-filters">
     <label class="field" for="${SEARCH_ID}"><span>Buscar por nombre o escanear el código</span><input id="${SEARCH_ID}" name="${SEARCH_ID}" type="search" placeholder="Escribe o usa el lector" autocomplete="off" data-reader="ignore"></label>

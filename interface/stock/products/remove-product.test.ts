@@ -13,7 +13,10 @@ beforeEach(async () => {
   fake = await startInterface({
     page: 'productos',
     data: snapshot({
-      products: [product({ id: 'p-5', name: 'Queso', stock: 5000, version: 3 }), product({ id: 'p-0', name: 'Malta', stock: 0 })],
+      products: [
+        product({ id: 'p-5', name: 'Queso', stock: 5000, version: 3 }),
+        product({ id: 'p-0', name: 'Malta', stock: 0 }),
+      ],
     }),
   });
   fake.clear();
@@ -77,7 +80,11 @@ describe('retiring a product', () => {
 
 describe('retiring from a review item', () => {
   it('loads the product from the item', async () => {
-    fake.on('GET', 'migration/issues', { canResolve: true, product: { id: 'p-x', name: 'Papelón', version: 2, stock: 0 }, items: [] });
+    fake.on('GET', 'migration/issues', {
+      canResolve: true,
+      product: { id: 'p-x', name: 'Papelón', version: 2, stock: 0 },
+      items: [],
+    });
     fake.on('POST', 'products/archive', { ok: true });
     hooks.peOct30RemoveProduct('', 'item-7');
     await flush();

@@ -27,7 +27,8 @@ describe('Spanish name comparison', () => {
       fc.property(fc.array(name, { maxLength: 40 }), (names) => {
         const ranks = collationRanks(names, names.map(catalogNormalize));
         for (let i = 0; i < names.length; i++) {
-          for (let j = 0; j < names.length; j++) expect(Math.sign(ranks[i] - ranks[j])).toBe(Math.sign(compareSpanish(names[i], names[j])));
+          for (let j = 0; j < names.length; j++)
+            expect(Math.sign(ranks[i] - ranks[j])).toBe(Math.sign(compareSpanish(names[i], names[j])));
         }
       }),
     );

@@ -23,7 +23,10 @@ export function compareNames(a: string, b: string): number {
  * Spanish collation of the names at two positions. `normalized[i]` is
  * `catalogNormalize(names[i])`.
  */
-export function nameComparison(names: readonly string[], normalized: readonly string[]): (a: number, b: number) => number {
+export function nameComparison(
+  names: readonly string[],
+  normalized: readonly string[],
+): (a: number, b: number) => number {
   const plain = names.map((name) => PLAIN_NAME.test(name));
   return (a, b) => {
     if (plain[a] && plain[b] && normalized[a] !== normalized[b]) return normalized[a] < normalized[b] ? -1 : 1;

@@ -27,11 +27,32 @@ describe('inventoryDisplayGroup', () => {
   });
 
   it('groups a name as written as it groups the name normalised, accents, case and signs included', () => {
-    const pieces = ['pan', 'PÁN', 'panes', 'ponqué', 'GALLETA', 'Club social', 'soda el sol', 'ñ', 'é', 'Ä', ' ', '-', '1', 'x', 'ª', 'Ω', 'e\u0301', '€'];
+    const pieces = [
+      'pan',
+      'PÁN',
+      'panes',
+      'ponqué',
+      'GALLETA',
+      'Club social',
+      'soda el sol',
+      'ñ',
+      'é',
+      'Ä',
+      ' ',
+      '-',
+      '1',
+      'x',
+      'ª',
+      'Ω',
+      'e\u0301',
+      '€',
+    ];
     const name = fc.array(fc.constantFrom(...pieces), { maxLength: 6 }).map((p) => p.join(''));
     fc.assert(
       fc.property(name, (n) => {
-        expect(inventoryDisplayGroup(product({ name: n, category: 'Víveres' }))).toBe(displayGroupOf(catalogNormalize(n), 'Víveres'));
+        expect(inventoryDisplayGroup(product({ name: n, category: 'Víveres' }))).toBe(
+          displayGroupOf(catalogNormalize(n), 'Víveres'),
+        );
       }),
       { numRuns: 3000 },
     );

@@ -7,19 +7,45 @@ import { catalogNormalize } from './normalize';
 import type { Product } from './product';
 
 const BISCUIT_WORDS = [
-  'galleta', 'galletas', 'piruetas', 'pepitas', 'palitos', 'club social', 'clud social', 'salricas', 'deleitinas',
+  'galleta',
+  'galletas',
+  'piruetas',
+  'pepitas',
+  'palitos',
+  'club social',
+  'clud social',
+  'salricas',
+  'deleitinas',
   'soda el sol',
 ];
 const BAKERY_WORDS = [
-  'pan', 'panes', 'ponque', 'ponques', 'catalina', 'catalinas', 'cachito', 'cachitos', 'palmerita', 'palmeritas',
-  'palmier', 'palmiers', 'palmitas', 'palmeras', 'rollos dulces', 'polvorosa', 'polvorosas',
+  'pan',
+  'panes',
+  'ponque',
+  'ponques',
+  'catalina',
+  'catalinas',
+  'cachito',
+  'cachitos',
+  'palmerita',
+  'palmeritas',
+  'palmier',
+  'palmiers',
+  'palmitas',
+  'palmeras',
+  'rollos dulces',
+  'polvorosa',
+  'polvorosas',
 ];
 
 /**
  * Whole-word test of a list on a normalised name: "pan" matches "pan de jamon", not
  * "panela". One pattern per list, built once: lists are grouped on every keystroke.
  */
-function wholeWords(words: readonly string[], letter = (c: string) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')): RegExp {
+function wholeWords(
+  words: readonly string[],
+  letter = (c: string) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+): RegExp {
   const escaped = words.map((w) => [...w].map(letter).join(''));
   return new RegExp(`(?<![\\p{L}\\p{N}])(?:${escaped.join('|')})(?![\\p{L}\\p{N}])`, 'u');
 }

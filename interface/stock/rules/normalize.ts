@@ -6,7 +6,10 @@ const LATIN1 = /^[\x00-\xff]*$/;
 const LATIN1_HIGH = /[\x80-\xff]/g;
 
 function fullNormalize(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 // Each character U+0080–U+00FF normalised on its own. Latin-1 characters decompose

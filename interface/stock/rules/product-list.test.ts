@@ -18,9 +18,20 @@ describe('catalogNormalize', () => {
   });
 
   it('gives what the full decomposition gives, for Latin-1 texts and others', () => {
-    const full = (s: string) => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
-    const char = fc.oneof(fc.integer({ min: 0, max: 0xff }), fc.constantFrom(0x301, 0x303, 0x130, 0x1e9e, 0x3a3, 0x1f600)).map((c) => String.fromCodePoint(c));
-    fc.assert(fc.property(fc.array(char, { maxLength: 12 }).map((cs) => cs.join('')), (text) => catalogNormalize(text) === full(text)));
+    const full = (s: string) =>
+      s
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase();
+    const char = fc
+      .oneof(fc.integer({ min: 0, max: 0xff }), fc.constantFrom(0x301, 0x303, 0x130, 0x1e9e, 0x3a3, 0x1f600))
+      .map((c) => String.fromCodePoint(c));
+    fc.assert(
+      fc.property(
+        fc.array(char, { maxLength: 12 }).map((cs) => cs.join('')),
+        (text) => catalogNormalize(text) === full(text),
+      ),
+    );
   });
 });
 

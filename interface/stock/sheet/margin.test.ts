@@ -28,7 +28,9 @@ describe('marginLine', () => {
     ['7', 7_000_000 - 4_250_000],
     ['0.1', 100_000 - 4_250_000],
   ])('typed %j gives the difference against the average cost', (typed, micros) => {
-    expect(marginLine(cheese, typed)).toBe(`Diferencia venta − costo promedio: ${formatMoney(micros / 1_000_000)} por kg`);
+    expect(marginLine(cheese, typed)).toBe(
+      `Diferencia venta − costo promedio: ${formatMoney(micros / 1_000_000)} por kg`,
+    );
   });
 
   it('asks to check an unreadable price', () => {

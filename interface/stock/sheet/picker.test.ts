@@ -59,9 +59,15 @@ describe('product picker', () => {
   it('lists name, code and stock, or their pending texts', async () => {
     await start();
     hooks.openCatalog();
-    expect(listed()).toEqual(['Queso llanero2100001 · 7,4 kg', 'Jamón ahumadoCódigo pendiente · Existencia pendiente', 'Queso paisa2100002 · 0 kg']);
+    expect(listed()).toEqual([
+      'Queso llanero2100001 · 7,4 kg',
+      'Jamón ahumadoCódigo pendiente · Existencia pendiente',
+      'Queso paisa2100002 · 0 kg',
+    ]);
     type('pollo');
-    expect(document.querySelector('.picker-list')!.textContent).toBe('No se encuentra ese producto. Puedes crear su ficha con «Nuevo producto».');
+    expect(document.querySelector('.picker-list')!.textContent).toBe(
+      'No se encuentra ese producto. Puedes crear su ficha con «Nuevo producto».',
+    );
   });
 
   it.each([

@@ -25,12 +25,17 @@ function payloadOf(operation: Record_): Record_ | null {
 }
 
 const textOf = (...values: unknown[]): string => {
-  for (const value of values) if ((typeof value === 'string' && value.trim()) || typeof value === 'number') return String(value);
+  for (const value of values)
+    if ((typeof value === 'string' && value.trim()) || typeof value === 'number') return String(value);
   return '';
 };
 
 /** At most `limit` receipts of the product: kind "compra", not voided, with a line for it. */
-export function productReceipts(operations: ReadonlyArray<Record_>, product: Pick<Product, 'id'>, limit = 10): ProductReceipt[] {
+export function productReceipts(
+  operations: ReadonlyArray<Record_>,
+  product: Pick<Product, 'id'>,
+  limit = 10,
+): ProductReceipt[] {
   const found: ProductReceipt[] = [];
   for (const operation of operations) {
     if (operation.kind !== 'compra' || operation.status === 'anulada') continue;

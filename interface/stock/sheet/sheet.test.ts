@@ -21,14 +21,27 @@ const cheese = product({
 });
 const codes = [
   { id: 'c1', barcode: '9001', product: 'p-queso', kind: 'pack', label: 'Bulto', qty: 10000, active: 1, version: 1 },
-  { id: 'c2', barcode: '9002', product: 'p-queso', kind: 'pack', label: 'Caja vieja', qty: 5000, active: 0, version: 1 },
+  {
+    id: 'c2',
+    barcode: '9002',
+    product: 'p-queso',
+    kind: 'pack',
+    label: 'Caja vieja',
+    qty: 5000,
+    active: 0,
+    version: 1,
+  },
 ];
 const purchase = (at: number, qty: string, extra: Record<string, unknown> = {}) => ({
   id: `op-${at}`,
   kind: 'compra',
   status: 'ok',
   at,
-  payload: JSON.stringify({ supplier: 'Los Andes', document: `F-${at}`, lines: [{ id: 'p-queso', qty, total: '52.50', currency: 'USD' }] }),
+  payload: JSON.stringify({
+    supplier: 'Los Andes',
+    document: `F-${at}`,
+    lines: [{ id: 'p-queso', qty, total: '52.50', currency: 'USD' }],
+  }),
   ...extra,
 });
 
@@ -61,7 +74,12 @@ describe('product sheet', () => {
     expect(tabNames()).toEqual(['Información general', 'Existencias', 'Proveedores']);
     expect(selectedTab()).toBe('Información general');
     const labels = [...visiblePanel().querySelectorAll('label span')].map((s) => s.textContent);
-    expect(labels).toEqual(['Código de barras', 'Nombre del producto', 'Departamento / grupo', 'Precio de venta · USD (vacío conserva el actual)']);
+    expect(labels).toEqual([
+      'Código de barras',
+      'Nombre del producto',
+      'Departamento / grupo',
+      'Precio de venta · USD (vacío conserva el actual)',
+    ]);
     expect(visiblePanel().textContent).toContain('Costo promedio por kg');
     expect(document.getElementById('save-button')!.textContent).toBe('Guardar ficha');
   });
@@ -113,8 +131,12 @@ describe('product sheet', () => {
     await byText('Existencias').click();
     const panel = visiblePanel();
     expect(panel.textContent).toContain('Existencia registrada7,4 kg');
-    expect([...panel.querySelectorAll('.sheet-packs li')].map((li) => li.textContent)).toEqual(['Bulto · 10 unidades · 9001']);
-    expect(panel.querySelector('label[for="minimum"] span')!.textContent).toBe('Existencia mínima · avisar para reponer');
+    expect([...panel.querySelectorAll('.sheet-packs li')].map((li) => li.textContent)).toEqual([
+      'Bulto · 10 unidades · 9001',
+    ]);
+    expect(panel.querySelector('label[for="minimum"] span')!.textContent).toBe(
+      'Existencia mínima · avisar para reponer',
+    );
   });
 
   it.each([
@@ -162,18 +184,41 @@ describe('product sheet', () => {
       'Costo inicial · USD',
     ]);
     byText('Existencias').click();
-    expect(visiblePanel().textContent).toBe('Guarda la ficha primero. Después podrás recibir mercancía o contar la existencia real.');
+    expect(visiblePanel().textContent).toBe(
+      'Guarda la ficha primero. Después podrás recibir mercancía o contar la existencia real.',
+    );
   });
 });
 
 describe('product sheet suppliers tab', () => {
   it('shows the product’s receipts newest first and its quotes, asking once per opening', async () => {
-    await open(featured(), [purchase(1000, '10'), purchase(3000, '5'), purchase(2000, '1', { status: 'anulada' }), { kind: 'venta', payload: { lines: [{ id: 'p-queso' }] } }]);
+    await open(featured(), [
+      purchase(1000, '10'),
+      purchase(3000, '5'),
+      purchase(2000, '1', { status: 'anulada' }),
+      { kind: 'venta', payload: { lines: [{ id: 'p-queso' }] } },
+    ]);
     fake.on('GET', 'suppliers', {
       suppliers: [],
       quotes: [
-        { product: 'p-queso', supplier_name: 'Los Andes', amount: 5250, currency: 'USD', qty: 10000, unit: 'kg', valid_until: '2026-04-01' },
-        { product: 'otro', supplier_name: 'Ajeno', amount: 100, currency: 'USD', qty: 1000, unit: 'kg', valid_until: '2026-04-01' },
+        {
+          product: 'p-queso',
+          supplier_name: 'Los Andes',
+          amount: 5250,
+          currency: 'USD',
+          qty: 10000,
+          unit: 'kg',
+          valid_until: '2026-04-01',
+        },
+        {
+          product: 'otro',
+          supplier_name: 'Ajeno',
+          amount: 100,
+          currency: 'USD',
+          qty: 1000,
+          unit: 'kg',
+          valid_until: '2026-04-01',
+        },
       ],
       orders: [],
     });
@@ -184,7 +229,9 @@ describe('product sheet suppliers tab', () => {
     byText('Proveedores').click();
     await flush();
     expect(fake.calls()).toEqual(['GET suppliers']);
-    const rows = [...visiblePanel().querySelectorAll('table')].map((t) => [...t.querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
+    const rows = [...visiblePanel().querySelectorAll('table')].map((t) =>
+      [...t.querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)),
+    );
     expect(rows[0].map((r) => [r[1], r[2], r[3]])).toEqual([
       ['Los Andes', 'F-3000', '5 kg'],
       ['Los Andes', 'F-1000', '10 kg'],
@@ -202,7 +249,9 @@ describe('product sheet suppliers tab', () => {
     expect(panel.querySelector('.sheet-quotes')!.textContent).toBe('Consultando…');
     closeModal();
     hooks.newProduct();
-    answer.resolve({ quotes: [{ product: 'p-queso', supplier_name: 'Tarde', amount: 1, currency: 'USD', qty: 1000, unit: 'kg' }] });
+    answer.resolve({
+      quotes: [{ product: 'p-queso', supplier_name: 'Tarde', amount: 1, currency: 'USD', qty: 1000, unit: 'kg' }],
+    });
     await flush();
     expect(document.getElementById('form')!.textContent).not.toContain('Tarde');
     expect(panel.querySelector('.sheet-quotes')!.textContent).toBe('Consultando…');
@@ -216,8 +265,12 @@ describe('product sheet suppliers tab', () => {
     hooks.editProduct('p-queso');
     byText('Proveedores').click();
     await flush();
-    expect(visiblePanel().textContent).toContain('No se pudieron consultar las cotizaciones: Sin conexión con el servidor.');
-    expect(visiblePanel().textContent).toContain('No hay recepciones de este producto en los movimientos recientes disponibles.');
+    expect(visiblePanel().textContent).toContain(
+      'No se pudieron consultar las cotizaciones: Sin conexión con el servidor.',
+    );
+    expect(visiblePanel().textContent).toContain(
+      'No hay recepciones de este producto en los movimientos recientes disponibles.',
+    );
   });
 });
 

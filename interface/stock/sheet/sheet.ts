@@ -76,7 +76,11 @@ function arrangeGeneral(entry: HTMLElement, sheet: HTMLElement, product: Product
   } else {
     place(relabel(entry, 'unit', 'Unidad de venta'));
   }
-  const price = relabel(entry, 'price', product ? 'Precio de venta · USD (vacío conserva el actual)' : 'Precio de venta · USD');
+  const price = relabel(
+    entry,
+    'price',
+    product ? 'Precio de venta · USD (vacío conserva el actual)' : 'Precio de venta · USD',
+  );
   // The sheet's prices go to the micro-dollar: the form reads them so (typed-amounts).
   place(price);
   if (!product) place(relabel(entry, 'cost', 'Costo inicial · USD'));
@@ -118,7 +122,8 @@ export function decorate(product?: Product): void {
     }
   });
   if (!product) {
-    panels[2].innerHTML = html`<p class="sheet-empty">Guarda la ficha primero. Después podrás ver sus recepciones y cotizaciones.</p>`.text;
+    panels[2].innerHTML =
+      html`<p class="sheet-empty">Guarda la ficha primero. Después podrás ver sus recepciones y cotizaciones.</p>`.text;
   }
   // A field the browser refuses brings its tab forward. One validation pass reports every
   // refused field in document order and the browser then points at the first, so only the

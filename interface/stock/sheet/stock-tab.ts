@@ -33,7 +33,9 @@ export function stockPanelMarkup(product: Product | undefined): Html {
   return html`<div class="readout"><small>Existencia registrada</small><strong>${formatQuantity(Number(product.stock))} ${unitLabel(product)}</strong></div>
 <div class="sheet-minimum"></div>
 <h4>Bultos y presentaciones</h4>${
-    packs.length ? html`<ul class="sheet-packs">${packs.map((line) => html`<li>${line}</li>`)}</ul>` : html`<p class="empty">${stockTexts.noPacks}</p>`
+    packs.length
+      ? html`<ul class="sheet-packs">${packs.map((line) => html`<li>${line}</li>`)}</ul>`
+      : html`<p class="empty">${stockTexts.noPacks}</p>`
   }
 <p class="muted">${stockTexts.note}</p>
 <div class="sheet-actions"><button type="button" class="secondary" data-sheet-action="receive">Registrar mercancía que llegó</button><button type="button" class="secondary" data-sheet-action="count">Contar existencia física</button><button type="button" class="secondary" data-sheet-action="codes">Códigos y bultos</button></div>`;

@@ -52,14 +52,19 @@ function quotesMarkup(quotes: Quote[], product: Product): Html {
     own.map((q) => {
       const currency = q.currency ?? 'USD';
       const amount = formatMoney(Number(q.amount ?? 0) / minorUnits(currency), currency);
-      return [q.supplier_name ?? '—', `${amount} por ${formatQuantity(Number(q.qty ?? 0))} ${q.unit ?? ''}`.trim(), q.valid_until ?? '—'];
+      return [
+        q.supplier_name ?? '—',
+        `${amount} por ${formatQuantity(Number(q.qty ?? 0))} ${q.unit ?? ''}`.trim(),
+        q.valid_until ?? '—',
+      ];
     }),
   );
 }
 
 /** Fills the tab; `stillOpen` tells whether the sheet that asked is still the open one. */
 export function fillSuppliersTab(panel: HTMLElement, product: Product, stillOpen: () => boolean): void {
-  panel.innerHTML = html`<h4>Recepciones de este producto</h4>${receiptsMarkup(product)}<p class="muted">${supplierTexts.receiptsNote}</p>
+  panel.innerHTML =
+    html`<h4>Recepciones de este producto</h4>${receiptsMarkup(product)}<p class="muted">${supplierTexts.receiptsNote}</p>
 <button type="button" class="secondary" data-sheet-action="receive-invoice">Recibir con factura de proveedor</button>
 <h4>Cotizaciones del producto</h4><div class="sheet-quotes"><p class="muted">${supplierTexts.asking}</p></div>
 <button type="button" class="secondary" data-sheet-action="suppliers">Gestionar proveedores y pedidos</button>`.text;

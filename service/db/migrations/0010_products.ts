@@ -40,7 +40,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('role', 'text', (c) => c.notNull())
     .addColumn('at', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('product_changes_product').on('product_changes').columns(['tenant_id', 'product_id']).execute();
+  await db.schema
+    .createIndex('product_changes_product')
+    .on('product_changes')
+    .columns(['tenant_id', 'product_id'])
+    .execute();
 
   await db.schema
     .createTable('review_items')
@@ -106,7 +110,14 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const table of ['supplier_orders', 'supplier_quotes', 'suppliers', 'review_items', 'product_changes', 'products']) {
+  for (const table of [
+    'supplier_orders',
+    'supplier_quotes',
+    'suppliers',
+    'review_items',
+    'product_changes',
+    'products',
+  ]) {
     await db.schema.dropTable(table).execute();
   }
 }

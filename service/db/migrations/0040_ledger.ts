@@ -100,7 +100,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('role', 'text', (c) => c.notNull())
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('sale_rate_quotes_tenant').on('sale_rate_quotes').columns(['tenant_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('sale_rate_quotes_tenant')
+    .on('sale_rate_quotes')
+    .columns(['tenant_id', 'created_at'])
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

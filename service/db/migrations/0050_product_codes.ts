@@ -30,7 +30,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .where(sql.ref('active'), '=', 1)
     .execute();
   await db.schema.createIndex('product_codes_code').on('product_codes').columns(['tenant_id', 'barcode']).execute();
-  await db.schema.createIndex('product_codes_product').on('product_codes').columns(['tenant_id', 'product_id']).execute();
+  await db.schema
+    .createIndex('product_codes_product')
+    .on('product_codes')
+    .columns(['tenant_id', 'product_id'])
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

@@ -20,7 +20,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .addColumn('updated_at', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('parked_carts_open').on('parked_carts').columns(['tenant_id', 'status', 'updated_at']).execute();
+  await db.schema
+    .createIndex('parked_carts_open')
+    .on('parked_carts')
+    .columns(['tenant_id', 'status', 'updated_at'])
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

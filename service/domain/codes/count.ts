@@ -36,7 +36,12 @@ export interface CountAnswer {
 /** A billion units: far above any shop's shelf, and exact in every database. */
 const MAX_STOCK = 1_000_000_000_000n;
 
-export async function physicalCount(trx: Transaction<Database>, auth: Auth, body: CountBody, now: number): Promise<CountAnswer> {
+export async function physicalCount(
+  trx: Transaction<Database>,
+  auth: Auth,
+  body: CountBody,
+  now: number,
+): Promise<CountAnswer> {
   checkCodeRole(auth, codeTexts.countRight);
   let version: number;
   try {

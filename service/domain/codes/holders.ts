@@ -11,7 +11,11 @@ export interface CodeHolder {
 }
 
 /** The product whose own code this is, if any (retired products left out). */
-export async function ownCodeHolder(db: Kysely<Database>, tenant: string, barcode: string): Promise<CodeHolder | undefined> {
+export async function ownCodeHolder(
+  db: Kysely<Database>,
+  tenant: string,
+  barcode: string,
+): Promise<CodeHolder | undefined> {
   const row = await db
     .selectFrom('products')
     .select(['id', 'name'])
@@ -24,11 +28,17 @@ export async function ownCodeHolder(db: Kysely<Database>, tenant: string, barcod
 }
 
 /** The product an active link of this code names, if any. */
-export async function linkHolder(db: Kysely<Database>, tenant: string, barcode: string): Promise<CodeHolder | undefined> {
+export async function linkHolder(
+  db: Kysely<Database>,
+  tenant: string,
+  barcode: string,
+): Promise<CodeHolder | undefined> {
   const row = await db
     .selectFrom('product_codes')
     .innerJoin('products', (join) =>
-      join.onRef('products.id', '=', 'product_codes.product_id').onRef('products.tenant_id', '=', 'product_codes.tenant_id'),
+      join
+        .onRef('products.id', '=', 'product_codes.product_id')
+        .onRef('products.tenant_id', '=', 'product_codes.tenant_id'),
     )
     .select(['products.id as id', 'products.name as name'])
     .where('product_codes.tenant_id', '=', tenant)
@@ -38,7 +48,11 @@ export async function linkHolder(db: Kysely<Database>, tenant: string, barcode: 
   return row ? { kind: 'link', product: row.id, name: row.name } : undefined;
 }
 
-export async function codeHolder(db: Kysely<Database>, tenant: string, barcode: string): Promise<CodeHolder | undefined> {
+export async function codeHolder(
+  db: Kysely<Database>,
+  tenant: string,
+  barcode: string,
+): Promise<CodeHolder | undefined> {
   return (await ownCodeHolder(db, tenant, barcode)) ?? (await linkHolder(db, tenant, barcode));
 }
 

@@ -58,7 +58,11 @@ async function productOf(trx: Transaction<Database>, tenant: string, id: string)
 }
 
 /** Label and thousandths of a pack: a named packaging of a whole number of units, at least 2. */
-function readPack(product: ProductRow, label: string | undefined, units: string | undefined): { label: string; qty: number } {
+function readPack(
+  product: ProductRow,
+  label: string | undefined,
+  units: string | undefined,
+): { label: string; qty: number } {
   if (product.unit !== 'unidad') throw fail(422, codeTexts.packByUnit);
   const name = (label ?? '').trim();
   if (!name) throw fail(422, codeTexts.label);
@@ -110,7 +114,20 @@ async function insertActive(trx: Transaction<Database>, row: ProductCodeTable): 
     );
   const result = await trx
     .insertInto('product_codes')
-    .columns(['id', 'tenant_id', 'barcode', 'product_id', 'kind', 'label', 'qty', 'active', 'version', 'created_at', 'created_by', 'created_role'])
+    .columns([
+      'id',
+      'tenant_id',
+      'barcode',
+      'product_id',
+      'kind',
+      'label',
+      'qty',
+      'active',
+      'version',
+      'created_at',
+      'created_by',
+      'created_role',
+    ])
     .expression(values)
     .executeTakeFirst();
   if (Number(result.numInsertedOrUpdatedRows ?? 0) !== 1) {
@@ -119,7 +136,12 @@ async function insertActive(trx: Transaction<Database>, row: ProductCodeTable): 
   }
 }
 
-export async function createLink(trx: Transaction<Database>, auth: Auth, body: LinkBody, now: number): Promise<{ ok: true; id: string }> {
+export async function createLink(
+  trx: Transaction<Database>,
+  auth: Auth,
+  body: LinkBody,
+  now: number,
+): Promise<{ ok: true; id: string }> {
   const barcode = readCode(body.barcode);
   const product = await productOf(trx, auth.tenant.id, body.product);
   if (body.kind !== 'alias' && body.kind !== 'pack') throw fail(422, codeTexts.kind);

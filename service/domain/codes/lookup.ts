@@ -19,7 +19,8 @@ export interface LookupAnswer {
 
 const FOUND = 'Código reconocido.';
 
-const onSale = (product: Pick<ProductRow, 'archived_at' | 'active'>) => product.archived_at === null && Number(product.active) === 1;
+const onSale = (product: Pick<ProductRow, 'archived_at' | 'active'>) =>
+  product.archived_at === null && Number(product.active) === 1;
 
 export async function lookupCode(db: Kysely<Database>, tenant: string, raw: string): Promise<LookupAnswer> {
   const code = raw.trim();
@@ -54,16 +55,27 @@ export async function lookupCode(db: Kysely<Database>, tenant: string, raw: stri
   }
 
   const liveOwners = owners.filter(onSale);
-  const liveLinks = links.filter((l) => Number(l.active) === 1 && linked.has(l.product_id) && onSale(linked.get(l.product_id)!));
+  const liveLinks = links.filter(
+    (l) => Number(l.active) === 1 && linked.has(l.product_id) && onSale(linked.get(l.product_id)!),
+  );
   const holders = new Map<string, ProductRow>();
   for (const row of liveOwners) holders.set(row.id, row);
   for (const link of liveLinks) holders.set(link.product_id, linked.get(link.product_id)!);
 
-  if (holders.size > 1) return { status: 'ambiguous', message: codeTexts.ambiguous([...holders.values()].map((p) => p.name).sort((a, b) => a.localeCompare(b, 'es'))) };
+  if (holders.size > 1)
+    return {
+      status: 'ambiguous',
+      message: codeTexts.ambiguous([...holders.values()].map((p) => p.name).sort((a, b) => a.localeCompare(b, 'es'))),
+    };
   if (liveOwners.length) return { status: 'found', message: FOUND, product: productRecord(liveOwners[0]) };
   if (liveLinks.length) {
     const link = liveLinks[0];
-    return { status: 'found', message: FOUND, product: productRecord(linked.get(link.product_id)!), match: codeRecord(link) };
+    return {
+      status: 'found',
+      message: FOUND,
+      product: productRecord(linked.get(link.product_id)!),
+      match: codeRecord(link),
+    };
   }
 
   // Nothing in force: say why when the code was known.

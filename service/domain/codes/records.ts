@@ -34,7 +34,9 @@ export const codeSection: SnapshotSection = async (db, auth) => {
   const rows = await db
     .selectFrom('product_codes')
     .innerJoin('products', (join) =>
-      join.onRef('products.id', '=', 'product_codes.product_id').onRef('products.tenant_id', '=', 'product_codes.tenant_id'),
+      join
+        .onRef('products.id', '=', 'product_codes.product_id')
+        .onRef('products.tenant_id', '=', 'product_codes.tenant_id'),
     )
     .selectAll('product_codes')
     .where('product_codes.tenant_id', '=', auth.tenant.id)

@@ -19,7 +19,8 @@ export const codeTexts = {
   approve: 'Confirma que revisaste el empaque y corriges un dato equivocado.',
   unchanged: 'El vínculo ya tiene esos datos: no hay nada que corregir.',
   unknown: 'No registrado en este negocio.',
-  retired: (name: string) => `Este código fue retirado y ya no identifica a ${name}. Usa el código vigente o pide que lo revisen.`,
+  retired: (name: string) =>
+    `Este código fue retirado y ya no identifica a ${name}. Usa el código vigente o pide que lo revisen.`,
   productRetired: (name: string) => `Este código es de ${name}, que ya no se ofrece para vender.`,
   ambiguous: (names: string[]) =>
     `Este código corresponde a varios productos (${names.join(', ')}). Pide al encargado que corrija el vínculo antes de vender.`,

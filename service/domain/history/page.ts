@@ -6,7 +6,20 @@ import { cursorText, type HistoryCursor } from './cursor';
 
 export const HISTORY_PAGE = 50;
 
-export const HISTORY_KINDS = ['venta', 'compra', 'gasto', 'aporte', 'pago_proveedor', 'merma', 'apertura_caja', 'cierre_caja', 'abono_fiado', 'devolucion', 'pedido', 'desposte'] as const;
+export const HISTORY_KINDS = [
+  'venta',
+  'compra',
+  'gasto',
+  'aporte',
+  'pago_proveedor',
+  'merma',
+  'apertura_caja',
+  'cierre_caja',
+  'abono_fiado',
+  'devolucion',
+  'pedido',
+  'desposte',
+] as const;
 
 export interface HistoryFilter {
   q: string;
@@ -36,7 +49,11 @@ function readPayload(text: string): Record<string, unknown> {
   }
 }
 
-export async function historyPage(trx: Trx, tenant: string, filter: HistoryFilter): Promise<{ operations: HistoryOperation[]; next: string | null }> {
+export async function historyPage(
+  trx: Trx,
+  tenant: string,
+  filter: HistoryFilter,
+): Promise<{ operations: HistoryOperation[]; next: string | null }> {
   const size = filter.size ?? HISTORY_PAGE;
   let select = trx
     .selectFrom('operations')
@@ -46,9 +63,15 @@ export async function historyPage(trx: Trx, tenant: string, filter: HistoryFilte
   if (filter.q) select = select.where(sql<boolean>`lower(payload) like ${containing(filter.q)} escape '\\'`);
   const cursor = filter.cursor;
   if (cursor) {
-    select = select.where((eb) => eb.or([eb('at', '<', cursor.at), eb.and([eb('at', '=', cursor.at), eb('id', '<', cursor.id)])]));
+    select = select.where((eb) =>
+      eb.or([eb('at', '<', cursor.at), eb.and([eb('at', '=', cursor.at), eb('id', '<', cursor.id)])]),
+    );
   }
-  const rows = await select.orderBy('at', 'desc').orderBy('id', 'desc').limit(size + 1).execute();
+  const rows = await select
+    .orderBy('at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(size + 1)
+    .execute();
   const shown = rows.slice(0, size).map((row) => ({
     id: row.id,
     at: Number(row.at),
@@ -69,5 +92,14 @@ export async function operationDetail(trx: Trx, tenant: string, id: string): Pro
     .where('tenant_id', '=', tenant)
     .where('id', '=', id)
     .executeTakeFirst();
-  return row ? { id: row.id, at: Number(row.at), kind: row.kind, status: row.status, payload: readPayload(row.payload), total: Number(row.total) } : null;
+  return row
+    ? {
+        id: row.id,
+        at: Number(row.at),
+        kind: row.kind,
+        status: row.status,
+        payload: readPayload(row.payload),
+        total: Number(row.total),
+      }
+    : null;
 }

@@ -16,7 +16,13 @@ export interface LedgerAccount {
   balance: number;
 }
 
-function ledgerAccount(row: { id: string; name: string; currency: string; kind: string; balance: number | string | bigint }): LedgerAccount {
+function ledgerAccount(row: {
+  id: string;
+  name: string;
+  currency: string;
+  kind: string;
+  balance: number | string | bigint;
+}): LedgerAccount {
   if (!isCurrency(row.currency)) throw new Error(`Moneda desconocida en la cuenta ${row.id}: ${row.currency}`);
   return { id: row.id, name: row.name, currency: row.currency, kind: row.kind, balance: Number(row.balance) };
 }
@@ -41,7 +47,11 @@ export async function accountsNamed(trx: Trx, tenant: string, ids: string[]): Pr
 }
 
 const accountRows = prepared((db, key: { tenant: string; ids: string[] }) =>
-  db.selectFrom('accounts').select(['id', 'name', 'currency', 'kind', 'balance']).where('tenant_id', '=', key.tenant).where('id', 'in', key.ids),
+  db
+    .selectFrom('accounts')
+    .select(['id', 'name', 'currency', 'kind', 'balance'])
+    .where('tenant_id', '=', key.tenant)
+    .where('id', 'in', key.ids),
 );
 
 /**
@@ -49,7 +59,11 @@ const accountRows = prepared((db, key: { tenant: string; ids: string[] }) =>
  * an account whose balance does not cover a lowering is left as it was. Returns the
  * accounts changed (those left out were not changed).
  */
-export async function changeBalancesCovered(trx: Trx, tenant: string, changes: [account: string, minor: number][]): Promise<Set<string>> {
+export async function changeBalancesCovered(
+  trx: Trx,
+  tenant: string,
+  changes: [account: string, minor: number][],
+): Promise<Set<string>> {
   const ids = changes.map(([account]) => account);
   const amounts = changes.map(([, minor]) => minor);
   // A raise needs no cover: its floor is below any balance a safe integer holds.
@@ -58,19 +72,21 @@ export async function changeBalancesCovered(trx: Trx, tenant: string, changes: [
   return new Set(rows.map((row) => row.id));
 }
 
-const changeCoveredBalances = prepared((db, change: { tenant: string; ids: string[]; amounts: number[]; floors: number[] }) => {
-  // One value per account; typed, as PostgreSQL takes a CASE of bare parameters for text.
-  const byAccount = (values: number[]) => (eb: ExpressionBuilder<Database, 'accounts'>) => {
-    const amount = (i: number) => eb.cast<number>(eb.val(values[i]), 'bigint');
-    let cases = eb.case('id').when(change.ids[0]).then(amount(0));
-    for (let i = 1; i < change.ids.length; i++) cases = cases.when(change.ids[i]).then(amount(i));
-    return cases.end();
-  };
-  return db
-    .updateTable('accounts')
-    .set((eb) => ({ balance: eb('balance', '+', byAccount(change.amounts)(eb)) }))
-    .where('tenant_id', '=', change.tenant)
-    .where('id', 'in', change.ids)
-    .where((eb) => eb('balance', '>=', byAccount(change.floors)(eb)))
-    .returning('id');
-});
+const changeCoveredBalances = prepared(
+  (db, change: { tenant: string; ids: string[]; amounts: number[]; floors: number[] }) => {
+    // One value per account; typed, as PostgreSQL takes a CASE of bare parameters for text.
+    const byAccount = (values: number[]) => (eb: ExpressionBuilder<Database, 'accounts'>) => {
+      const amount = (i: number) => eb.cast<number>(eb.val(values[i]), 'bigint');
+      let cases = eb.case('id').when(change.ids[0]).then(amount(0));
+      for (let i = 1; i < change.ids.length; i++) cases = cases.when(change.ids[i]).then(amount(i));
+      return cases.end();
+    };
+    return db
+      .updateTable('accounts')
+      .set((eb) => ({ balance: eb('balance', '+', byAccount(change.amounts)(eb)) }))
+      .where('tenant_id', '=', change.tenant)
+      .where('id', 'in', change.ids)
+      .where((eb) => eb('balance', '>=', byAccount(change.floors)(eb)))
+      .returning('id');
+  },
+);

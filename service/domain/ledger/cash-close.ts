@@ -24,7 +24,12 @@ export interface ClosingAnswer {
 
 const MAX_NOTE = 500;
 
-export async function closeCashSession(trx: Trx, auth: Auth, request: ClosingRequest, now: number): Promise<ClosingAnswer> {
+export async function closeCashSession(
+  trx: Trx,
+  auth: Auth,
+  request: ClosingRequest,
+  now: number,
+): Promise<ClosingAnswer> {
   const tenant = auth.tenant.id;
   const note = (request.note ?? '').trim();
   if ([...note].length > MAX_NOTE) throw fail(422, ledgerTexts.noteTooLong);
@@ -39,13 +44,18 @@ export async function closeCashSession(trx: Trx, auth: Auth, request: ClosingReq
     .executeTakeFirst();
   if (touched(locked) !== 1) throw fail(409, ledgerTexts.alreadyClosed);
 
-  const session = (await trx.selectFrom('cash_sessions').selectAll().where('id', '=', open.id).executeTakeFirstOrThrow()) as SessionRecord;
+  const session = (await trx
+    .selectFrom('cash_sessions')
+    .selectAll()
+    .where('id', '=', open.id)
+    .executeTakeFirstOrThrow()) as SessionRecord;
   const figures = await sessionFigures(trx, session);
   const byId = new Map(figures.map((f) => [f.account, f]));
   const counted = new Map<string, number>();
   for (const entry of request.counts) {
     const figure = entry.account ? byId.get(entry.account) : undefined;
-    if (!figure || counted.has(figure.account) || entry.currency !== undefined) throw fail(422, ledgerTexts.countAccount);
+    if (!figure || counted.has(figure.account) || entry.currency !== undefined)
+      throw fail(422, ledgerTexts.countAccount);
     const minor = minorOf(String(entry.amount), figure.currency);
     if (minor === null) throw fail(422, ledgerTexts.countAmount(figure.name, figure.currency));
     counted.set(figure.account, Number(minor));
@@ -53,10 +63,18 @@ export async function closeCashSession(trx: Trx, auth: Auth, request: ClosingReq
 
   const closing: ClosingRow[] = figures.map((f) => {
     const count = counted.get(f.account) ?? null;
-    return { account: f.account, name: f.name, currency: f.currency, expected: f.expected, counted: count, difference: count === null ? null : count - f.expected };
+    return {
+      account: f.account,
+      name: f.name,
+      currency: f.currency,
+      expected: f.expected,
+      counted: count,
+      difference: count === null ? null : count - f.expected,
+    };
   });
   const off = closing.findIndex((row) => row.difference !== null && row.difference !== 0);
-  if (off >= 0 && !note) throw fail(422, ledgerTexts.noteNeeded(figures[off].name, closing[off].difference!, figures[off].currency));
+  if (off >= 0 && !note)
+    throw fail(422, ledgerTexts.noteNeeded(figures[off].name, closing[off].difference!, figures[off].currency));
 
   await trx
     .updateTable('cash_sessions')

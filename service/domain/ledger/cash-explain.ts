@@ -15,9 +15,12 @@ export const explainNote =
   'Las cuentas bancarias y billeteras no se cuentan como billetes.';
 
 async function sessionById(trx: Trx, tenant: string, id: string): Promise<SessionRecord | undefined> {
-  return (await trx.selectFrom('cash_sessions').selectAll().where('tenant_id', '=', tenant).where('id', '=', id).executeTakeFirst()) as
-    | SessionRecord
-    | undefined;
+  return (await trx
+    .selectFrom('cash_sessions')
+    .selectAll()
+    .where('tenant_id', '=', tenant)
+    .where('id', '=', id)
+    .executeTakeFirst()) as SessionRecord | undefined;
 }
 
 /** The open session, else the newest one. */
@@ -55,7 +58,11 @@ export async function explainSession(trx: Trx, tenant: string, id?: string) {
       detail: f.detail,
     };
   });
-  const note = [explainNote, session.opening_note && `Nota de apertura: ${session.opening_note}`, session.close_note && `Nota de cierre: ${session.close_note}`]
+  const note = [
+    explainNote,
+    session.opening_note && `Nota de apertura: ${session.opening_note}`,
+    session.close_note && `Nota de cierre: ${session.close_note}`,
+  ]
     .filter(Boolean)
     .join(' ');
   return { session: sessionView(session, false), rows, note };
@@ -101,5 +108,8 @@ export async function sessionStatus(trx: Trx, tenant: string, hideExpected: bool
     .orderBy('id', 'desc')
     .limit(RECENT_SESSIONS)
     .execute()) as SessionRecord[];
-  return { current: open ? sessionView(open, hideExpected) : null, recent: recent.map((s) => sessionView(s, hideExpected)) };
+  return {
+    current: open ? sessionView(open, hideExpected) : null,
+    recent: recent.map((s) => sessionView(s, hideExpected)),
+  };
 }

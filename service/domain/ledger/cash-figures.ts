@@ -50,7 +50,12 @@ export async function sessionFigures(trx: Trx, session: SessionRecord): Promise<
   const sums = await trx
     .selectFrom('movements')
     .innerJoin('operations', 'operations.id', 'movements.operation_id')
-    .select((eb) => ['movements.account_id', 'movements.direction', 'operations.kind', eb.fn.sum<number>('movements.amount').as('amount')])
+    .select((eb) => [
+      'movements.account_id',
+      'movements.direction',
+      'operations.kind',
+      eb.fn.sum<number>('movements.amount').as('amount'),
+    ])
     .where('movements.tenant_id', '=', tenant)
     .where('movements.session_id', '=', session.id)
     .groupBy(['movements.account_id', 'movements.direction', 'operations.kind'])

@@ -30,7 +30,11 @@ export async function openSessionOf(trx: Trx, tenant: string): Promise<OpenSessi
 
 // Read by every sale.
 const openSessionRow = prepared((db, key: { tenant: string }) =>
-  db.selectFrom('cash_sessions').select(['id', 'opened_at']).where('tenant_id', '=', key.tenant).where('closed_at', 'is', null),
+  db
+    .selectFrom('cash_sessions')
+    .select(['id', 'opened_at'])
+    .where('tenant_id', '=', key.tenant)
+    .where('closed_at', 'is', null),
 );
 
 /**
@@ -92,24 +96,50 @@ function countsByAccount(counts: CountEntry[], cash: LedgerAccount[]): Map<strin
   return counted;
 }
 
-async function createProvisional(trx: Trx, tenant: string, counts: CountEntry[], now: number): Promise<LedgerAccount[]> {
+async function createProvisional(
+  trx: Trx,
+  tenant: string,
+  counts: CountEntry[],
+  now: number,
+): Promise<LedgerAccount[]> {
   const created: LedgerAccount[] = [];
   for (const [i, entry] of counts.entries()) {
     const currency = entry.currency ?? '';
-    if (!isCurrency(currency) || created.some((a) => a.currency === currency)) throw fail(422, ledgerTexts.countCurrency);
-    const account: LedgerAccount = { id: newId(), name: PROVISIONAL_NAMES[currency], currency, kind: 'cash', balance: 0 };
+    if (!isCurrency(currency) || created.some((a) => a.currency === currency))
+      throw fail(422, ledgerTexts.countCurrency);
+    const account: LedgerAccount = {
+      id: newId(),
+      name: PROVISIONAL_NAMES[currency],
+      currency,
+      kind: 'cash',
+      balance: 0,
+    };
     countedMinor(entry, account);
     created.push(account);
     await trx
       .insertInto('accounts')
-      .values({ id: account.id, tenant_id: tenant, name: account.name, currency, kind: 'cash', balance: 0, version: 1, created_at: now + i })
+      .values({
+        id: account.id,
+        tenant_id: tenant,
+        name: account.name,
+        currency,
+        kind: 'cash',
+        balance: 0,
+        version: 1,
+        created_at: now + i,
+      })
       .execute();
   }
   return created;
 }
 
 async function hadSession(trx: Trx, tenant: string): Promise<boolean> {
-  return !!(await trx.selectFrom('cash_sessions').select('id').where('tenant_id', '=', tenant).limit(1).executeTakeFirst());
+  return !!(await trx
+    .selectFrom('cash_sessions')
+    .select('id')
+    .where('tenant_id', '=', tenant)
+    .limit(1)
+    .executeTakeFirst());
 }
 
 async function hadMovement(trx: Trx, tenant: string, account: string): Promise<boolean> {
@@ -140,12 +170,18 @@ export interface OpeningAnswer {
  * Starting money of a first opening: the counted cash of each account that never had a
  * movement and holds nothing, by account id. Empty for every later opening.
  */
-async function startingMoney(trx: Trx, tenant: string, cash: LedgerAccount[], counted: Map<string, number>): Promise<Map<string, number>> {
+async function startingMoney(
+  trx: Trx,
+  tenant: string,
+  cash: LedgerAccount[],
+  counted: Map<string, number>,
+): Promise<Map<string, number>> {
   const starting = new Map<string, number>();
   if (await hadSession(trx, tenant)) return starting;
   for (const account of cash) {
     const amount = counted.get(account.id) ?? 0;
-    if (amount > 0 && account.balance === 0 && !(await hadMovement(trx, tenant, account.id))) starting.set(account.id, amount);
+    if (amount > 0 && account.balance === 0 && !(await hadMovement(trx, tenant, account.id)))
+      starting.set(account.id, amount);
   }
   return starting;
 }
@@ -153,7 +189,14 @@ async function startingMoney(trx: Trx, tenant: string, cash: LedgerAccount[], co
 /** Books the starting money as one operation "apertura_caja" with a movement per account. */
 async function bookStartingMoney(
   trx: Trx,
-  booking: { auth: Auth; cash: LedgerAccount[]; starting: Map<string, number>; session: string; quoteId: string | null; now: number },
+  booking: {
+    auth: Auth;
+    cash: LedgerAccount[];
+    starting: Map<string, number>;
+    session: string;
+    quoteId: string | null;
+    now: number;
+  },
 ): Promise<void> {
   const tenant = booking.auth.tenant.id;
   const quote = booking.quoteId ? await ratesOfVisibleSet(trx, tenant, booking.quoteId) : null;
@@ -161,7 +204,11 @@ async function bookStartingMoney(
     .filter((a) => booking.starting.has(a.id))
     .map((account) => {
       const amount = booking.starting.get(account.id)!;
-      const usd = quote ? minorToMicros(BigInt(amount), account.currency, quote) : account.currency === 'USD' ? BigInt(amount) * 10_000n : null;
+      const usd = quote
+        ? minorToMicros(BigInt(amount), account.currency, quote)
+        : account.currency === 'USD'
+          ? BigInt(amount) * 10_000n
+          : null;
       return { account, amount, usd: usd === null ? null : Number(usd) };
     });
   const operation = newId();
@@ -176,7 +223,12 @@ async function bookStartingMoney(
       cost: 0,
       payload: JSON.stringify({
         initialFunds: true,
-        counts: entries.map((e) => ({ account: e.account.id, name: e.account.name, currency: e.account.currency, amount: e.amount })),
+        counts: entries.map((e) => ({
+          account: e.account.id,
+          name: e.account.name,
+          currency: e.account.currency,
+          amount: e.amount,
+        })),
       }),
       user_id: booking.auth.user.id,
       at: booking.now,
@@ -202,7 +254,12 @@ async function bookStartingMoney(
 }
 
 /** Opens the business's cash session. */
-export async function openCashSession(trx: Trx, auth: Auth, request: OpeningRequest, now: number): Promise<OpeningAnswer> {
+export async function openCashSession(
+  trx: Trx,
+  auth: Auth,
+  request: OpeningRequest,
+  now: number,
+): Promise<OpeningAnswer> {
   const tenant = auth.tenant.id;
   const note = readNote(request.note);
   if (await openSessionOf(trx, tenant)) throw fail(409, ledgerTexts.alreadyOpen);
@@ -211,7 +268,8 @@ export async function openCashSession(trx: Trx, auth: Auth, request: OpeningRequ
   const byCurrency = request.counts.some((c) => c.currency !== undefined);
   let counted: Map<string, number>;
   if (byCurrency) {
-    if (request.counts.some((c) => c.currency === undefined || c.account !== undefined)) throw fail(422, ledgerTexts.countMixed);
+    if (request.counts.some((c) => c.currency === undefined || c.account !== undefined))
+      throw fail(422, ledgerTexts.countMixed);
     if (cash.length > 0) throw fail(422, ledgerTexts.provisionalExisting);
     if (auth.role !== 'owner') throw fail(403, ledgerTexts.provisionalOwner);
     cash = await createProvisional(trx, tenant, request.counts, now);
@@ -224,14 +282,30 @@ export async function openCashSession(trx: Trx, auth: Auth, request: OpeningRequ
   const rows: OpeningRow[] = cash.map((account) => {
     const system = account.balance + (starting.get(account.id) ?? 0);
     const count = counted.get(account.id) ?? null;
-    return { account: account.id, name: account.name, currency: account.currency, counted: count, system, difference: count === null ? null : count - system };
+    return {
+      account: account.id,
+      name: account.name,
+      currency: account.currency,
+      counted: count,
+      system,
+      difference: count === null ? null : count - system,
+    };
   });
 
   const id = newId();
   await trx
     .insertInto('cash_sessions')
-    .values({ id, tenant_id: tenant, day: cashDay(now), opened_at: now, opened_by: auth.user.id, opening: JSON.stringify(rows), opening_note: note })
+    .values({
+      id,
+      tenant_id: tenant,
+      day: cashDay(now),
+      opened_at: now,
+      opened_by: auth.user.id,
+      opening: JSON.stringify(rows),
+      opening_note: note,
+    })
     .execute();
-  if (starting.size > 0) await bookStartingMoney(trx, { auth, cash, starting, session: id, quoteId: request.quoteId ?? null, now });
+  if (starting.size > 0)
+    await bookStartingMoney(trx, { auth, cash, starting, session: id, quoteId: request.quoteId ?? null, now });
   return { ok: true, id, initialFunds: starting.size > 0 };
 }

@@ -63,5 +63,9 @@ export async function setCreditPolicy(
     .set((eb) => ({ ...values, version: eb('version', '+', 1) }))
     .where('tenant_id', '=', policy.tenant)
     .executeTakeFirst();
-  if (touched(result) === 0) await trx.insertInto('credit_policies').values({ tenant_id: policy.tenant, ...values }).execute();
+  if (touched(result) === 0)
+    await trx
+      .insertInto('credit_policies')
+      .values({ tenant_id: policy.tenant, ...values })
+      .execute();
 }

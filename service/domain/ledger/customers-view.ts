@@ -14,7 +14,16 @@ export async function customersView(trx: Trx, tenant: string, withPolicy: boolea
   const debts = await trx
     .selectFrom('debts')
     .innerJoin('customers', 'customers.id', 'debts.customer_id')
-    .select(['debts.id', 'customers.name', 'debts.customer_id', 'debts.operation_id', 'debts.due', 'debts.amount', 'debts.remaining', 'debts.created_at'])
+    .select([
+      'debts.id',
+      'customers.name',
+      'debts.customer_id',
+      'debts.operation_id',
+      'debts.due',
+      'debts.amount',
+      'debts.remaining',
+      'debts.created_at',
+    ])
     .where('debts.tenant_id', '=', tenant)
     .where('customers.tenant_id', '=', tenant)
     .where('debts.remaining', '>', 0)
@@ -24,10 +33,25 @@ export async function customersView(trx: Trx, tenant: string, withPolicy: boolea
     .execute();
   const view: {
     customers: { id: string; name: string; contact: string; credit_limit: number; balance: number }[];
-    debts: { id: string; name: string; customer: string; sale: string | null; due: string; amount: number; balance: number; at: number }[];
+    debts: {
+      id: string;
+      name: string;
+      customer: string;
+      sale: string | null;
+      due: string;
+      amount: number;
+      balance: number;
+      at: number;
+    }[];
     creditPolicy?: CreditPolicy;
   } = {
-    customers: customers.map((c) => ({ id: c.id, name: c.name, contact: c.contact, credit_limit: Number(c.credit_limit), balance: Number(c.balance) })),
+    customers: customers.map((c) => ({
+      id: c.id,
+      name: c.name,
+      contact: c.contact,
+      credit_limit: Number(c.credit_limit),
+      balance: Number(c.balance),
+    })),
     debts: debts.map((d) => ({
       id: d.id,
       name: d.name,

@@ -41,14 +41,26 @@ export async function payDebt(trx: Trx, auth: Auth, body: DebtPaymentBody, now: 
 
   // The debt falls only while it still owes the amount: a payment in parallel cannot pay it twice.
   if (!(await reduceDebt(trx, { tenant, debt: debt.id, amount: paid, now }))) {
-    const left = await trx.selectFrom('debts').select('remaining').where('id', '=', debt.id).where('tenant_id', '=', tenant).executeTakeFirstOrThrow();
+    const left = await trx
+      .selectFrom('debts')
+      .select('remaining')
+      .where('id', '=', debt.id)
+      .where('tenant_id', '=', tenant)
+      .executeTakeFirstOrThrow();
     throw fail(422, Number(left.remaining) > 0 ? moneyTexts.overDebt(Number(left.remaining)) : moneyTexts.debtPaid);
   }
   const id = await bookSingleMove(trx, auth, {
     kind: 'abono_fiado',
     direction: 'in',
     move: { ...move, usd: BigInt(paid) },
-    payload: { customer: debt.name, customerId: debt.customer_id, debt: debt.id, sale: debt.operation_id, paid, before: remaining },
+    payload: {
+      customer: debt.name,
+      customerId: debt.customer_id,
+      debt: debt.id,
+      sale: debt.operation_id,
+      paid,
+      before: remaining,
+    },
     now,
   });
   return { ok: true, id, paid, remaining: remaining - paid, queued: false };

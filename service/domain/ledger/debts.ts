@@ -25,7 +25,9 @@ export async function creditCustomerOf(trx: Trx, tenant: string, id: string): Pr
     .where('tenant_id', '=', tenant)
     .where('id', '=', id)
     .executeTakeFirst();
-  return row ? { id: row.id, name: row.name, creditLimit: Number(row.credit_limit), balance: Number(row.balance) } : null;
+  return row
+    ? { id: row.id, name: row.name, creditLimit: Number(row.credit_limit), balance: Number(row.balance) }
+    : null;
 }
 
 export interface NewDebt {
@@ -86,7 +88,10 @@ export async function addDebt(trx: Trx, debt: NewDebt): Promise<string> {
  * Lowers what a debt still owes (a payment, a refund) and the customer's balance by the
  * same amount; false (nothing written) when the debt is not the business's or owes less.
  */
-export async function reduceDebt(trx: Trx, change: { tenant: string; debt: string; amount: number; now: number }): Promise<boolean> {
+export async function reduceDebt(
+  trx: Trx,
+  change: { tenant: string; debt: string; amount: number; now: number },
+): Promise<boolean> {
   if (!Number.isSafeInteger(change.amount) || change.amount <= 0) return false;
   await lockCreditPolicy(trx, change.tenant, change.now);
   const reduced = await trx

@@ -30,11 +30,23 @@ export const RATES = { bcv: '40.00', euro: '44.00', usdtSell: '42.00', usdtBuy: 
  * A member of one business with a session opened for them. Nobody signs in with a
  * password here, so none is hashed: the fixture stays quick on a busy machine.
  */
-export async function person(service: TestService, email: string, tenant: string, role: Role, operationalOnly = false): Promise<string> {
+export async function person(
+  service: TestService,
+  email: string,
+  tenant: string,
+  role: Role,
+  operationalOnly = false,
+): Promise<string> {
   const id = newId();
   const now = service.clock.now;
-  await service.db.insertInto('users').values({ id, email, name: email.split('@')[0], password_hash: 'sin-clave', super: 0, created_at: now }).execute();
-  await service.db.insertInto('memberships').values({ user_id: id, tenant_id: tenant, role, operational_only: operationalOnly ? 1 : 0, created_at: now }).execute();
+  await service.db
+    .insertInto('users')
+    .values({ id, email, name: email.split('@')[0], password_hash: 'sin-clave', super: 0, created_at: now })
+    .execute();
+  await service.db
+    .insertInto('memberships')
+    .values({ user_id: id, tenant_id: tenant, role, operational_only: operationalOnly ? 1 : 0, created_at: now })
+    .execute();
   const session = await openSession(service.db, id, now);
   return `${sessionCookieName}=${session!.token}`;
 }
@@ -49,7 +61,8 @@ export async function ledgerFixture(options: { tenant?: string; changeTenant?: s
   await service.addBusiness(tenant);
   await service.addBusiness(OTHER);
   const cookies = {} as Record<Role, string>;
-  for (const role of ['owner', 'cashier', 'stock', 'worker', 'read'] as Role[]) cookies[role] = await person(service, `${role}@${tenant}.test`, tenant, role);
+  for (const role of ['owner', 'cashier', 'stock', 'worker', 'read'] as Role[])
+    cookies[role] = await person(service, `${role}@${tenant}.test`, tenant, role);
   const foreigner = await person(service, `owner@${OTHER}.test`, OTHER, 'owner');
 
   const product = (id: string, owner: string, fields: Record<string, unknown>) => ({
@@ -117,14 +130,48 @@ export async function ledgerFixture(options: { tenant?: string; changeTenant?: s
   await db
     .insertInto('customers')
     .values([
-      { id: 'ana', tenant_id: tenant, name: 'Ana Pérez', contact: '0414', credit_limit: 20_000_000, balance: 0, created_at: clock.now },
-      { id: 'beto', tenant_id: tenant, name: 'Beto Ruiz', contact: '', credit_limit: 5_000_000, balance: 4_000_000, created_at: clock.now + 1 },
-      { id: 'extrano', tenant_id: OTHER, name: 'Cliente ajeno', contact: '', credit_limit: 99_000_000, balance: 0, created_at: clock.now },
+      {
+        id: 'ana',
+        tenant_id: tenant,
+        name: 'Ana Pérez',
+        contact: '0414',
+        credit_limit: 20_000_000,
+        balance: 0,
+        created_at: clock.now,
+      },
+      {
+        id: 'beto',
+        tenant_id: tenant,
+        name: 'Beto Ruiz',
+        contact: '',
+        credit_limit: 5_000_000,
+        balance: 4_000_000,
+        created_at: clock.now + 1,
+      },
+      {
+        id: 'extrano',
+        tenant_id: OTHER,
+        name: 'Cliente ajeno',
+        contact: '',
+        credit_limit: 99_000_000,
+        balance: 0,
+        created_at: clock.now,
+      },
     ])
     .execute();
   await db
     .insertInto('debts')
-    .values({ id: 'deuda-beto', tenant_id: tenant, customer_id: 'beto', operation_id: null, amount: 4_000_000, remaining: 4_000_000, due: '2026-03-20', user_id: null, created_at: clock.now })
+    .values({
+      id: 'deuda-beto',
+      tenant_id: tenant,
+      customer_id: 'beto',
+      operation_id: null,
+      amount: 4_000_000,
+      remaining: 4_000_000,
+      due: '2026-03-20',
+      user_id: null,
+      created_at: clock.now,
+    })
     .execute();
 
   const fixture: LedgerFixture = {
@@ -135,13 +182,25 @@ export async function ledgerFixture(options: { tenant?: string; changeTenant?: s
     post: (path, body, cookie = cookies.cashier) => service.post(path, body, { cookie }),
     get: (path, cookie = cookies.cashier) => service.get(path, cookie),
     async openDay(cookie = cookies.cashier) {
-      const response = await fixture.post('cash-session/open', { requestId: nextRequestId(), note: '', counts: [] }, cookie);
+      const response = await fixture.post(
+        'cash-session/open',
+        { requestId: nextRequestId(), note: '', counts: [] },
+        cookie,
+      );
       if (response.statusCode !== 200) throw new Error(`opening failed: ${response.body}`);
       return response.json().id;
     },
     async state() {
       const rows = async (table: 'products' | 'accounts' | 'customers', column: 'stock' | 'balance') =>
-        Object.fromEntries((await db.selectFrom(table).select(['id', column] as never[]).orderBy('id').execute()).map((r: any) => [r.id, Number(r[column])]));
+        Object.fromEntries(
+          (
+            await db
+              .selectFrom(table)
+              .select(['id', column] as never[])
+              .orderBy('id')
+              .execute()
+          ).map((r: any) => [r.id, Number(r[column])]),
+        );
       return {
         operations: await service.count('operations'),
         movements: await service.count('movements'),

@@ -21,6 +21,7 @@ export const moneyTexts = {
   debtNotFound: 'No encontramos ese fiado en este negocio.',
   debtPaid: 'Ese fiado ya está pagado.',
   oneIncoming: 'El abono lleva un solo pago que entra a una cuenta.',
-  overDebt: (remaining: number) => `El abono supera lo que falta por pagar: ${formatMicros(remaining)}. Escribe un monto menor o igual.`,
+  overDebt: (remaining: number) =>
+    `El abono supera lo que falta por pagar: ${formatMicros(remaining)}. Escribe un monto menor o igual.`,
   subCent: 'El abono es menor de un centavo de dólar. Escribe un monto mayor.',
 } as const;

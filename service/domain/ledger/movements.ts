@@ -47,7 +47,8 @@ export async function bookMovements(trx: Trx, entries: MovementEntry[]): Promise
 /** The rows of the movements, in one insert; their balance changes are left to `changeBalances`. */
 export async function insertMovements(trx: Trx, entries: MovementEntry[]): Promise<string[]> {
   for (const entry of entries) {
-    if (!Number.isSafeInteger(entry.amount) || entry.amount < 0) throw new Error(`Monto de movimiento no válido: ${entry.amount}`);
+    if (!Number.isSafeInteger(entry.amount) || entry.amount < 0)
+      throw new Error(`Monto de movimiento no válido: ${entry.amount}`);
   }
   if (entries.length === 0) return [];
   const ids = entries.map(() => newId());
@@ -89,13 +90,18 @@ export async function changeBalances(trx: Trx, entries: MovementEntry[]): Promis
   }
   if (entries.length === 0) return;
   const tenant = entries[0].tenant;
-  if (entries.some((entry) => entry.tenant !== tenant)) throw new Error('Movimientos de varios negocios en un solo cambio de saldos.');
+  if (entries.some((entry) => entry.tenant !== tenant))
+    throw new Error('Movimientos de varios negocios en un solo cambio de saldos.');
   const accounts = [...changes.keys()].sort();
   for (const account of accounts) {
     const { net } = changes.get(account)!;
     if (!Number.isSafeInteger(net)) throw new Error(`Monto de movimiento no válido: ${net}`);
   }
-  const changed = await changeBalancesCovered(trx, tenant, accounts.map((account) => [account, changes.get(account)!.net]));
+  const changed = await changeBalancesCovered(
+    trx,
+    tenant,
+    accounts.map((account) => [account, changes.get(account)!.net]),
+  );
   // The first account, in id order, left unchanged says why: short of money, or not the business's.
   const failed = accounts.find((account) => !changed.has(account));
   if (failed === undefined) return;

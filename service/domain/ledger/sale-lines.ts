@@ -82,7 +82,11 @@ const productRows = prepared((db, key: { tenant: string; ids: string[] }) =>
 export async function priceLines(trx: Trx, tenant: string, lines: SaleLineInput[]): Promise<PricedLine[]> {
   if (lines.length === 0) throw fail(422, ledgerTexts.noLines);
   if (lines.length > MAX_LINES) throw fail(422, ledgerTexts.tooManyLines);
-  const products = await productFacts(trx, tenant, lines.map((l) => l.id));
+  const products = await productFacts(
+    trx,
+    tenant,
+    lines.map((l) => l.id),
+  );
   const wanted = new Map<string, number>();
   const priced: PricedLine[] = [];
   for (const line of lines) {
@@ -94,7 +98,8 @@ export async function priceLines(trx: Trx, tenant: string, lines: SaleLineInput[
     if (!parsed || parsed.value === 0n) throw fail(422, ledgerTexts.quantity(product.name));
     const qty = parsed.value * 10n ** BigInt(3 - parsed.scale);
     if (qty > MAX_QTY) throw fail(422, ledgerTexts.quantity(product.name));
-    if (product.unit !== 'kg' && product.fractional !== 1 && qty % 1000n !== 0n) throw fail(422, ledgerTexts.wholeUnits(product.name));
+    if (product.unit !== 'kg' && product.fractional !== 1 && qty % 1000n !== 0n)
+      throw fail(422, ledgerTexts.wholeUnits(product.name));
     const total = wanted.get(product.id) ?? 0;
     wanted.set(product.id, total + Number(qty));
     if (wanted.get(product.id)! > product.stock) throw fail(422, ledgerTexts.noStock(product.name));

@@ -38,7 +38,8 @@ export function readMoves(moves: MoveInput[], accounts: Map<string, LedgerAccoun
     if (!account) throw fail(422, ledgerTexts.foreignAccount);
     if (move.direction !== 'in' && move.direction !== 'out') throw fail(422, ledgerTexts.direction);
     const method = move.direction === 'in' ? String(move.method ?? '') : '';
-    if (move.direction === 'in' && !(PAYMENT_METHODS as readonly string[]).includes(method)) throw fail(422, ledgerTexts.method(method));
+    if (move.direction === 'in' && !(PAYMENT_METHODS as readonly string[]).includes(method))
+      throw fail(422, ledgerTexts.method(method));
     const minor = minorOf(String(move.amount), account.currency);
     if (minor === null) throw fail(422, ledgerTexts.amount(account.currency));
     const usd = minorToMicros(minor, account.currency, rates);

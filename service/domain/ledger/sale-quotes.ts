@@ -17,7 +17,11 @@ export const SALE_RATE_MODES = ['bcv', 'usdtSell', 'usdtBuy', 'manual'] as const
 export type SaleRateMode = (typeof SALE_RATE_MODES)[number];
 
 export const MANUAL_SOURCE = 'Personalizada · ingresada por el administrador';
-const MODE_LABELS: Record<Exclude<SaleRateMode, 'manual'>, string> = { bcv: 'BCV', usdtSell: 'USDT venta', usdtBuy: 'USDT compra' };
+const MODE_LABELS: Record<Exclude<SaleRateMode, 'manual'>, string> = {
+  bcv: 'BCV',
+  usdtSell: 'USDT venta',
+  usdtBuy: 'USDT compra',
+};
 const MANUAL_MIN = ratio(1n, 1_000_000n);
 const MANUAL_MAX = ratio(1_000_000n);
 
@@ -50,11 +54,18 @@ const entriesInForceRows = prepared((db, key: { tenant: string; quoteId: string 
     .where((eb) => eb('quote_id', '=', quoteIdInForceQuery(db, key.tenant))),
 );
 
-function exactSet(rows: { key: string; value: string; source: string; fetched_at: string; valid_date: string }[]): ExactSet {
+function exactSet(
+  rows: { key: string; value: string; source: string; fetched_at: string; valid_date: string }[],
+): ExactSet {
   const set: ExactSet = {};
   for (const row of rows) {
     if ((RATE_KEYS as readonly string[]).includes(row.key)) {
-      set[row.key as RateKey] = { value: row.value, source: row.source, fetchedAt: row.fetched_at, validDate: row.valid_date };
+      set[row.key as RateKey] = {
+        value: row.value,
+        source: row.source,
+        fetchedAt: row.fetched_at,
+        validDate: row.valid_date,
+      };
     }
   }
   return set;
@@ -98,7 +109,9 @@ function manualValueOk(text: string): boolean {
   const parsed = parseDecimal(text, 6);
   if (!parsed) return false;
   const value = ratio(parsed.value, 10n ** BigInt(parsed.scale));
-  return value.num * MANUAL_MIN.den >= MANUAL_MIN.num * value.den && value.num * MANUAL_MAX.den <= MANUAL_MAX.num * value.den;
+  return (
+    value.num * MANUAL_MIN.den >= MANUAL_MIN.num * value.den && value.num * MANUAL_MAX.den <= MANUAL_MAX.num * value.den
+  );
 }
 
 function reasonOk(reason: string): boolean {
@@ -116,7 +129,12 @@ export async function quoteForSale(trx: Trx, tenant: string, quoteId: string): P
   const made =
     quoteId === current
       ? undefined
-      : await trx.selectFrom('sale_rate_quotes').selectAll().where('id', '=', quoteId).where('tenant_id', '=', tenant).executeTakeFirst();
+      : await trx
+          .selectFrom('sale_rate_quotes')
+          .selectAll()
+          .where('id', '=', quoteId)
+          .where('tenant_id', '=', tenant)
+          .executeTakeFirst();
   if (made) {
     if (made.base_quote_id !== current) throw fail(409, ledgerTexts.staleQuote);
     const mode = made.mode as SaleRateMode;
@@ -129,7 +147,15 @@ export async function quoteForSale(trx: Trx, tenant: string, quoteId: string): P
       id: made.id,
       rates: quoteRates(base, made.value),
       official: base.bcv ? rationalOf(base.bcv.value) : null,
-      copy: { id: made.id, base: made.base_quote_id, mode, dollarRate: made.value, source: made.source, reason: made.reason, rates: textRates(base) },
+      copy: {
+        id: made.id,
+        base: made.base_quote_id,
+        mode,
+        dollarRate: made.value,
+        source: made.source,
+        reason: made.reason,
+        rates: textRates(base),
+      },
     };
   }
   if (quoteId !== current) {
@@ -151,7 +177,15 @@ function setInForceQuote(quoteId: string, set: ExactSet): SaleQuote {
     id: quoteId,
     rates: quoteRates(set, dollarRate),
     official: dollarRate ? rationalOf(dollarRate) : null,
-    copy: { id: quoteId, base: quoteId, mode: 'bcv', dollarRate, source: set.bcv?.source ?? '', reason: '', rates: textRates(set) },
+    copy: {
+      id: quoteId,
+      base: quoteId,
+      mode: 'bcv',
+      dollarRate,
+      source: set.bcv?.source ?? '',
+      reason: '',
+      rates: textRates(set),
+    },
   };
 }
 
@@ -175,7 +209,8 @@ export async function createSaleRate(trx: Trx, auth: Auth, body: SaleRateBody, n
   if (!(SALE_RATE_MODES as readonly string[]).includes(body.mode)) throw fail(422, ledgerTexts.rateMode);
   const mode = body.mode as SaleRateMode;
   if (mode === 'manual' && auth.role !== 'owner') throw fail(403, ledgerTexts.manualOwner);
-  if (!body.baseQuoteId || body.baseQuoteId !== (await quoteIdInForce(trx, tenant))) throw fail(409, ledgerTexts.baseStale);
+  if (!body.baseQuoteId || body.baseQuoteId !== (await quoteIdInForce(trx, tenant)))
+    throw fail(409, ledgerTexts.baseStale);
   const base = await exactEntries(trx, body.baseQuoteId);
 
   let value: string;

@@ -61,7 +61,11 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
 
   const lines = await priceLines(trx, tenant, body.lines);
   const total = lines.reduce((sum, line) => sum + BigInt(line.total), 0n);
-  const accounts = await accountsNamed(trx, tenant, body.moves.map((m) => String(m.account)));
+  const accounts = await accountsNamed(
+    trx,
+    tenant,
+    body.moves.map((m) => String(m.account)),
+  );
   const quoteId = (body.quoteId ?? '').trim();
   const quote = quoteId ? await quoteForSale(trx, tenant, quoteId) : null;
   const moves = readMoves(body.moves, accounts, quote?.rates ?? {});
@@ -75,7 +79,8 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   const received = moves.filter((m) => m.direction === 'in').reduce((sum, m) => sum + m.usd, 0n);
   const change = moves.filter((m) => m.direction === 'out').reduce((sum, m) => sum + m.usd, 0n);
   const settlement = settle(total, received, change, !!customer);
-  if (!settlement.ok) throw fail(422, settlement.reason === 'short' ? ledgerTexts.short(settlement.missing) : ledgerTexts.changeExceeds);
+  if (!settlement.ok)
+    throw fail(422, settlement.reason === 'short' ? ledgerTexts.short(settlement.missing) : ledgerTexts.changeExceeds);
 
   const sharedFund = options.featured && settlement.debt > 0n && !!(await readCreditPolicy(trx, tenant));
   if (sharedFund && !quote?.official) throw fail(422, ledgerTexts.noOfficialRate);
@@ -148,11 +153,28 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   await changeBalances(trx, movements);
 
   if (customer && settlement.debt > 0n) {
-    await addDebt(trx, { tenant, customer, amount: Number(settlement.debt), due, operation: id, user: auth.user.id, now, sharedFund });
+    await addDebt(trx, {
+      tenant,
+      customer,
+      amount: Number(settlement.debt),
+      due,
+      operation: id,
+      user: auth.user.id,
+      now,
+      sharedFund,
+    });
   }
 
   const answer: SaleAnswer = { ok: true, id, total: Number(total), debt: Number(settlement.debt) };
-  for (const step of saleSteps) await step({ trx, auth, body, sale: { id, session: session.id, total: Number(total), lines: saleLines }, now, answer });
+  for (const step of saleSteps)
+    await step({
+      trx,
+      auth,
+      body,
+      sale: { id, session: session.id, total: Number(total), lines: saleLines },
+      now,
+      answer,
+    });
   return answer;
 }
 

@@ -46,7 +46,11 @@ describe('settling a sale', () => {
           const change = minorToMicros(changePayment.minor, changePayment.currency, rates)!;
           const result = settle(total, received, change, credit);
           if (!result.ok) {
-            expect(result.reason === 'change-exceeds' ? change > received : !credit && total - (received - change) > TOLERANCE_MICROS).toBe(true);
+            expect(
+              result.reason === 'change-exceeds'
+                ? change > received
+                : !credit && total - (received - change) > TOLERANCE_MICROS,
+            ).toBe(true);
             return;
           }
           expect(result.net + result.debt).toBe(total + result.surplus - result.rounding);

@@ -17,5 +17,13 @@ export function settle(total: bigint, received: bigint, change: bigint, credit: 
     if (!credit) return { ok: false, reason: 'short', missing: shortfall };
     return { ok: true, received, change, net, debt: shortfall, surplus: 0n, rounding: 0n };
   }
-  return { ok: true, received, change, net, debt: 0n, surplus: shortfall < 0n ? -shortfall : 0n, rounding: shortfall > 0n ? shortfall : 0n };
+  return {
+    ok: true,
+    received,
+    change,
+    net,
+    debt: 0n,
+    surplus: shortfall < 0n ? -shortfall : 0n,
+    rounding: shortfall > 0n ? shortfall : 0n,
+  };
 }

@@ -25,7 +25,11 @@ export interface PricedMove {
 }
 
 /** The account, the amount and its dollar value checked; nothing is written. */
-export async function priceMove(trx: Trx, tenant: string, move: { account: string; amount: string | number; quoteId?: string | null }): Promise<PricedMove> {
+export async function priceMove(
+  trx: Trx,
+  tenant: string,
+  move: { account: string; amount: string | number; quoteId?: string | null },
+): Promise<PricedMove> {
   const account = (await accountsOf(trx, tenant)).get(String(move.account));
   if (!account) throw fail(422, moneyTexts.foreignAccount);
   const minor = minorOf(String(move.amount), account.currency);

@@ -18,10 +18,12 @@ export const ledgerTexts = {
   direction: 'Cada movimiento del cobro debe ser una entrada o la salida del vuelto.',
   oneChange: 'El cobro admite una sola salida de vuelto.',
   tooManyMoves: 'El cobro admite hasta seis pagos y un vuelto.',
-  method: (method: string) => `Forma de pago no válida: «${method}». Usa Efectivo, Débito, Biopago, Pago móvil o Divisa.`,
+  method: (method: string) =>
+    `Forma de pago no válida: «${method}». Usa Efectivo, Débito, Biopago, Pago móvil o Divisa.`,
   amount: (currency: Currency) =>
     `Revisa los montos en ${currency}: escribe números positivos con punto decimal y hasta 6 decimales.`,
-  missingRate: (currency: Currency) => `Falta una tasa verificada para recibir ${currency}. Actualiza las tasas y vuelve a cobrar.`,
+  missingRate: (currency: Currency) =>
+    `Falta una tasa verificada para recibir ${currency}. Actualiza las tasas y vuelve a cobrar.`,
   unknownQuote: 'No reconocemos esa cotización de tasas en este negocio. Cierra el cobro y ábrelo otra vez.',
   staleQuote: 'Las tasas cambiaron desde que abriste el cobro. Cierra el cobro y ábrelo otra vez.',
   changeFunds: (account: string) => `No hay suficiente dinero en ${account} para entregar ese vuelto.`,
@@ -33,7 +35,8 @@ export const ledgerTexts = {
   overLimit: (name: string, room: bigint) =>
     `El fiado superaría el límite aprobado de ${name}. Puede quedar debiendo hasta ${formatMicros(room)} más.`,
   overFund: (available: bigint) => `El fiado superaría el fondo compartido. Disponible: ${formatMicros(available)}.`,
-  maxDebtors: (max: number) => `Ya hay ${max} clientes con deuda, el máximo del fondo compartido. Este cliente no puede sumar un fiado nuevo.`,
+  maxDebtors: (max: number) =>
+    `Ya hay ${max} clientes con deuda, el máximo del fondo compartido. Este cliente no puede sumar un fiado nuevo.`,
   noOfficialRate: 'Falta la tasa oficial BCV para comprobar el cupo del fiado. Actualiza las tasas y vuelve a cobrar.',
   due: 'Indica la fecha acordada para pagar el fiado: una fecha válida, de hoy en adelante.',
   // Cash sessions
@@ -57,7 +60,8 @@ export const ledgerTexts = {
   baseStale: 'Las tasas cambiaron desde que abriste el cobro. Cierra el cobro y ábrelo otra vez.',
   rateMode: 'Elige la tasa: BCV, USDT venta, USDT compra o una tasa personalizada.',
   manualOwner: 'Solo el encargado puede escribir una tasa personalizada.',
-  manualValue: 'La tasa personalizada debe ser un número entre 0,000001 y 1.000.000 bolívares por dólar, con hasta 6 decimales.',
+  manualValue:
+    'La tasa personalizada debe ser un número entre 0,000001 y 1.000.000 bolívares por dólar, con hasta 6 decimales.',
   manualReason: 'Explica en 3 a 200 caracteres por qué usas esta tasa.',
   missingBase: (label: string) => `La cotización vigente no tiene la tasa ${label}.`,
 } as const;

@@ -52,7 +52,12 @@ export function formatMinor(minor: bigint | number, currency: Currency): string 
     format =
       currency === 'USDT'
         ? new Intl.NumberFormat('es-VE', { minimumFractionDigits: 2, maximumFractionDigits: digits })
-        : new Intl.NumberFormat('es-VE', { style: 'currency', currency, minimumFractionDigits: digits, maximumFractionDigits: digits });
+        : new Intl.NumberFormat('es-VE', {
+            style: 'currency',
+            currency,
+            minimumFractionDigits: digits,
+            maximumFractionDigits: digits,
+          });
     formatters.set(currency, format);
   }
   // Formatting a decimal string keeps every digit (Intl reads it exactly).

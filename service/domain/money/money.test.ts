@@ -24,12 +24,24 @@ describe('reading typed amounts', () => {
     expect(minorOf(text, currency)).toBe(minor);
   });
 
-  it.each(['', '.5', '5.', '-1', '+1', '1,5', '1.234,56', '1 000', '1e3', '0x10', '1.0000001', 'NaN', 'Infinity', '١٢'])(
-    'refuses %j',
-    (text) => {
-      expect(minorOf(text, 'USD')).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '.5',
+    '5.',
+    '-1',
+    '+1',
+    '1,5',
+    '1.234,56',
+    '1 000',
+    '1e3',
+    '0x10',
+    '1.0000001',
+    'NaN',
+    'Infinity',
+    '١٢',
+  ])('refuses %j', (text) => {
+    expect(minorOf(text, 'USD')).toBeNull();
+  });
 
   it('never loses or invents a digit between text and scale', () => {
     fc.assert(
@@ -58,13 +70,17 @@ describe('rounding half away from zero', () => {
 
   it('is within half a unit, symmetric around zero, and exact when nothing is lost', () => {
     fc.assert(
-      fc.property(fc.bigInt({ min: -(10n ** 18n), max: 10n ** 18n }), fc.bigInt({ min: 1n, max: 10n ** 9n }), (num, den) => {
-        const q = divRound(num, den);
-        const error = q * den - num;
-        expect(2n * (error < 0n ? -error : error) <= den).toBe(true);
-        expect(divRound(-num, den)).toBe(-q);
-        expect(divRound(num * den, den)).toBe(num);
-      }),
+      fc.property(
+        fc.bigInt({ min: -(10n ** 18n), max: 10n ** 18n }),
+        fc.bigInt({ min: 1n, max: 10n ** 9n }),
+        (num, den) => {
+          const q = divRound(num, den);
+          const error = q * den - num;
+          expect(2n * (error < 0n ? -error : error) <= den).toBe(true);
+          expect(divRound(-num, den)).toBe(-q);
+          expect(divRound(num * den, den)).toBe(num);
+        },
+      ),
     );
   });
 
@@ -85,7 +101,13 @@ describe('converting at a quote', () => {
     ['one bolívar cent', 1n, 'VES', rates, 274n], // 10000 / 36.5 = 273.97…
     ['euros through the bolívar', 100n, 'EUR', rates, 1_090_411n], // 39.80 / 36.50 = 1.0904109…
     ['USDT at the selling rate', 1_000_000n, 'USDT', rates, 1_065_753n], // 38.90 / 36.50
-    ['a USDT sale rate makes USDT worth one dollar', 2_500_000n, 'USDT', { ...rates, bcv: rationalOf('38.90')! }, 2_500_000n],
+    [
+      'a USDT sale rate makes USDT worth one dollar',
+      2_500_000n,
+      'USDT',
+      { ...rates, bcv: rationalOf('38.90')! },
+      2_500_000n,
+    ],
     ['no dollar rate: no bolívares', 100n, 'VES', {}, null],
     ['no euro rate', 100n, 'EUR', { bcv: rates.bcv }, null],
     ['no USDT rate', 100n, 'USDT', { bcv: rates.bcv }, null],
@@ -128,7 +150,9 @@ describe('converting at a quote', () => {
   });
 
   it('keeps a bolívar payment within the tolerance at any realistic dollar rate', () => {
-    const realistic = fc.integer({ min: 100_000_000, max: 10_000_000_000_000 }).map((n) => ratio(BigInt(n), 100_000_000n));
+    const realistic = fc
+      .integer({ min: 100_000_000, max: 10_000_000_000_000 })
+      .map((n) => ratio(BigInt(n), 100_000_000n));
     fc.assert(
       fc.property(realistic, fc.bigInt({ min: 1n, max: 10n ** 11n }), (bcv, cents) => {
         const total = cents * 10_000n;

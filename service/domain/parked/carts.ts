@@ -53,7 +53,11 @@ export async function listParked(trx: Trx, tenant: string): Promise<ListedCart[]
   }));
 }
 
-async function parkedLines(trx: Trx, tenant: string, lines: { id: string; qty: string | number }[]): Promise<ParkedLine[]> {
+async function parkedLines(
+  trx: Trx,
+  tenant: string,
+  lines: { id: string; qty: string | number }[],
+): Promise<ParkedLine[]> {
   if (lines.length === 0) throw fail(422, parkedTexts.empty);
   if (lines.length > MAX_LINES) throw fail(422, parkedTexts.qty);
   const ids = [...new Set(lines.map((line) => line.id))];
@@ -75,7 +79,11 @@ async function parkedLines(trx: Trx, tenant: string, lines: { id: string; qty: s
   });
 }
 
-async function current(trx: Trx, tenant: string, id: string): Promise<Pick<ParkedCartTable, 'status' | 'version' | 'claimed_by' | 'claimed_name'> | undefined> {
+async function current(
+  trx: Trx,
+  tenant: string,
+  id: string,
+): Promise<Pick<ParkedCartTable, 'status' | 'version' | 'claimed_by' | 'claimed_name'> | undefined> {
   return trx
     .selectFrom('parked_carts')
     .select(['status', 'version', 'claimed_by', 'claimed_name'])
@@ -107,7 +115,12 @@ export interface SaveInput {
 }
 
 /** Parks a new cart, or parks again the one this till loaded (its id and the version it saw). */
-export async function saveParked(trx: Trx, auth: Auth, input: SaveInput, now: number): Promise<{ ok: true; id: string; version: number }> {
+export async function saveParked(
+  trx: Trx,
+  auth: Auth,
+  input: SaveInput,
+  now: number,
+): Promise<{ ok: true; id: string; version: number }> {
   const tenant = auth.tenant.id;
   const label = cleanLabel(input.label);
   const lines = JSON.stringify(await parkedLines(trx, tenant, input.lines));
@@ -115,14 +128,35 @@ export async function saveParked(trx: Trx, auth: Auth, input: SaveInput, now: nu
     const id = newId();
     await trx
       .insertInto('parked_carts')
-      .values({ id, tenant_id: tenant, label, lines, status: 'waiting', claimed_by: null, claimed_name: null, version: 1, created_by: auth.user.id, sale_id: null, created_at: now, updated_at: now })
+      .values({
+        id,
+        tenant_id: tenant,
+        label,
+        lines,
+        status: 'waiting',
+        claimed_by: null,
+        claimed_name: null,
+        version: 1,
+        created_by: auth.user.id,
+        sale_id: null,
+        created_at: now,
+        updated_at: now,
+      })
       .execute();
     return { ok: true, id, version: 1 };
   }
   const version = requiredVersion(input.version);
   const result = await trx
     .updateTable('parked_carts')
-    .set((eb) => ({ label, lines, status: 'waiting', claimed_by: null, claimed_name: null, version: eb('version', '+', 1), updated_at: now }))
+    .set((eb) => ({
+      label,
+      lines,
+      status: 'waiting',
+      claimed_by: null,
+      claimed_name: null,
+      version: eb('version', '+', 1),
+      updated_at: now,
+    }))
     .where('tenant_id', '=', tenant)
     .where('id', '=', input.id)
     .where('version', '=', version)
@@ -144,15 +178,31 @@ export async function claimParked(trx: Trx, auth: Auth, id: string, seen: number
   const version = requiredVersion(seen);
   const result = await trx
     .updateTable('parked_carts')
-    .set((eb) => ({ status: 'active', claimed_by: auth.user.id, claimed_name: auth.user.name, version: eb('version', '+', 1), updated_at: now }))
+    .set((eb) => ({
+      status: 'active',
+      claimed_by: auth.user.id,
+      claimed_name: auth.user.name,
+      version: eb('version', '+', 1),
+      updated_at: now,
+    }))
     .where('tenant_id', '=', tenant)
     .where('id', '=', id)
     .where('version', '=', version)
-    .where((eb) => eb.or([eb('status', '=', 'waiting'), eb.and([eb('status', '=', 'active'), eb('claimed_by', '=', auth.user.id)])]))
+    .where((eb) =>
+      eb.or([eb('status', '=', 'waiting'), eb.and([eb('status', '=', 'active'), eb('claimed_by', '=', auth.user.id)])]),
+    )
     .executeTakeFirst();
   if (touched(result) !== 1) throw await refusal(trx, tenant, id, version);
-  const row = await trx.selectFrom('parked_carts').select(['label', 'lines']).where('tenant_id', '=', tenant).where('id', '=', id).executeTakeFirstOrThrow();
-  return { ok: true as const, cart: { id, label: row.label, version: version + 1, lines: JSON.parse(row.lines) as ParkedLine[] } };
+  const row = await trx
+    .selectFrom('parked_carts')
+    .select(['label', 'lines'])
+    .where('tenant_id', '=', tenant)
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return {
+    ok: true as const,
+    cart: { id, label: row.label, version: version + 1, lines: JSON.parse(row.lines) as ParkedLine[] },
+  };
 }
 
 /** Puts a held cart back to waiting: by the holder, or by the owner after checking it was not charged. */
@@ -162,7 +212,13 @@ export async function releaseParked(trx: Trx, auth: Auth, id: string, seen: numb
   const owner = auth.role === 'owner';
   let update = trx
     .updateTable('parked_carts')
-    .set((eb) => ({ status: 'waiting', claimed_by: null, claimed_name: null, version: eb('version', '+', 1), updated_at: now }))
+    .set((eb) => ({
+      status: 'waiting',
+      claimed_by: null,
+      claimed_name: null,
+      version: eb('version', '+', 1),
+      updated_at: now,
+    }))
     .where('tenant_id', '=', tenant)
     .where('id', '=', id)
     .where('version', '=', version)
@@ -171,14 +227,22 @@ export async function releaseParked(trx: Trx, auth: Auth, id: string, seen: numb
   const result = await update.executeTakeFirst();
   if (touched(result) !== 1) {
     const row = await current(trx, tenant, id);
-    if (row && row.status === 'active' && Number(row.version) === version && !owner) throw fail(403, parkedTexts.releaseRole);
+    if (row && row.status === 'active' && Number(row.version) === version && !owner)
+      throw fail(403, parkedTexts.releaseRole);
     throw await refusal(trx, tenant, id, version);
   }
   return { ok: true as const, version: version + 1 };
 }
 
 /** Closes the cart a sale charges, in the sale's transaction: only the version this till holds. */
-export async function closeParked(trx: Trx, auth: Auth, id: string, seen: unknown, saleId: string, now: number): Promise<void> {
+export async function closeParked(
+  trx: Trx,
+  auth: Auth,
+  id: string,
+  seen: unknown,
+  saleId: string,
+  now: number,
+): Promise<void> {
   const tenant = auth.tenant.id;
   const version = requiredVersion(seen);
   const result = await trx

@@ -2,7 +2,8 @@
 export const parkedTexts = {
   stale: 'Otra caja cambió esta compra en espera. Vuelve a abrir "Compras en espera" para ver su estado actual.',
   gone: 'Esa compra en espera ya no existe o ya fue cobrada.',
-  held: (name: string) => `Esta compra está en caja con ${name || 'otro usuario'}. El encargado puede liberarla tras revisar que no fue cobrada.`,
+  held: (name: string) =>
+    `Esta compra está en caja con ${name || 'otro usuario'}. El encargado puede liberarla tras revisar que no fue cobrada.`,
   label: 'Escribe un nombre o referencia para encontrar la compra.',
   empty: 'La compra no tiene productos.',
   product: 'La compra tiene productos que no están en el catálogo de este negocio.',

@@ -15,12 +15,24 @@ describe('scaledDecimal', () => {
     expect(scaledDecimal(text, decimals)).toEqual({ ok: true, value });
   });
 
-  it.each(['', ' ', '-1', '+1', '1,5', '1.2.3', '1e3', 'abc', '1.0000001', '1 000', '1234567890', '.', 'Infinity', '0x10'])(
-    'refuses %j',
-    (text) => {
-      expect(scaledDecimal(text, 6).ok).toBe(false);
-    },
-  );
+  it.each([
+    '',
+    ' ',
+    '-1',
+    '+1',
+    '1,5',
+    '1.2.3',
+    '1e3',
+    'abc',
+    '1.0000001',
+    '1 000',
+    '1234567890',
+    '.',
+    'Infinity',
+    '0x10',
+  ])('refuses %j', (text) => {
+    expect(scaledDecimal(text, 6).ok).toBe(false);
+  });
 });
 
 describe('product amounts', () => {

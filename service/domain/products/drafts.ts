@@ -76,7 +76,11 @@ function readUnit(text: string | undefined): 'unidad' | 'kg' {
 }
 
 /** An optional typed amount: absent or blank gives undefined, unreadable text fails with `message`. */
-function optional<T>(text: string | undefined, read: (t: string) => ({ ok: true } & T) | { ok: false }, message: string): T | undefined {
+function optional<T>(
+  text: string | undefined,
+  read: (t: string) => ({ ok: true } & T) | { ok: false },
+  message: string,
+): T | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   const reading = read(text);
   if (!reading.ok) throw fail(422, message);
@@ -98,7 +102,12 @@ export function readVersion(value: number | string | undefined): number {
 }
 
 /** Refuses a code that another product of the catalogue already has. */
-async function checkBarcodeFree(trx: Transaction<Database>, tenant: string, barcode: string, ownId?: string): Promise<void> {
+async function checkBarcodeFree(
+  trx: Transaction<Database>,
+  tenant: string,
+  barcode: string,
+  ownId?: string,
+): Promise<void> {
   if (!barcode) return;
   // Two drafts with the same new code, side by side: the second checks after the first is stored.
   await lockBusiness(trx, tenant);
@@ -160,7 +169,12 @@ async function recordChange(
     .execute();
 }
 
-export async function createDraft(trx: Transaction<Database>, auth: Auth, body: DraftBody, now: number): Promise<DraftAnswer> {
+export async function createDraft(
+  trx: Transaction<Database>,
+  auth: Auth,
+  body: DraftBody,
+  now: number,
+): Promise<DraftAnswer> {
   const name = readName(body.name);
   const unit = readUnit(body.unit);
   const barcode = (body.barcode ?? '').trim();
@@ -198,7 +212,12 @@ export async function createDraft(trx: Transaction<Database>, auth: Auth, body: 
   return { ok: true, id: row.id, version: row.version, pending: true };
 }
 
-export async function correctDraft(trx: Transaction<Database>, auth: Auth, body: DraftBody, now: number): Promise<DraftAnswer> {
+export async function correctDraft(
+  trx: Transaction<Database>,
+  auth: Auth,
+  body: DraftBody,
+  now: number,
+): Promise<DraftAnswer> {
   const version = readVersion(body.version);
   const current = await trx
     .selectFrom('products')

@@ -14,7 +14,9 @@ export const OPEN = 'abierto';
 export const RETIRED = 'retirado';
 
 export function missingReason(row: Pick<ProductRow, 'price'>): string {
-  return Number(row.price) > 0 ? 'Falta confirmar el conteo físico.' : 'Falta confirmar el precio de venta y el conteo físico.';
+  return Number(row.price) > 0
+    ? 'Falta confirmar el conteo físico.'
+    : 'Falta confirmar el precio de venta y el conteo físico.';
 }
 
 /** The draft as the review screens read it: `original` holds at least `photo` and `barcode`. */
@@ -43,7 +45,12 @@ function parseResolution(text: string): Record<string, unknown> {
  * Opens the item of a pending product, or brings its open item up to date with the
  * product. `qty`, when given, is kept as the draft count typed so far.
  */
-export async function syncDraftItem(trx: Transaction<Database>, row: ProductRow, now: number, qty?: string): Promise<void> {
+export async function syncDraftItem(
+  trx: Transaction<Database>,
+  row: ProductRow,
+  now: number,
+  qty?: string,
+): Promise<void> {
   if (row.pending !== 1) return;
   const open = await trx
     .selectFrom('review_items')
@@ -89,7 +96,12 @@ export async function syncDraftItem(trx: Transaction<Database>, row: ProductRow,
 }
 
 /** Closes the open items of a retired product. */
-export async function closeItemsOfRetired(trx: Transaction<Database>, tenant: string, productId: string, now: number): Promise<void> {
+export async function closeItemsOfRetired(
+  trx: Transaction<Database>,
+  tenant: string,
+  productId: string,
+  now: number,
+): Promise<void> {
   await trx
     .updateTable('review_items')
     .set((eb) => ({ status: RETIRED, updated_at: now, version: eb('version', '+', 1) }))

@@ -41,7 +41,13 @@ interface ReturnedLine {
 }
 
 /** Raises the returned quantity within what was sold; the quantity returned before, or null when it would pass it. */
-async function takeBack(trx: Trx, tenant: string, sale: string, line: SoldProduct, qty: number): Promise<number | null> {
+async function takeBack(
+  trx: Trx,
+  tenant: string,
+  sale: string,
+  line: SoldProduct,
+  qty: number,
+): Promise<number | null> {
   await trx
     .insertInto('refund_lines')
     .values({ tenant_id: tenant, sale_id: sale, product_id: line.id, sold: line.qty, returned: 0 })
@@ -80,7 +86,9 @@ export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: 
   }
   if (!wanted.length) throw fail(422, refundTexts.noLines);
   if (body.moves.length > 1 || body.moves.some((m) => m.direction !== 'out')) throw fail(422, refundTexts.oneMove);
-  const money: PricedMove | null = body.moves.length ? await priceMove(trx, tenant, { ...body.moves[0], quoteId: body.quoteId }) : null;
+  const money: PricedMove | null = body.moves.length
+    ? await priceMove(trx, tenant, { ...body.moves[0], quoteId: body.quoteId })
+    : null;
 
   // Writes, each check made by the statement that writes.
   const returned: ReturnedLine[] = [];
@@ -110,7 +118,8 @@ export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: 
 
   if (body.restock) {
     for (const { line, qty } of returned) {
-      if (!(await giveBackStock(trx, { tenant, product: line.id, qty, now }))) throw fail(422, refundTexts.productGone(line.name));
+      if (!(await giveBackStock(trx, { tenant, product: line.id, qty, now })))
+        throw fail(422, refundTexts.productGone(line.name));
     }
   }
 
@@ -131,10 +140,22 @@ export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: 
         reason,
         restock: body.restock,
         partial: sale.lines.some((l) => l.remaining > (returned.find((r) => r.line.id === l.id)?.qty ?? 0)),
-        lines: returned.map((r) => ({ id: r.line.id, name: r.line.name, unit: r.line.unit, qty: r.qty, total: Number(r.value) })),
+        lines: returned.map((r) => ({
+          id: r.line.id,
+          name: r.line.name,
+          unit: r.line.unit,
+          qty: r.qty,
+          total: Number(r.value),
+        })),
         debtCancelled: Number(cancelled),
         money: money
-          ? { account: money.account.id, name: money.account.name, currency: money.account.currency, amount: Number(money.minor), usd: Number(money.usd) }
+          ? {
+              account: money.account.id,
+              name: money.account.name,
+              currency: money.account.currency,
+              amount: Number(money.minor),
+              usd: Number(money.usd),
+            }
           : null,
         quote: money?.quote ?? null,
       }),

@@ -51,7 +51,14 @@ export async function saleForRefund(trx: Trx, tenant: string, saleId: string): P
       known.qty += line.qty;
       known.total += line.total;
     } else {
-      byProduct.set(line.id, { id: line.id, name: line.name, unit: line.unit, qty: line.qty, remaining: line.qty, total: line.total });
+      byProduct.set(line.id, {
+        id: line.id,
+        name: line.name,
+        unit: line.unit,
+        qty: line.qty,
+        remaining: line.qty,
+        total: line.total,
+      });
     }
   }
   const returned = await trx

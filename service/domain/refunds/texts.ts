@@ -11,7 +11,8 @@ export const refundTexts = {
   quantity: (name: string) => `Revisa la cantidad de ${name}: debe ser mayor que cero y tener hasta 3 decimales.`,
   tooMuch: (name: string, left: string) => `De ${name} solo quedan por devolver ${left}.`,
   oneMove: 'La devolución admite un solo pago de salida.',
-  moneyOverValue: (most: bigint) => `El dinero a devolver supera lo que corresponde. Puedes devolver hasta ${formatMicros(most)}.`,
+  moneyOverValue: (most: bigint) =>
+    `El dinero a devolver supera lo que corresponde. Puedes devolver hasta ${formatMicros(most)}.`,
   outFunds: (account: string) => `No hay suficiente saldo en ${account} para devolver ese dinero.`,
   debtChanged: 'Lo que debe el cliente por esta venta cambió. Vuelve a abrir la devolución.',
   productGone: (name: string) => `${name} ya no está en el catálogo de este negocio; no se puede reponer.`,

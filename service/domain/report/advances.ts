@@ -20,7 +20,13 @@ export const advanceTexts = {
 };
 
 export async function readAdvances(db: ServiceDb, tenant: string) {
-  const employees = await db.selectFrom('employees').select(['id', 'name', 'version']).where('tenant_id', '=', tenant).orderBy('created_at').orderBy('id').execute();
+  const employees = await db
+    .selectFrom('employees')
+    .select(['id', 'name', 'version'])
+    .where('tenant_id', '=', tenant)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
   const operations = await db
     .selectFrom('operations')
     .select(['id', 'at', 'payload'])
@@ -37,7 +43,13 @@ export async function readAdvances(db: ServiceDb, tenant: string) {
       return {
         id: op.id,
         at: Number(op.at),
-        payload: { employeeName: p.employeeName, amount: p.amount, currency: p.currency, accountName: p.accountName, note: p.note ?? '' },
+        payload: {
+          employeeName: p.employeeName,
+          amount: p.amount,
+          currency: p.currency,
+          accountName: p.accountName,
+          note: p.note ?? '',
+        },
       };
     }),
   };
@@ -52,9 +64,19 @@ export interface AdvanceBody {
   quoteId?: string | null;
 }
 
-export async function giveAdvance(trx: Trx, auth: Auth, body: AdvanceBody, now: number): Promise<{ ok: true; id: string }> {
+export async function giveAdvance(
+  trx: Trx,
+  auth: Auth,
+  body: AdvanceBody,
+  now: number,
+): Promise<{ ok: true; id: string }> {
   const tenant = auth.tenant.id;
-  const employee = await trx.selectFrom('employees').select(['id', 'name']).where('tenant_id', '=', tenant).where('id', '=', body.employee).executeTakeFirst();
+  const employee = await trx
+    .selectFrom('employees')
+    .select(['id', 'name'])
+    .where('tenant_id', '=', tenant)
+    .where('id', '=', body.employee)
+    .executeTakeFirst();
   if (!employee) throw fail(404, advanceTexts.employee);
   const note = String(body.note ?? '').trim();
   if ([...note].length > 200) throw fail(422, advanceTexts.note);
@@ -70,7 +92,11 @@ export async function giveAdvance(trx: Trx, auth: Auth, body: AdvanceBody, now: 
   return { ok: true, id };
 }
 
-export async function renameEmployee(trx: Trx, tenant: string, body: { employee: string; version: number; name: string }): Promise<{ ok: true; version: number }> {
+export async function renameEmployee(
+  trx: Trx,
+  tenant: string,
+  body: { employee: string; version: number; name: string },
+): Promise<{ ok: true; version: number }> {
   const name = boundedText(body.name, 100);
   if (!name) throw fail(422, advanceTexts.name);
   const updated = await trx
@@ -81,7 +107,12 @@ export async function renameEmployee(trx: Trx, tenant: string, body: { employee:
     .where('version', '=', body.version)
     .executeTakeFirst();
   if (touched(updated) !== 1) {
-    const known = await trx.selectFrom('employees').select('id').where('tenant_id', '=', tenant).where('id', '=', body.employee).executeTakeFirst();
+    const known = await trx
+      .selectFrom('employees')
+      .select('id')
+      .where('tenant_id', '=', tenant)
+      .where('id', '=', body.employee)
+      .executeTakeFirst();
     throw known ? fail(409, advanceTexts.stale) : fail(404, advanceTexts.employee);
   }
   return { ok: true, version: body.version + 1 };

@@ -114,7 +114,12 @@ export function addTotals(rows: PaymentRow[]): Totals {
 export async function reportedSession(trx: Trx, tenant: string, id?: string): Promise<SessionRecord | null> {
   let query = trx.selectFrom('cash_sessions').selectAll().where('tenant_id', '=', tenant);
   if (id) query = query.where('id', '=', id);
-  const row = await query.orderBy(sqlOpenFirst()).orderBy('opened_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+  const row = await query
+    .orderBy(sqlOpenFirst())
+    .orderBy('opened_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return (row as SessionRecord | undefined) ?? null;
 }
 
@@ -123,7 +128,13 @@ function sqlOpenFirst() {
   return (eb: any) => eb.case().when('closed_at', 'is', null).then(0).else(1).end();
 }
 
-export async function cashReport(trx: Trx, tenant: string, store: string, session: SessionRecord, now: number): Promise<CashReport> {
+export async function cashReport(
+  trx: Trx,
+  tenant: string,
+  store: string,
+  session: SessionRecord,
+  now: number,
+): Promise<CashReport> {
   const operations = await trx
     .selectFrom('operations')
     .select(['id', 'kind', 'total', 'payload'])
@@ -179,10 +190,12 @@ export async function cashReport(trx: Trx, tenant: string, store: string, sessio
   for (const move of moves) {
     const section = SALE_KINDS.has(move.kind) ? 'ventas' : move.kind === 'abono_fiado' ? 'abonos' : null;
     if (session.closed_at !== null && Number(move.at) > Number(session.closed_at)) lateSynced = true;
-    if (move.direction === 'in' && move.accountKind === 'cash' && !CASH_METHODS.has(move.method)) electronicInCash = true;
+    if (move.direction === 'in' && move.accountKind === 'cash' && !CASH_METHODS.has(move.method))
+      electronicInCash = true;
     if (!section) continue;
     const sign = move.direction === 'in' ? 1 : -1;
-    const method = move.method || (move.direction === 'out' ? (OUT_NAMES[move.kind] ?? move.accountName) : move.accountName);
+    const method =
+      move.method || (move.direction === 'out' ? (OUT_NAMES[move.kind] ?? move.accountName) : move.accountName);
     const key = [section, method, move.currency, move.quote_id ?? ''].join('\u0000');
     const row = rows.get(key) ?? { section, method, usd: 0, rate: null, amount: 0, currency: move.currency };
     row.amount += sign * Number(move.amount);
@@ -198,7 +211,13 @@ export async function cashReport(trx: Trx, tenant: string, store: string, sessio
   const payments = [...rows.values()]
     .map((row) => ({ ...row, rate: rateOf(row.amount, row.usd, row.currency) }))
     // Sales before credit payments, money in before money out, then by method.
-    .sort((a, b) => sectionOrder(a) - sectionOrder(b) || Number(a.amount < 0) - Number(b.amount < 0) || a.method.localeCompare(b.method, 'es') || a.currency.localeCompare(b.currency));
+    .sort(
+      (a, b) =>
+        sectionOrder(a) - sectionOrder(b) ||
+        Number(a.amount < 0) - Number(b.amount < 0) ||
+        a.method.localeCompare(b.method, 'es') ||
+        a.currency.localeCompare(b.currency),
+    );
 
   const open = session.closed_at === null;
   const opening = new Map(parseRows<OpeningRow>(session.opening).map((row) => [row.account, row]));
@@ -244,7 +263,9 @@ export async function cashReport(trx: Trx, tenant: string, store: string, sessio
     electronicInCash,
     lateSynced,
     notes: REPORT_NOTES,
-    methods: [...methods.values()].sort((a, b) => a.method.localeCompare(b.method, 'es') || a.currency.localeCompare(b.currency)),
+    methods: [...methods.values()].sort(
+      (a, b) => a.method.localeCompare(b.method, 'es') || a.currency.localeCompare(b.currency),
+    ),
     revision: '',
   };
   report.revision = revisionOf(report);
@@ -257,5 +278,8 @@ export async function cashReport(trx: Trx, tenant: string, store: string, sessio
 export function revisionOf(report: CashReport): string {
   const { sales, returns, net, payments, methods } = report;
   const expected = report.cash.map((row) => [row.name, row.currency, row.expected]);
-  return createHash('sha256').update(JSON.stringify({ sales, returns, net, payments, methods, expected })).digest('hex').slice(0, 24);
+  return createHash('sha256')
+    .update(JSON.stringify({ sales, returns, net, payments, methods, expected }))
+    .digest('hex')
+    .slice(0, 24);
 }

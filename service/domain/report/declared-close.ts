@@ -19,7 +19,12 @@ export interface DeclaredCloseBody {
   declaration: { status: string; shortages?: { key: string; amount: string }[] };
 }
 
-export async function declaredClose(trx: Trx, auth: Auth, body: DeclaredCloseBody, now: number): Promise<{ ok: true; id: string }> {
+export async function declaredClose(
+  trx: Trx,
+  auth: Auth,
+  body: DeclaredCloseBody,
+  now: number,
+): Promise<{ ok: true; id: string }> {
   const tenant = auth.tenant.id;
   const { status } = body.declaration;
   if (status !== 'complete' && status !== 'shortage') throw fail(422, reportTexts.status);
@@ -35,10 +40,19 @@ export async function declaredClose(trx: Trx, auth: Auth, body: DeclaredCloseBod
     .where('closed_at', 'is', null)
     .executeTakeFirst();
   if (touched(closed) !== 1) {
-    const known = await trx.selectFrom('cash_sessions').select('id').where('id', '=', body.session).where('tenant_id', '=', tenant).executeTakeFirst();
+    const known = await trx
+      .selectFrom('cash_sessions')
+      .select('id')
+      .where('id', '=', body.session)
+      .where('tenant_id', '=', tenant)
+      .executeTakeFirst();
     throw known ? fail(409, reportTexts.alreadyClosed) : fail(404, reportTexts.noSession);
   }
-  const session = (await trx.selectFrom('cash_sessions').selectAll().where('id', '=', body.session).executeTakeFirstOrThrow()) as SessionRecord;
+  const session = (await trx
+    .selectFrom('cash_sessions')
+    .selectAll()
+    .where('id', '=', body.session)
+    .executeTakeFirstOrThrow()) as SessionRecord;
   // The figures as they stand now, on the session as it was while open.
   const report = await cashReport(trx, tenant, auth.tenant.name, { ...session, closed_at: null }, now);
   if (report.revision !== body.revision) throw fail(409, reportTexts.changed);
@@ -52,7 +66,8 @@ export async function declaredClose(trx: Trx, auth: Auth, body: DeclaredCloseBod
     if (seen.has(entry.key)) throw fail(422, reportTexts.repeatedMethod);
     seen.add(entry.key);
     const amount = isCurrency(method.currency) ? minorOf(String(entry.amount), method.currency) : null;
-    if (amount === null || amount <= 0n || amount > BigInt(method.expected)) throw fail(422, reportTexts.shortageAmount(method.method, method.expected, method.currency));
+    if (amount === null || amount <= 0n || amount > BigInt(method.expected))
+      throw fail(422, reportTexts.shortageAmount(method.method, method.expected, method.currency));
     declared.shortages.push({ method: method.method, currency: method.currency, amount: Number(amount) });
   }
 

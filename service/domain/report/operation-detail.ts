@@ -35,11 +35,18 @@ function receiptQuote(stored: unknown): Record<string, unknown> | null {
   if (!copy) return null;
   const text = typeof copy.dollarRate === 'string' ? copy.dollarRate : null;
   const value = text === null ? NaN : Number(text);
-  return Number.isFinite(value) && value > 0 ? { ...copy, bcv: { value, text, source: copy.source ?? '' } } : { ...copy, bcv: null };
+  return Number.isFinite(value) && value > 0
+    ? { ...copy, bcv: { value, text, source: copy.source ?? '' } }
+    : { ...copy, bcv: null };
 }
 
 /** One operation of the business; with `ownSalesOf`, only a sale that user registered. */
-export async function operationDetail(db: ServiceDb, tenant: string, id: string, ownSalesOf?: string): Promise<OperationDetail | null> {
+export async function operationDetail(
+  db: ServiceDb,
+  tenant: string,
+  id: string,
+  ownSalesOf?: string,
+): Promise<OperationDetail | null> {
   let select = db
     .selectFrom('operations')
     .select(['id', 'kind', 'status', 'total', 'payload', 'at'])
@@ -50,5 +57,13 @@ export async function operationDetail(db: ServiceDb, tenant: string, id: string,
   if (!row) return null;
   const payload = payloadOf(row.payload);
   if ('quote' in payload) payload.quote = receiptQuote(payload.quote);
-  return { id: row.id, kind: row.kind, status: row.status, at: Number(row.at), local: false, total: Number(row.total), payload };
+  return {
+    id: row.id,
+    kind: row.kind,
+    status: row.status,
+    at: Number(row.at),
+    local: false,
+    total: Number(row.total),
+    payload,
+  };
 }

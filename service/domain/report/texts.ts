@@ -7,7 +7,8 @@ export const reportTexts = {
   completeWithShortages: 'Un cierre con dinero completo no lleva faltantes.',
   shortageNeeded: 'Indica dónde falta dinero y cuánto.',
   alreadyClosed: 'Esta jornada ya está cerrada. Vuelve a abrir el reporte para ver su cierre.',
-  changed: 'El reporte cambió desde que lo abriste: hubo movimientos nuevos. Vuelve a abrirlo y revisa las cifras antes de guardar el cierre.',
+  changed:
+    'El reporte cambió desde que lo abriste: hubo movimientos nuevos. Vuelve a abrirlo y revisa las cifras antes de guardar el cierre.',
   unknownMethod: 'Selecciona la forma de pago de cada faltante.',
   repeatedMethod: 'Agrupa el faltante de una misma forma de pago en una sola fila.',
   shortageAmount: (method: string, expected: number, currency: string) =>

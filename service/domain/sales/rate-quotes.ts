@@ -38,9 +38,11 @@ const DECIMAL = /^(?:0|[1-9][0-9]{0,11})(?:\.[0-9]{1,8})?$/;
 /** The problem with a rate to be stored, or null when it can be stored. */
 export function rateProblem(rate: NewRate): string | null {
   if (!RATE_KEYS.includes(rate.key)) return `Tasa desconocida: "${rate.key}". Usa ${RATE_KEYS.join(', ')}.`;
-  if (!DECIMAL.test(rate.value) || Number(rate.value) <= 0) return `La tasa ${rate.key} debe ser un número mayor que 0, con punto decimal.`;
+  if (!DECIMAL.test(rate.value) || Number(rate.value) <= 0)
+    return `La tasa ${rate.key} debe ser un número mayor que 0, con punto decimal.`;
   if (!rate.source.trim()) return `Indica la fuente de la tasa ${rate.key}.`;
-  if (rate.fetchedAt !== undefined && Number.isNaN(Date.parse(rate.fetchedAt))) return `Fecha de consulta no válida para ${rate.key}.`;
+  if (rate.fetchedAt !== undefined && Number.isNaN(Date.parse(rate.fetchedAt)))
+    return `Fecha de consulta no válida para ${rate.key}.`;
   return null;
 }
 
@@ -58,7 +60,10 @@ export async function storeQuoteSet(
   }
   const id = newId();
   const loadedAt = new Date(set.now).toISOString();
-  await db.insertInto('rate_quotes').values({ id, tenant_id: set.tenant, created_at: set.now, created_by: set.by }).execute();
+  await db
+    .insertInto('rate_quotes')
+    .values({ id, tenant_id: set.tenant, created_at: set.now, created_by: set.by })
+    .execute();
   await db
     .insertInto('rate_entries')
     .values(
@@ -141,7 +146,13 @@ export async function loadRates(
       ...update.rates,
       ...carried.map((key) => {
         const entry = previous!.rates[key]!;
-        return { key, value: String(entry.value), source: entry.source, fetchedAt: entry.fetchedAt, validDate: entry.validDate };
+        return {
+          key,
+          value: String(entry.value),
+          source: entry.source,
+          fetchedAt: entry.fetchedAt,
+          validDate: entry.validDate,
+        };
       }),
     ];
     const id = await storeQuoteSet(trx, { ...update, rates });

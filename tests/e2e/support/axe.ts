@@ -41,7 +41,10 @@ const SERIOUS = new Set(['serious', 'critical']);
 
 function describeFindings(violations: Violation[]): string[] {
   return violations.flatMap((v) =>
-    v.nodes.map((node) => `${v.id} (${node.impact ?? v.impact}): ${v.help} → ${node.target.join(' ')} · ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+    v.nodes.map(
+      (node) =>
+        `${v.id} (${node.impact ?? v.impact}): ${v.help} → ${node.target.join(' ')} · ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+    ),
   );
 }
 
@@ -81,5 +84,8 @@ export async function expectNoSeriousA11y(page: Page, where = '', allow: A11yAll
 export async function expectNoSeriousA11yWithin(page: Page, within: string, where = within): Promise<void> {
   const findings = await seriousA11yFindings(page, [], within);
   const size = page.viewportSize();
-  expect(findings, `accessibility findings in ${where} at ${size ? `${size.width}×${size.height}` : 'this size'}`).toEqual([]);
+  expect(
+    findings,
+    `accessibility findings in ${where} at ${size ? `${size.width}×${size.height}` : 'this size'}`,
+  ).toEqual([]);
 }

@@ -49,7 +49,9 @@ export const test = base.extend<{ service: Service }, { workerService: Service; 
       });
       const mailbox = () => {
         try {
-          return readdirSync(outboxDir).sort().map((name) => readFileSync(join(outboxDir, name), 'utf8'));
+          return readdirSync(outboxDir)
+            .sort()
+            .map((name) => readFileSync(join(outboxDir, name), 'utf8'));
         } catch {
           return [];
         }
@@ -88,9 +90,12 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
  * prompt "Vamos a abrir la caja de hoy" appears, it is closed for later.
  */
 export async function leaveCashPromptForLater(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.locator('#modal').getByRole('heading', { name: 'Vamos a abrir la caja de hoy' }), async () => {
-    await page.locator('#modal .modal-close').click();
-  });
+  await page.addLocatorHandler(
+    page.locator('#modal').getByRole('heading', { name: 'Vamos a abrir la caja de hoy' }),
+    async () => {
+      await page.locator('#modal .modal-close').click();
+    },
+  );
 }
 
 /** Moves the signed-in owner to the featured business through "Cambiar negocio". */
