@@ -1,0 +1,3 @@
+// The money endpoints by path.
+// biome-ignore lint/suspicious/noEmptyInterface: filled endpoint by endpoint
+export interface MoneyEndpoints {}

@@ -1,0 +1,3 @@
+// The sales endpoints by path.
+// biome-ignore lint/suspicious/noEmptyInterface: filled endpoint by endpoint
+export interface SalesEndpoints {}
