@@ -1,6 +1,11 @@
-// One endpoint of the business service: the body its request carries and what it answers.
-// A GET endpoint has `body: undefined`; its query travels in the path text.
-export interface Endpoint<Body, Answer> {
+// One path of the business service: what a GET answers and what a POST carries and answers.
+// A GET's query travels in the path text ("history?cursor=…").
+export interface Post<Body, Answer> {
   body: Body;
   answer: Answer;
+}
+
+export interface Route {
+  get?: unknown;
+  post?: Post<unknown, unknown>;
 }

@@ -1,4 +1,5 @@
-// Every endpoint of the business service by path, as both the interface and the service see it.
+// Every path of the business service, as both the interface and the service see it: each
+// family lists its paths as `Route`s (see endpoint.ts).
 import type { AccessEndpoints } from './access';
 import type { MoneyEndpoints } from './money';
 import type { SalesEndpoints } from './sales';

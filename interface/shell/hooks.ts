@@ -6,6 +6,7 @@
 // Feature modules add their own slots by merging into `Hooks`:
 //   declare module '../shell/hooks' { interface Hooks { sellTotals(): string } }
 
+import type { ServiceCall } from '../../contract/api';
 import type { Html } from './escape';
 
 export type AuthMode = 'login' | 'register' | 'recover';
@@ -33,8 +34,8 @@ export interface Hooks {
   auth(mode?: AuthMode): void;
   resetAuth(token: string): void;
   logout(): Promise<void>;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  api(path: string, body?: object): Promise<any>;
+  /** A call to the business service, typed by path (see contract/api.ts). */
+  api: ServiceCall;
   form(title: string, markup: Html, submit: FormSubmit): void;
   /** Stops the open camera stream (the dialog closing, the page hidden). */
   stopCamera(): void;

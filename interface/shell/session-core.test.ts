@@ -1,3 +1,4 @@
+import { callStep } from './api-step';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush, snapshot, startInterface, user } from '../../tests/support/app';
 import { failure, FakeService, ServiceError } from '../../tests/support/fake-service';
@@ -136,14 +137,20 @@ describe('api', () => {
     const fake = await startInterface();
     fake.on('GET', 'rates', { bcv: 1 }).on('POST', 'sale', { ok: true });
     const steps: string[] = [];
-    wrap('api', (inner) => async (path, body) => {
-      steps.push(`quote ${path}`);
-      return inner(path, body);
-    });
-    wrap('api', (inner) => async (path, body) => {
-      steps.push(`offline ${path}`);
-      return inner(path, body);
-    });
+    wrap(
+      'api',
+      callStep((inner) => async (path, body) => {
+        steps.push(`quote ${path}`);
+        return inner(path, body);
+      }),
+    );
+    wrap(
+      'api',
+      callStep((inner) => async (path, body) => {
+        steps.push(`offline ${path}`);
+        return inner(path, body);
+      }),
+    );
     await hooks.api('rates');
     await hooks.api('sale', { lines: [] });
     expect(steps).toEqual(['offline rates', 'quote rates', 'offline sale', 'quote sale']);

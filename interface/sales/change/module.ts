@@ -1,6 +1,7 @@
 // The change hand-over of the featured business: while change is due, a checkout and
 // every print request lead to "Entrega el vuelto"; in the api chain, the answer to
 // `sale` is captured so change still due is recorded at once.
+import { callStep } from '../../shell/api-step';
 import { changeTenant } from '../../shell/config';
 import { errorText } from '../../shell/errors';
 import { define, hooks, wrap } from '../../shell/hooks';
@@ -55,10 +56,13 @@ export const changeHandOver: Module = {
       if (handOverFirst()) return;
       await inner();
     });
-    wrap('api', (inner) => async (path, body) => {
-      const result = await inner(path, body);
-      if (path === 'sale' && body !== undefined) captureSale(result);
-      return result;
-    });
+    wrap(
+      'api',
+      callStep((inner) => async (path, body) => {
+        const result = await inner(path, body);
+        if (path === 'sale' && body !== undefined) captureSale(result);
+        return result;
+      }),
+    );
   },
 };

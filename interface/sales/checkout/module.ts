@@ -1,6 +1,7 @@
 // The checkout module: the composed `checkout`, "Confirma el cobro", `calcChange`, the
 // customer list kept for the simple checkout, and the bases of the slots that the
 // receipt and parked-cart features fill later.
+import { callStep } from '../../shell/api-step';
 import { define, hooks, wrap } from '../../shell/hooks';
 import type { Module } from '../../shell/module';
 import { calcChange } from './calc-change';
@@ -37,10 +38,13 @@ export const checkoutModule: Module = {
     base('activeParked', () => null);
     base('forgetActiveParked', () => {});
     // Keeps the last customer list (any caller) for the simple checkout's credit fund.
-    wrap('api', (inner) => async (path, body) => {
-      const result = await inner(path, body);
-      if (isCustomersRead(path, body)) keepCustomers(result);
-      return result;
-    });
+    wrap(
+      'api',
+      callStep((inner) => async (path, body) => {
+        const result = await inner(path, body);
+        if (isCustomersRead(path, body)) keepCustomers(result);
+        return result;
+      }),
+    );
   },
 };

@@ -1,6 +1,7 @@
 // The phone layer, installed last of all: shared and phone refreshes, the connection
 // badge and offline writes, the back button, "Actualizar datos" and the docked cart.
 // (The camera button already reads with the phone's scanner: see codes/scanning/camera.)
+import { callStep } from '../api-step';
 import { wrap } from '../hooks';
 import { addTopButton } from '../layout';
 import type { Module } from '../module';
@@ -55,13 +56,16 @@ export const phoneLayer: Module = {
     startTimers(phone);
 
     // Not an async step: it hands on the inner call's own promise, so it adds no waiting.
-    wrap('api', (inner) => (path, body) => {
-      const refused = offlineRefusal(body);
-      if (refused) return Promise.reject(refused);
-      const remember = snapshotRead(path, body);
-      const answer = inner(path, body);
-      return remember ? answer.then((value) => (remember(value), value)) : answer;
-    });
+    wrap(
+      'api',
+      callStep((inner) => (path, body) => {
+        const refused = offlineRefusal(body);
+        if (refused) return Promise.reject(refused);
+        const remember = snapshotRead(path, body);
+        const answer = inner(path, body);
+        return remember ? answer.then((value) => (remember(value), value)) : answer;
+      }),
+    );
 
     if (!phone) return;
     markPhonePage();

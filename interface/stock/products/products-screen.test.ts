@@ -14,7 +14,7 @@ const catalogue = [
 ];
 
 const rowNames = () =>
-  [...document.querySelectorAll('#product-rows tbody tr')].map((tr) => tr.querySelector('\.product-name')!.textContent);
+  [...document.querySelectorAll('#product-rows tbody tr')].map((tr) => tr.querySelector('.product-name')!.textContent);
 
 async function openScreen(role: Role = 'owner') {
   const codes: string[] = [];
