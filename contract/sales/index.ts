@@ -1,3 +1,19 @@
 // The sales endpoints by path.
-// biome-ignore lint/suspicious/noEmptyInterface: filled endpoint by endpoint
-export interface SalesEndpoints {}
+import type { CodeEndpoints } from './codes';
+import type { DataEndpoints } from './data';
+import type { ParkedEndpoints } from './parked';
+import type { ProductEndpoints } from './products';
+import type { RateEndpoints } from './rates';
+import type { ReceiptEndpoints } from './receipts';
+import type { SaleEndpoints } from './sale';
+import type { ScannerEndpoints } from './scanner';
+
+export interface SalesEndpoints
+  extends SaleEndpoints,
+    RateEndpoints,
+    ParkedEndpoints,
+    ReceiptEndpoints,
+    ScannerEndpoints,
+    CodeEndpoints,
+    ProductEndpoints,
+    DataEndpoints {}

@@ -1,56 +1,38 @@
 // Parked carts: GET parked lists those not yet charged; POST parked/save, /claim and
 // /release change one, each naming the version it saw (see domain/parked/carts.ts).
 import { tenantWrite } from '../db/tenant-write';
-import { claimParked, listParked, releaseParked, saveParked, type SaveInput } from '../domain/parked/carts';
+import {
+  type ParkedClaimAnswer,
+  type ParkedClaimBody,
+  ParkedClaimSchema,
+  type ParkedListAnswer,
+  type ParkedReleaseAnswer,
+  type ParkedReleaseBody,
+  ParkedReleaseSchema,
+  type ParkedSaveAnswer,
+  type ParkedSaveBody,
+  ParkedSaveSchema,
+} from '../../contract/sales/parked';
+import { claimParked, listParked, releaseParked, saveParked } from '../domain/parked/carts';
 import '../domain/parked/sale-step';
 import { parkedTexts } from '../domain/parked/texts';
 import { fail } from '../http/failure';
 import { signedIn } from '../http/guards';
-import { body, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 import { sellingRoles } from './sale';
-
-const version = { type: ['integer', 'string'], maxLength: 20 } as const;
-
-const saveBody = body(
-  {
-    requestId,
-    label: text(400),
-    lines: {
-      type: 'array',
-      maxItems: 500,
-      items: body({ id: text(100), qty: { type: ['string', 'number'], maxLength: 40 } }),
-    },
-    id: text(100),
-    version,
-  },
-  ['requestId', 'label', 'lines'],
-);
-const versionBody = body({ requestId, id: text(100), version }, ['id', 'version']);
-const releaseBody = body({ requestId, id: text(100), version, approved: { type: 'boolean' } }, [
-  'id',
-  'version',
-  'approved',
-]);
-
-interface Versioned {
-  requestId?: string;
-  id: string;
-  version: number | string;
-}
 
 export const parkedRoutes: RouteFamily = (api, ctx) => {
   const config = { roles: sellingRoles };
 
-  api.get('/parked', { config }, async (request) => {
+  api.get('/parked', { config }, async (request): Promise<ParkedListAnswer> => {
     const auth = signedIn(request);
     return { carts: await listParked(ctx.db, auth.tenant.id) };
   });
 
-  api.post<{ Body: SaveInput & { requestId: string } }>(
+  api.post<{ Body: ParkedSaveBody }>(
     '/parked/save',
-    { config, schema: { body: saveBody } },
-    async (request) => {
+    { config, schema: { body: ParkedSaveSchema } },
+    async (request): Promise<ParkedSaveAnswer> => {
       const auth = signedIn(request);
       const now = ctx.now();
       const { requestId: id, ...input } = request.body;
@@ -68,21 +50,25 @@ export const parkedRoutes: RouteFamily = (api, ctx) => {
     },
   );
 
-  api.post<{ Body: Versioned }>('/parked/claim', { config, schema: { body: versionBody } }, async (request) => {
-    const auth = signedIn(request);
-    const now = ctx.now();
-    const b = request.body;
-    return tenantWrite(
-      ctx.db,
-      { tenant: auth.tenant.id, requestId: b.requestId, operation: 'parked/claim', body: b, now },
-      (trx) => claimParked(trx, auth, b.id, Number(b.version), now),
-    );
-  });
+  api.post<{ Body: ParkedClaimBody }>(
+    '/parked/claim',
+    { config, schema: { body: ParkedClaimSchema } },
+    async (request): Promise<ParkedClaimAnswer> => {
+      const auth = signedIn(request);
+      const now = ctx.now();
+      const b = request.body;
+      return tenantWrite(
+        ctx.db,
+        { tenant: auth.tenant.id, requestId: b.requestId, operation: 'parked/claim', body: b, now },
+        (trx) => claimParked(trx, auth, b.id, Number(b.version), now),
+      );
+    },
+  );
 
-  api.post<{ Body: Versioned & { approved: boolean } }>(
+  api.post<{ Body: ParkedReleaseBody }>(
     '/parked/release',
-    { config, schema: { body: releaseBody } },
-    async (request) => {
+    { config, schema: { body: ParkedReleaseSchema } },
+    async (request): Promise<ParkedReleaseAnswer> => {
       const auth = signedIn(request);
       const now = ctx.now();
       const b = request.body;

@@ -1,61 +1,18 @@
 // Charging a sale: POST sale books it whole in one transaction (see domain/ledger/sale.ts).
 import { tenantWrite } from '../db/tenant-write';
-import { recordSale, type SaleBody } from '../domain/ledger/sale';
+import { type SaleAnswer, type SaleBody, SaleBodySchema } from '../../contract/sales/sale';
+import { recordSale } from '../domain/ledger/sale';
 import { ledgerTexts } from '../domain/ledger/texts';
 import { fail } from '../http/failure';
 import { signedIn } from '../http/guards';
-import { requestId, text } from '../http/schemas';
 import type { Role } from '../db/schema';
 import type { RouteFamily } from './family';
 
 /** Roles that sell at the counter (the menu's "Vender y cobrar"). */
 export const sellingRoles: readonly Role[] = ['owner', 'cashier', 'worker'];
 
-const decimalText = { type: ['string', 'number'], maxLength: 40 } as const;
-const optionalId = { type: ['string', 'null'], maxLength: 100 } as const;
-
-const saleBody = {
-  type: 'object',
-  properties: {
-    parkedId: text(100),
-    parkedVersion: { type: ['integer', 'string'], maxLength: 20 },
-    lines: {
-      type: 'array',
-      maxItems: 500,
-      items: {
-        type: 'object',
-        properties: { id: text(100), qty: decimalText, expectedPrice: { type: 'integer' } },
-        required: ['id', 'qty', 'expectedPrice'],
-        additionalProperties: false,
-      },
-    },
-    customer: text(400),
-    creditCustomer: optionalId,
-    due: text(40),
-    moves: {
-      type: 'array',
-      maxItems: 20,
-      items: {
-        type: 'object',
-        properties: {
-          account: text(100),
-          amount: decimalText,
-          direction: text(10),
-          method: { type: ['string', 'null'], maxLength: 40 },
-        },
-        required: ['account', 'amount', 'direction'],
-        additionalProperties: false,
-      },
-    },
-    quoteId: optionalId,
-    requestId,
-  },
-  required: ['lines', 'moves', 'requestId'],
-  additionalProperties: false,
-} as const;
-
 export const saleRoutes: RouteFamily = (api, ctx) => {
-  api.post<{ Body: SaleBody }>('/sale', { schema: { body: saleBody } }, async (request) => {
+  api.post<{ Body: SaleBody }>('/sale', { schema: { body: SaleBodySchema } }, async (request): Promise<SaleAnswer> => {
     const auth = signedIn(request);
     if (!sellingRoles.includes(auth.role)) throw fail(403, ledgerTexts.sellRole);
     const now = ctx.now();

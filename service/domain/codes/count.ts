@@ -1,6 +1,7 @@
 // The physical count of one product: the stock becomes what was counted (whole packs ×
 // units per pack plus loose units), only while the product still has the version the
 // form saw, and the change is recorded as an adjustment operation with who and when.
+import type { CountAnswer, CountBody } from '../../../contract/sales/scanner';
 import type { Transaction } from 'kysely';
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
@@ -16,22 +17,7 @@ import { readWhole } from './whole-number';
 /** Operation kind of a stock adjustment. */
 export const ADJUSTMENT = 'ajuste';
 
-export interface CountBody {
-  requestId: string;
-  product: string;
-  version: number | string;
-  usePacks: boolean;
-  packs: string;
-  packUnits: string;
-  units: string;
-}
-
-export interface CountAnswer {
-  ok: true;
-  stock: number;
-  version: number;
-  queued: false;
-}
+export type { CountAnswer, CountBody };
 
 /** A billion units: far above any shop's shelf, and exact in every database. */
 const MAX_STOCK = 1_000_000_000_000n;

@@ -2,6 +2,7 @@
 // correcting a wrong link. A code is unique among the business's active links and its
 // products' own codes; a correction retires the old record and links the code again in
 // a new one, in the same transaction, so the history of the code is kept.
+import type { CorrectionBody, LinkAnswer, LinkBody } from '../../../contract/sales/codes';
 import { sql, type Transaction } from 'kysely';
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
@@ -22,24 +23,7 @@ export function checkCodeRole(auth: Auth, text: string = codeTexts.noRight): voi
   if (!codeRoles.includes(auth.role)) throw fail(403, text);
 }
 
-export interface LinkBody {
-  barcode: string;
-  product: string;
-  kind: string;
-  label?: string;
-  units?: string;
-  requestId?: string;
-}
-
-export interface CorrectionBody {
-  id: string;
-  version: number | string;
-  product: string;
-  label?: string;
-  units?: string;
-  approved: boolean;
-  requestId?: string;
-}
+export type { CorrectionBody, LinkAnswer, LinkBody };
 
 const MAX_LABEL = 60;
 const MAX_PACK_UNITS = 100_000;
@@ -141,7 +125,7 @@ export async function createLink(
   auth: Auth,
   body: LinkBody,
   now: number,
-): Promise<{ ok: true; id: string }> {
+): Promise<LinkAnswer> {
   const barcode = readCode(body.barcode);
   const product = await productOf(trx, auth.tenant.id, body.product);
   if (body.kind !== 'alias' && body.kind !== 'pack') throw fail(422, codeTexts.kind);
@@ -176,7 +160,7 @@ export async function correctLink(
   auth: Auth,
   body: CorrectionBody,
   now: number,
-): Promise<{ ok: true; id: string }> {
+): Promise<LinkAnswer> {
   if (body.approved !== true) throw fail(422, codeTexts.approve);
   let version: number;
   try {

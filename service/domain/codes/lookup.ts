@@ -2,6 +2,7 @@
 // own code or by an active link ("found"), nothing ("unknown"), a link that was retired
 // or whose product left the catalogue ("inactive"), or more than one product
 // ("ambiguous", which only imported or simultaneous writes can leave behind).
+import type { LookupAnswer } from '../../../contract/sales/scanner';
 import type { Kysely } from 'kysely';
 import { fail } from '../../http/failure';
 import type { Database } from '../../db/schema';
@@ -9,13 +10,7 @@ import { productRecord, type ProductRecord, type ProductRow } from '../products/
 import { codeRecord, type CodeRecord } from './records';
 import { codeTexts, MAX_CODE } from './texts';
 
-export interface LookupAnswer {
-  status: 'found' | 'unknown' | 'inactive' | 'ambiguous';
-  message: string;
-  product?: ProductRecord;
-  /** The link the code resolves to; absent for a product's own code. */
-  match?: CodeRecord;
-}
+export type { LookupAnswer };
 
 const FOUND = 'Código reconocido.';
 

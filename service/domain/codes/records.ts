@@ -1,21 +1,13 @@
 // The code/pack association record as the snapshot and the lookup send it, and the
 // `codes` member of the snapshot: the active links of products still in the catalogue.
+import type { CodeRecord } from '../../../contract/sales/codes';
 import type { Selectable } from 'kysely';
 import type { ProductCodeTable } from '../../db/code-tables';
 import type { SnapshotSection } from '../snapshot';
 
 export type CodeRow = Selectable<ProductCodeTable>;
 
-export interface CodeRecord {
-  id: string;
-  barcode: string;
-  product: string;
-  kind: string;
-  label: string;
-  qty: number;
-  active: number;
-  version: number;
-}
+export type { CodeRecord };
 
 export function codeRecord(row: CodeRow): CodeRecord {
   return {

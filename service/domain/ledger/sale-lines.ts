@@ -2,6 +2,7 @@
 // the catalogue, at the price the cashier saw, in a quantity its unit allows and its
 // stock covers. A line's amount is price × quantity rounded half away from zero to the
 // cent, as the cart shows it.
+import type { SaleLineInput } from '../../../contract/sales/sale';
 import { prepared } from '../../db/prepared';
 import { fail } from '../../http/failure';
 import { divRound, parseDecimal } from '../money/decimal';
@@ -9,13 +10,7 @@ import { MICROS_PER_CENT } from '../money/currencies';
 import type { Trx } from './db';
 import { ledgerTexts } from './texts';
 
-export interface SaleLineInput {
-  id: string;
-  /** Decimal text in the product's unit, at most three decimals. */
-  qty: string | number;
-  /** Cents per unit as the cashier saw it. */
-  expectedPrice: number;
-}
+export type { SaleLineInput };
 
 /** A line as the sale records it. */
 export interface SaleLine {

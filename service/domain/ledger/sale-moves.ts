@@ -2,6 +2,7 @@
 // business, money in with one of the five payment methods, at most one change handed
 // back, amounts read exactly and rounded to the account's unit, and each valued in
 // micro-dollars at the sale's quote.
+import type { MoveInput } from '../../../contract/sales/sale';
 import { fail } from '../../http/failure';
 import { minorToMicros, type QuoteRates } from '../money/convert';
 import { minorOf } from '../money/currencies';
@@ -10,13 +11,7 @@ import { ledgerTexts } from './texts';
 
 export const PAYMENT_METHODS = ['Efectivo', 'Débito', 'Biopago', 'Pago móvil', 'Divisa'] as const;
 
-export interface MoveInput {
-  account: string;
-  /** Decimal text in major units of the account's currency. */
-  amount: string | number;
-  direction: string;
-  method?: string | null;
-}
+export type { MoveInput };
 
 export interface SaleMove {
   account: LedgerAccount;

@@ -2,6 +2,12 @@
 // is the dollar rate) or a quote made for that sale from the set in force (`sale-rate`):
 // the USDT selling or buying rate, or an owner's manual rate, taken as the sale's dollar
 // rate. A quote of another business, or made from a set no longer in force, is refused.
+import {
+  SALE_RATE_MODES,
+  type SaleRateAnswer,
+  type SaleRateBody as SaleRateRequest,
+  type SaleRateMode,
+} from '../../../contract/sales/sale';
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
 import { prepared } from '../../db/prepared';
@@ -13,8 +19,7 @@ import { quoteIdInForce, quoteIdInForceQuery, RATE_KEYS, type RateKey } from '..
 import type { Trx } from './db';
 import { ledgerTexts } from './texts';
 
-export const SALE_RATE_MODES = ['bcv', 'usdtSell', 'usdtBuy', 'manual'] as const;
-export type SaleRateMode = (typeof SALE_RATE_MODES)[number];
+export { SALE_RATE_MODES, type SaleRateMode };
 
 export const MANUAL_SOURCE = 'Personalizada · ingresada por el administrador';
 const MODE_LABELS: Record<Exclude<SaleRateMode, 'manual'>, string> = {
@@ -189,19 +194,9 @@ function setInForceQuote(quoteId: string, set: ExactSet): SaleQuote {
   };
 }
 
-export interface SaleRateBody {
-  baseQuoteId: string;
-  mode: string;
-  value?: string | number | null;
-  reason?: string | null;
-}
-
-export interface SaleRateAnswer {
-  quoteId: string;
-  mode: SaleRateMode;
-  /** The sale's dollar rate, as the rate board's entries read. */
-  rate: { value: number; source: string; fetchedAt: string; validDate?: string };
-}
+/** A `sale-rate` request with the set it was made from named ('' for none). */
+export type SaleRateBody = SaleRateRequest & { baseQuoteId: string };
+export type { SaleRateAnswer };
 
 /** Makes the quote of one sale from the set in force. */
 export async function createSaleRate(trx: Trx, auth: Auth, body: SaleRateBody, now: number): Promise<SaleRateAnswer> {

@@ -17,33 +17,14 @@ import { addDebt, creditCustomerOf } from './debts';
 import { changeBalances, insertMovements, type MovementEntry } from './movements';
 import { priceLines, stockRefusal, type PricedLine, type SaleLineInput } from './sale-lines';
 import { readMoves, type MoveInput } from './sale-moves';
+import type { SaleAnswer, SaleBody } from '../../../contract/sales/sale';
 import { quoteForSale } from './sale-quotes';
 import { saleSteps } from './sale-steps';
 import { settle } from './settlement';
 import { takeStock } from './stock';
 import { ledgerTexts } from './texts';
 
-export interface SaleBody {
-  parkedId?: string;
-  parkedVersion?: number;
-  lines: SaleLineInput[];
-  customer?: string;
-  creditCustomer?: string | null;
-  due?: string;
-  moves: MoveInput[];
-  quoteId?: string | null;
-  requestId: string;
-}
-
-export interface SaleAnswer {
-  ok: true;
-  id: string;
-  /** Micro-dollars. */
-  total: number;
-  /** Micro-dollars left owed by the credit customer (0 when none). */
-  debt: number;
-  [member: string]: unknown;
-}
+export type { SaleAnswer, SaleBody } from '../../../contract/sales/sale';
 
 export interface SaleOptions {
   now: number;
@@ -165,7 +146,13 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
     });
   }
 
-  const answer: SaleAnswer = { ok: true, id, total: Number(total), debt: Number(settlement.debt) };
+  // Steps may add members to the answer (see sale-steps.ts).
+  const answer: SaleAnswer & Record<string, unknown> = {
+    ok: true,
+    id,
+    total: Number(total),
+    debt: Number(settlement.debt),
+  };
   for (const step of saleSteps)
     await step({
       trx,

@@ -7,28 +7,19 @@ import { newId } from '../../auth/tokens';
 import { fail } from '../../http/failure';
 import type { Trx } from '../ledger/db';
 import { touched } from '../ledger/db';
+import type {
+  ListedCart,
+  ParkedClaimAnswer,
+  ParkedLine,
+  ParkedReleaseAnswer,
+  ParkedSaveAnswer,
+} from '../../../contract/sales/parked';
 import { parseDecimal } from '../money/decimal';
 import type { ParkedCartTable } from './tables';
 import './tables';
 import { parkedTexts } from './texts';
 
-export interface ParkedLine {
-  id: string;
-  qty: string;
-  name: string;
-  /** Cents per unit when the cart was parked. */
-  priceSeen: number;
-}
-
-export interface ListedCart {
-  id: string;
-  label: string;
-  state: 'active' | 'waiting';
-  claimed_name: string;
-  claimed_by: string;
-  updated: number;
-  version: number;
-}
+export type { ListedCart, ParkedLine };
 
 const MAX_LINES = 200;
 const MAX_LABEL = 120;
@@ -115,12 +106,7 @@ export interface SaveInput {
 }
 
 /** Parks a new cart, or parks again the one this till loaded (its id and the version it saw). */
-export async function saveParked(
-  trx: Trx,
-  auth: Auth,
-  input: SaveInput,
-  now: number,
-): Promise<{ ok: true; id: string; version: number }> {
+export async function saveParked(trx: Trx, auth: Auth, input: SaveInput, now: number): Promise<ParkedSaveAnswer> {
   const tenant = auth.tenant.id;
   const label = cleanLabel(input.label);
   const lines = JSON.stringify(await parkedLines(trx, tenant, input.lines));
@@ -173,7 +159,13 @@ function requiredVersion(version: unknown): number {
 }
 
 /** Takes a cart up at this till: a waiting one, or one this user already holds. */
-export async function claimParked(trx: Trx, auth: Auth, id: string, seen: number, now: number) {
+export async function claimParked(
+  trx: Trx,
+  auth: Auth,
+  id: string,
+  seen: number,
+  now: number,
+): Promise<ParkedClaimAnswer> {
   const tenant = auth.tenant.id;
   const version = requiredVersion(seen);
   const result = await trx
@@ -206,7 +198,13 @@ export async function claimParked(trx: Trx, auth: Auth, id: string, seen: number
 }
 
 /** Puts a held cart back to waiting: by the holder, or by the owner after checking it was not charged. */
-export async function releaseParked(trx: Trx, auth: Auth, id: string, seen: number, now: number) {
+export async function releaseParked(
+  trx: Trx,
+  auth: Auth,
+  id: string,
+  seen: number,
+  now: number,
+): Promise<ParkedReleaseAnswer> {
   const tenant = auth.tenant.id;
   const version = requiredVersion(seen);
   const owner = auth.role === 'owner';

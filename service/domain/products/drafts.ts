@@ -2,6 +2,7 @@
 // are confirmed) and corrections of an existing one (an empty code or price keeps the
 // stored value; the version the form saw must still be current). Every write leaves a
 // row in the product's change history.
+import type { ArchiveAnswer, ArchiveBody, DraftAnswer, DraftBody } from '../../../contract/sales/products';
 import type { Transaction } from 'kysely';
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
@@ -38,27 +39,7 @@ export function checkProductRole(auth: Auth): void {
   if (!productRoles.includes(auth.role)) throw fail(403, productTexts.noRight);
 }
 
-export interface DraftBody {
-  id?: string;
-  version?: number | string;
-  name?: string;
-  barcode?: string;
-  category?: string;
-  unit?: string;
-  price?: string;
-  cost?: string;
-  minimum?: string;
-  qty?: string;
-  requestId: string;
-  [field: string]: unknown;
-}
-
-export interface DraftAnswer {
-  ok: true;
-  id: string;
-  version: number;
-  pending: boolean;
-}
+export type { ArchiveAnswer, ArchiveBody, DraftAnswer, DraftBody };
 
 const MAX_NAME = 100;
 
@@ -272,9 +253,9 @@ export const archiveTexts = {
 export async function archiveProduct(
   trx: Transaction<Database>,
   auth: Auth,
-  body: { id: string; version: number | string; approved: boolean },
+  body: ArchiveBody,
   now: number,
-): Promise<{ ok: true; id: string }> {
+): Promise<ArchiveAnswer> {
   if (body.approved !== true) throw fail(422, archiveTexts.approve);
   const version = readVersion(body.version);
   const current = await trx

@@ -1,4 +1,5 @@
 // The product record as the snapshot and the review answers send it.
+import type { ProductRecord } from '../../../contract/sales/products';
 import type { Selectable } from 'kysely';
 import type { ServiceDb } from '../../db/database';
 import type { ProductTable } from '../../db/product-tables';
@@ -6,26 +7,7 @@ import type { SnapshotSection } from '../snapshot';
 
 export type ProductRow = Selectable<ProductTable>;
 
-export interface ProductRecord {
-  id: string;
-  name: string;
-  barcode: string;
-  category: string;
-  unit: string;
-  unit_label: string;
-  fractional: boolean;
-  price: number;
-  price_micros?: number;
-  cost: number;
-  minimum: number;
-  stock: number;
-  stock_offset: number;
-  version: number;
-  photo: string;
-  active: number;
-  /** Still a draft: price or count not confirmed. */
-  pending: boolean;
-}
+export type { ProductRecord };
 
 export function productRecord(row: ProductRow): ProductRecord {
   const record: ProductRecord = {

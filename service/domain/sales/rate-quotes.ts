@@ -3,24 +3,17 @@
 // name of their source. The newest set visible to a business is the one in force;
 // a set without a business applies to every business that has none of its own.
 import type { Transaction } from 'kysely';
+import { RATE_KEYS, type RateEntry, type RateKey, type Rates } from '../../../contract/sales/rates';
 import { newId } from '../../auth/tokens';
 import type { ServiceDb } from '../../db/database';
 import type { Database } from '../../db/schema';
+import { inTransaction } from '../../db/transaction';
 
-export const RATE_KEYS = ['bcv', 'euro', 'usdtSell', 'usdtBuy'] as const;
-export type RateKey = (typeof RATE_KEYS)[number];
-
-/** A rate as the interface reads it: bolívares per one unit of the currency. */
-export interface RateEntry {
-  value: number;
-  source: string;
-  fetchedAt: string;
-  validDate?: string;
-}
+export { RATE_KEYS, type RateEntry, type RateKey };
 
 export interface QuoteSet {
   quoteId: string;
-  rates: Partial<Record<RateKey, RateEntry>>;
+  rates: Rates;
 }
 
 export interface NewRate {
@@ -138,7 +131,7 @@ export async function loadRates(
   db: ServiceDb,
   update: { tenant: string | null; rates: NewRate[]; now: number; by: string },
 ): Promise<{ quote: QuoteSet; carried: RateKey[] }> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const previous = update.tenant ? await currentQuoteSet(trx, update.tenant) : await sharedQuoteSet(trx);
     const given = new Set(update.rates.map((r) => r.key));
     const carried = RATE_KEYS.filter((key) => !given.has(key) && previous?.rates[key]);

@@ -1,4 +1,5 @@
 // The snapshot's money accounts and recent operations, for the session's business only.
+import type { SnapshotAccount, SnapshotOperation } from '../../../contract/sales/data';
 import type { ServiceDb } from '../../db/database';
 import type { Auth } from '../../auth/sessions';
 import type { SnapshotSection } from '../snapshot';
@@ -15,7 +16,7 @@ function payloadOf(text: string): Record<string, unknown> {
   }
 }
 
-export async function readAccounts(db: ServiceDb, tenant: string) {
+export async function readAccounts(db: ServiceDb, tenant: string): Promise<SnapshotAccount[]> {
   const rows = await db
     .selectFrom('accounts')
     .select(['id', 'name', 'currency', 'kind', 'balance', 'version'])
@@ -26,7 +27,7 @@ export async function readAccounts(db: ServiceDb, tenant: string) {
   return rows.map((row) => ({ ...row, balance: Number(row.balance) }));
 }
 
-export async function readRecentOperations(db: ServiceDb, tenant: string) {
+export async function readRecentOperations(db: ServiceDb, tenant: string): Promise<SnapshotOperation[]> {
   const rows = await db
     .selectFrom('operations')
     .select(['id', 'kind', 'status', 'total', 'cost', 'payload', 'at'])

@@ -3,32 +3,23 @@
 // time with a cursor "{at}.{id}". Names live in each sale's JSON, so rows are read in
 // bounded batches and matched here; a page that ran out of batches answers a cursor to
 // go on from where it stopped.
-import type { Auth } from '../auth/sessions';
-import type { ServiceDb } from '../db/database';
-import '../db/sales-tables';
-import '../db/ledger-tables';
-import '../domain/refunds/refund-tables';
+import type { ReceiptItem, ReceiptsAnswer } from '../../../contract/sales/receipts';
+import type { Auth } from '../../auth/sessions';
+import type { ServiceDb } from '../../db/database';
+import '../../db/sales-tables';
+import '../../db/ledger-tables';
+import '../refunds/refund-tables';
 
 export const PAGE = 30;
 const BATCH = 200;
 const MAX_BATCHES = 10;
 
-export interface ReceiptQuery {
+/** What a search asks for, with the absent query values as empty texts. */
+export interface ReceiptSearch {
   q: string;
   before: string;
   customer: string;
   debtOnly: boolean;
-}
-
-export interface ReceiptItem {
-  id: string;
-  customer: string;
-  at: number;
-  total: number;
-  registeredCustomer: string;
-  customerId: string;
-  currentDebt: number;
-  cancelled: boolean;
 }
 
 /** Decomposed, without accents, lower-cased and trimmed. */
@@ -60,7 +51,7 @@ interface Found {
   products: string[];
 }
 
-export async function searchReceipts(db: ServiceDb, auth: Auth, query: ReceiptQuery) {
+export async function searchReceipts(db: ServiceDb, auth: Auth, query: ReceiptSearch): Promise<ReceiptsAnswer> {
   const tenant = auth.tenant.id;
   const ownOnly = auth.role === 'cashier' || auth.role === 'worker';
   let cursor = readCursor(query.before);

@@ -1,0 +1,49 @@
+// Codes linked to products (another code of the product, or a pack of several units):
+// the link record, linking a code (`codes`) and correcting a wrong link (`codes/update`).
+import { type Static, Type } from '@sinclair/typebox';
+import { closed, requestId, text, version } from '../schema';
+import type { Post } from '../endpoint';
+
+export interface CodeRecord {
+  id: string;
+  barcode: string;
+  product: string;
+  kind: string;
+  label: string;
+  /** Thousandths of a unit the code stands for. */
+  qty: number;
+  active: number;
+  version: number;
+}
+
+export const LinkBodySchema = closed({
+  barcode: text(200),
+  product: text(100),
+  kind: text(20),
+  label: Type.Optional(text(200)),
+  units: Type.Optional(text(20)),
+  requestId: Type.Optional(requestId),
+});
+
+export const CorrectionBodySchema = closed({
+  id: text(100),
+  version,
+  product: text(100),
+  label: Type.Optional(text(200)),
+  units: Type.Optional(text(20)),
+  approved: Type.Boolean(),
+  requestId: Type.Optional(requestId),
+});
+
+export type LinkBody = Static<typeof LinkBodySchema>;
+export type CorrectionBody = Static<typeof CorrectionBodySchema>;
+
+export interface LinkAnswer {
+  ok: true;
+  id: string;
+}
+
+export interface CodeEndpoints {
+  codes: { post: Post<LinkBody, LinkAnswer> };
+  'codes/update': { post: Post<CorrectionBody, LinkAnswer> };
+}

@@ -1,0 +1,48 @@
+// The business snapshot (`data`): the catalogue, money accounts, recent operations and
+// active code links of the session's business.
+import type { CodeRecord } from './codes';
+import type { ProductRecord } from './products';
+
+export interface SnapshotAccount {
+  id: string;
+  name: string;
+  /** USD, VES, EUR or USDT. */
+  currency: string;
+  /** cash, bank or wallet. */
+  kind: string;
+  /** Minor units of the currency: cents, or millionths for USDT. */
+  balance: number;
+  version: number;
+}
+
+export interface SnapshotOperation {
+  id: string;
+  /** venta, gasto, devolucion, ajuste, … */
+  kind: string;
+  status: string;
+  total: number;
+  cost: number;
+  at: number;
+  /** What the operation stored of itself; its members depend on the kind. */
+  payload: Record<string, unknown>;
+}
+
+export interface SnapshotPermissions {
+  operationalOnly: boolean;
+  tenant: string;
+  userId: string;
+}
+
+export interface DataAnswer {
+  products: ProductRecord[];
+  accounts: SnapshotAccount[];
+  /** Newest first, a bounded number. */
+  operations: SnapshotOperation[];
+  memories: never[];
+  codes: CodeRecord[];
+  permissions: SnapshotPermissions;
+}
+
+export interface DataEndpoints {
+  data: { get: DataAnswer };
+}
