@@ -69,6 +69,57 @@ describe('framework failures through the app', () => {
   });
 });
 
+describe('malformed requests to the signed-in endpoints', () => {
+  let cookie: string;
+  beforeEach(async () => {
+    await service.addBusiness('bodega');
+    await service.addPerson({ email: 'duena@bodega.test', memberships: [{ tenant: 'bodega', role: 'owner' }] });
+    cookie = await service.signIn('duena@bodega.test');
+  });
+
+  // Each is refused by the endpoint's schema before any rule runs, with the one answer.
+  it.each([
+    ['sale with a member it does not know', 'sale', { lines: [], moves: [], requestId: 'r-1', discount: 5 }],
+    [
+      'sale with a quantity too long',
+      'sale',
+      { lines: [{ id: 'p', qty: '1'.repeat(41), expectedPrice: 1 }], moves: [], requestId: 'r-2' },
+    ],
+    ['sale-rate without its mode', 'sale-rate', { baseQuoteId: null }],
+    ['parked/save without lines', 'parked/save', { requestId: 'r-3', label: 'Mesa 1' }],
+    ['parked/release approved as text', 'parked/release', { id: 'c', version: 1, approved: 'sí' }],
+    [
+      'scanner/count with a version that is neither number nor text',
+      'scanner/count',
+      { requestId: 'r-4', product: 'p', version: true, usePacks: false, packs: '', packUnits: '', units: '1' },
+    ],
+    ['codes with a code too long', 'codes', { barcode: '7'.repeat(201), product: 'p', kind: 'alias' }],
+    [
+      'products/draft with a pack-calculator field too long',
+      'products/draft',
+      { requestId: 'r-5', name: 'Arroz', 'migration-units': '9'.repeat(41) },
+    ],
+    [
+      'products/archive with an empty request id',
+      'products/archive',
+      { id: 'p', version: 1, approved: true, requestId: '' },
+    ],
+  ])('POST %s', async (_, path, body) => {
+    const answer = await service.post(path, body, { cookie });
+    expect([answer.statusCode, answer.json()]).toEqual([422, { error: 'Revisa los datos enviados.' }]);
+    expect(await service.count('request_answers')).toBe(0);
+  });
+
+  it.each([
+    ['receipts with an unknown filter value', 'receipts?debtOnly=2'],
+    ['receipts with an unknown parameter', 'receipts?page=2'],
+    ['scanner/lookup without a code', 'scanner/lookup'],
+  ])('GET %s', async (_, path) => {
+    const answer = await service.get(path, cookie);
+    expect([answer.statusCode, answer.json()]).toEqual([422, { error: 'Revisa los datos enviados.' }]);
+  });
+});
+
 describe('failures of the HTTP parser, on a real connection', () => {
   /** Sends raw bytes and resolves to the status line and the body of the answer. */
   async function raw(bytes: string): Promise<{ status: string; body: unknown; headers: string }> {

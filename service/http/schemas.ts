@@ -1,4 +1,5 @@
-// Building blocks of the JSON schemas that every body and query is checked against.
+// Building blocks of hand-written JSON schemas, for routes whose bodies are not yet typed in
+// the contract (contract/schema.ts holds the same blocks as TypeBox schemas).
 // Values are not coerced: a query value is always text, so declare it as a string
 // (`digits` for a whole number) and convert it in the handler.
 export const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
