@@ -4,7 +4,7 @@ import { type Static, Type } from '@sinclair/typebox';
 import { closed, requestId, text, version } from '../schema';
 import type { Post } from '../endpoint';
 
-export interface CodeRecord {
+export type CodeRecord = {
   id: string;
   barcode: string;
   product: string;
@@ -14,7 +14,7 @@ export interface CodeRecord {
   qty: number;
   active: number;
   version: number;
-}
+};
 
 export const LinkBodySchema = closed({
   barcode: text(200),
@@ -38,10 +38,10 @@ export const CorrectionBodySchema = closed({
 export type LinkBody = Static<typeof LinkBodySchema>;
 export type CorrectionBody = Static<typeof CorrectionBodySchema>;
 
-export interface LinkAnswer {
+export type LinkAnswer = {
   ok: true;
   id: string;
-}
+};
 
 export interface CodeEndpoints {
   codes: { post: Post<LinkBody, LinkAnswer> };

@@ -3,7 +3,7 @@
 import type { CodeRecord } from './codes';
 import type { ProductRecord } from './products';
 
-export interface SnapshotAccount {
+export type SnapshotAccount = {
   id: string;
   name: string;
   /** USD, VES, EUR or USDT. */
@@ -13,9 +13,9 @@ export interface SnapshotAccount {
   /** Minor units of the currency: cents, or millionths for USDT. */
   balance: number;
   version: number;
-}
+};
 
-export interface SnapshotOperation {
+export type SnapshotOperation = {
   id: string;
   /** venta, gasto, devolucion, ajuste, … */
   kind: string;
@@ -25,15 +25,15 @@ export interface SnapshotOperation {
   at: number;
   /** What the operation stored of itself; its members depend on the kind. */
   payload: Record<string, unknown>;
-}
+};
 
-export interface SnapshotPermissions {
+export type SnapshotPermissions = {
   operationalOnly: boolean;
   tenant: string;
   userId: string;
-}
+};
 
-export interface DataAnswer {
+export type DataAnswer = {
   products: ProductRecord[];
   accounts: SnapshotAccount[];
   /** Newest first, a bounded number. */
@@ -41,7 +41,7 @@ export interface DataAnswer {
   memories: never[];
   codes: CodeRecord[];
   permissions: SnapshotPermissions;
-}
+};
 
 export interface DataEndpoints {
   data: { get: DataAnswer };

@@ -1,4 +1,6 @@
-// The sales endpoints by path.
+// The sales endpoints by path. Request bodies are TypeBox schemas (the service validates
+// with them) and their static types; answers are object types written out (`type X = {…}`
+// rather than interfaces, so they also fit the interface's record-shaped state).
 import type { CodeEndpoints } from './codes';
 import type { DataEndpoints } from './data';
 import type { ParkedEndpoints } from './parked';

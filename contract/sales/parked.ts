@@ -25,15 +25,15 @@ export type ParkedSaveBody = Static<typeof ParkedSaveSchema>;
 export type ParkedClaimBody = Static<typeof ParkedClaimSchema>;
 export type ParkedReleaseBody = Static<typeof ParkedReleaseSchema>;
 
-export interface ParkedLine {
+export type ParkedLine = {
   id: string;
   qty: string;
   name: string;
   /** Cents per unit when the cart was parked. */
   priceSeen: number;
-}
+};
 
-export interface ListedCart {
+export type ListedCart = {
   id: string;
   label: string;
   state: 'active' | 'waiting';
@@ -41,27 +41,27 @@ export interface ListedCart {
   claimed_by: string;
   updated: number;
   version: number;
-}
+};
 
-export interface ParkedListAnswer {
+export type ParkedListAnswer = {
   carts: ListedCart[];
-}
+};
 
-export interface ParkedSaveAnswer {
+export type ParkedSaveAnswer = {
   ok: true;
   id: string;
   version: number;
-}
+};
 
-export interface ParkedClaimAnswer {
+export type ParkedClaimAnswer = {
   ok: true;
   cart: { id: string; label: string; version: number; lines: ParkedLine[] };
-}
+};
 
-export interface ParkedReleaseAnswer {
+export type ParkedReleaseAnswer = {
   ok: true;
   version: number;
-}
+};
 
 export interface ParkedEndpoints {
   parked: { get: ParkedListAnswer };

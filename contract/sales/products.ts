@@ -4,7 +4,7 @@ import { type Static, Type } from '@sinclair/typebox';
 import { requestId, text, version } from '../schema';
 import type { Post } from '../endpoint';
 
-export interface ProductRecord {
+export type ProductRecord = {
   id: string;
   name: string;
   barcode: string;
@@ -24,7 +24,7 @@ export interface ProductRecord {
   active: number;
   /** Still a draft: price or count not confirmed. */
   pending: boolean;
-}
+};
 
 const flag = Type.Union([Type.Boolean(), Type.String()]);
 
@@ -53,12 +53,12 @@ export const DraftBodySchema = Type.Object(
 
 export type DraftBody = Static<typeof DraftBodySchema> & { [field: `migration-${string}`]: string };
 
-export interface DraftAnswer {
+export type DraftAnswer = {
   ok: true;
   id: string;
   version: number;
   pending: boolean;
-}
+};
 
 export const ArchiveBodySchema = Type.Object(
   { id: text(100), version, approved: Type.Boolean(), requestId: Type.Optional(requestId) },
@@ -67,10 +67,10 @@ export const ArchiveBodySchema = Type.Object(
 
 export type ArchiveBody = Static<typeof ArchiveBodySchema>;
 
-export interface ArchiveAnswer {
+export type ArchiveAnswer = {
   ok: true;
   id: string;
-}
+};
 
 export interface ProductEndpoints {
   'products/draft': { post: Post<DraftBody, DraftAnswer> };

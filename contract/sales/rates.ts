@@ -4,24 +4,24 @@ export const RATE_KEYS = ['bcv', 'euro', 'usdtSell', 'usdtBuy'] as const;
 export type RateKey = (typeof RATE_KEYS)[number];
 
 /** A rate as the interface reads it: bolívares per one unit of the currency. */
-export interface RateEntry {
+export type RateEntry = {
   value: number;
   source: string;
   fetchedAt: string;
   validDate?: string;
-}
+};
 
 export type Rates = Partial<Record<RateKey, RateEntry>>;
 
-export interface RatesAnswer {
+export type RatesAnswer = {
   rates: Rates;
   /** Null while no rates were ever loaded. */
   quoteId: string | null;
-}
+};
 
-export interface MarketRatesAnswer {
+export type MarketRatesAnswer = {
   rates: Rates;
-}
+};
 
 export interface RateEndpoints {
   rates: { get: RatesAnswer };

@@ -12,7 +12,7 @@ export const ReceiptQuerySchema = closed({
 
 export type ReceiptQuery = Static<typeof ReceiptQuerySchema>;
 
-export interface ReceiptItem {
+export type ReceiptItem = {
   id: string;
   customer: string;
   at: number;
@@ -22,15 +22,15 @@ export interface ReceiptItem {
   customerId: string;
   currentDebt: number;
   cancelled: boolean;
-}
+};
 
-export interface ReceiptsAnswer {
+export type ReceiptsAnswer = {
   items: ReceiptItem[];
   /** Cashiers and workers see only their own sales. */
   ownOnly: boolean;
   /** The cursor of the next page; empty at the end. */
   next: string;
-}
+};
 
 export interface ReceiptEndpoints {
   receipts: { get: ReceiptsAnswer };

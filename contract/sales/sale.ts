@@ -38,14 +38,14 @@ export type SaleLineInput = Static<typeof SaleLineSchema>;
 export type MoveInput = Static<typeof SaleMoveSchema>;
 export type SaleBody = Static<typeof SaleBodySchema>;
 
-export interface SaleAnswer {
+export type SaleAnswer = {
   ok: true;
   id: string;
   /** Micro-dollars. */
   total: number;
   /** Micro-dollars left owed by the credit customer (0 when none). */
   debt: number;
-}
+};
 
 export const SaleRateBodySchema = closed({
   baseQuoteId: idOrNull,
@@ -59,12 +59,12 @@ export type SaleRateBody = Static<typeof SaleRateBodySchema>;
 export const SALE_RATE_MODES = ['bcv', 'usdtSell', 'usdtBuy', 'manual'] as const;
 export type SaleRateMode = (typeof SALE_RATE_MODES)[number];
 
-export interface SaleRateAnswer {
+export type SaleRateAnswer = {
   quoteId: string;
   mode: SaleRateMode;
   /** The sale's dollar rate, as the rate board's entries read. */
   rate: RateEntry;
-}
+};
 
 export interface SaleEndpoints {
   sale: { post: Post<SaleBody, SaleAnswer> };

@@ -9,13 +9,13 @@ import type { ProductRecord } from './products';
 export const LookupQuerySchema = closed({ code: text(400) });
 export type LookupQuery = Static<typeof LookupQuerySchema>;
 
-export interface LookupAnswer {
+export type LookupAnswer = {
   status: 'found' | 'unknown' | 'inactive' | 'ambiguous';
   message: string;
   product?: ProductRecord;
   /** The link the code resolves to; absent for a product's own code. */
   match?: CodeRecord;
-}
+};
 
 export const CountBodySchema = closed({
   requestId,
@@ -29,12 +29,12 @@ export const CountBodySchema = closed({
 
 export type CountBody = Static<typeof CountBodySchema>;
 
-export interface CountAnswer {
+export type CountAnswer = {
   ok: true;
   stock: number;
   version: number;
   queued: false;
-}
+};
 
 export interface ScannerEndpoints {
   'scanner/lookup': { get: LookupAnswer };

@@ -1,5 +1,6 @@
 // The base service call: the bridge object's transport. A 401 while signed in ends the
 // session and shows the sign-in screen; the caller still receives the error.
+import type { ServiceCall } from '../../contract/api';
 import { asFailure, FALLBACK_ERROR } from './errors';
 import { hooks } from './hooks';
 import { state } from './state';
@@ -12,7 +13,7 @@ function bridge(): Bridge | undefined {
   return (window as unknown as { ZarvixNative?: Bridge }).ZarvixNative;
 }
 
-export async function baseApi(path: string, body?: object): Promise<unknown> {
+async function request(path: string, body?: object): Promise<unknown> {
   try {
     const transport = bridge();
     if (!transport) throw new Error(FALLBACK_ERROR);
@@ -26,3 +27,6 @@ export async function baseApi(path: string, body?: object): Promise<unknown> {
     throw failure;
   }
 }
+
+/** The innermost `api`: it passes on what the service sent, which the contract types by path. */
+export const baseApi = request as ServiceCall;

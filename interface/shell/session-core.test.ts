@@ -152,11 +152,12 @@ describe('api', () => {
       }),
     );
     await hooks.api('rates');
-    await hooks.api('sale', { lines: [] });
+    const sale = { lines: [], moves: [], requestId: 'r-1' };
+    await hooks.api('sale', sale);
     expect(steps).toEqual(['offline rates', 'quote rates', 'offline sale', 'quote sale']);
     expect(fake.requests.slice(-2)).toEqual([
       { method: 'GET', path: 'rates' },
-      { method: 'POST', path: 'sale', body: { lines: [] } },
+      { method: 'POST', path: 'sale', body: sale },
     ]);
   });
 });

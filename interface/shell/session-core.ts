@@ -2,7 +2,7 @@
 import { errorText } from './errors';
 import { hooks } from './hooks';
 import { notice } from './notice';
-import { emptySnapshot, state, type Me, type Snapshot } from './state';
+import { emptySnapshot, state, type Me } from './state';
 
 /** The `reset` token of the address fragment ("#reset=…"), if any. */
 export function resetToken(hash = location.hash): string | null {
@@ -50,7 +50,7 @@ export async function baseBoot(): Promise<void> {
 }
 
 export async function baseLoad(): Promise<void> {
-  const snapshot = (await hooks.api('data')) as Partial<Snapshot> | null;
+  const snapshot = await hooks.api('data');
   // Missing lists read as empty, so screens can always walk them.
   state.data = { ...emptySnapshot(), ...(snapshot ?? {}) };
   hooks.render();

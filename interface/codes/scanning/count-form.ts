@@ -2,6 +2,7 @@
 // a quantity in the product's unit). Saving sets the product's stock through the service
 // with the request id made when the form opened, so a retry is the same request; it
 // records no sale and no payment, and the counted product is not added to the cart.
+import type { CountAnswer } from '../../../contract/sales/scanner';
 import { decimalField, decimalValue } from '../../shell/decimal-field';
 import { errorText } from '../../shell/errors';
 import { html } from '../../shell/escape';
@@ -129,9 +130,10 @@ ${fieldsMarkup(product)}
     busy = true;
     save.disabled = true;
     try {
-      const answer = (await hooks.api('scanner/count', request())) as { stock?: unknown; queued?: unknown } | null;
-      if (answer?.queued) throw new Error(countTexts.queued);
-      const stock = Number(answer?.stock);
+      // A phone that kept the request to send later answers { queued: true } instead.
+      const answer: CountAnswer | { queued: true } | null = await hooks.api('scanner/count', request());
+      if (!answer || answer.queued) throw new Error(countTexts.queued);
+      const stock = Number(answer.stock);
       if (!Number.isFinite(stock)) throw new Error(countTexts.queued);
       done = true;
       saved(product, code, stock, version + 1);

@@ -7,7 +7,8 @@ import { hooks } from '../../shell/hooks';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
 import { productsOf } from '../../stock/rules/product';
-import { mergeLookup, type LookupAnswer } from './lookup';
+import type { LookupAnswer } from '../../../contract/sales/scanner';
+import { mergeLookup } from './lookup';
 import { codesOf, readableCode, type CodeMatch } from './match';
 import { openPackDialog } from './pack-dialog';
 import { clearBurst, dialogOpen, scanField, scanner, scannerIdentity } from './state';
@@ -34,9 +35,9 @@ export async function handleProductCode(raw: string): Promise<void> {
     serial !== scanner.scannerSerial || identity !== scannerIdentity() || state.page !== 'venta' || dialogOpen();
   let match: CodeMatch | null = hooks.codeMatch(code);
 
-  let answer: LookupAnswer | null = null;
+  let answer: Partial<LookupAnswer> | null = null;
   try {
-    answer = ((await hooks.api(`scanner/lookup?code=${encodeURIComponent(code)}`)) ?? {}) as LookupAnswer;
+    answer = (await hooks.api(`scanner/lookup?code=${encodeURIComponent(code)}`)) ?? {};
   } catch (error) {
     if (outdated()) return;
     const status = (error as { status?: unknown } | null)?.status;

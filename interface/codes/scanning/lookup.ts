@@ -1,20 +1,14 @@
 // The live answer of the service about one code overrides what the snapshot said: the
 // returned product replaces the local one field by field (or joins the list), every
 // local link of this code text goes, and the link the answer names takes its place.
+import type { LookupAnswer } from '../../../contract/sales/scanner';
 import type { Product } from '../../stock/rules/product';
 import type { CodeRecord } from './match';
-
-export interface LookupAnswer {
-  status?: unknown;
-  message?: unknown;
-  product?: Record<string, unknown> | null;
-  match?: Record<string, unknown> | null;
-}
 
 /** The products and codes after a "found" answer; unchanged lists are returned as they were. */
 export function mergeLookup(
   code: string,
-  answer: LookupAnswer,
+  answer: Pick<LookupAnswer, 'product' | 'match'>,
   products: readonly Product[],
   codes: readonly CodeRecord[],
 ): { products: readonly Product[]; codes: CodeRecord[] } {

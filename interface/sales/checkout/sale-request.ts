@@ -1,6 +1,7 @@
 // The `sale` request built from the checkout's fields and the cart. Amounts travel as
 // the decimal text typed (point form, up to six decimals) in the account's currency;
 // the service converts and checks them.
+import type { MoveInput, SaleBody, SaleLineInput } from '../../../contract/sales/sale';
 import { compareDecimal, readDecimal } from '../../shell/decimal';
 import type { FormFields } from '../../shell/hooks';
 import type { Product } from '../../stock/rules/product';
@@ -11,38 +12,12 @@ import { CHECK_AMOUNTS, CHECK_CHANGE } from './balance';
 export const PAYMENT_ROWS = [1, 2, 3, 4, 5, 6] as const;
 export const CHECK_DUE = 'Indica la fecha acordada para pagar el fiado.';
 
-export interface SaleLine {
-  id: string;
-  qty: string;
-  /** The product's price in US cents as this screen saw it. */
-  expectedPrice: number;
-}
-
-export interface SaleMove {
-  account: string;
-  amount: string;
-  direction: 'in' | 'out';
-  method?: string;
-}
-
-export interface SaleRequest {
-  parkedId?: string;
-  parkedVersion?: number;
-  lines: SaleLine[];
-  customer: string;
-  creditCustomer: string | null;
-  due: string;
-  moves: SaleMove[];
-  quoteId: string | null;
-  requestId: string;
-}
-
 /** The UTC date seven days after `now`, as YYYY-MM-DD. */
 export function defaultDue(now = Date.now()): string {
   return new Date(now + 7 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
 }
 
-export function saleLines(cart: readonly CartLine[], products: readonly Product[]): SaleLine[] {
+export function saleLines(cart: readonly CartLine[], products: readonly Product[]): SaleLineInput[] {
   return cart.map((line) => ({
     id: line.id,
     qty: line.qty,
@@ -63,8 +38,8 @@ function amountOf(text: string | undefined, refusal: string): string {
  * One `in` per payment row with an account and an amount above 0, in row order; then
  * one `out` for the change when it is not 0.
  */
-export function saleMoves(fields: FormFields): SaleMove[] {
-  const moves: SaleMove[] = [];
+export function saleMoves(fields: FormFields): MoveInput[] {
+  const moves: MoveInput[] = [];
   for (const n of PAYMENT_ROWS) {
     const account = fields[`account${n}`] ?? '';
     if (!account) continue;
@@ -87,12 +62,12 @@ export interface SaleParts {
   parked: { id: string; version: number } | null;
 }
 
-export function saleRequest(parts: SaleParts): SaleRequest {
+export function saleRequest(parts: SaleParts): SaleBody {
   const { fields } = parts;
   const creditCustomer = fields.creditCustomer ? fields.creditCustomer : null;
   const due = (fields.due ?? '').trim();
   if (creditCustomer && !/^\d{4}-\d{2}-\d{2}$/.test(due)) throw new Error(CHECK_DUE);
-  const request: SaleRequest = {
+  const request: SaleBody = {
     lines: saleLines(parts.cart, parts.products),
     customer: (fields.customer ?? '').trim(),
     creditCustomer,

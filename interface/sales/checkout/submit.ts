@@ -2,6 +2,7 @@
 // fields and the cart, a sale-specific quote first when another rate was chosen, then
 // `sale`. The cart is emptied only once the service has stored the sale; a refusal
 // leaves cart, fields and request id as they were, so a retry is the same write.
+import type { SaleBody, SaleRateBody } from '../../../contract/sales/sale';
 import type { FormFields, WriteResult } from '../../shell/hooks';
 import { hooks } from '../../shell/hooks';
 import { errorText } from '../../shell/errors';
@@ -12,14 +13,14 @@ import { setCart } from '../cart/cart-state';
 import { deviceOnline } from '../rates/online';
 import type { CheckoutContext } from './context';
 import { INVALID_RATE, manualValue, type SaleRateDraft } from './rate-draft';
-import { saleRequest, type SaleRequest } from './sale-request';
+import { saleRequest } from './sale-request';
 
 export const RATE_NEEDS_CONNECTION =
   'Para elegir otra tasa necesitas conexión. Puedes usar la tasa guardada del modo sin conexión.';
 export const RATE_REASON = 'Explica en al menos 3 caracteres por qué usas esta tasa.';
 
 /** The `sale-rate` request of a draft that is not the BCV rate; throws a refusal for a bad manual rate. */
-export function saleRateRequest(draft: SaleRateDraft): Record<string, string | null> {
+export function saleRateRequest(draft: SaleRateDraft): SaleRateBody {
   let value = '';
   let reason = '';
   if (draft.mode === 'manual') {
@@ -38,7 +39,7 @@ export async function submitSale(
 ): Promise<WriteResult> {
   const { draft } = context;
   const parked = hooks.activeParked();
-  const request: SaleRequest = saleRequest({
+  const request: SaleBody = saleRequest({
     fields,
     cart: context.lines,
     products: productsOf(state.data),
@@ -49,10 +50,10 @@ export async function submitSale(
   if (draft.mode !== 'bcv') {
     const rateRequest = saleRateRequest(draft);
     if (!deviceOnline()) throw new Error(RATE_NEEDS_CONNECTION);
-    const quote = (await hooks.api('sale-rate', rateRequest)) as { quoteId?: unknown };
+    const quote = await hooks.api('sale-rate', rateRequest);
     request.quoteId = typeof quote?.quoteId === 'string' ? quote.quoteId : request.quoteId;
   }
-  const result = ((await hooks.api('sale', request)) ?? {}) as WriteResult;
+  const result: WriteResult = (await hooks.api('sale', request)) ?? {};
   setCart([]);
   hooks.forgetActiveParked();
   try {

@@ -1,20 +1,11 @@
 // The cards of the sales desk: one per sale (its customer, amount, state and that
 // customer's debt now) and one per credit customer (balance and open debts).
+import type { ReceiptItem } from '../../../contract/sales/receipts';
 import { html, type Html } from '../../shell/escape';
 import { formatDateTime, formatMoney } from '../../shell/format';
 
-export interface DeskSale {
-  id: string;
-  customer?: string;
-  at: number;
-  /** Micro-dollars. */
-  total: number;
-  registeredCustomer?: string;
-  customerId?: string;
-  /** Micro-dollars the linked customer owes now. */
-  currentDebt?: number;
-  cancelled?: boolean;
-}
+/** A sale as the `receipts` search gives it. */
+export type DeskSale = ReceiptItem;
 
 export interface DeskCustomer {
   id: string;

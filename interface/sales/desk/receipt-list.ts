@@ -1,26 +1,13 @@
 // "Reimprimir comprobante": the sales this user may reprint, searched by customer or
 // reference, newest first, with older ones a page at a time. Printing another copy
 // records nothing.
+import type { ReceiptItem, ReceiptsAnswer } from '../../../contract/sales/receipts';
 import { errorText } from '../../shell/errors';
 import { html } from '../../shell/escape';
 import { formatDateTime, formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
-
-export interface ReceiptItem {
-  id: string;
-  customer?: string;
-  at: number;
-  /** Micro-dollars. */
-  total: number;
-}
-
-interface ReceiptPage {
-  items?: ReceiptItem[];
-  ownOnly?: boolean;
-  next?: string;
-}
 
 const TITLE = 'Reimprimir comprobante';
 
@@ -30,9 +17,9 @@ function card(item: ReceiptItem) {
 
 export async function receiptList(q = '', before = ''): Promise<void> {
   modal(TITLE, html`<p class="muted">Consultando ventas…</p>`);
-  let page: ReceiptPage;
+  let page: ReceiptsAnswer;
   try {
-    page = (await hooks.api(`receipts?${new URLSearchParams({ q, before }).toString()}`)) as ReceiptPage;
+    page = await hooks.api(`receipts?${new URLSearchParams({ q, before }).toString()}`);
   } catch (error) {
     closeModal();
     notice(errorText(error));

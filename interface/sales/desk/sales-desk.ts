@@ -1,6 +1,7 @@
 // The featured business's sales desk: sales and credit customers searched together by
 // name, each customer's debt now, and the way to a customer's own sales. Every action is
 // a new request that replaces the dialog; only the latest one still on screen is drawn.
+import type { ReceiptsAnswer } from '../../../contract/sales/receipts';
 import { errorText } from '../../shell/errors';
 import { html, type Html } from '../../shell/escape';
 import { hooks } from '../../shell/hooks';
@@ -15,12 +16,6 @@ export interface SalesDeskOptions {
   before?: string;
   /** Id of the chosen credit customer, or empty. */
   customer?: string;
-}
-
-interface ReceiptsAnswer {
-  items?: DeskSale[];
-  ownOnly?: boolean;
-  next?: string;
 }
 
 interface CustomersAnswer {

@@ -29,7 +29,7 @@ export async function parkedCartsForm(): Promise<void> {
   if (!liveWork()) return;
   let carts: ListedParked[];
   try {
-    carts = ((await hooks.api('parked')) as { carts?: ListedParked[] }).carts ?? [];
+    carts = (await hooks.api('parked')).carts ?? [];
   } catch (error) {
     notice(errorText(error));
     return;

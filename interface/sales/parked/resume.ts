@@ -1,5 +1,6 @@
 // Taking up a parked cart: claim it with the listed version, then load its lines
 // unless a product is gone, after showing any price that changed since it was parked.
+import type { ParkedClaimAnswer } from '../../../contract/sales/parked';
 import { errorText } from '../../shell/errors';
 import { html } from '../../shell/escape';
 import { formatMoney } from '../../shell/format';
@@ -15,19 +16,7 @@ import { liveWork } from './live-work';
 import { parked } from './state';
 import { CART_BUSY, RESUMED, unavailable } from './texts';
 
-interface ClaimedLine {
-  id: string;
-  qty: string;
-  name: string;
-  priceSeen: number;
-}
-
-interface Claimed {
-  id: string;
-  label: string;
-  version: number;
-  lines: ClaimedLine[];
-}
+type Claimed = ParkedClaimAnswer['cart'];
 
 const usd = (cents: number) => formatMoney(cents / 100);
 
@@ -50,7 +39,7 @@ export async function resumeParked(id: string): Promise<void> {
   const listed = parked.parkedList.find((cart) => cart.id === id);
   let cart: Claimed;
   try {
-    cart = ((await hooks.api('parked/claim', { id, version: listed?.version ?? 0 })) as { cart: Claimed }).cart;
+    cart = (await hooks.api('parked/claim', { id, version: listed?.version ?? 0 })).cart;
   } catch (error) {
     notice(errorText(error));
     return;

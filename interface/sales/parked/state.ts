@@ -1,17 +1,11 @@
 // The parked cart loaded in the cart, the scope of the user who loaded it, and the list
 // "Compras en espera" last showed.
+import type { ListedCart } from '../../../contract/sales/parked';
 import { scope } from '../../shell/state';
 import type { ActiveParked } from '../checkout/slots';
 
-export interface ListedParked {
-  id: string;
-  label: string;
-  state: string;
-  claimed_name?: string;
-  claimed_by?: string;
-  updated: number;
-  version: number;
-}
+/** A cart as the `parked` list gives it. */
+export type ListedParked = ListedCart;
 
 export const parked: { activeParked: ActiveParked | null; parkedScope: string; parkedList: ListedParked[] } = {
   activeParked: null,

@@ -2,7 +2,7 @@
 // applied only if `stillQuiet` holds once they arrive and something actually changed.
 import { hooks } from '../hooks';
 import { userOf } from '../session-core';
-import { emptySnapshot, state, type Snapshot } from '../state';
+import { emptySnapshot, state } from '../state';
 import { phoneState } from './phone-state';
 
 let ownReads = 0;
@@ -42,7 +42,7 @@ export async function refreshSnapshot(stillQuiet: () => boolean): Promise<boolea
   const snapshotText = JSON.stringify(snapshot ?? null);
   if (JSON.stringify(user) === JSON.stringify(now) && snapshotText === phoneState.lastSnapshotText) return false;
   state.me = user;
-  state.data = { ...emptySnapshot(), ...((snapshot ?? {}) as Partial<Snapshot>) };
+  state.data = { ...emptySnapshot(), ...(snapshot ?? {}) };
   phoneState.lastSnapshotText = snapshotText;
   hooks.render();
   return true;
