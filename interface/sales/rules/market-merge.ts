@@ -3,6 +3,7 @@
 // are named in the error line; an answer without entries is a failure that changes
 // nothing but the error.
 
+import type { MarketRatesAnswer } from '../../../contract/sales/rates';
 import type { MarketState } from './rates';
 import { hasEntries, rateEntries } from './rates';
 
@@ -22,8 +23,12 @@ export function notRenewedText(labels: readonly string[]): string {
 }
 
 /** The market state after a successful request answered with `answer`. */
-export function mergeMarketAnswer(market: MarketState, answer: unknown, now: number): MarketState {
-  const fresh = rateEntries((answer as { rates?: unknown } | null | undefined)?.rates);
+export function mergeMarketAnswer(
+  market: MarketState,
+  answer: Partial<MarketRatesAnswer> | null | undefined,
+  now: number,
+): MarketState {
+  const fresh = rateEntries(answer?.rates);
   if (!hasEntries(fresh)) return marketFailure(market);
   const rates = { ...market.rates };
   for (const key of MARKET_KEYS) if (fresh[key]) rates[key] = fresh[key];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { MarketRatesAnswer } from '../../../contract/sales/rates';
 import { MARKET_FAILED, marketFailure, mergeMarketAnswer } from './market-merge';
 import { afterMarketRequest, marketRefreshDecision, type RefreshContext } from './market-refresh';
 import { rateBoardCards, rateBoardSummary, rateInfoLines } from './rate-texts';
@@ -15,7 +16,7 @@ const previous: MarketState = {
 const NOW = 5_000_000;
 
 describe('mergeMarketAnswer', () => {
-  it.each<[string, unknown, MarketState]>([
+  it.each<[string, Partial<MarketRatesAnswer> | null, MarketState]>([
     [
       'a full answer replaces every rate',
       { rates: { bcv: fresh(51), euro: fresh(56), usdtSell: fresh(61), usdtBuy: fresh(59) } },

@@ -2,6 +2,7 @@
 // when it fails (only USD stays usable), and feeding a good quote to the market board
 // so the board shows it without a market request of its own.
 
+import type { RatesAnswer } from '../../../contract/sales/rates';
 import type { MarketState, RateTable } from './rates';
 import { hasEntries, rateEntries } from './rates';
 
@@ -13,8 +14,8 @@ export interface VerifiedQuote {
 }
 
 /** `rates` (empty when absent) and `quoteId` of a GET `rates` answer. */
-export function verifiedQuote(answer: unknown): VerifiedQuote {
-  const a = (answer && typeof answer === 'object' ? answer : {}) as { rates?: unknown; quoteId?: unknown };
+export function verifiedQuote(answer: Partial<RatesAnswer> | null): VerifiedQuote {
+  const a: { rates?: unknown; quoteId?: unknown } = answer && typeof answer === 'object' ? answer : {};
   const quoteId = typeof a.quoteId === 'string' && a.quoteId !== '' ? a.quoteId : null;
   return { rates: rateEntries(a.rates), quoteId };
 }
