@@ -6,8 +6,8 @@ import type { LookupAnswer } from '../../../contract/sales/scanner';
 import type { Kysely } from 'kysely';
 import { fail } from '../../http/failure';
 import type { Database } from '../../db/schema';
-import { productRecord, type ProductRecord, type ProductRow } from '../products/records';
-import { codeRecord, type CodeRecord } from './records';
+import { productRecord, type ProductRow } from '../products/records';
+import { codeRecord } from './records';
 import { codeTexts, MAX_CODE } from './texts';
 
 export type { LookupAnswer };
