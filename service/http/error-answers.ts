@@ -19,7 +19,7 @@ export function installErrorAnswers(app: FastifyInstance): void {
     return reply.code(500).send({ error: texts.failed });
   });
 
-  app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: texts.notFound }));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: texts.notFound }));
 }
 
 /** Errors the framework meets before any route is chosen (an address with broken %-escapes). */
