@@ -2,6 +2,7 @@
 // dollar price into bolívares for this sale only. The working rates are the verified
 // ones with the chosen rate as the dollar rate, so every conversion of the dialog
 // follows the choice; closing the dialog puts the verified rates back.
+import type { SaleRateMode } from '../../../contract/sales/sale';
 import { formatMoney } from '../../shell/format';
 import { compareDecimal, readDecimal } from '../../shell/decimal';
 import { state } from '../../shell/state';
@@ -10,7 +11,8 @@ import type { RateEntry, RateTable } from '../rules/rates';
 import { rateValue } from '../rules/rates';
 import { fromNumber, mul, ratio, toNumber } from './exact';
 
-export type RateMode = 'bcv' | 'usdtSell' | 'usdtBuy' | 'manual';
+/** The rate a `sale-rate` quote is made from. */
+export type RateMode = SaleRateMode;
 
 export interface SaleRateDraft {
   mode: RateMode;
