@@ -7,10 +7,12 @@ import type { Post } from '../endpoint';
 export type CodeRecord = {
   id: string;
   barcode: string;
+  /** Id of the product the code identifies. */
   product: string;
+  /** "alias": one unit of the product; "pack": several identical units. */
   kind: string;
   label: string;
-  /** Thousandths of a unit the code stands for. */
+  /** Units one read stands for, in thousandths. */
   qty: number;
   active: number;
   version: number;

@@ -1,25 +1,13 @@
 // Turning a read code into a product: the product's own code first, then an active
 // alias or pack linked to a product that exists. Exact and case-sensitive; a read
 // longer than 70 characters is never looked up.
+import type { CodeRecord as SnapshotCode } from '../../../contract/sales/codes';
 import type { Product } from '../../stock/rules/product';
 
 export const MAX_CODE_LENGTH = 70;
 
-/** One element of `codes` of the snapshot. */
-export interface CodeRecord {
-  id: string;
-  barcode: string;
-  /** Id of the product the code identifies. */
-  product: string;
-  /** "alias": one unit of the product; "pack": several identical units. */
-  kind: string;
-  label: string;
-  /** Units one read stands for, in thousandths. */
-  qty: number;
-  active: number;
-  version: number;
-  [key: string]: unknown;
-}
+/** One element of `codes` of the snapshot, open to the members older records carry. */
+export type CodeRecord = SnapshotCode & { [key: string]: unknown };
 
 export type CodeMatch =
   | { product: Product; kind: 'unit'; qty: 1000 }
