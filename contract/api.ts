@@ -11,21 +11,11 @@ type GetPath<P extends string> = Typed<P> extends undefined ? P : Typed<P> exten
 type PostPath<P extends string> = Typed<P> extends undefined ? P : Typed<P> extends { post: unknown } ? P : never;
 
 export type GetAnswer<P extends string> =
-  Typed<P> extends undefined
-    ? // biome-ignore lint/suspicious/noExplicitAny: an endpoint not yet in the contract
-      any
-    : Typed<P> extends { get: infer Answer }
-      ? Answer
-      : never;
+  Typed<P> extends undefined ? any : Typed<P> extends { get: infer Answer } ? Answer : never;
 export type PostBody<P extends string> =
   Typed<P> extends undefined ? object : Typed<P> extends { post: { body: infer Body } } ? Body : never;
 export type PostAnswer<P extends string> =
-  Typed<P> extends undefined
-    ? // biome-ignore lint/suspicious/noExplicitAny: an endpoint not yet in the contract
-      any
-    : Typed<P> extends { post: { answer: infer Answer } }
-      ? Answer
-      : never;
+  Typed<P> extends undefined ? any : Typed<P> extends { post: { answer: infer Answer } } ? Answer : never;
 
 /** A call to the business service: a GET without a body, a POST with one. */
 export interface ServiceCall {
@@ -34,5 +24,4 @@ export interface ServiceCall {
 }
 
 /** How a step of the call chain sees a call: any path, any body, the answer passed on. */
-// biome-ignore lint/suspicious/noExplicitAny: a step passes on answers it does not read
 export type ServiceCallStep = (path: string, body?: object) => Promise<any>;
