@@ -80,6 +80,30 @@ describe('GET cash-session/report', () => {
     expect(day.declaration).toBeUndefined();
   });
 
+  it("gives each row the rate of its sale's quote, not one worked back from rounded amounts", async () => {
+    const made = await f.post('sale-rate', { baseQuoteId: f.quoteId, mode: 'usdtSell', value: '', reason: '' });
+    // $2 for a harina of $1.50 at 42 Bs per dollar; Bs 20.99 back is $0.4997619, booked as 499,762 micro-dollars.
+    await sale(
+      [{ id: 'harina', qty: '1', expectedPrice: 150 }],
+      [
+        { account: 'usd', amount: '2', direction: 'in', method: 'Divisa' },
+        { account: 'ves', amount: '20.99', direction: 'out' },
+      ],
+      { quoteId: made.json().quoteId },
+    );
+    await sale(
+      [{ id: 'queso', qty: '1', expectedPrice: 650 }],
+      [{ account: 'eur', amount: '5.91', direction: 'in', method: 'Efectivo' }],
+    );
+    expect(
+      (await report()).payments.map((p: { method: string; usd: number; rate: number }) => [p.method, p.usd, p.rate]),
+    ).toEqual([
+      ['Divisa', 2_000_000, 1],
+      ['Efectivo', 6_501_000, 0.909091],
+      ['Vuelto', -499_762, 42],
+    ]);
+  });
+
   it('flags electronic money booked into a cash drawer', async () => {
     await sale(
       [{ id: 'queso', qty: '1', expectedPrice: 650 }],
