@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ledgerFixture, nextRequestId, type LedgerFixture } from '../domain/ledger/ledger-fixture';
+import { ledgerFixture, nextRequestId, TENANT, type LedgerFixture } from '../domain/ledger/ledger-fixture';
 import { REPORT_NOTES } from '../domain/report/cash-report';
 import { reportTexts } from '../domain/report/texts';
 
 let f: LedgerFixture;
 let session: string;
 
+// The business is the featured one: only it closes by declaring.
 beforeEach(async () => {
-  f = await ledgerFixture();
+  f = await ledgerFixture({ changeTenant: TENANT });
   session = await f.openDay();
 });
 afterEach(() => f.service.close());
