@@ -131,6 +131,12 @@ describe('the declared close', () => {
     expect(closed.session.closed).toBe(f.service.clock.now);
     expect(closed.declaration).toEqual({ status: 'complete', shortages: [] });
     expect(closed.cash[0]).toMatchObject({ expected: 5_300, counted: null });
+    // The session's label reads the declaration from its first closing row.
+    const [first, ...others] = JSON.parse((await f.get('cash-session')).json().recent[0].closing);
+    expect([first.declaration, others.map((row: object) => 'declaration' in row)]).toEqual([
+      { status: 'complete', shortages: [] },
+      [false, false],
+    ]);
     const again = await close({ revision });
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ error: reportTexts.alreadyClosed });
