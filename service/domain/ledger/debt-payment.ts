@@ -2,8 +2,9 @@
 // micro-dollars at the named quote, lowering what the debt still owes by that value.
 // It never pays more than the debt owes (refused, not kept as credit). A payment settles
 // the debt exactly when it lands within half a cent above what is owed, or leaves owed no
-// more than one minor unit of its currency (and no more than that half cent): less than
-// the payer's money can express, which no later payment could clear. The operation and
+// more than one minor unit of its currency (and no more than that half cent): dust that
+// would otherwise keep the customer a debtor, owing less than a payment can sensibly
+// carry. The operation and
 // the movement book the amount the debt fell by, and the payload keeps the difference
 // from the money's own value as `rounding`, so debts, operations and movements add up.
 // The debt and the customer's balance fall by conditional statements (see debts.ts),
