@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ledgerFixture, nextRequestId, type LedgerFixture } from '../domain/ledger/ledger-fixture';
+import { ledgerFixture, nextRequestId, TENANT, type LedgerFixture } from '../domain/ledger/ledger-fixture';
 import { REPORT_NOTES } from '../domain/report/cash-report';
 import { reportTexts } from '../domain/report/texts';
 
 let f: LedgerFixture;
 let session: string;
 
+// The business is the featured one: only it closes by declaring.
 beforeEach(async () => {
-  f = await ledgerFixture();
+  f = await ledgerFixture({ changeTenant: TENANT });
   session = await f.openDay();
 });
 afterEach(() => f.service.close());
@@ -80,6 +81,30 @@ describe('GET cash-session/report', () => {
     expect(day.declaration).toBeUndefined();
   });
 
+  it("gives each row the rate of its sale's quote, not one worked back from rounded amounts", async () => {
+    const made = await f.post('sale-rate', { baseQuoteId: f.quoteId, mode: 'usdtSell', value: '', reason: '' });
+    // $2 for a harina of $1.50 at 42 Bs per dollar; Bs 20.99 back is $0.4997619, booked as 499,762 micro-dollars.
+    await sale(
+      [{ id: 'harina', qty: '1', expectedPrice: 150 }],
+      [
+        { account: 'usd', amount: '2', direction: 'in', method: 'Divisa' },
+        { account: 'ves', amount: '20.99', direction: 'out' },
+      ],
+      { quoteId: made.json().quoteId },
+    );
+    await sale(
+      [{ id: 'queso', qty: '1', expectedPrice: 650 }],
+      [{ account: 'eur', amount: '5.91', direction: 'in', method: 'Efectivo' }],
+    );
+    expect(
+      (await report()).payments.map((p: { method: string; usd: number; rate: number }) => [p.method, p.usd, p.rate]),
+    ).toEqual([
+      ['Divisa', 2_000_000, 1],
+      ['Efectivo', 6_501_000, 0.909091],
+      ['Vuelto', -499_762, 42],
+    ]);
+  });
+
   it('flags electronic money booked into a cash drawer', async () => {
     await sale(
       [{ id: 'queso', qty: '1', expectedPrice: 650 }],
@@ -106,6 +131,12 @@ describe('the declared close', () => {
     expect(closed.session.closed).toBe(f.service.clock.now);
     expect(closed.declaration).toEqual({ status: 'complete', shortages: [] });
     expect(closed.cash[0]).toMatchObject({ expected: 5_300, counted: null });
+    // The session's label reads the declaration from its first closing row.
+    const [first, ...others] = JSON.parse((await f.get('cash-session')).json().recent[0].closing);
+    expect([first.declaration, others.map((row: object) => 'declaration' in row)]).toEqual([
+      { status: 'complete', shortages: [] },
+      [false, false],
+    ]);
     const again = await close({ revision });
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ error: reportTexts.alreadyClosed });

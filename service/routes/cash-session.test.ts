@@ -14,6 +14,16 @@ const counts = (usd: string, ves: string) => [
   { account: 'ves', amount: ves },
 ];
 
+/** Closes the open day counting every cash till at what it holds. */
+async function closeDay() {
+  const { accounts } = (await f.get('data')).json();
+  const tills = accounts
+    .filter((a: { kind: string }) => a.kind === 'cash')
+    .map((a: { id: string; balance: number }) => ({ account: a.id, amount: (a.balance / 100).toFixed(2) }));
+  const closed = await f.post('cash-session/close', { requestId: nextRequestId(), note: '', counts: tills });
+  expect(closed.statusCode, closed.body).toBe(200);
+}
+
 async function sell(dollars: string) {
   const response = await f.post('sale', {
     lines: [{ id: 'harina', qty: '1', expectedPrice: 150 }],
@@ -154,7 +164,7 @@ describe('opening and closing the cash day', () => {
     ]);
 
     // Later openings only count.
-    await f.post('cash-session/close', { requestId: nextRequestId(), note: '', counts: [] });
+    await closeDay();
     const again = await f.post('cash-session/start', { ...body, requestId: nextRequestId() }, f.cookies.owner);
     expect(again.json().error).toBe('Este negocio ya tiene cuentas de efectivo: cuenta cada una por su nombre.');
     const accounts = data.accounts
@@ -210,6 +220,13 @@ describe('opening and closing the cash day', () => {
       'Revisa el conteo de Caja dólares: escribe un número positivo con hasta 2 decimales.',
     ],
     [
+      'no count at all',
+      'close',
+      { counts: [] },
+      422,
+      'Escribe lo que contaste en cada caja de efectivo antes de cerrar.',
+    ],
+    [
       'a note past 500 characters',
       'close',
       { note: 'x'.repeat(501), counts: [] },
@@ -226,6 +243,24 @@ describe('opening and closing the cash day', () => {
     );
     expect([response.statusCode, response.json()]).toEqual([status, { error }]);
     expect(await f.state()).toEqual(before);
+  });
+
+  it('refuses a declared close outside the featured business, leaving the day open', async () => {
+    const session = await f.openDay();
+    const { revision } = (await f.get('cash-session/report')).json();
+    const before = await f.state();
+    const response = await f.post('cash-session/close', {
+      requestId: nextRequestId(),
+      session,
+      revision,
+      declaration: { status: 'complete', shortages: [] },
+    });
+    expect([response.statusCode, response.json()]).toEqual([
+      403,
+      { error: 'Este negocio cierra la caja contando el efectivo de cada caja.' },
+    ]);
+    expect(await f.state()).toEqual(before);
+    expect((await f.get('cash-session')).json().current).toMatchObject({ id: session });
   });
 
   it('closes nothing when no day is open', async () => {
@@ -262,7 +297,7 @@ describe('opening and closing the cash day', () => {
       note: 'Aún no hay una jornada de caja.',
     });
     const id = await f.openDay();
-    await f.post('cash-session/close', { requestId: nextRequestId(), note: '', counts: [] });
+    await closeDay();
     await f.openDay();
     const explained = (await f.get(`cash-session/explain?id=${encodeURIComponent(id)}`)).json();
     expect(explained.session).toMatchObject({ id, closed: f.service.clock.now });

@@ -147,7 +147,7 @@ export const cashSessionRoutes: RouteFamily = (api, ctx) => {
             body: declared,
             now,
           },
-          (trx) => declaredClose(trx, auth, declared, now),
+          (trx) => declaredClose(trx, auth, declared, { now, featured: auth.tenant.id === ctx.changeTenant }),
         );
       }
       const body = request.body;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ledgerFixture, nextRequestId, type LedgerFixture } from '../domain/ledger/ledger-fixture';
-import { setCreditPolicy } from '../domain/ledger/credit-policy';
+import { readCreditPolicy, setCreditPolicy } from '../domain/ledger/credit-policy';
+import { storeQuoteSet } from '../domain/sales/rate-quotes';
 
 let f: LedgerFixture;
 
@@ -100,12 +101,41 @@ describe('POST debts/pay', () => {
       now: f.service.clock.now,
     });
     await post(pay('usd', '4'));
-    const { readCreditPolicy } = await import('../domain/ledger/credit-policy');
     expect(await readCreditPolicy(f.service.db, 'bodega')).toMatchObject({
       total: 0,
       available: 4_000_000,
       debtors: 0,
     });
+  });
+
+  it('a payment leaving no more than a cent of its currency owed settles the debt, booking the rounding', async () => {
+    await setCreditPolicy(f.service.db, {
+      tenant: 'bodega',
+      maxTotal: 10_000_000,
+      maxDebtors: 3,
+      now: f.service.clock.now,
+    });
+    const quoteId = await storeQuoteSet(f.service.db, {
+      tenant: 'bodega',
+      rates: [{ key: 'bcv', value: '36.50', source: 'Fuente de prueba' }],
+      now: f.service.clock.now,
+      by: 'test',
+    });
+    // Bs 145.99 at 36.50 is $3.999726: one bolívar cent short of the $4.00 owed.
+    const answer = await post(pay('ves', '145.99', { quoteId }));
+    expect(answer.json()).toMatchObject({ paid: 4_000_000, remaining: 0 });
+    const state = await f.state();
+    expect([state.owed, state.balances]).toMatchObject([{ beto: 0 }, { ves: 114_599 }]);
+    expect(await readCreditPolicy(f.service.db, 'bodega')).toMatchObject({ total: 0, debtors: 0 });
+    const op = await f.service.db
+      .selectFrom('operations')
+      .innerJoin('movements', 'movements.operation_id', 'operations.id')
+      .select(['operations.total', 'operations.payload', 'movements.usd', 'movements.amount'])
+      .where('operations.kind', '=', 'abono_fiado')
+      .executeTakeFirstOrThrow();
+    expect([Number(op.total), Number(op.usd), Number(op.amount), JSON.parse(op.payload).rounding]).toEqual([
+      4_000_000, 4_000_000, 14_599, 274,
+    ]);
   });
 
   it.each([

@@ -53,8 +53,24 @@ describe('returns of a sale', () => {
       customer: 'Ana Pérez',
       pending: 4_250_000,
       lines: [
-        { id: 'harina', name: 'Harina PAN', unit: 'unidad', qty: 3_000, remaining: 3_000, total: 4_500_000 },
-        { id: 'queso', name: 'Queso blanco', unit: 'kg', qty: 1_500, remaining: 1_500, total: 9_750_000 },
+        {
+          id: 'harina',
+          name: 'Harina PAN',
+          unit: 'unidad',
+          fractional: false,
+          qty: 3_000,
+          remaining: 3_000,
+          total: 4_500_000,
+        },
+        {
+          id: 'queso',
+          name: 'Queso blanco',
+          unit: 'kg',
+          fractional: false,
+          qty: 1_500,
+          remaining: 1_500,
+          total: 9_750_000,
+        },
       ],
     });
   });
@@ -166,6 +182,13 @@ describe('returns of a sale', () => {
       'Revisa la cantidad de Harina PAN: debe ser mayor que cero y tener hasta 3 decimales.',
     ],
     [
+      'half a unit of a product sold by the unit',
+      { lines: [{ product: 'harina', qty: '0.5' }] },
+      'owner',
+      422,
+      'Harina PAN se devuelve por unidades enteras.',
+    ],
+    [
       'more than was sold',
       { lines: [{ product: 'queso', qty: '1.501' }] },
       'owner',
@@ -202,6 +225,42 @@ describe('returns of a sale', () => {
     );
     expect([answer.statusCode, answer.json().error]).toEqual([status, error]);
     expect([await f.state(), await returned()]).toEqual(before);
+  });
+
+  it('takes back fractions only of what is sold in fractions, and never goods for nothing but the last of a line', async () => {
+    // 1.5 Refresco 2 L (sold in fractions) for $4.13 and a kilo of seeds for one cent.
+    const sold = await f.post('sale', {
+      lines: [
+        { id: 'refresco', qty: '1.5', expectedPrice: 275 },
+        { id: 'granel', qty: '1', expectedPrice: 1 },
+      ],
+      moves: [{ account: 'usd', amount: '4.14', direction: 'in', method: 'Divisa' }],
+      quoteId: f.quoteId,
+      requestId: nextRequestId(),
+    });
+    sale = sold.json().id;
+    const before = [await f.state(), await returned()];
+    const seeds = await refund({ lines: [{ product: 'granel', qty: '0.4' }] });
+    expect([seeds.statusCode, seeds.json().error]).toEqual([
+      422,
+      'La devolución de Semillas a granel vale menos de un centavo. Devuelve una cantidad mayor o todo lo que queda.',
+    ]);
+    expect([await f.state(), await returned()]).toEqual(before);
+
+    const values = [];
+    for (const lines of [
+      [{ product: 'refresco', qty: '0.5' }],
+      [{ product: 'granel', qty: '0.6' }],
+      [{ product: 'granel', qty: '0.4' }],
+    ]) {
+      const answer = await refund({ lines });
+      expect(answer.statusCode, answer.body).toBe(200);
+      values.push(answer.json().value);
+    }
+    expect(values).toEqual([1_380_000, 10_000, 0]);
+    expect((await f.state()).stock).toMatchObject({
+      refresco: (before[0] as { stock: Record<string, number> }).stock.refresco + 500,
+    });
   });
 
   it('refuses what was already returned, and reads nothing of another business', async () => {

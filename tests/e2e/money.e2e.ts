@@ -158,7 +158,15 @@ test('the owner keeps the money: account, funds, expense, credit customer, debt 
   await row.getByRole('button', { name: 'Devolver' }).click();
   const form = dialog(page);
   await expect(form.getByRole('heading', { name: 'Devolver productos' })).toBeVisible();
-  await form.getByLabel(/^Arroz Mary tipo I 1 kg · quedan por devolver 1 unidad/).fill('1');
+  // Half a packet is refused before anything is sent.
+  const riceField = form.getByLabel(/^Arroz Mary tipo I 1 kg · quedan por devolver 1 unidad/);
+  await riceField.fill('0,5');
+  await form.getByLabel('Motivo').fill('Empaque roto');
+  await form.getByRole('button', { name: 'Guardar' }).click();
+  await expect(form.locator('#form-error')).toHaveText(
+    'Revisa la cantidad de Arroz Mary tipo I 1 kg: se devuelve por unidades enteras.',
+  );
+  await riceField.fill('1');
   await expect(form.locator('#money-refund-estimate')).toHaveText(
     /Devolución base: USD\s1,45 · Cancela fiado: USD\s1,25 · Dinero a devolver: USD\s0,20/,
   );

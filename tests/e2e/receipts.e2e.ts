@@ -207,6 +207,14 @@ test('the featured close report is declared complete, shows its declaration, and
   expect(again.status).toBe(409);
   expect(again.body.error).toMatch(/^Esta jornada ya está cerrada\./);
 
+  // The closed session's label names the declaration and opens the report again.
+  await dialog(page).locator('.modal-close').click();
+  await page.locator('#menu').getByRole('button', { name: 'Mi dinero' }).click();
+  const label = page.locator('#cash-session-panel .money-cash-label').first();
+  await expect(label).toHaveText(/ · Dinero completo · Ver cierre$/);
+  await label.click();
+  await expect(report).toContainText('DINERO COMPLETO');
+
   await report.getByRole('button', { name: 'Imprimir / PDF' }).click();
   await expect.poll(() => prints(page)).toBeGreaterThan(1);
   await page.setViewportSize({ width: 390, height: 844 });

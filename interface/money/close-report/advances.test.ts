@@ -8,6 +8,7 @@ const ANSWER = {
   employees: [{ id: 'e-1', name: 'Yusmary', version: 3 }],
   advances: [
     { at: 0, payload: { employeeName: 'Yusmary', amount: 2_000, currency: 'USD', accountName: 'Caja dólares' } },
+    { at: 0, payload: { employeeName: 'Yusmary', amount: 5_500_000, currency: 'USDT', accountName: 'Binance' } },
   ],
 };
 
@@ -27,9 +28,11 @@ describe('salary advances', () => {
     hooks.render();
     expect(byText('Anticipos de trabajadoras')).toBeTruthy();
     await hooks.employeeAdvances();
-    const text = document.getElementById('form')!.textContent!;
-    expect(text).toContain('Acceso exclusivo de Brisa.');
-    expect(text).toContain(`${reportMoney(2_000, 'USD', true)} USD`);
+    expect(document.getElementById('form')!.textContent).toContain('Acceso exclusivo de Brisa.');
+    expect([...document.querySelectorAll('#form tbody tr td:nth-child(3)')].map((td) => td.textContent)).toEqual([
+      reportMoney(2_000, 'USD', true),
+      reportMoney(5_500_000, 'USDT', true),
+    ]);
     byText('Registrar anticipo').click();
     await flush();
     expect(document.querySelector('#form h2')!.textContent).toBe('Anticipo · Yusmary');

@@ -9,7 +9,7 @@ import { hooks } from '../../shell/hooks';
 import { modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { scope, state } from '../../shell/state';
-import { reportMoney } from './money';
+import { amountWithCode } from './money';
 
 interface Employee {
   id: string;
@@ -99,7 +99,7 @@ export async function employeeAdvances(): Promise<void> {
         advances.length
           ? html`<table class="money-report-table"><thead><tr><th scope="col">Fecha</th><th scope="col">Trabajadora</th><th scope="col">Monto entregado</th><th scope="col">Cuenta</th></tr></thead><tbody>${advances.map(
               (a) =>
-                html`<tr><td>${formatDateTime(a.at)}</td><td>${a.payload.employeeName ?? ''}</td><td>${reportMoney(a.payload.amount ?? null, a.payload.currency ?? 'USD', true)} ${a.payload.currency ?? ''}</td><td>${a.payload.accountName ?? ''}</td></tr>`,
+                html`<tr><td>${formatDateTime(a.at)}</td><td>${a.payload.employeeName ?? ''}</td><td>${amountWithCode(a.payload.amount ?? null, a.payload.currency ?? 'USD')}</td><td>${a.payload.accountName ?? ''}</td></tr>`,
             )}</tbody></table>`
           : html`<p>Aún no hay anticipos registrados.</p>`
       }`,

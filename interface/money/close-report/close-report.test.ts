@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { byText, flush, startInterface, user } from '../../../tests/support/app';
 import { failure, type FakeService } from '../../../tests/support/fake-service';
 import { hooks } from '../../shell/hooks';
-import { reconcileMinor, reportMoney } from './money';
+import { amountWithCode, reconcileMinor, reportMoney } from './money';
 import type { CloseReport } from './types';
 
 afterEach(() => vi.restoreAllMocks());
@@ -70,6 +70,17 @@ describe('reconcileMinor and reportMoney', () => {
     expect(reportMoney(1_500_000)).toBe(reportMoney(150, 'USD', true));
     expect(reportMoney(-500_000, 'USDT', true)).toContain('-0,5');
   });
+
+  it.each([
+    [-500_000, 'USDT', '0,5'],
+    [1_250, 'USD', '12,50'],
+    [110, 'EUR', '1,10'],
+    [26_000, 'VES', '260,00'],
+  ])('writes %i in %s with its code once', (minor, currency, digits) => {
+    const text = amountWithCode(minor, currency);
+    expect(text).toContain(digits);
+    expect(text.split(/[\s\u00a0-]+/).filter((word) => word === currency)).toHaveLength(1);
+  });
 });
 
 describe('showing the report', () => {
@@ -84,12 +95,12 @@ describe('showing the report', () => {
     expect(sales[1]).toEqual(['Devoluciones', '—', '—', reportMoney(1_000_000)]);
     expect(sales[2]).toEqual(['TOTAL VENTAS − DEVOLUCIONES', '—', '—', reportMoney(10_000_000)]);
     const till = cells('table[data-section="ventas"] tbody');
-    expect(till[1]).toEqual(['Vuelto', reportMoney(-500_000), '1', `${reportMoney(-500_000, 'USDT', true)} USDT`]);
+    expect(till[1]).toEqual(['Vuelto', reportMoney(-500_000), '1', reportMoney(-500_000, 'USDT', true)]);
     expect(cells('table[data-section="abonos"] tbody')[0][2]).toBe('36,123456');
     expect(cells('table[data-section="ventas"] tfoot')[0]).toEqual([
       'TOTAL NETO',
       reportMoney(4_500_000),
-      `USD: ${reportMoney(500, 'USD', true)} · USDT: ${reportMoney(-500_000, 'USDT', true)}`,
+      `${reportMoney(500, 'USD', true)} · ${reportMoney(-500_000, 'USDT', true)}`,
     ]);
     expect(text).toContain('Se registraron cobros electrónicos en cuentas de efectivo.');
     expect(text).not.toContain('Hay movimientos sincronizados');

@@ -1,7 +1,7 @@
 // The markup of "Reporte de venta y caja" from a close report; the declaration band ends it.
 import { html, type Html } from '../../shell/escape';
 import { formatDateTime } from '../../shell/format';
-import { reportMoney, rateText } from './money';
+import { amountWithCode, reportMoney, rateText } from './money';
 import type { CloseReport, PaymentRow, Totals } from './types';
 
 const band = (text: string) => html`<h4 class="money-report-band">${text}</h4>`;
@@ -10,11 +10,11 @@ function paymentsTable(rows: PaymentRow[], totals: Totals, section: string): Htm
   const body = rows.length
     ? rows.map(
         (row) =>
-          html`<tr><td>${row.method}</td><td>${reportMoney(row.usd)}</td><td>${rateText(row.rate)}</td><td>${reportMoney(row.amount, row.currency, true)} ${row.currency}</td></tr>`,
+          html`<tr><td>${row.method}</td><td>${reportMoney(row.usd)}</td><td>${rateText(row.rate)}</td><td>${amountWithCode(row.amount, row.currency)}</td></tr>`,
       )
     : html`<tr><td colspan="4">Sin movimientos registrados.</td></tr>`;
   const currencies = Object.entries(totals.currencies)
-    .map(([currency, amount]) => `${currency}: ${reportMoney(amount, currency, true)}`)
+    .map(([currency, amount]) => amountWithCode(amount, currency))
     .join(' · ');
   return html`<table class="money-report-table" data-section="${section}">
     <thead><tr><th scope="col">Forma de pago</th><th scope="col">Equivalente US$</th><th scope="col">Tasa aplicada</th><th scope="col">Moneda utilizada</th></tr></thead>

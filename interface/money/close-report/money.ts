@@ -7,6 +7,16 @@ export function reportMoney(value: number | null | undefined, currency = 'USD', 
   return formatMoney(value / (minor ? minorUnits(currency) : 1_000_000), currency);
 }
 
+/**
+ * An amount in minor units with its currency code written once: the code follows the
+ * amount unless the formatted amount already names it ("0,50 USDT", "USD 12,50").
+ */
+export function amountWithCode(value: number | null | undefined, currency: string): string {
+  const text = reportMoney(value, currency, true);
+  const named = text.split(/[\s\u00a0]+/).some((word) => word.replace(/^[-−]/, '') === currency);
+  return named ? text : `${text} ${currency}`;
+}
+
 const rateFormat = new Intl.NumberFormat('es-VE', { maximumFractionDigits: 6 });
 
 export function rateText(rate: number | null): string {

@@ -143,6 +143,51 @@ describe('the return form', () => {
     ]);
   });
 
+  const harina = returnable.lines[0];
+  const refresco = {
+    id: 'p-3',
+    name: 'Refresco',
+    unit: 'unidad',
+    fractional: true,
+    qty: 2_000,
+    remaining: 2_000,
+    total: 5_500_000,
+  };
+  const semillas = { id: 'p-4', name: 'Semillas', unit: 'kg', qty: 1_000, remaining: 1_000, total: 10_000 };
+  it.each([
+    [
+      'half a unit of a product sold by the unit',
+      harina,
+      '0,5',
+      'Revisa la cantidad de Harina: se devuelve por unidades enteras.',
+    ],
+    ['half a unit of a product sold in fractions', refresco, '0,5', null],
+    [
+      'a return worth less than a cent',
+      semillas,
+      '0,4',
+      'La devolución de Semillas vale menos de un centavo. Devuelve una cantidad mayor o todo lo que queda.',
+    ],
+    ['the last of a line, worth nothing', { ...semillas, remaining: 400 }, '0,4', null],
+  ])('%s', async (_case, line, typed, error) => {
+    const fake = await historyScreen();
+    fake.on('GET', 'operations/detail', { operation: op('s-1') });
+    fake.on('GET', 'returnable', { ...returnable, lines: [line] });
+    fake.on('POST', 'partial-refund', { ok: true });
+    await clickText('Devolver');
+    fill('qty0', typed);
+    fill('reason', 'Vencida');
+    await save();
+    if (error) {
+      expect(document.getElementById('form-error')!.textContent).toBe(error);
+      expect(fake.sent('POST', 'partial-refund')).toEqual([]);
+    } else {
+      expect(fake.sent('POST', 'partial-refund').map((r) => (r.body as { lines: unknown }).lines)).toEqual([
+        [{ product: line.id, qty: typed.replace(',', '.') }],
+      ]);
+    }
+  });
+
   it('a sale with everything returned gives the notice and no form', async () => {
     const fake = await historyScreen();
     fake.on('GET', 'operations/detail', { operation: op('s-1') });

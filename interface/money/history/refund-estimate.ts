@@ -4,6 +4,8 @@ export interface ReturnableLine {
   id: string;
   name: string;
   unit: string;
+  /** A product by the unit sold in fractions; otherwise such a product goes back in whole units. */
+  fractional?: boolean;
   /** Thousandths sold. */
   qty: number;
   /** Thousandths not yet returned. */

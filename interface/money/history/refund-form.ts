@@ -1,15 +1,16 @@
 // "Devolver productos": what of a sale is left to return, one quantity field per line,
 // the live estimate, whether the goods go back on sale, and the money paid back from an
 // account (none: the return only cancels what the customer owes).
+import { returnableQuantity } from '../../../contract/sales/whole-units';
 import { html } from '../../shell/escape';
 import { decimalField, decimalValue, FieldRefusal } from '../../shell/decimal-field';
-import { readScaled, compareDecimal } from '../../shell/decimal';
+import { readScaled, compareDecimal, scaledDecimal } from '../../shell/decimal';
 import { formatMoney, formatQuantity } from '../../shell/format';
 import { hooks, type FormFields } from '../../shell/hooks';
 import { notice } from '../../shell/notice';
 import { scope, state } from '../../shell/state';
 import { field } from '../../shell/widgets';
-import { refundEstimate, type ReturnableLine } from './refund-estimate';
+import { lineReturnCents, refundEstimate, type ReturnableLine } from './refund-estimate';
 
 export const ALL_RETURNED = 'Toda la mercancía de esta venta ya fue devuelta.';
 export const NO_ACCOUNT_CHOSEN = 'Elige la cuenta que devuelve el dinero, o deja el monto en 0.';
@@ -20,6 +21,10 @@ interface Returnable {
   pending?: number;
   lines?: ReturnableLine[];
 }
+
+export const wholeUnitsText = (name: string) => `Revisa la cantidad de ${name}: se devuelve por unidades enteras.`;
+export const valuelessText = (name: string) =>
+  `La devolución de ${name} vale menos de un centavo. Devuelve una cantidad mayor o todo lo que queda.`;
 
 const dollars = (cents: number) => formatMoney(cents / 100, 'USD');
 const unitWord = (line: ReturnableLine) => (line.unit === 'kg' ? 'kg' : line.unit);
@@ -46,7 +51,14 @@ function refundBody(sale: string, lines: ReturnableLine[], fields: FormFields, r
         optional: true,
       },
     );
-    return qty && compareDecimal(qty, '0') > 0 ? [{ product: line.id, qty }] : [];
+    if (!qty || compareDecimal(qty, '0') <= 0) return [];
+    const x = scaledDecimal(qty, 3) ?? 0;
+    if (!returnableQuantity({ ...line, sold: line.qty }, x))
+      throw new FieldRefusal(wholeUnitsText(line.name), `qty${i}`);
+    // Goods never go back for nothing, unless it is the last of the line.
+    if (lineReturnCents(line, x) === 0 && x < line.remaining)
+      throw new FieldRefusal(valuelessText(line.name), `qty${i}`);
+    return [{ product: line.id, qty }];
   });
   const amount = decimalValue(fields, 'refund-amount', AMOUNT_REFUSAL, { maxDecimals: 6, min: '0' });
   const account = fields['refund-account'] ?? '';

@@ -1,5 +1,6 @@
 // Closing the open cash session with the cash counted: per cash account what the books
-// expected, what was counted and the difference. A difference needs the note. The close
+// expected, what was counted and the difference. A close counts at least one till, and a
+// difference needs the note. The close
 // takes the session's row lock before it reads the movements, so a sale booked in
 // parallel either lands before the figures are read or is refused as after the close.
 import type { Auth } from '../../auth/sessions';
@@ -35,6 +36,7 @@ export async function closeCashSession(
   if ([...note].length > MAX_NOTE) throw fail(422, ledgerTexts.noteTooLong);
   const open = await openSessionOf(trx, tenant);
   if (!open) throw fail(409, ledgerTexts.nothingToClose);
+  if (request.counts.length === 0) throw fail(422, ledgerTexts.noCounts);
   const locked = await trx
     .updateTable('cash_sessions')
     .set((eb) => ({ closed_at: now, closed_by: auth.user.id, version: eb('version', '+', 1) }))

@@ -68,14 +68,31 @@ export async function explainSession(trx: Trx, tenant: string, id?: string) {
   return { session: sessionView(session, false), rows, note };
 }
 
-/** A session as the screens read it: `opening` and `closing` are JSON texts of their rows. */
+/** The declared close kept beside the session's closing rows, if it is readable. */
+function declarationOf(session: SessionRecord): Record<string, unknown> | null {
+  const text = (session as SessionRecord & { declaration?: string | null }).declaration;
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A session as the screens read it: `opening` and `closing` are JSON texts of their rows.
+ * A declared close travels on the first closing row, where the screens look for it.
+ */
 export function sessionView(session: SessionRecord, hideExpected: boolean) {
   let opening = parseRows<OpeningRow>(session.opening);
-  let closing: Partial<ClosingRow>[] = closingRowsOf(session);
+  let closing: (Partial<ClosingRow> & { declaration?: Record<string, unknown> })[] = closingRowsOf(session);
   if (hideExpected) {
     opening = opening.map(({ system: _s, difference: _d, ...row }) => row as OpeningRow);
     closing = closing.map(({ expected: _e, ...row }) => row);
   }
+  const declaration = declarationOf(session);
+  if (declaration && closing.length) closing = [{ ...closing[0], declaration }, ...closing.slice(1)];
   const view: Record<string, unknown> = {
     id: session.id,
     day: session.day,

@@ -1,9 +1,14 @@
 // A payment against a credit customer's debt: money in to one account, valued in
 // micro-dollars at the named quote, lowering what the debt still owes by that value.
-// It never pays more than the debt owes (refused, not kept as credit); a conversion that
-// lands within half a cent above what is owed settles the debt exactly. The debt and the
-// customer's balance fall by conditional statements (see debts.ts), which also free the
-// customer's limit and the shared fund's room.
+// It never pays more than the debt owes (refused, not kept as credit). A payment settles
+// the debt exactly when it lands within half a cent above what is owed, or leaves owed no
+// more than one minor unit of its currency (and no more than that half cent): dust that
+// would otherwise keep the customer a debtor, owing less than a payment can sensibly
+// carry. The operation and
+// the movement book the amount the debt fell by, and the payload keeps the difference
+// from the money's own value as `rounding`, so debts, operations and movements add up.
+// The debt and the customer's balance fall by conditional statements (see debts.ts),
+// which also free the customer's limit and the shared fund's room.
 import type { Auth } from '../../auth/sessions';
 import { fail } from '../../http/failure';
 import { TOLERANCE_MICROS } from '../money/convert';
@@ -17,6 +22,17 @@ export interface DebtPaymentBody {
   requestId: string;
   quoteId?: string | null;
   moves: { account: string; amount: string | number; direction: string }[];
+}
+
+/**
+ * Micro-dollars a payment worth `value` takes off a debt owing `remaining`, where one
+ * minor unit of the payment's currency is worth `unit`; null when it pays too much.
+ */
+export function debtFall(remaining: bigint, value: bigint, unit: bigint): bigint | null {
+  if (value > remaining + TOLERANCE_MICROS) return null;
+  const left = remaining - value;
+  const dust = unit < TOLERANCE_MICROS ? unit : TOLERANCE_MICROS;
+  return left <= dust ? remaining : value;
 }
 
 export async function payDebt(trx: Trx, auth: Auth, body: DebtPaymentBody, now: number) {
@@ -36,8 +52,9 @@ export async function payDebt(trx: Trx, auth: Auth, body: DebtPaymentBody, now: 
 
   const move = await priceMove(trx, tenant, { ...body.moves[0], quoteId: body.quoteId });
   if (move.usd <= 0n) throw fail(422, moneyTexts.subCent);
-  if (move.usd > BigInt(remaining) + TOLERANCE_MICROS) throw fail(422, moneyTexts.overDebt(remaining));
-  const paid = move.usd > BigInt(remaining) ? remaining : Number(move.usd);
+  const fall = debtFall(BigInt(remaining), move.usd, move.unit);
+  if (fall === null) throw fail(422, moneyTexts.overDebt(remaining));
+  const paid = Number(fall);
 
   // The debt falls only while it still owes the amount: a payment in parallel cannot pay it twice.
   if (!(await reduceDebt(trx, { tenant, debt: debt.id, amount: paid, now }))) {
@@ -60,6 +77,7 @@ export async function payDebt(trx: Trx, auth: Auth, body: DebtPaymentBody, now: 
       sale: debt.operation_id,
       paid,
       before: remaining,
+      rounding: paid - Number(move.usd),
     },
     now,
   });

@@ -3,6 +3,7 @@
 // stock covers. A line's amount is price × quantity rounded half away from zero to the
 // cent, as the cart shows it.
 import type { SaleLineInput } from '../../../contract/sales/sale';
+import { wholeUnitsOnly } from '../../../contract/sales/whole-units';
 import { prepared } from '../../db/prepared';
 import { fail } from '../../http/failure';
 import { divRound, parseDecimal } from '../money/decimal';
@@ -93,8 +94,7 @@ export async function priceLines(trx: Trx, tenant: string, lines: SaleLineInput[
     if (!parsed || parsed.value === 0n) throw fail(422, ledgerTexts.quantity(product.name));
     const qty = parsed.value * 10n ** BigInt(3 - parsed.scale);
     if (qty > MAX_QTY) throw fail(422, ledgerTexts.quantity(product.name));
-    if (product.unit !== 'kg' && product.fractional !== 1 && qty % 1000n !== 0n)
-      throw fail(422, ledgerTexts.wholeUnits(product.name));
+    if (wholeUnitsOnly(product) && qty % 1000n !== 0n) throw fail(422, ledgerTexts.wholeUnits(product.name));
     const total = wanted.get(product.id) ?? 0;
     wanted.set(product.id, total + Number(qty));
     if (wanted.get(product.id)! > product.stock) throw fail(422, ledgerTexts.noStock(product.name));

@@ -21,6 +21,8 @@ export interface PricedMove {
   minor: bigint;
   /** Micro-dollars at the quote. */
   usd: bigint;
+  /** Micro-dollars one minor unit of the currency is worth at the quote. */
+  unit: bigint;
   quote: string | null;
 }
 
@@ -38,7 +40,8 @@ export async function priceMove(
   const quote = quoteId ? await quoteForSale(trx, tenant, quoteId) : null;
   const usd = minorToMicros(minor, account.currency as Currency, quote?.rates ?? {});
   if (usd === null) throw fail(422, moneyTexts.needsQuote(account.currency));
-  return { account, minor, usd, quote: quote?.id ?? null };
+  const unit = minorToMicros(1n, account.currency as Currency, quote?.rates ?? {})!;
+  return { account, minor, usd, unit, quote: quote?.id ?? null };
 }
 
 /** The open session, held against a parallel close for the rest of the transaction; null when none. */

@@ -42,6 +42,7 @@ export const ledgerTexts = {
   // Cash sessions
   alreadyOpen: 'Ya hay una caja abierta. Puedes ir a vender o contar y cerrar la jornada anterior.',
   nothingToClose: 'No hay una caja abierta para cerrar.',
+  noCounts: 'Escribe lo que contaste en cada caja de efectivo antes de cerrar.',
   alreadyClosed: 'Esta caja ya se cerró. Actualiza la pantalla.',
   countAccount: 'Solo se cuentan las cuentas de efectivo de este negocio, una vez cada una.',
   countMixed: 'Indica los conteos por cuenta, o por moneda solo en la primera apertura.',

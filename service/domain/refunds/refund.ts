@@ -5,6 +5,7 @@
 // returned before it, read by that same statement. The value first cancels what the
 // customer still owes on the sale; money paid back comes out of one account only while
 // its balance covers it and never exceeds what is left of the value.
+import { returnableQuantity } from '../../../contract/sales/whole-units';
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
 import { fail } from '../../http/failure';
@@ -82,6 +83,8 @@ export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: 
       if (parsed && qty > 0n) throw fail(422, refundTexts.tooMuch(line.name, quantityText(line, line.remaining)));
       throw fail(422, refundTexts.quantity(line.name));
     }
+    if (!returnableQuantity({ ...line, sold: line.qty }, Number(qty)))
+      throw fail(422, refundTexts.wholeUnits(line.name));
     wanted.push({ line, qty: Number(qty) });
   }
   if (!wanted.length) throw fail(422, refundTexts.noLines);
@@ -104,7 +107,11 @@ export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: 
         .executeTakeFirstOrThrow();
       throw fail(422, refundTexts.tooMuch(line.name, quantityText(line, Number(left.sold) - Number(left.returned))));
     }
-    returned.push({ line, qty, value: returnValue(BigInt(line.total), BigInt(line.qty), BigInt(before), BigInt(qty)) });
+    const value = returnValue(BigInt(line.total), BigInt(line.qty), BigInt(before), BigInt(qty));
+    // Goods never go back for nothing; only the last of a line may be worth nothing, its
+    // value having gone back with the earlier returns.
+    if (value === 0n && before + qty < line.qty) throw fail(422, refundTexts.valueless(line.name));
+    returned.push({ line, qty, value });
   }
   const base = returned.reduce((sum, r) => sum + r.value, 0n);
 

@@ -1,8 +1,9 @@
 // What of a sale can still be returned: per product sold, the quantity and total of the
-// sale and what is not yet returned, and what the customer still owes on that sale.
+// sale and what is not yet returned, whether the product goes in fractions of a unit,
+// and what the customer still owes on that sale.
 import { fail } from '../../http/failure';
 import type { Trx } from '../ledger/db';
-import type { SaleLine } from '../ledger/sale-lines';
+import { productFacts, type SaleLine } from '../ledger/sale-lines';
 import './refund-tables';
 import { refundTexts } from './texts';
 
@@ -10,6 +11,8 @@ export interface SoldProduct {
   id: string;
   name: string;
   unit: string;
+  /** The product is sold by the unit in fractions (as it stands now). */
+  fractional: boolean;
   /** Thousandths. */
   qty: number;
   /** Thousandths not yet returned. */
@@ -55,6 +58,7 @@ export async function saleForRefund(trx: Trx, tenant: string, saleId: string): P
         id: line.id,
         name: line.name,
         unit: line.unit,
+        fractional: false,
         qty: line.qty,
         remaining: line.qty,
         total: line.total,
@@ -70,6 +74,9 @@ export async function saleForRefund(trx: Trx, tenant: string, saleId: string): P
   for (const row of returned) {
     const line = byProduct.get(row.product_id);
     if (line) line.remaining = Math.max(0, line.qty - Number(row.returned));
+  }
+  for (const product of (await productFacts(trx, tenant, [...byProduct.keys()])).values()) {
+    byProduct.get(product.id)!.fractional = product.fractional === 1;
   }
   const debt = await trx
     .selectFrom('debts')

@@ -9,6 +9,9 @@ export const refundTexts = {
   notInSale: 'Uno de los productos no está en esa venta. Vuelve a abrir la devolución.',
   twice: 'Cada producto se indica una sola vez en la devolución.',
   quantity: (name: string) => `Revisa la cantidad de ${name}: debe ser mayor que cero y tener hasta 3 decimales.`,
+  wholeUnits: (name: string) => `${name} se devuelve por unidades enteras.`,
+  valueless: (name: string) =>
+    `La devolución de ${name} vale menos de un centavo. Devuelve una cantidad mayor o todo lo que queda.`,
   tooMuch: (name: string, left: string) => `De ${name} solo quedan por devolver ${left}.`,
   oneMove: 'La devolución admite un solo pago de salida.',
   moneyOverValue: (most: bigint) =>

@@ -8,13 +8,17 @@
 // - net: sales less returns, per column (null where returns are unclassified).
 // - payments: one row per section, method, currency and quote: `ventas` for movements
 //   of sales and returns, `abonos` for payments on credit accounts; money out negative.
-//   The rate is the row's units of currency per dollar, from its own amounts.
+//   The rate is the row's units of currency per dollar at the quote its movements were
+//   booked at (a sale's own quote, or the set in force); worked back from the row's own
+//   amounts only when the movements name no quote with the rate the currency needs.
 // - cash: per cash account, the balance at the opening, the expected balance, the count.
 // - methods: each way money came in, with the most that may be declared short (what came in).
 // - revision: a digest of the figures above, so a close can refuse a report that changed.
 import { createHash } from 'node:crypto';
 import type { OpeningRow } from '../../db/ledger-tables';
-import { minorDigits, type Currency } from '../money/currencies';
+import { usdPerUnit, type QuoteRates } from '../money/convert';
+import { isCurrency, minorDigits, type Currency } from '../money/currencies';
+import { div, mul, ratio, rationalOf, roundRational } from '../money/rational';
 import { closingRowsOf, parseRows, sessionFigures, type SessionRecord } from '../ledger/cash-figures';
 import type { Trx } from '../ledger/db';
 import type { StoredDeclaration } from './report-tables';
@@ -97,6 +101,47 @@ function rateOf(amount: number, usd: number, currency: string): number | null {
   const num = BigInt(Math.abs(amount)) * 1_000_000n * 1_000_000n;
   const den = BigInt(Math.abs(usd)) * minor;
   return Number((num + den / 2n) / den) / 1_000_000;
+}
+
+/** Units of currency per dollar, to 6 decimals, at a quote's rates; null when a rate it needs is missing. */
+function quotedRate(currency: string, rates: QuoteRates | undefined): number | null {
+  if (!rates || !isCurrency(currency)) return null;
+  const perUnit = usdPerUnit(currency, rates);
+  if (!perUnit) return null;
+  return Number(roundRational(mul(div(ratio(1n), perUnit), ratio(1_000_000n)))) / 1_000_000;
+}
+
+/** The rates of the quotes named, by id: sets of rates, and quotes made for one sale from a set. */
+async function ratesOfQuotes(trx: Trx, tenant: string, ids: string[]): Promise<Map<string, QuoteRates>> {
+  const found = new Map<string, QuoteRates>();
+  if (!ids.length) return found;
+  const made = await trx
+    .selectFrom('sale_rate_quotes')
+    .select(['id', 'base_quote_id', 'value'])
+    .where('tenant_id', '=', tenant)
+    .where('id', 'in', ids)
+    .execute();
+  const sets = [...new Set([...ids, ...made.map((m) => m.base_quote_id)])];
+  const entries = await trx
+    .selectFrom('rate_entries')
+    .select(['quote_id', 'key', 'value'])
+    .where('quote_id', 'in', sets)
+    .execute();
+  const setRates = new Map<string, Record<string, string>>();
+  for (const entry of entries) {
+    const set = setRates.get(entry.quote_id) ?? {};
+    set[entry.key] = entry.value;
+    setRates.set(entry.quote_id, set);
+  }
+  const rates = (dollar: string | undefined, set: Record<string, string> = {}): QuoteRates => ({
+    bcv: (dollar && rationalOf(dollar)) || undefined,
+    euro: (set.euro && rationalOf(set.euro)) || undefined,
+    usdtSell: (set.usdtSell && rationalOf(set.usdtSell)) || undefined,
+  });
+  for (const [id, set] of setRates) found.set(id, rates(set.bcv, set));
+  // A sale's own quote: its dollar rate, the other rates of the set it was made from.
+  for (const m of made) found.set(m.id, rates(m.value, setRates.get(m.base_quote_id)));
+  return found;
 }
 
 const sectionOrder = (row: PaymentRow) => (row.section === 'ventas' ? 0 : 1);
@@ -183,7 +228,7 @@ export async function cashReport(
     .orderBy('movements.id')
     .execute();
 
-  const rows = new Map<string, PaymentRow>();
+  const rows = new Map<string, PaymentRow & { quote: string | null }>();
   const methods = new Map<string, DeclarableMethod>();
   let electronicInCash = false;
   let lateSynced = false;
@@ -197,7 +242,15 @@ export async function cashReport(
     const method =
       move.method || (move.direction === 'out' ? (OUT_NAMES[move.kind] ?? move.accountName) : move.accountName);
     const key = [section, method, move.currency, move.quote_id ?? ''].join('\u0000');
-    const row = rows.get(key) ?? { section, method, usd: 0, rate: null, amount: 0, currency: move.currency };
+    const row = rows.get(key) ?? {
+      section,
+      method,
+      usd: 0,
+      rate: null,
+      amount: 0,
+      currency: move.currency,
+      quote: move.quote_id ?? null,
+    };
     row.amount += sign * Number(move.amount);
     row.usd += sign * Number(move.usd ?? 0);
     rows.set(key, row);
@@ -208,8 +261,16 @@ export async function cashReport(
       methods.set(methodKey, declared);
     }
   }
-  const payments = [...rows.values()]
-    .map((row) => ({ ...row, rate: rateOf(row.amount, row.usd, row.currency) }))
+  const quotes = await ratesOfQuotes(trx, tenant, [
+    ...new Set([...rows.values()].flatMap((row) => (row.quote ? [row.quote] : []))),
+  ]);
+  const payments: PaymentRow[] = [...rows.values()]
+    .map(({ quote, ...row }) => ({
+      ...row,
+      rate:
+        (row.currency === 'USD' ? 1 : quotedRate(row.currency, quote ? quotes.get(quote) : undefined)) ??
+        rateOf(row.amount, row.usd, row.currency),
+    }))
     // Sales before credit payments, money in before money out, then by method.
     .sort(
       (a, b) =>

@@ -1,7 +1,8 @@
-// The declared close: the session is closed against the report the cashier saw. The
-// session's conditional update is the lock (a second close, or one racing it, finds it
-// closed); the report is then recomputed inside the same transaction and its revision
-// must be the one shown, or the whole close is undone.
+// The declared close, the featured business's only: instead of counting each till, the
+// cashier declares the money complete, or short by method, against the close report on
+// screen. The session's conditional update is the lock (a second close, or one racing
+// it, finds it closed); the report is then recomputed inside the same transaction and
+// its revision must be the one shown, or the whole close is undone.
 import type { Auth } from '../../auth/sessions';
 import type { ClosingRow } from '../../db/ledger-tables';
 import { fail } from '../../http/failure';
@@ -23,8 +24,10 @@ export async function declaredClose(
   trx: Trx,
   auth: Auth,
   body: DeclaredCloseBody,
-  now: number,
+  options: { now: number; featured: boolean },
 ): Promise<{ ok: true; id: string }> {
+  const { now } = options;
+  if (!options.featured) throw fail(403, reportTexts.countedClose);
   const tenant = auth.tenant.id;
   const { status } = body.declaration;
   if (status !== 'complete' && status !== 'shortage') throw fail(422, reportTexts.status);

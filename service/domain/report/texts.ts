@@ -3,6 +3,7 @@ import { formatMinor, isCurrency } from '../money/currencies';
 
 export const reportTexts = {
   noSession: 'No encontramos esa jornada de caja en este negocio.',
+  countedClose: 'Este negocio cierra la caja contando el efectivo de cada caja.',
   status: 'Selecciona dinero completo o dinero faltante.',
   completeWithShortages: 'Un cierre con dinero completo no lleva faltantes.',
   shortageNeeded: 'Indica dónde falta dinero y cuánto.',
