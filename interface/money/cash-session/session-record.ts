@@ -1,6 +1,7 @@
 // The cash session as the client reads it, and the small rules around it: the rows
 // stored as JSON text, the cash-day test, and amounts in an account's minor unit.
-import { cashDay, formatMoney, minorUnits } from '../../shell/format';
+import { cashDay } from '../../../contract/cash-day';
+import { formatMoney, minorUnits } from '../../shell/format';
 
 export interface OpeningRow {
   name: string;

@@ -4,7 +4,8 @@
 import { changeTenant } from '../../shell/config';
 import { html } from '../../shell/escape';
 import { errorText } from '../../shell/errors';
-import { cashDay, formatMoney } from '../../shell/format';
+import { cashDay } from '../../../contract/cash-day';
+import { formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { contentArea } from '../../shell/layout';
 import { notice } from '../../shell/notice';

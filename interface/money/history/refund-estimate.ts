@@ -1,5 +1,7 @@
-// The live estimate of a return: each line valued as the difference of two cumulative
-// values taken to whole cents, so successive partial returns add up to the line total.
+// The live estimate of a return: each line valued by the same rule the service books
+// (successive partial returns add up to the line total).
+import { returnValue } from '../../../contract/return-value';
+
 export interface ReturnableLine {
   id: string;
   name: string;
@@ -12,16 +14,11 @@ export interface ReturnableLine {
   total: number;
 }
 
-/** a ÷ b to the nearest whole number, halves away from zero (a ≥ 0, b > 0). */
-const nearest = (a: bigint, b: bigint) => (2n * a + b) / (2n * b);
-
 /** Cents given back for returning `x` thousandths of the line. */
 export function lineReturnCents(line: ReturnableLine, x: number): number {
   if (x <= 0 || line.qty <= 0) return 0;
-  const s = BigInt(line.qty);
-  const p = BigInt(line.qty - line.remaining);
-  const t = BigInt(Math.round(line.total / 10_000));
-  return Number(nearest(t * (p + BigInt(x)), s) - nearest(t * p, s));
+  const returned = BigInt(line.qty - line.remaining);
+  return Number(returnValue(BigInt(line.total), BigInt(line.qty), returned, BigInt(x)) / 10_000n);
 }
 
 export interface RefundEstimate {

@@ -11,7 +11,7 @@ import { fail } from '../../http/failure';
 import { minorToMicros } from '../money/convert';
 import { isCurrency, minorOf, type Currency } from '../money/currencies';
 import { accountsOf, type LedgerAccount } from './accounts';
-import { cashDay } from './cash-day';
+import { cashDay } from '../../../contract/cash-day';
 import { touched, type Trx } from './db';
 import { bookMovement } from './movements';
 import { ratesOfVisibleSet } from './sale-quotes';
