@@ -18,7 +18,7 @@ export type GetAnswer<P extends string> =
       ? Answer
       : never;
 export type PostBody<P extends string> =
-  Typed<P> extends undefined ? object : Typed<P> extends { post: { body: infer Body } } ? Body : never;
+  Typed<P> extends undefined ? object : Typed<P> extends { post: { body: infer Body extends object } } ? Body : never;
 export type PostAnswer<P extends string> =
   Typed<P> extends undefined
     ? // biome-ignore lint/suspicious/noExplicitAny: an endpoint not yet in the contract

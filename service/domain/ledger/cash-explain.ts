@@ -1,6 +1,7 @@
 // The explanation of a session's expected balances, and the session status the screens
 // read. Operational-only users never see what the books expect, so their view of a
 // session leaves out the expected figures.
+import type { CashSessionView } from '../../../contract/money/cash-session';
 import type { ClosingRow, OpeningRow } from '../../db/ledger-tables';
 import { fail } from '../../http/failure';
 import { closingRowsOf, parseRows, sessionFigures, type SessionRecord } from './cash-figures';
@@ -69,14 +70,14 @@ export async function explainSession(trx: Trx, tenant: string, id?: string) {
 }
 
 /** A session as the screens read it: `opening` and `closing` are JSON texts of their rows. */
-export function sessionView(session: SessionRecord, hideExpected: boolean) {
+export function sessionView(session: SessionRecord, hideExpected: boolean): CashSessionView {
   let opening = parseRows<OpeningRow>(session.opening);
   let closing: Partial<ClosingRow>[] = closingRowsOf(session);
   if (hideExpected) {
     opening = opening.map(({ system: _s, difference: _d, ...row }) => row as OpeningRow);
     closing = closing.map(({ expected: _e, ...row }) => row);
   }
-  const view: Record<string, unknown> = {
+  const view: CashSessionView = {
     id: session.id,
     day: session.day,
     opened: Number(session.opened_at),
