@@ -11,7 +11,8 @@ import { contentArea } from '../../shell/layout';
 import { notice } from '../../shell/notice';
 import { scope, state } from '../../shell/state';
 import { heading, table } from '../../shell/widgets';
-import { credit, microsToDollars, type CreditData } from './credit-data';
+import type { CustomersAnswer } from '../../../contract/money/customers';
+import { credit, microsToDollars } from './credit-data';
 import './slots';
 
 const PAGE = 'fiados';
@@ -68,9 +69,9 @@ export async function creditPage(): Promise<void> {
     ?.addEventListener('click', () => hooks.customerForm());
   const read = ++reads;
   const who = scope();
-  let data: CreditData;
+  let data: CustomersAnswer;
   try {
-    data = (await hooks.api('customers')) as CreditData;
+    data = await hooks.api('customers');
   } catch (error) {
     if (read === reads && state.page === PAGE) notice(errorText(error));
     return;

@@ -1,18 +1,7 @@
 // The live estimate of a return: each line valued by the same rule the service books
 // (successive partial returns add up to the line total).
+import type { ReturnableLine } from '../../../contract/money/refunds';
 import { returnValue } from '../../../contract/return-value';
-
-export interface ReturnableLine {
-  id: string;
-  name: string;
-  unit: string;
-  /** Thousandths sold. */
-  qty: number;
-  /** Thousandths not yet returned. */
-  remaining: number;
-  /** Micro-dollars. */
-  total: number;
-}
 
 /** Cents given back for returning `x` thousandths of the line. */
 export function lineReturnCents(line: ReturnableLine, x: number): number {
