@@ -22,7 +22,7 @@ export default defineConfig({
         test: {
           name: 'client',
           environment: 'happy-dom',
-          include: ['{interface,android-app,mobile-shared,assistant-voice,public,platform}/**/*.test.ts'],
+          include: ['{contract,interface,android-app,mobile-shared,assistant-voice,public,platform}/**/*.test.ts'],
         },
       },
       {

@@ -13,7 +13,7 @@ type PostPath<P extends string> = Typed<P> extends undefined ? P : Typed<P> exte
 export type GetAnswer<P extends string> =
   Typed<P> extends undefined ? any : Typed<P> extends { get: infer Answer } ? Answer : never;
 export type PostBody<P extends string> =
-  Typed<P> extends undefined ? object : Typed<P> extends { post: { body: infer Body } } ? Body : never;
+  Typed<P> extends undefined ? object : Typed<P> extends { post: { body: infer Body extends object } } ? Body : never;
 export type PostAnswer<P extends string> =
   Typed<P> extends undefined ? any : Typed<P> extends { post: { answer: infer Answer } } ? Answer : never;
 

@@ -1,6 +1,7 @@
 // Settings of the running service, read from the environment (see README, Settings).
 import { buildSettings } from '../scripts/settings';
-import { defaultPoolSize, isPostgresUrl, type DatabaseTarget, type SqliteSynchronous } from './db/database';
+import type { DatabaseTarget, SqliteSynchronous } from './db/database';
+import { databaseTarget, sqliteSynchronous } from './db/target-settings';
 
 export interface ServiceSettings {
   port: number;
@@ -36,27 +37,6 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
       .map((entry) => entry.trim())
       .filter(Boolean),
   };
-}
-
-function databaseTarget(env: NodeJS.ProcessEnv, dbFile: string): DatabaseTarget {
-  const url = env.ZARVIX_DATABASE_URL?.trim();
-  const poolText = env.ZARVIX_DATABASE_POOL_SIZE?.trim();
-  const poolSize = poolText ? Number(poolText) : defaultPoolSize;
-  if (!Number.isInteger(poolSize) || poolSize < 1 || poolSize > 1000) {
-    throw new Error(`ZARVIX_DATABASE_POOL_SIZE debe ser un número entero de 1 a 1000, no "${poolText}".`);
-  }
-  if (!url) return dbFile;
-  if (!isPostgresUrl(url))
-    throw new Error('ZARVIX_DATABASE_URL debe ser una dirección postgres://usuario:clave@servidor:puerto/base.');
-  return { url, poolSize };
-}
-
-function sqliteSynchronous(env: NodeJS.ProcessEnv): SqliteSynchronous {
-  const text = env.ZARVIX_SQLITE_SYNCHRONOUS?.trim() || 'FULL';
-  const value = text.toLowerCase();
-  if (value !== 'full' && value !== 'normal')
-    throw new Error(`ZARVIX_SQLITE_SYNCHRONOUS debe ser FULL o NORMAL, no "${text}".`);
-  return value;
 }
 
 const anyAddress = new Set(['0.0.0.0', '::', '']);

@@ -1,20 +1,16 @@
 // Switching to another business of the same user.
 import { html } from './escape';
+import type { Business } from '../../contract/access/businesses';
 import { errorText } from './errors';
 import { hooks } from './hooks';
 import { notice } from './notice';
 import { userOf } from './session-core';
 import { state } from './state';
 
-interface Business {
-  id: string;
-  name: string;
-}
-
 export async function businessSwitchForm(): Promise<void> {
   let businesses: Business[];
   try {
-    const answer = (await hooks.api('businesses/mine')) as { businesses?: Business[] } | null;
+    const answer = await hooks.api('businesses/mine');
     businesses = Array.isArray(answer?.businesses) ? answer.businesses : [];
   } catch (error) {
     notice(errorText(error));

@@ -15,7 +15,7 @@ const noticeText = () => document.getElementById('notice')!.textContent;
 /** Opens a form whose submit posts `funds` with the amount and the request id. */
 function openFundsForm(): void {
   hooks.form('Agregar dinero', field('amount', 'Monto', 'text', '5'), (fields, requestId) =>
-    hooks.api('funds', { amount: fields.amount, requestId }),
+    hooks.api('funds', { account: 'caja', amount: fields.amount, reason: 'Aporte', requestId }),
   );
 }
 

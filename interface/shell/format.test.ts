@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cashDay, formatAccountBalance, formatMoney, formatQuantity, operationName } from './format';
+import { formatAccountBalance, formatMoney, formatQuantity, operationName } from './format';
 
 // The locale data puts a no-break space between the code and the number.
 const nb = (text: string) => text.replace(/ /g, '\u00a0');
@@ -52,13 +52,4 @@ describe('operationName', () => {
     ['ajuste_raro', 'ajuste_raro'],
     ['toString', 'toString'],
   ])('%s → %s', (kind, label) => expect(operationName(kind)).toBe(label));
-});
-
-describe('cashDay', () => {
-  it.each([
-    ['2024-05-10T03:59:59.999Z', '2024-05-09'],
-    ['2024-05-10T04:00:00.000Z', '2024-05-10'],
-    ['2024-01-01T02:00:00.000Z', '2023-12-31'],
-    ['2024-03-01T03:30:00.000Z', '2024-02-29'],
-  ])('%s → %s', (moment, day) => expect(cashDay(Date.parse(moment))).toBe(day));
 });

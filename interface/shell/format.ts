@@ -86,10 +86,3 @@ const operationNames: Record<string, string> = {
 export function operationName(kind: string): string {
   return Object.hasOwn(operationNames, kind) ? operationNames[kind] : kind;
 }
-
-const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
-
-/** The cash day: the UTC calendar date (YYYY-MM-DD) of the moment four hours before `now`. */
-export function cashDay(now = Date.now()): string {
-  return new Date(now - FOUR_HOURS_MS).toISOString().slice(0, 10);
-}

@@ -125,7 +125,8 @@ describe('api', () => {
     fake.on('POST', 'expense', () => {
       throw thrown;
     });
-    const error = await hooks.api('expense', { amount: '1' }).catch((e: ServiceError) => e);
+    const expense = { account: 'caja', amount: '1', reason: 'Gasto', type: 'expense', requestId: 'r1' };
+    const error = (await hooks.api('expense', expense).catch((e: ServiceError) => e)) as ServiceError;
     expect(error).toBeInstanceOf(Error);
     expect(error.message).toBe(message);
     expect(error.status).toBe(status);

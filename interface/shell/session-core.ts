@@ -1,4 +1,5 @@
 // Start-up, snapshot loading and sign-out.
+import type { MeAnswer } from '../../contract/access/session';
 import { errorText } from './errors';
 import { hooks } from './hooks';
 import { notice } from './notice';
@@ -11,10 +12,10 @@ export function resetToken(hash = location.hash): string | null {
 }
 
 /** The signed-in user as the `me` answer gives it; anything else is a failure. */
-export function userOf(answer: unknown): Me {
-  const user = (answer as { user?: Me } | null)?.user;
+export function userOf(answer: MeAnswer | null | undefined): Me {
+  const user = answer?.user;
   if (!user || typeof user !== 'object') throw new Error('No se completó la operación.');
-  return user;
+  return { ...user };
 }
 
 let watchingResetLinks = false;

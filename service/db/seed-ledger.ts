@@ -3,7 +3,7 @@
 // the debt together), and the featured business's shared credit fund. No cash session is opened: a newcomer meets
 // the opening form on the first charge. (The demo accounts already hold money, so that
 // first opening records counts and does not book them as starting money.)
-import { cashDay } from '../domain/ledger/cash-day';
+import { cashDay } from '../../contract/cash-day';
 import { setCreditPolicy } from '../domain/ledger/credit-policy';
 import type { SeedStep } from './seed';
 import { insertDemoSale } from './seed-sales';

@@ -1,27 +1,21 @@
 // Money accounts: POST accounts creates one (owner), empty, in one currency and of one kind.
-import { newId } from '../auth/tokens';
+import { type AccountAnswer, AccountBody } from '../../contract/money/accounts';
 import { tenantWrite } from '../db/tenant-write';
+import { createAccount } from '../domain/ledger/new-records';
 import { boundedText } from '../domain/ledger/single-move';
 import { moneyTexts } from '../domain/ledger/money-texts';
 import { isCurrency } from '../domain/money/currencies';
 import { fail } from '../http/failure';
 import { signedIn } from '../http/guards';
-import { body, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 export const ACCOUNT_KINDS = ['cash', 'bank', 'wallet'] as const;
 
-interface AccountBody {
-  name: string;
-  currency: string;
-  kind: string;
-}
-
 export const accountRoutes: RouteFamily = (api, ctx) => {
   api.post<{ Body: AccountBody }>(
     '/accounts',
-    { schema: { body: body({ name: text(400), currency: text(10), kind: text(20) }) } },
-    async (request) => {
+    { schema: { body: AccountBody } },
+    async (request): Promise<AccountAnswer> => {
       const auth = signedIn(request);
       if (auth.role !== 'owner') throw fail(403, moneyTexts.ownerOnly);
       const name = boundedText(request.body.name, 80);
@@ -34,20 +28,7 @@ export const accountRoutes: RouteFamily = (api, ctx) => {
         ctx.db,
         { tenant: auth.tenant.id, operation: 'accounts', body: request.body, now },
         async (trx) => {
-          const id = newId();
-          await trx
-            .insertInto('accounts')
-            .values({
-              id,
-              tenant_id: auth.tenant.id,
-              name,
-              currency,
-              kind: request.body.kind,
-              balance: 0,
-              version: 1,
-              created_at: now,
-            })
-            .execute();
+          const id = await createAccount(trx, { tenant: auth.tenant.id, name, currency, kind: request.body.kind, now });
           return { ok: true, id };
         },
       );

@@ -1,34 +1,29 @@
 // The businesses a person belongs to, and moving the session to another of them.
+import { type BusinessesAnswer, SwitchBody } from '../../contract/access/businesses';
+import type { Done } from '../../contract/access/session';
+import { switchBusiness } from '../auth/business-switch';
 import { businessesOf } from '../auth/sessions';
 import { fail } from '../http/failure';
 import { signedIn } from '../http/guards';
-import { body, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 export const notMemberText = 'No perteneces a ese negocio.';
 
 export const businessRoutes: RouteFamily = (api, ctx) => {
-  api.get('/businesses/mine', async (request) => ({
-    businesses: await businessesOf(ctx.db, signedIn(request).user.id),
-  }));
+  api.get(
+    '/businesses/mine',
+    async (request): Promise<BusinessesAnswer> => ({
+      businesses: await businessesOf(ctx.db, signedIn(request).user.id),
+    }),
+  );
 
-  api.post<{ Body: { tenant: string } }>(
+  api.post<{ Body: SwitchBody }>(
     '/businesses/switch',
-    { schema: { body: body({ tenant: text(100), requestId }, ['tenant']) } },
-    async (request) => {
+    { schema: { body: SwitchBody } },
+    async (request): Promise<Done> => {
       const auth = signedIn(request);
-      const member = await ctx.db
-        .selectFrom('memberships')
-        .select('tenant_id')
-        .where('user_id', '=', auth.user.id)
-        .where('tenant_id', '=', request.body.tenant)
-        .executeTakeFirst();
-      if (!member) throw fail(403, notMemberText);
-      await ctx.db
-        .updateTable('sessions')
-        .set({ tenant_id: member.tenant_id })
-        .where('token_hash', '=', auth.tokenHash)
-        .execute();
+      if (!(await switchBusiness(ctx.db, auth.user.id, auth.tokenHash, request.body.tenant)))
+        throw fail(403, notMemberText);
       return { ok: true };
     },
   );

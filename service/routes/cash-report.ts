@@ -1,17 +1,18 @@
 // The close report of a cash session ("Reporte de venta y caja"); its declared close is
 // saved through POST cash-session/close (cash-session.ts).
+import type { CloseReportAnswer } from '../../contract/money/cash-report';
+import { SessionQuery } from '../../contract/money/cash-session';
 import { cashReport, reportedSession } from '../domain/report/cash-report';
 import { reportTexts } from '../domain/report/texts';
 import { fail } from '../http/failure';
 import { signedIn } from '../http/guards';
-import { query, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 export const cashReportRoutes: RouteFamily = (api, ctx) => {
-  api.get<{ Querystring: { id?: string } }>(
+  api.get<{ Querystring: SessionQuery }>(
     '/cash-session/report',
-    { config: { roles: ['owner', 'cashier', 'worker', 'read'] }, schema: { querystring: query({ id: text(100) }) } },
-    async (request) => {
+    { config: { roles: ['owner', 'cashier', 'worker', 'read'] }, schema: { querystring: SessionQuery } },
+    async (request): Promise<CloseReportAnswer> => {
       const auth = signedIn(request);
       const id = (request.query.id ?? '').trim() || undefined;
       const session = await reportedSession(ctx.db, auth.tenant.id, id);

@@ -1,5 +1,6 @@
 // Credit customers: GET customers lists them with their open debts and, for the featured
 // business, the shared credit fund (`creditPolicy`).
+import type { CustomersAnswer } from '../../contract/money/customers';
 import { customersView } from '../domain/ledger/customers-view';
 import { signedIn } from '../http/guards';
 import type { Role } from '../db/schema';
@@ -9,7 +10,7 @@ import type { RouteFamily } from './family';
 const creditReaders: readonly Role[] = ['owner', 'cashier', 'worker', 'read'];
 
 export const customerRoutes: RouteFamily = (api, ctx) => {
-  api.get('/customers', { config: { roles: creditReaders } }, async (request) => {
+  api.get('/customers', { config: { roles: creditReaders } }, async (request): Promise<CustomersAnswer> => {
     const auth = signedIn(request);
     return customersView(ctx.db, auth.tenant.id, auth.tenant.id === ctx.changeTenant);
   });

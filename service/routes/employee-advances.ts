@@ -1,11 +1,17 @@
 // Salary advances of the featured business ("Anticipos de trabajadoras"), for its owner.
+import {
+  type AdvanceAnswer,
+  AdvanceBody,
+  type AdvancesAnswer,
+  type RenameAnswer,
+  RenameBody,
+} from '../../contract/money/employee-advances';
 import type { Auth } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { tenantWrite } from '../db/tenant-write';
-import { advanceTexts, giveAdvance, readAdvances, renameEmployee, type AdvanceBody } from '../domain/report/advances';
+import { advanceTexts, giveAdvance, readAdvances, renameEmployee } from '../domain/report/advances';
 import { fail } from '../http/failure';
 import { signedIn } from '../http/guards';
-import { body, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 function checkOwner(ctx: ServiceContext, auth: Auth): void {
@@ -13,7 +19,7 @@ function checkOwner(ctx: ServiceContext, auth: Auth): void {
 }
 
 export const employeeAdvanceRoutes: RouteFamily = (api, ctx) => {
-  api.get('/employee-advances', async (request) => {
+  api.get('/employee-advances', async (request): Promise<AdvancesAnswer> => {
     const auth = signedIn(request);
     checkOwner(ctx, auth);
     return readAdvances(ctx.db, auth.tenant.id);
@@ -21,22 +27,8 @@ export const employeeAdvanceRoutes: RouteFamily = (api, ctx) => {
 
   api.post<{ Body: AdvanceBody }>(
     '/employee-advances',
-    {
-      schema: {
-        body: body(
-          {
-            account: text(100),
-            amount: { type: ['string', 'number'], maxLength: 40 },
-            note: text(400),
-            employee: text(100),
-            requestId,
-            quoteId: { type: ['string', 'null'], maxLength: 100 },
-          },
-          ['account', 'amount', 'employee', 'requestId'],
-        ),
-      },
-    },
-    async (request) => {
+    { schema: { body: AdvanceBody } },
+    async (request): Promise<AdvanceAnswer> => {
       const auth = signedIn(request);
       checkOwner(ctx, auth);
       const now = ctx.now();
@@ -49,10 +41,10 @@ export const employeeAdvanceRoutes: RouteFamily = (api, ctx) => {
     },
   );
 
-  api.post<{ Body: { employee: string; version: number; name: string } }>(
+  api.post<{ Body: RenameBody }>(
     '/employee-advances/name',
-    { schema: { body: body({ employee: text(100), version: { type: 'integer' }, name: text(400) }) } },
-    async (request) => {
+    { schema: { body: RenameBody } },
+    async (request): Promise<RenameAnswer> => {
       const auth = signedIn(request);
       checkOwner(ctx, auth);
       return renameEmployee(ctx.db, auth.tenant.id, request.body);

@@ -1,12 +1,12 @@
 // "Lo que pasó": GET history pages through the business's operations (everyone but
 // operational-only users); GET operations/detail gives one of them as stored, in the
 // shape its receipt reads.
+import { type DetailAnswer, DetailQuery, type HistoryPage, HistoryQuery } from '../../contract/money/history';
 import { readCursor } from '../domain/history/cursor';
 import { historyPage, HISTORY_KINDS } from '../domain/history/page';
 import { operationDetail } from '../domain/report/operation-detail';
 import { fail } from '../http/failure';
 import { signedIn } from '../http/guards';
-import { query, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 export const historyTexts = {
@@ -17,17 +17,11 @@ export const historyTexts = {
   notFound: 'No encontramos esa operación en este negocio.',
 } as const;
 
-interface HistoryQuery {
-  q?: string;
-  kind?: string;
-  cursor?: string;
-}
-
 export const historyRoutes: RouteFamily = (api, ctx) => {
   api.get<{ Querystring: HistoryQuery }>(
     '/history',
-    { schema: { querystring: query({ q: text(400), kind: text(40), cursor: text(200) }) } },
-    async (request) => {
+    { schema: { querystring: HistoryQuery } },
+    async (request): Promise<HistoryPage> => {
       const auth = signedIn(request);
       if (auth.operationalOnly) throw fail(403, historyTexts.operationalOnly);
       const q = (request.query.q ?? '').trim();
@@ -41,10 +35,10 @@ export const historyRoutes: RouteFamily = (api, ctx) => {
     },
   );
 
-  api.get<{ Querystring: { id: string } }>(
+  api.get<{ Querystring: DetailQuery }>(
     '/operations/detail',
-    { schema: { querystring: query({ id: text(100) }, ['id']) } },
-    async (request) => {
+    { schema: { querystring: DetailQuery } },
+    async (request): Promise<DetailAnswer> => {
       const auth = signedIn(request);
       // Someone with today's till only may still reprint the receipts of their own sales,
       // the ones their receipt list shows them; nothing else of the history.

@@ -1,24 +1,19 @@
 // Review items waiting for a person: the pending list (search, forward-only pages) and
 // one item with its product, for the correction and retirement forms.
-import type { Selectable } from 'kysely';
-import { containsText } from '../db/portable';
-import type { ReviewItemTable } from '../db/product-tables';
+import { type IssuesAnswer, IssuesQuery, type ReviewItem } from '../../contract/money/migration';
 import { productRecord, catalogProduct } from '../domain/products/records';
 import { productRoles } from '../domain/products/drafts';
-import { OPEN } from '../domain/products/review-items';
+import { openReviewItem, openReviewItems, type ReviewItemRow } from '../domain/products/review-pages';
 import { searchText } from '../domain/products/search-text';
 import { fail } from '../http/failure';
 import { signedIn } from '../http/guards';
-import { digits, query, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 export const PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
 export const badCursorText = 'La página pedida no es válida. Vuelve a la primera página.';
 
-type ItemRow = Selectable<ReviewItemTable>;
-
-function itemRecord(row: ItemRow) {
+function itemRecord(row: ReviewItemRow): ReviewItem {
   return {
     id: row.id,
     area: row.area,
@@ -32,7 +27,7 @@ function itemRecord(row: ItemRow) {
 }
 
 /** Cursor of the next page: the last item's creation time and id. */
-function cursorOf(row: ItemRow): string {
+function cursorOf(row: ReviewItemRow): string {
   return `${row.created_at}.${row.id}`;
 }
 
@@ -42,31 +37,18 @@ function readCursor(cursor: string): { at: number; id: string } {
   return { at: Number(match[1]), id: match[2] };
 }
 
-interface IssuesQuery {
-  q?: string;
-  after?: string;
-  limit?: string;
-  item?: string;
-}
-
 export const migrationRoutes: RouteFamily = (api, ctx) => {
   api.get<{ Querystring: IssuesQuery }>(
     '/migration/issues',
-    { schema: { querystring: query({ q: text(200), after: text(200), limit: digits, item: text(100) }) } },
-    async (request) => {
+    { schema: { querystring: IssuesQuery } },
+    async (request): Promise<IssuesAnswer> => {
       const auth = signedIn(request);
       const tenant = auth.tenant.id;
       const canResolve = productRoles.includes(auth.role);
       const { q = '', after = '', limit, item } = request.query;
 
       if (item !== undefined) {
-        const row = await ctx.db
-          .selectFrom('review_items')
-          .selectAll()
-          .where('tenant_id', '=', tenant)
-          .where('id', '=', item)
-          .where('status', '=', OPEN)
-          .executeTakeFirst();
+        const row = await openReviewItem(ctx.db, tenant, item);
         // An item already reviewed (or of another business) answers without items or product.
         if (!row) return { canResolve, items: [] };
         const product = row.product_id ? await catalogProduct(ctx.db, tenant, row.product_id) : undefined;
@@ -75,28 +57,12 @@ export const migrationRoutes: RouteFamily = (api, ctx) => {
       }
 
       const size = Math.min(Math.max(Number(limit ?? PAGE_SIZE), 1), MAX_PAGE_SIZE);
-      let select = ctx.db
-        .selectFrom('review_items')
-        .selectAll()
-        .where('tenant_id', '=', tenant)
-        .where('status', '=', OPEN);
-      const needle = searchText(q).trim();
-      if (needle) select = select.where((eb) => containsText(eb.ref('search_text'), needle));
-      if (after) {
-        const cursor = readCursor(after);
-        select = select.where((eb) =>
-          eb.or([
-            eb('created_at', '>', cursor.at),
-            eb.and([eb('created_at', '=', cursor.at), eb('id', '>', cursor.id)]),
-          ]),
-        );
-      }
       // One row more than the page tells whether another page follows.
-      const rows = await select
-        .orderBy('created_at')
-        .orderBy('id')
-        .limit(size + 1)
-        .execute();
+      const rows = await openReviewItems(ctx.db, tenant, {
+        needle: searchText(q).trim(),
+        after: after ? readCursor(after) : null,
+        limit: size + 1,
+      });
       const page = rows.slice(0, size);
       const next = rows.length > size ? cursorOf(page[page.length - 1]) : '';
       return { items: page.map(itemRecord), canResolve, next };

@@ -1,11 +1,13 @@
 // Password recovery: a personal link by e-mail, then a new password for it.
+import type { Done } from '../../contract/access/session';
+import { type RecoverAnswer, RecoverBody, ResetBody } from '../../contract/access/recovery';
+import { replacePassword, userByEmail } from '../auth/accounts';
 import { normalizeEmail } from '../auth/email';
-import { findReset, issueReset, useReset } from '../auth/password-resets';
+import { findReset, issueReset } from '../auth/password-resets';
 import { hashPassword, passwordProblem } from '../auth/passwords';
 import { countRecovery } from '../auth/request-limits';
-import { clearSignInAttempts, lockedText } from '../auth/sign-in-guard';
+import { lockedText } from '../auth/sign-in-guard';
 import { fail } from '../http/failure';
-import { body, email, password, text } from '../http/schemas';
 import { sendMail } from '../mail/outbox';
 import type { RouteFamily } from './family';
 
@@ -28,19 +30,15 @@ function resetMail(name: string, link: string): string {
 export const recoveryRoutes: RouteFamily = (api, ctx) => {
   // The answer is the same whether or not the address has an account. Past the limit of
   // one e-mail address the answer stays the same but no more messages are sent to it.
-  api.post<{ Body: { email: string } }>(
+  api.post<{ Body: RecoverBody }>(
     '/recover',
-    { config: { public: true }, schema: { body: body({ email }) } },
-    async (request) => {
+    { config: { public: true }, schema: { body: RecoverBody } },
+    async (request): Promise<RecoverAnswer> => {
       const address = normalizeEmail(request.body.email);
       const verdict = await countRecovery(ctx.db, address, request.ip, ctx.now());
       if (verdict === 'address-limited') throw fail(429, lockedText);
       if (verdict === 'email-limited') return { message: recoverMessage };
-      const user = await ctx.db
-        .selectFrom('users')
-        .select(['id', 'name', 'email'])
-        .where('email', '=', address)
-        .executeTakeFirst();
+      const user = await userByEmail(ctx.db, address);
       if (user) {
         const now = ctx.now();
         const token = await issueReset(ctx.db, user.id, now);
@@ -63,28 +61,21 @@ export const recoveryRoutes: RouteFamily = (api, ctx) => {
     },
   );
 
-  api.post<{ Body: { token: string; password: string } }>(
+  api.post<{ Body: ResetBody }>(
     '/password/reset',
-    { config: { public: true }, schema: { body: body({ token: text(200), password }) } },
-    async (request) => {
+    { config: { public: true }, schema: { body: ResetBody } },
+    async (request): Promise<Done> => {
       const problem = passwordProblem(request.body.password);
       if (problem) throw fail(422, problem);
       const now = ctx.now();
       const reset = await findReset(ctx.db, request.body.token, now);
       if (!reset) throw fail(422, resetGoneText);
       const passwordHash = await hashPassword(request.body.password);
-      await ctx.db.transaction().execute(async (trx) => {
-        if (!(await useReset(trx, request.body.token, reset.user_id, now))) throw fail(422, resetGoneText);
-        const user = await trx
-          .updateTable('users')
-          .set({ password_hash: passwordHash })
-          .where('id', '=', reset.user_id)
-          .returning('email')
-          .executeTakeFirstOrThrow();
-        // Whoever held the old password is signed out everywhere.
-        await trx.deleteFrom('sessions').where('user_id', '=', reset.user_id).execute();
-        await clearSignInAttempts(trx, user.email);
-      });
+      await replacePassword(
+        ctx.db,
+        { token: request.body.token, userId: reset.user_id, passwordHash, now },
+        resetGoneText,
+      );
       return { ok: true };
     },
   );

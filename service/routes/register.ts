@@ -1,15 +1,15 @@
 // Creating an account: with an invitation to an existing business, or with a set-up
 // code that creates a new business owned by the new user. The account is not signed in.
-import { findAccessCode, useAccessCode } from '../auth/access-codes';
+import type { Done } from '../../contract/access/session';
+import { RegisterBody } from '../../contract/access/register';
+import { findAccessCode } from '../auth/access-codes';
+import { emailTaken, registerUser } from '../auth/accounts';
 import { looksLikeEmail, normalizeEmail } from '../auth/email';
 import { hashPassword, passwordProblem } from '../auth/passwords';
 import { countRegistration } from '../auth/request-limits';
 import { lockedText } from '../auth/sign-in-guard';
-import { newId } from '../auth/tokens';
-import type { Role } from '../db/schema';
 import { businessId } from '../domain/business-id';
 import { fail } from '../http/failure';
-import { body, email, password, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 export const registerTexts = {
@@ -22,35 +22,11 @@ export const registerTexts = {
   taken: 'Ese correo ya tiene una cuenta.',
 } as const;
 
-interface RegisterBody {
-  name: string;
-  store: string;
-  email: string;
-  password: string;
-  setup: string | null;
-  invite: string;
-}
-
 export const registerRoutes: RouteFamily = (api, ctx) => {
   api.post<{ Body: RegisterBody }>(
     '/register',
-    {
-      config: { public: true },
-      schema: {
-        body: body(
-          {
-            name: text(200),
-            store: text(200),
-            email,
-            password,
-            setup: { type: ['string', 'null'], maxLength: 200 },
-            invite: text(200),
-          },
-          ['name', 'email', 'password'],
-        ),
-      },
-    },
-    async (request) => {
+    { config: { public: true }, schema: { body: RegisterBody } },
+    async (request): Promise<Done> => {
       const name = request.body.name.trim();
       const store = (request.body.store ?? '').trim();
       const address = normalizeEmail(request.body.email);
@@ -70,37 +46,25 @@ export const registerRoutes: RouteFamily = (api, ctx) => {
       if (!code) throw fail(422, setup ? registerTexts.setup : registerTexts.invitation);
       if (code.email && code.email !== address) throw fail(422, registerTexts.otherEmail);
       if (setup && (!store || store.length > 120)) throw fail(422, registerTexts.store);
-      const taken = await ctx.db.selectFrom('users').select('id').where('email', '=', address).executeTakeFirst();
-      if (taken) throw fail(409, registerTexts.taken);
+      if (await emailTaken(ctx.db, address)) throw fail(409, registerTexts.taken);
 
       const passwordHash = await hashPassword(request.body.password);
-      await ctx.db.transaction().execute(async (trx) => {
-        if (!(await useAccessCode(trx, code.code_hash, now)))
-          throw fail(422, setup ? registerTexts.setup : registerTexts.invitation);
-        // Checked again inside the transaction: another registration may have taken the address meanwhile.
-        if (await trx.selectFrom('users').select('id').where('email', '=', address).executeTakeFirst()) {
-          throw fail(409, registerTexts.taken);
-        }
-        const userId = newId();
-        await trx
-          .insertInto('users')
-          .values({ id: userId, email: address, name, password_hash: passwordHash, super: 0, created_at: now })
-          .execute();
-        let tenant = code.tenant_id;
-        let role: Role = code.role ?? 'owner';
-        if (code.kind === 'setup') {
-          tenant = businessId(store);
-          role = 'owner';
-          await trx
-            .insertInto('tenants')
-            .values({ id: tenant, name: store, kind: code.business_kind ?? 'Bodega', created_at: now })
-            .execute();
-        }
-        await trx
-          .insertInto('memberships')
-          .values({ user_id: userId, tenant_id: tenant!, role, operational_only: 0, created_at: now })
-          .execute();
-      });
+      const codeText = setup ? registerTexts.setup : registerTexts.invitation;
+      const newBusiness = code.kind === 'setup' ? { name: store, kind: code.business_kind ?? 'Bodega' } : undefined;
+      await registerUser(
+        ctx.db,
+        {
+          email: address,
+          name,
+          passwordHash,
+          codeHash: code.code_hash,
+          tenant: newBusiness ? businessId(store) : code.tenant_id!,
+          role: newBusiness ? 'owner' : (code.role ?? 'owner'),
+          newBusiness,
+          now,
+        },
+        { code: codeText, taken: registerTexts.taken },
+      );
       return { ok: true };
     },
   );

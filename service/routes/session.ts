@@ -1,11 +1,12 @@
 // Signing in and out, and the signed-in user.
+import { type Done, LoginBody, LogoutBody, type MeAnswer } from '../../contract/access/session';
+import { signInRecord } from '../auth/accounts';
 import { looksLikeEmail, normalizeEmail } from '../auth/email';
 import { verifyDecoy, verifyPassword } from '../auth/passwords';
 import { endSession, openSession } from '../auth/sessions';
 import { beginSignIn, lockedText } from '../auth/sign-in-guard';
 import { fail } from '../http/failure';
 import { signedIn } from '../http/guards';
-import { body, email, password, requestId } from '../http/schemas';
 import { clearSessionCookie, setSessionCookie } from '../http/session-cookie';
 import type { RouteFamily } from './family';
 
@@ -15,21 +16,15 @@ export const noBusinessText = 'Tu cuenta todavía no tiene un negocio habilitado
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const sessionRoutes: RouteFamily = (api, ctx) => {
-  api.post<{ Body: { email: string; password: string } }>(
+  api.post<{ Body: LoginBody }>(
     '/login',
-    { config: { public: true }, schema: { body: body({ email, password }) } },
-    async (request, reply) => {
+    { config: { public: true }, schema: { body: LoginBody } },
+    async (request, reply): Promise<Done> => {
       const address = normalizeEmail(request.body.email);
       // Counted before the password is checked, so concurrent guesses cannot pass the limit.
       const attempt = await beginSignIn(ctx.db, address, request.ip, ctx.now());
       if (!attempt.allowed) throw fail(429, lockedText);
-      const user = looksLikeEmail(address)
-        ? await ctx.db
-            .selectFrom('users')
-            .select(['id', 'password_hash'])
-            .where('email', '=', address)
-            .executeTakeFirst()
-        : undefined;
+      const user = looksLikeEmail(address) ? await signInRecord(ctx.db, address) : undefined;
       const matches = user
         ? await verifyPassword(request.body.password, user.password_hash)
         : await verifyDecoy(request.body.password);
@@ -47,17 +42,17 @@ export const sessionRoutes: RouteFamily = (api, ctx) => {
   );
 
   // Signing out always succeeds: without a live session there is nothing left to end.
-  api.post(
+  api.post<{ Body: LogoutBody }>(
     '/logout',
-    { config: { public: true }, schema: { body: body({ requestId }, []) } },
-    async (request, reply) => {
+    { config: { public: true }, schema: { body: LogoutBody } },
+    async (request, reply): Promise<Done> => {
       if (request.auth) await endSession(ctx.db, request.auth.tokenHash);
       clearSessionCookie(reply, ctx);
       return { ok: true };
     },
   );
 
-  api.get('/me', async (request) => {
+  api.get('/me', async (request): Promise<MeAnswer> => {
     const auth = signedIn(request);
     return {
       user: {

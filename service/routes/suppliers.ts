@@ -1,62 +1,14 @@
 // Suppliers, the prices people verified at them, and the prepared orders.
+import type { SuppliersAnswer } from '../../contract/money/suppliers';
 import { productRoles } from '../domain/products/drafts';
+import { suppliersOverview } from '../domain/suppliers/overview';
 import { signedIn } from '../http/guards';
 import type { RouteFamily } from './family';
 
 export const supplierRoutes: RouteFamily = (api, ctx) => {
-  api.get('/suppliers', { config: { roles: productRoles } }, async (request) => {
-    const tenant = signedIn(request).tenant.id;
-    const suppliers = await ctx.db
-      .selectFrom('suppliers')
-      .select(['id', 'name', 'zone', 'contact'])
-      .where('tenant_id', '=', tenant)
-      .orderBy('name')
-      .orderBy('id')
-      .execute();
-    const quotes = await ctx.db
-      .selectFrom('supplier_quotes as q')
-      .innerJoin('suppliers as s', (join) =>
-        join.onRef('s.id', '=', 'q.supplier_id').onRef('s.tenant_id', '=', 'q.tenant_id'),
-      )
-      .innerJoin('products as p', (join) =>
-        join.onRef('p.id', '=', 'q.product_id').onRef('p.tenant_id', '=', 'q.tenant_id'),
-      )
-      .select([
-        'q.id',
-        'q.product_id as product',
-        'p.name as product_name',
-        'q.supplier_id as supplier',
-        's.name as supplier_name',
-        's.zone',
-        'q.amount',
-        'q.currency',
-        'q.qty',
-        'q.unit',
-        'q.unit_usd',
-        'q.valid_until',
-        'q.source',
-        'q.at',
-      ])
-      .where('q.tenant_id', '=', tenant)
-      // Cheapest reference cost first; equal costs in the order they were recorded.
-      .orderBy('q.unit_usd')
-      .orderBy('q.at')
-      .orderBy('q.id')
-      .execute();
-    const orders = await ctx.db
-      .selectFrom('supplier_orders as o')
-      .innerJoin('suppliers as s', (join) =>
-        join.onRef('s.id', '=', 'o.supplier_id').onRef('s.tenant_id', '=', 'o.tenant_id'),
-      )
-      .select(['o.id', 'o.at', 'o.supplier_id as supplier', 's.name as supplier_name', 'o.note', 'o.lines'])
-      .where('o.tenant_id', '=', tenant)
-      .orderBy('o.at', 'desc')
-      .orderBy('o.id')
-      .execute();
-    return {
-      suppliers,
-      quotes: quotes.map((q) => ({ ...q, amount: Number(q.amount), qty: Number(q.qty), unit_usd: Number(q.unit_usd) })),
-      orders,
-    };
-  });
+  api.get(
+    '/suppliers',
+    { config: { roles: productRoles } },
+    async (request): Promise<SuppliersAnswer> => suppliersOverview(ctx.db, signedIn(request).tenant.id),
+  );
 };

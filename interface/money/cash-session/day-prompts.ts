@@ -1,6 +1,6 @@
 // The days already prompted (or opened), kept in memory only: a page load starts empty,
 // so the once-a-day prompt comes at most once per user, business and cash day per load.
-import { cashDay } from '../../shell/format';
+import { cashDay } from '../../../contract/cash-day';
 import { state } from '../../shell/state';
 
 const prompted = new Set<string>();

@@ -1,5 +1,6 @@
 // "Entiende tu caja": the service's explanation of a session's expected balances, per
 // cash account and per kind of operation. It only reads; nothing is adjusted.
+import type { ExplainAnswer, ExplainRow } from '../../../contract/money/cash-session';
 import { html, type Html } from '../../shell/escape';
 import { errorText } from '../../shell/errors';
 import { formatDateTime, operationName } from '../../shell/format';
@@ -12,25 +13,7 @@ import { formatMinor, sentenceEnd } from './session-record';
 export const NO_SESSION_YET = 'Aún no hay una jornada de caja. Empieza desde Inicio.';
 const NOT_COUNTED = 'No contado / no aplica';
 
-interface ExplainRow {
-  name: string;
-  currency: string;
-  openingSystem: number | null;
-  in: number | null;
-  out: number | null;
-  expected: number | null;
-  counted: number | null;
-  difference: number | null;
-  detail?: Array<{ kind: string; net: number | null }>;
-}
-
-interface Explanation {
-  session: { opened: number; closed?: number | null } | null;
-  rows?: ExplainRow[];
-  note?: string;
-}
-
-function explanationMarkup(answer: Explanation): Html {
+function explanationMarkup(answer: ExplainAnswer): Html {
   const session = answer.session!;
   const rows = Array.isArray(answer.rows) ? answer.rows : [];
   const until = session.closed ? formatDateTime(session.closed) : 'ahora';
@@ -64,11 +47,9 @@ function explanationMarkup(answer: Explanation): Html {
 }
 
 export async function explainCashSession(id?: string): Promise<void> {
-  let answer: Explanation;
+  let answer: ExplainAnswer;
   try {
-    answer = (await hooks.api(
-      id ? `cash-session/explain?id=${encodeURIComponent(id)}` : 'cash-session/explain',
-    )) as Explanation;
+    answer = await hooks.api(id ? `cash-session/explain?id=${encodeURIComponent(id)}` : 'cash-session/explain');
   } catch (error) {
     notice(errorText(error));
     return;

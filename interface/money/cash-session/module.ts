@@ -1,5 +1,5 @@
 // The cash day's modules, listed in interface/modules.ts.
-import { cashDay } from '../../shell/format';
+import { cashDay } from '../../../contract/cash-day';
 import { define, hooks, wrap } from '../../shell/hooks';
 import type { Module } from '../../shell/module';
 import { state } from '../../shell/state';

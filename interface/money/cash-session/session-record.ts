@@ -1,6 +1,8 @@
 // The cash session as the client reads it, and the small rules around it: the rows
 // stored as JSON text, the cash-day test, and amounts in an account's minor unit.
-import { cashDay, formatMoney, minorUnits } from '../../shell/format';
+import { cashDay } from '../../../contract/cash-day';
+import type { CashSessionStatus, CashSessionView } from '../../../contract/money/cash-session';
+import { formatMoney, minorUnits } from '../../shell/format';
 
 export interface OpeningRow {
   name: string;
@@ -22,15 +24,9 @@ export interface ClosingRow {
   declaration?: Declaration;
 }
 
-export interface CashSession {
-  id: string;
-  opened: number;
-  closed?: number;
-  /** JSON text of the opening rows. */
-  opening?: string;
-  /** JSON text of the closing rows; absent while open. */
-  closing?: string;
-}
+/** What the screens read of a session (`opening` and `closing` are JSON texts of rows). */
+export type CashSession = Pick<CashSessionView, 'id' | 'opened' | 'closed' | 'closing'> &
+  Partial<Pick<CashSessionView, 'opening'>>;
 
 export type ClosedSession = CashSession & { closed: number };
 
@@ -40,8 +36,8 @@ export interface SessionStatus {
 }
 
 /** The answer of GET `cash-session`, with an absent list read as empty. */
-export function sessionStatus(answer: unknown): SessionStatus {
-  const value = (answer ?? {}) as { current?: CashSession | null; recent?: unknown };
+export function sessionStatus(answer: Partial<CashSessionStatus> | null | undefined): SessionStatus {
+  const value = answer ?? {};
   return {
     current: value.current ?? null,
     recent: Array.isArray(value.recent) ? (value.recent as ClosedSession[]) : [],

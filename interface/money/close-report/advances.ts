@@ -1,5 +1,6 @@
 // "Anticipos de sueldo" (featured business, owner only): the workers, their advances,
 // renaming a worker and registering an advance, which is real money going out.
+import type { AdvancesAnswer, Employee } from '../../../contract/money/employee-advances';
 import { decimalField, decimalValue } from '../../shell/decimal-field';
 import { html } from '../../shell/escape';
 import { changeTenant } from '../../shell/config';
@@ -10,16 +11,6 @@ import { modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { scope, state } from '../../shell/state';
 import { amountWithCode } from './money';
-
-interface Employee {
-  id: string;
-  name: string;
-  version: number;
-}
-interface Advance {
-  at: number;
-  payload: { employeeName?: string; amount?: number; currency?: string; accountName?: string };
-}
 
 const featuredOwner = () => state.me?.tenant === changeTenant && state.me.role === 'owner';
 
@@ -76,7 +67,7 @@ async function advanceForm(employee: Employee): Promise<void> {
 export async function employeeAdvances(): Promise<void> {
   if (!featuredOwner()) return;
   const who = scope();
-  let answer: { employees?: Employee[]; advances?: Advance[] };
+  let answer: AdvancesAnswer;
   try {
     answer = await hooks.api('employee-advances');
   } catch (error) {

@@ -3,7 +3,7 @@
 // sends nothing; its parts live as long as one showing of the report.
 import { html } from '../../shell/escape';
 import { reconcileMinor, reportMoney } from './money';
-import type { PaymentRow } from './types';
+import type { PaymentRow } from '../../../contract/money/cash-report';
 
 export interface RowState {
   parts: number[];

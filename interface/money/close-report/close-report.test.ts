@@ -5,7 +5,7 @@ import { byText, flush, startInterface, user } from '../../../tests/support/app'
 import { failure, type FakeService } from '../../../tests/support/fake-service';
 import { hooks } from '../../shell/hooks';
 import { amountWithCode, reconcileMinor, reportMoney } from './money';
-import type { CloseReport } from './types';
+import type { CloseReport } from '../../../contract/money/cash-report';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -218,7 +218,7 @@ describe('the declared close', () => {
       'GET',
       'cash-session/report',
       report({
-        session: { id: 's-1', opened: 0, until: 1, closed: 1 },
+        session: { id: 's-1', opened: 0, until: 1, closed: 1, note: '' },
         declaration: { status: 'complete', shortages: [] },
       }),
     );

@@ -5,7 +5,7 @@ import { errorText } from '../../shell/errors';
 import { hooks } from '../../shell/hooks';
 import { notice } from '../../shell/notice';
 import { minorDecimalText, reconcileMinor, reportMoney } from './money';
-import type { CloseReport } from './types';
+import type { CloseReport } from '../../../contract/money/cash-report';
 
 function shortageRow(report: CloseReport) {
   return html`<div class="money-close-row">

@@ -2,7 +2,7 @@
 import { html, type Html } from '../../shell/escape';
 import { formatDateTime } from '../../shell/format';
 import { amountWithCode, reportMoney, rateText } from './money';
-import type { CloseReport, PaymentRow, Totals } from './types';
+import type { CloseReport, PaymentRow, Totals } from '../../../contract/money/cash-report';
 
 const band = (text: string) => html`<h4 class="money-report-band">${text}</h4>`;
 

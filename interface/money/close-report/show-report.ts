@@ -10,7 +10,7 @@ import { scope, state } from '../../shell/state';
 import { openCalculator, type Showing } from './calculator';
 import { mountDeclaredClose } from './declared-close';
 import { closeReportMarkup } from './markup';
-import type { CloseReport } from './types';
+import type { CloseReport } from '../../../contract/money/cash-report';
 
 function newRequestId(): string {
   return globalThis.crypto?.randomUUID?.() ?? `close-${Date.now()}-${Math.random().toString(36).slice(2)}`;
@@ -39,7 +39,7 @@ function addCalculatorButtons(report: CloseReport, body: HTMLElement, showing: S
 export async function showCashCloseReport(id?: string): Promise<void> {
   const who = scope();
   try {
-    const report = (await hooks.api(`cash-session/report${id ? `?id=${encodeURIComponent(id)}` : ''}`)) as CloseReport;
+    const report = await hooks.api(id ? `cash-session/report?id=${encodeURIComponent(id)}` : 'cash-session/report');
     if (!state.me || scope() !== who) return;
     if (!report?.session) return void notice('No hay una jornada de caja registrada.');
     modal(

@@ -1,38 +1,7 @@
 // What GET customers answers, kept while the credit screen is open.
-export interface CreditCustomer {
-  id: string;
-  name: string;
-  contact: string;
-  /** Micro-dollars. */
-  credit_limit: number;
-  /** Micro-dollars owed. */
-  balance: number;
-}
+import type { CustomersAnswer } from '../../../contract/money/customers';
 
-export interface CreditDebt {
-  id: string;
-  name: string;
-  /** Agreed date, YYYY-MM-DD. */
-  due: string;
-  /** Micro-dollars still owed. */
-  balance: number;
-}
-
-export interface CreditPolicy {
-  maxTotal: number;
-  total: number;
-  available: number;
-  debtors: number;
-  maxDebtors: number;
-}
-
-export interface CreditData {
-  customers: CreditCustomer[];
-  debts: CreditDebt[];
-  creditPolicy?: CreditPolicy;
-}
-
-export const credit: { data: CreditData | null; search: string } = { data: null, search: '' };
+export const credit: { data: CustomersAnswer | null; search: string } = { data: null, search: '' };
 
 /** Micro-dollars as US dollars. */
 export const microsToDollars = (micros: number) => micros / 1_000_000;

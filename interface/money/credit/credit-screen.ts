@@ -4,13 +4,15 @@
 import { changeTenant } from '../../shell/config';
 import { html } from '../../shell/escape';
 import { errorText } from '../../shell/errors';
-import { cashDay, formatMoney } from '../../shell/format';
+import { cashDay } from '../../../contract/cash-day';
+import { formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { contentArea } from '../../shell/layout';
 import { notice } from '../../shell/notice';
 import { scope, state } from '../../shell/state';
 import { heading, table } from '../../shell/widgets';
-import { credit, microsToDollars, type CreditData } from './credit-data';
+import type { CustomersAnswer } from '../../../contract/money/customers';
+import { credit, microsToDollars } from './credit-data';
 import './slots';
 
 const PAGE = 'fiados';
@@ -67,9 +69,9 @@ export async function creditPage(): Promise<void> {
     ?.addEventListener('click', () => hooks.customerForm());
   const read = ++reads;
   const who = scope();
-  let data: CreditData;
+  let data: CustomersAnswer;
   try {
-    data = (await hooks.api('customers')) as CreditData;
+    data = await hooks.api('customers');
   } catch (error) {
     if (read === reads && state.page === PAGE) notice(errorText(error));
     return;

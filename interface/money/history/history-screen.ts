@@ -9,6 +9,7 @@ import { contentArea } from '../../shell/layout';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
 import { heading, table } from '../../shell/widgets';
+import type { HistoryPage } from '../../../contract/money/history';
 import { detailOf, FILTER_KINDS, firstPage, history, type HistoryOperation } from './history-state';
 import './slots';
 
@@ -66,7 +67,7 @@ export async function fetchHistory(): Promise<void> {
   const params = new URLSearchParams({ q, kind });
   const cursor = history.historyCursors[history.historyIndex];
   if (cursor) params.set('cursor', cursor);
-  let answer: { operations?: HistoryOperation[]; next?: string | null };
+  let answer: HistoryPage;
   try {
     answer = await hooks.api(`history?${params.toString()}`);
   } catch (error) {

@@ -1,12 +1,7 @@
 // Paging state of "Lo que pasó", in memory while the page lives.
-export interface HistoryOperation {
-  id: string;
-  at: number;
-  kind: string;
-  payload?: Record<string, unknown>;
-  /** Micro-dollars. */
-  total?: number;
-}
+import type { HistoryOperation } from '../../../contract/money/history';
+
+export type { HistoryOperation };
 
 export const history = {
   /** The cursor of each page reached so far; the first page's is null. */

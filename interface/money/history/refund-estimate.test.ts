@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lineReturnCents, refundEstimate, type ReturnableLine } from './refund-estimate';
+import type { ReturnableLine } from '../../../contract/money/refunds';
+import { lineReturnCents, refundEstimate } from './refund-estimate';
 
 const line = (qty: number, remaining: number, total: number): ReturnableLine => ({
   id: 'p',

@@ -1,29 +1,13 @@
-// The live estimate of a return: each line valued as the difference of two cumulative
-// values taken to whole cents, so successive partial returns add up to the line total.
-export interface ReturnableLine {
-  id: string;
-  name: string;
-  unit: string;
-  /** A product by the unit sold in fractions; otherwise such a product goes back in whole units. */
-  fractional?: boolean;
-  /** Thousandths sold. */
-  qty: number;
-  /** Thousandths not yet returned. */
-  remaining: number;
-  /** Micro-dollars. */
-  total: number;
-}
-
-/** a ÷ b to the nearest whole number, halves away from zero (a ≥ 0, b > 0). */
-const nearest = (a: bigint, b: bigint) => (2n * a + b) / (2n * b);
+// The live estimate of a return: each line valued by the same rule the service books
+// (successive partial returns add up to the line total).
+import type { ReturnableLine } from '../../../contract/money/refunds';
+import { returnValue } from '../../../contract/return-value';
 
 /** Cents given back for returning `x` thousandths of the line. */
 export function lineReturnCents(line: ReturnableLine, x: number): number {
   if (x <= 0 || line.qty <= 0) return 0;
-  const s = BigInt(line.qty);
-  const p = BigInt(line.qty - line.remaining);
-  const t = BigInt(Math.round(line.total / 10_000));
-  return Number(nearest(t * (p + BigInt(x)), s) - nearest(t * p, s));
+  const returned = BigInt(line.qty - line.remaining);
+  return Number(returnValue(BigInt(line.total), BigInt(line.qty), returned, BigInt(x)) / 10_000n);
 }
 
 export interface RefundEstimate {

@@ -10,17 +10,12 @@ import { hooks, type FormFields } from '../../shell/hooks';
 import { notice } from '../../shell/notice';
 import { scope, state } from '../../shell/state';
 import { field } from '../../shell/widgets';
-import { lineReturnCents, refundEstimate, type ReturnableLine } from './refund-estimate';
+import type { RefundBody, ReturnableLine } from '../../../contract/money/refunds';
+import { lineReturnCents, refundEstimate } from './refund-estimate';
 
 export const ALL_RETURNED = 'Toda la mercancía de esta venta ya fue devuelta.';
 export const NO_ACCOUNT_CHOSEN = 'Elige la cuenta que devuelve el dinero, o deja el monto en 0.';
 const AMOUNT_REFUSAL = 'Escribe el dinero a devolver: cero o más, por ejemplo 2,50.';
-
-interface Returnable {
-  customer?: string;
-  pending?: number;
-  lines?: ReturnableLine[];
-}
 
 export const wholeUnitsText = (name: string) => `Revisa la cantidad de ${name}: se devuelve por unidades enteras.`;
 export const valuelessText = (name: string) =>
@@ -37,7 +32,7 @@ function estimateText(lines: ReturnableLine[], pending: number, form: HTMLFormEl
   return `Devolución base: ${dollars(base)} · Cancela fiado: ${dollars(cancelled)} · Dinero a devolver: ${dollars(money)}`;
 }
 
-function refundBody(sale: string, lines: ReturnableLine[], fields: FormFields, requestId: string) {
+function refundBody(sale: string, lines: ReturnableLine[], fields: FormFields, requestId: string): RefundBody {
   const returned = lines.flatMap((line, i) => {
     const max = `${Math.floor(line.remaining / 1000)}.${String(line.remaining % 1000).padStart(3, '0')}`;
     const qty = decimalValue(
@@ -77,7 +72,7 @@ function refundBody(sale: string, lines: ReturnableLine[], fields: FormFields, r
 
 export async function refundForm(sale: string): Promise<void> {
   const who = scope();
-  const answer = (await hooks.api(`returnable?sale=${encodeURIComponent(sale)}`)) as Returnable;
+  const answer = await hooks.api(`returnable?sale=${encodeURIComponent(sale)}`);
   const lines = (answer?.lines ?? []).filter((line) => line.remaining > 0);
   if (!lines.length) return notice(ALL_RETURNED);
   await hooks.prepareRate();
@@ -108,10 +103,8 @@ export async function refundForm(sale: string): Promise<void> {
 /** Opens the return of a sale from the history: its record is read when the snapshot lacks it. */
 export async function returnFromHistory(sale: string): Promise<void> {
   if (!state.data.operations.some((op) => op.id === sale)) {
-    const detail = (await hooks.api(`operations/detail?id=${encodeURIComponent(sale)}`)) as {
-      operation?: Record<string, unknown>;
-    };
-    if (detail?.operation) state.data.operations.push(detail.operation);
+    const detail = await hooks.api(`operations/detail?id=${encodeURIComponent(sale)}`);
+    if (detail?.operation) state.data.operations.push({ ...detail.operation });
   }
   await hooks.refundForm(sale);
 }

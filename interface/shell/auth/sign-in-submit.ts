@@ -25,7 +25,7 @@ async function register(texts: Texts, address: SignInAddress): Promise<void> {
 /** The answer is the same whether the address is known or not; it is a confirmation, not an error. */
 async function recover(texts: Texts, statusLine: HTMLElement): Promise<void> {
   statusLine.textContent = '';
-  const answer = (await hooks.api('recover', { email: texts.email })) as { message?: unknown } | null;
+  const answer = await hooks.api('recover', { email: texts.email });
   statusLine.textContent = typeof answer?.message === 'string' ? answer.message : '';
 }
 

@@ -150,7 +150,7 @@ describe('connection', () => {
     await flush();
     expect(noticeText()).toBe(CONNECTION_LOST);
     hooks.form('Agregar dinero', field('amount', 'Monto', 'text', '5'), (fields, requestId) =>
-      hooks.api('funds', { amount: fields.amount, requestId }),
+      hooks.api('funds', { account: 'caja', amount: fields.amount, reason: 'Aporte', requestId }),
     );
     await save();
     expect(document.getElementById('form-error')!.textContent).toBe(OFFLINE_WRITE);

@@ -24,11 +24,8 @@ async function productToRemove(id: string, issueId: string): Promise<Retirable |
     if (!product) notice(removeTexts.missing);
     return product ?? null;
   }
-  const answer = (await hooks.api(`migration/issues?item=${encodeURIComponent(issueId)}`)) as {
-    canResolve?: unknown;
-    product?: Retirable | null;
-  };
-  if (answer?.canResolve !== true || !answer.product) {
+  const answer = await hooks.api(`migration/issues?item=${encodeURIComponent(issueId)}`);
+  if (answer?.canResolve !== true || !('product' in answer) || !answer.product) {
     notice(removeTexts.reviewed);
     return null;
   }

@@ -1,6 +1,7 @@
 // "Proveedores" of the product sheet: the product's receipts among recent operations
 // and its supplier quotes. Quotes are asked for once per opening of the sheet; an
 // answer that arrives after the sheet closed or the user or business changed is dropped.
+import type { SupplierQuote } from '../../../contract/money/suppliers';
 import { errorText } from '../../shell/errors';
 import { html, type Html } from '../../shell/escape';
 import { formatDateTime, formatMoney, formatQuantity, minorUnits } from '../../shell/format';
@@ -19,15 +20,7 @@ export const supplierTexts = {
   failed: (message: string) => `No se pudieron consultar las cotizaciones: ${message}`,
 } as const;
 
-interface Quote {
-  product?: string;
-  supplier_name?: string;
-  amount?: number;
-  currency?: string;
-  qty?: number;
-  unit?: string;
-  valid_until?: string;
-}
+type Quote = Pick<SupplierQuote, 'product' | 'supplier_name' | 'amount' | 'currency' | 'qty' | 'unit' | 'valid_until'>;
 
 function receiptsMarkup(product: Product): Html {
   const receipts = productReceipts(state.data.operations, product);
@@ -72,9 +65,9 @@ export function fillSuppliersTab(panel: HTMLElement, product: Product, stillOpen
   const asked = scope();
   const current = () => stillOpen() && scope() === asked && area.isConnected;
   hooks.api('suppliers').then(
-    (answer: { quotes?: Quote[] } | null) => {
+    (answer) => {
       if (!current()) return;
-      const quotes = Array.isArray(answer?.quotes) ? answer!.quotes : [];
+      const quotes = Array.isArray(answer?.quotes) ? answer.quotes : [];
       area.innerHTML = quotesMarkup(quotes, product).text;
     },
     (error: unknown) => {

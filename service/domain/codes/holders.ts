@@ -56,8 +56,4 @@ export async function codeHolder(
   return (await ownCodeHolder(db, tenant, barcode)) ?? (await linkHolder(db, tenant, barcode));
 }
 
-/** A write refused by a unique index (SQLite and PostgreSQL). */
-export function isUniqueViolation(error: unknown): boolean {
-  const { code } = (error ?? {}) as { code?: unknown };
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
-}
+export { isUniqueViolation } from '../../db/unique-violation';

@@ -83,23 +83,3 @@ export async function historyPage(
   const last = shown[shown.length - 1];
   return { operations: shown, next: rows.length > size && last ? cursorText({ at: last.at, id: last.id }) : null };
 }
-
-/** One operation of the business, or null. */
-export async function operationDetail(trx: Trx, tenant: string, id: string): Promise<HistoryOperation | null> {
-  const row = await trx
-    .selectFrom('operations')
-    .select(['id', 'at', 'kind', 'status', 'payload', 'total'])
-    .where('tenant_id', '=', tenant)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return row
-    ? {
-        id: row.id,
-        at: Number(row.at),
-        kind: row.kind,
-        status: row.status,
-        payload: readPayload(row.payload),
-        total: Number(row.total),
-      }
-    : null;
-}

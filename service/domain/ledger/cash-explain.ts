@@ -1,6 +1,7 @@
 // The explanation of a session's expected balances, and the session status the screens
 // read. Operational-only users never see what the books expect, so their view of a
 // session leaves out the expected figures.
+import type { CashSessionView } from '../../../contract/money/cash-session';
 import type { ClosingRow, OpeningRow } from '../../db/ledger-tables';
 import { fail } from '../../http/failure';
 import { closingRowsOf, parseRows, sessionFigures, type SessionRecord } from './cash-figures';
@@ -84,7 +85,7 @@ function declarationOf(session: SessionRecord): Record<string, unknown> | null {
  * A session as the screens read it: `opening` and `closing` are JSON texts of their rows.
  * A declared close travels on the first closing row, where the screens look for it.
  */
-export function sessionView(session: SessionRecord, hideExpected: boolean) {
+export function sessionView(session: SessionRecord, hideExpected: boolean): CashSessionView {
   let opening = parseRows<OpeningRow>(session.opening);
   let closing: (Partial<ClosingRow> & { declaration?: Record<string, unknown> })[] = closingRowsOf(session);
   if (hideExpected) {
@@ -93,7 +94,7 @@ export function sessionView(session: SessionRecord, hideExpected: boolean) {
   }
   const declaration = declarationOf(session);
   if (declaration && closing.length) closing = [{ ...closing[0], declaration }, ...closing.slice(1)];
-  const view: Record<string, unknown> = {
+  const view: CashSessionView = {
     id: session.id,
     day: session.day,
     opened: Number(session.opened_at),

@@ -4,14 +4,14 @@
 // records counts and differences and never changes a balance.
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
-import { isPostgres } from '../../db/database';
 import { prepared } from '../../db/prepared';
+import { excludesOtherWriters } from '../../db/single-writer';
 import type { ClosingRow, OpeningRow } from '../../db/ledger-tables';
 import { fail } from '../../http/failure';
 import { minorToMicros } from '../money/convert';
 import { isCurrency, minorOf, type Currency } from '../money/currencies';
 import { accountsOf, type LedgerAccount } from './accounts';
-import { cashDay } from './cash-day';
+import { cashDay } from '../../../contract/cash-day';
 import { touched, type Trx } from './db';
 import { bookMovement } from './movements';
 import { ratesOfVisibleSet } from './sale-quotes';
@@ -43,9 +43,8 @@ const openSessionRow = prepared((db, key: { tenant: string }) =>
  * when the session is not open any more.
  */
 export async function holdOpenSession(trx: Trx, tenant: string, session: string): Promise<boolean> {
-  // SQLite runs one writing transaction at a time, and a transaction holds the write lock
-  // from its start (see database.ts): nothing can have closed the session it read.
-  if (trx.isTransaction && !isPostgres(trx)) return true;
+  // Where no other writer can run meanwhile, nothing can have closed the session it read.
+  if (excludesOtherWriters(trx)) return true;
   const result = await trx
     .updateTable('cash_sessions')
     .set((eb) => ({ version: eb('version', '+', 1) }))

@@ -9,7 +9,7 @@ import { newId } from '../../auth/tokens';
 import { prepared } from '../../db/prepared';
 import { fail } from '../../http/failure';
 import { accountsNamed } from './accounts';
-import { cashDay, isCalendarDate } from './cash-day';
+import { cashDay, isCalendarDate } from '../../../contract/cash-day';
 import { holdOpenSession, openSessionOf } from './cash-sessions';
 import { readCreditPolicy } from './credit-policy';
 import type { Trx } from './db';

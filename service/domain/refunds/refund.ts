@@ -17,7 +17,7 @@ import { giveBackStock } from '../ledger/stock';
 import { TOLERANCE_MICROS } from '../money/convert';
 import { formatScaled, parseDecimal, rescale } from '../money/decimal';
 import './refund-tables';
-import { returnValue } from './refund-value';
+import { returnValue } from '../../../contract/return-value';
 import { saleForRefund, type SoldProduct } from './returnable';
 import { refundTexts } from './texts';
 

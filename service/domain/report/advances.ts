@@ -1,5 +1,6 @@
 // Salary advances of the featured business: each is money going out of one account
 // ("anticipo_sueldo"), booked through the ledger, so it is refused beyond the balance.
+import type { AdvanceBody, AdvanceRecord } from '../../../contract/money/employee-advances';
 import type { Auth } from '../../auth/sessions';
 import { fail } from '../../http/failure';
 import type { ServiceDb } from '../../db/database';
@@ -39,7 +40,7 @@ export async function readAdvances(db: ServiceDb, tenant: string) {
   return {
     employees: employees.map((e) => ({ id: e.id, name: e.name, version: Number(e.version) })),
     advances: operations.map((op) => {
-      const p = JSON.parse(op.payload) as Record<string, unknown>;
+      const p = JSON.parse(op.payload) as Omit<AdvanceRecord['payload'], 'note'> & { note?: string };
       return {
         id: op.id,
         at: Number(op.at),
@@ -55,14 +56,7 @@ export async function readAdvances(db: ServiceDb, tenant: string) {
   };
 }
 
-export interface AdvanceBody {
-  account: string;
-  amount: string;
-  note?: string;
-  employee: string;
-  requestId: string;
-  quoteId?: string | null;
-}
+export type { AdvanceBody };
 
 export async function giveAdvance(
   trx: Trx,

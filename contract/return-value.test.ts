@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { returnValue } from './refund-value';
+import { returnValue } from './return-value';
 
 const cents = (micros: bigint) => Number(micros / 10_000n);
 

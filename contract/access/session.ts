@@ -1,0 +1,36 @@
+// Signing in and out, and the signed-in user.
+import { type Static, Type } from '@sinclair/typebox';
+import { Email, Password, RequestId, Strict } from '../money/schema-parts';
+
+export const LoginBody = Strict({ email: Email, password: Password });
+export type LoginBody = Static<typeof LoginBody>;
+
+export const LogoutBody = Strict({ requestId: Type.Optional(RequestId) });
+export type LogoutBody = Static<typeof LogoutBody>;
+
+export interface Done {
+  ok: true;
+}
+
+export type UserRole = 'owner' | 'cashier' | 'stock' | 'worker' | 'read';
+
+/** The signed-in user in the business the session is in. */
+export interface SignedInUser {
+  id: string;
+  tenant: string;
+  name: string;
+  email: string;
+  /** The business's name. */
+  store: string;
+  /** The business's kind ("Bodega", …). */
+  kind: string;
+  role: UserRole;
+  super: boolean;
+  /** Sees only the cash of today. */
+  operationalOnly: boolean;
+  settings: Record<string, unknown>;
+}
+
+export interface MeAnswer {
+  user: SignedInUser;
+}

@@ -1,0 +1,60 @@
+// GET customers: the credit customers with their open debts and, for the featured
+// business, the shared credit fund; POST customers registers one with a limit (owner).
+import { type Static, Type } from '@sinclair/typebox';
+import { DecimalText, RequestId, Strict, Text } from './schema-parts';
+
+export interface CreditCustomer {
+  id: string;
+  name: string;
+  contact: string;
+  /** Micro-dollars. */
+  credit_limit: number;
+  /** Micro-dollars owed. */
+  balance: number;
+}
+
+export interface OpenDebt {
+  id: string;
+  /** The customer's name. */
+  name: string;
+  customer: string;
+  /** The sale that left the debt, if any. */
+  sale: string | null;
+  /** YYYY-MM-DD. */
+  due: string;
+  /** Micro-dollars. */
+  amount: number;
+  balance: number;
+  at: number;
+}
+
+/** The shared credit fund, micro-dollars. */
+export interface CreditPolicy {
+  /** Now owed by all credit customers. */
+  total: number;
+  maxTotal: number;
+  /** Still available (never below 0). */
+  available: number;
+  /** Customers who owe something. */
+  debtors: number;
+  maxDebtors: number;
+}
+
+export interface CustomersAnswer {
+  customers: CreditCustomer[];
+  debts: OpenDebt[];
+  creditPolicy?: CreditPolicy;
+}
+
+export const CustomerBody = Strict({
+  name: Text(400),
+  contact: Type.Optional(Text(400)),
+  limit: DecimalText,
+  requestId: Type.Optional(RequestId),
+});
+export type CustomerBody = Static<typeof CustomerBody>;
+
+export interface CustomerAnswer {
+  ok: true;
+  id: string;
+}
