@@ -48,7 +48,7 @@ export function inventoryItems(items: unknown): CorrectionItem[] {
     });
 }
 
-function issuesPath(after: string): string {
+function issuesPath(after: string): `migration/issues?${string}` {
   return `migration/issues?${new URLSearchParams({ q: '', after }).toString()}`;
 }
 
