@@ -3,8 +3,8 @@
 // SQLite and PostgreSQL. Later features add their tables by merging into `Database`:
 //   declare module '../db/schema' { interface Database { products: ProductTable } }
 
-export type Role = 'owner' | 'cashier' | 'stock' | 'worker' | 'read';
-export const roles: readonly Role[] = ['owner', 'cashier', 'stock', 'worker', 'read'];
+export { type Role, roles } from '../../contract/roles';
+import type { Role } from '../../contract/roles';
 
 export interface TenantTable {
   id: string;

@@ -5,7 +5,7 @@ import { boundedText } from '../domain/ledger/single-move';
 import { moneyTexts } from '../domain/ledger/money-texts';
 import { isCurrency } from '../domain/money/currencies';
 import { fail } from '../http/failure';
-import { signedIn } from '../http/guards';
+import { hasRight, signedIn } from '../http/guards';
 import { body, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
@@ -23,7 +23,7 @@ export const accountRoutes: RouteFamily = (api, ctx) => {
     { schema: { body: body({ name: text(400), currency: text(10), kind: text(20) }) } },
     async (request) => {
       const auth = signedIn(request);
-      if (auth.role !== 'owner') throw fail(403, moneyTexts.ownerOnly);
+      if (!hasRight(auth, 'manage')) throw fail(403, moneyTexts.ownerOnly);
       const name = boundedText(request.body.name, 80);
       if (!name) throw fail(422, moneyTexts.accountName);
       const currency = request.body.currency.trim().toUpperCase();

@@ -3,6 +3,7 @@
 import { cashReport, reportedSession } from '../domain/report/cash-report';
 import { reportTexts } from '../domain/report/texts';
 import { fail } from '../http/failure';
+import { rights } from '../../contract/roles';
 import { signedIn } from '../http/guards';
 import { query, text } from '../http/schemas';
 import type { RouteFamily } from './family';
@@ -10,7 +11,7 @@ import type { RouteFamily } from './family';
 export const cashReportRoutes: RouteFamily = (api, ctx) => {
   api.get<{ Querystring: { id?: string } }>(
     '/cash-session/report',
-    { config: { roles: ['owner', 'cashier', 'worker', 'read'] }, schema: { querystring: query({ id: text(100) }) } },
+    { config: { roles: rights.seeMoney }, schema: { querystring: query({ id: text(100) }) } },
     async (request) => {
       const auth = signedIn(request);
       const id = (request.query.id ?? '').trim() || undefined;

@@ -11,14 +11,15 @@ import { explainSession, sessionStatus } from '../domain/ledger/cash-explain';
 import { openCashSession, openSessionOf, type OpeningRequest } from '../domain/ledger/cash-sessions';
 import { ledgerTexts } from '../domain/ledger/texts';
 import { fail, ServiceFailure } from '../http/failure';
+import { rights } from '../../contract/roles';
 import { signedIn } from '../http/guards';
 import { query, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 /** Roles that open and close the till. */
-export const cashRoles: readonly Role[] = ['owner', 'cashier', 'worker'];
+export const cashRoles: readonly Role[] = rights.keepTill;
 /** Roles that see the session (the menu's "Mi dinero": everyone but stock). */
-const cashReaders: readonly Role[] = ['owner', 'cashier', 'worker', 'read'];
+const cashReaders: readonly Role[] = rights.seeMoney;
 
 const count = {
   type: 'object',

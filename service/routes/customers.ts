@@ -1,12 +1,13 @@
 // Credit customers: GET customers lists them with their open debts and, for the featured
 // business, the shared credit fund (`creditPolicy`).
 import { customersView } from '../domain/ledger/customers-view';
+import { rights } from '../../contract/roles';
 import { signedIn } from '../http/guards';
 import type { Role } from '../db/schema';
 import type { RouteFamily } from './family';
 
 /** Everyone but stock keepers (the menu's "Quién me debe"). */
-const creditReaders: readonly Role[] = ['owner', 'cashier', 'worker', 'read'];
+const creditReaders: readonly Role[] = rights.seeMoney;
 
 export const customerRoutes: RouteFamily = (api, ctx) => {
   api.get('/customers', { config: { roles: creditReaders } }, async (request) => {

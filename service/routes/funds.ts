@@ -6,7 +6,7 @@ import { moneyTexts } from '../domain/ledger/money-texts';
 import { bookSingleMove, boundedText, priceMove } from '../domain/ledger/single-move';
 import { ledgerTexts } from '../domain/ledger/texts';
 import { fail } from '../http/failure';
-import { signedIn } from '../http/guards';
+import { hasRight, signedIn } from '../http/guards';
 import { body, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
@@ -39,7 +39,7 @@ const expenseSchema = body({ ...fundsFields, type: text(20), inventory: { type: 
 export const fundsRoutes: RouteFamily = (api, ctx) => {
   api.post<{ Body: FundsBody }>('/funds', { schema: { body: fundsSchema } }, async (request) => {
     const auth = signedIn(request);
-    if (auth.role !== 'owner') throw fail(403, moneyTexts.ownerOnly);
+    if (!hasRight(auth, 'manage')) throw fail(403, moneyTexts.ownerOnly);
     const input = request.body;
     const reason = boundedText(input.reason, 200);
     if (!reason) throw fail(422, moneyTexts.reason);
@@ -57,7 +57,7 @@ export const fundsRoutes: RouteFamily = (api, ctx) => {
 
   api.post<{ Body: ExpenseBody }>('/expense', { schema: { body: expenseSchema } }, async (request) => {
     const auth = signedIn(request);
-    if (auth.role !== 'owner') throw fail(403, moneyTexts.ownerOnly);
+    if (!hasRight(auth, 'manage')) throw fail(403, moneyTexts.ownerOnly);
     const input = request.body;
     const reason = boundedText(input.reason, 200);
     if (!reason) throw fail(422, moneyTexts.reason);

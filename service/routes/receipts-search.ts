@@ -5,6 +5,7 @@
 // go on from where it stopped.
 import type { Auth } from '../auth/sessions';
 import type { ServiceDb } from '../db/database';
+import { hasRight } from '../http/guards';
 import '../db/sales-tables';
 import '../db/ledger-tables';
 import '../domain/refunds/refund-tables';
@@ -62,7 +63,7 @@ interface Found {
 
 export async function searchReceipts(db: ServiceDb, auth: Auth, query: ReceiptQuery) {
   const tenant = auth.tenant.id;
-  const ownOnly = auth.role === 'cashier' || auth.role === 'worker';
+  const ownOnly = hasRight(auth, 'ownSalesOnly');
   let cursor = readCursor(query.before);
   const found: Found[] = [];
   let next = '';

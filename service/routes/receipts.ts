@@ -1,13 +1,14 @@
 // GET receipts: the sales a user may reprint (cashiers and workers see only their own),
 // searched by customer text or sale reference; the sales desk adds a customer filter and
 // the debt-only filter (see receipts-search.ts).
+import { rights } from '../../contract/roles';
 import { signedIn } from '../http/guards';
 import { query, text } from '../http/schemas';
 import type { Role } from '../db/schema';
 import type { RouteFamily } from './family';
 import { searchReceipts } from './receipts-search';
 
-const receiptReaders: readonly Role[] = ['owner', 'cashier', 'worker', 'read'];
+const receiptReaders: readonly Role[] = rights.seeMoney;
 
 const receiptQuery = query({
   q: text(200),

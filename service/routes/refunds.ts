@@ -6,7 +6,7 @@ import { recordRefund, type RefundBody } from '../domain/refunds/refund';
 import { returnableSale } from '../domain/refunds/returnable';
 import { refundTexts } from '../domain/refunds/texts';
 import { fail } from '../http/failure';
-import { signedIn } from '../http/guards';
+import { hasRight, signedIn } from '../http/guards';
 import { body, query, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
@@ -35,14 +35,14 @@ export const refundRoutes: RouteFamily = (api, ctx) => {
     { schema: { querystring: query({ sale: text(100) }, ['sale']) } },
     async (request) => {
       const auth = signedIn(request);
-      if (auth.role !== 'owner') throw fail(403, refundTexts.ownerOnly);
+      if (!hasRight(auth, 'manage')) throw fail(403, refundTexts.ownerOnly);
       return returnableSale(ctx.db, auth.tenant.id, request.query.sale);
     },
   );
 
   api.post<{ Body: RefundBody }>('/partial-refund', { schema: { body: refundSchema } }, async (request) => {
     const auth = signedIn(request);
-    if (auth.role !== 'owner') throw fail(403, refundTexts.ownerOnly);
+    if (!hasRight(auth, 'manage')) throw fail(403, refundTexts.ownerOnly);
     const now = ctx.now();
     const input = request.body;
     return tenantWrite(

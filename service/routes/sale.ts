@@ -3,13 +3,14 @@ import { tenantWrite } from '../db/tenant-write';
 import { recordSale, type SaleBody } from '../domain/ledger/sale';
 import { ledgerTexts } from '../domain/ledger/texts';
 import { fail } from '../http/failure';
+import { rights } from '../../contract/roles';
 import { signedIn } from '../http/guards';
 import { requestId, text } from '../http/schemas';
 import type { Role } from '../db/schema';
 import type { RouteFamily } from './family';
 
 /** Roles that sell at the counter (the menu's "Vender y cobrar"). */
-export const sellingRoles: readonly Role[] = ['owner', 'cashier', 'worker'];
+export const sellingRoles: readonly Role[] = rights.sell;
 
 const decimalText = { type: ['string', 'number'], maxLength: 40 } as const;
 const optionalId = { type: ['string', 'null'], maxLength: 100 } as const;

@@ -9,6 +9,7 @@ import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { quietAdmin } from '../../shell/session';
 import { state } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
 import { deviceOnline } from '../../sales/rates/online';
 import { callSlot } from '../../sales/slots';
 import { dayPromptKey, dayPrompts } from './day-prompts';
@@ -113,7 +114,7 @@ export async function dailyStartPanel(card: HTMLElement): Promise<void> {
   }
   if (!stillWanted()) return;
   const old = !!session && isOld(session);
-  paint(card, cardMarkup(session, old, state.me!.role === 'owner'), own);
+  paint(card, cardMarkup(session, old, hasRight('manage')), own);
   wire(card);
   promptOnce(session, old, tenant!);
 }

@@ -8,6 +8,7 @@ import type { FormFields } from '../../shell/hooks';
 import { hooks } from '../../shell/hooks';
 import { notice } from '../../shell/notice';
 import { scope, state, type Account } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
 import { dayPromptKey, dayPrompts } from './day-prompts';
 import { currencyWord } from './session-record';
 import { readSessionStatus, TILL_ROLES } from './status';
@@ -95,7 +96,7 @@ export async function startDay(): Promise<void> {
     return;
   }
   const accounts = cashAccounts();
-  if (accounts.length === 0 && me.role !== 'owner') {
+  if (accounts.length === 0 && !hasRight('manage', me)) {
     notice(NO_CASH_ACCOUNTS);
     return;
   }

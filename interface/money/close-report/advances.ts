@@ -9,6 +9,7 @@ import { hooks } from '../../shell/hooks';
 import { modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { scope, state } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
 import { reportMoney } from './money';
 
 interface Employee {
@@ -21,7 +22,7 @@ interface Advance {
   payload: { employeeName?: string; amount?: number; currency?: string; accountName?: string };
 }
 
-const featuredOwner = () => state.me?.tenant === changeTenant && state.me.role === 'owner';
+const featuredOwner = () => state.me?.tenant === changeTenant && hasRight('manage');
 
 /** A fresh read of the advances on the next turn, after a write's form has closed. */
 const reshow = () => setTimeout(() => void hooks.employeeAdvances(), 0);

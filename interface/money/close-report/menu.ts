@@ -4,9 +4,11 @@
 import { changeTenant } from '../../shell/config';
 import { hooks } from '../../shell/hooks';
 import { state } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
+import { rights } from '../../../contract/roles';
 import { moreOptionsMenu } from '../../sales/workstation/more-options';
 
-const TILL_ROLES = new Set(['owner', 'cashier', 'worker']);
+const TILL_ROLES: ReadonlySet<string> = new Set(rights.keepTill);
 
 export function cashCloseMenu(): void {
   if (state.me?.tenant !== changeTenant || !TILL_ROLES.has(state.me.role)) return;
@@ -26,7 +28,7 @@ export function cashCloseMenu(): void {
   });
   group.append(close);
   list.prepend(group);
-  if (state.me.role !== 'owner') return;
+  if (!hasRight('manage')) return;
   const advances = document.createElement('button');
   advances.type = 'button';
   advances.className = 'secondary';

@@ -8,6 +8,7 @@ import { hooks } from '../../shell/hooks';
 import { contentArea } from '../../shell/layout';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
 import { heading, table } from '../../shell/widgets';
 import { detailOf, FILTER_KINDS, firstPage, history, type HistoryOperation } from './history-state';
 import './slots';
@@ -22,7 +23,7 @@ function filterValues(): { q: string; kind: string } {
 }
 
 function row(op: HistoryOperation) {
-  const owner = state.me?.role === 'owner';
+  const owner = hasRight('manage');
   const total = op.total ? formatMoney(op.total / 1_000_000, 'USD') : '—';
   const actions = html`<div class="money-history-actions"><button type="button" class="secondary" data-receipt="${op.id}">Ver comprobante</button>${
     owner && op.kind === 'venta'

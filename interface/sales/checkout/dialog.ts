@@ -4,6 +4,7 @@
 import { hooks } from '../../shell/hooks';
 import { changeTenant } from '../../shell/config';
 import { scope, state } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
 import { currentCartCents } from '../cart/cart-table';
 import { cartLinesOf } from '../rules/cart-line';
 import { control, openCheckout, setOpenCheckout, type CheckoutContext } from './context';
@@ -39,7 +40,7 @@ export function openCheckoutDialog(customersAnswer: unknown): void {
     accounts: [...state.data.accounts],
     customers: creditSnapshot()?.customers ?? customersOf(customersAnswer),
     featured: me.tenant === changeTenant,
-    owner: me.role === 'owner',
+    owner: hasRight('manage', me),
     scope: scope(),
     draft,
     entry: null,

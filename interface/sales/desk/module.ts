@@ -5,6 +5,7 @@ import { changeTenant } from '../../shell/config';
 import { define, hooks, wrap } from '../../shell/hooks';
 import type { Module } from '../../shell/module';
 import { state } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
 import { receiptList } from './receipt-list';
 import { salesDesk as openSalesDesk, type SalesDeskOptions } from './sales-desk';
 import { salesSearchAccess } from './search-access';
@@ -22,7 +23,7 @@ declare module '../../shell/hooks' {
 
 function drawReprint(): void {
   const place = document.getElementById('pos-reprint');
-  if (!place || !state.me || state.me.tenant === changeTenant || state.me.role === 'stock') return;
+  if (!place || !state.me || state.me.tenant === changeTenant || !hasRight('seeMoney')) return;
   place.innerHTML = '<button type="button" class="secondary" data-action="reprint">Reimprimir comprobante</button>';
   place.querySelector('button')!.addEventListener('click', () => void hooks.peOct30ReceiptList('', ''));
 }

@@ -5,9 +5,10 @@ import { changeTenant } from '../../shell/config';
 import { formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { state } from '../../shell/state';
+import { rights } from '../../../contract/roles';
 import { moreOptionsMenu } from '../workstation/more-options';
 
-const TILL_ROLES = new Set(['owner', 'cashier', 'worker']);
+const TILL_ROLES: ReadonlySet<string> = new Set(rights.sell);
 const PAGES = new Set(['inicio', 'venta']);
 
 /**

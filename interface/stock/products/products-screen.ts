@@ -5,7 +5,7 @@ import { html, type Html } from '../../shell/escape';
 import { formatMoney, formatQuantity } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { contentArea } from '../../shell/layout';
-import { canStock } from '../../shell/roles';
+import { canStock, hasRight } from '../../shell/roles';
 import { state } from '../../shell/state';
 import { heading, table } from '../../shell/widgets';
 import { wirePhotoFallbacks } from '../../sales/workstation/photo';
@@ -25,7 +25,7 @@ const SEARCH_ID = 'product-search';
 const GROUP_ID = 'product-group';
 const ROWS_ID = 'product-rows';
 
-const pricing = (): boolean => state.me?.role === 'owner' || state.me?.role === 'stock';
+const pricing = (): boolean => hasRight('setPrices');
 
 function actionButton(label: string, action: string, id?: string): Html {
   return html`<button type="button" class="secondary small" data-action="${action}"${id === undefined ? '' : html` data-id="${id}"`}>${label}</button>`;

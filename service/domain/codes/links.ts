@@ -9,6 +9,7 @@ import type { ProductCodeTable } from '../../db/code-tables';
 import { lockBusiness } from '../../db/locks';
 import type { Database, Role } from '../../db/schema';
 import { fail } from '../../http/failure';
+import { rights } from '../../../contract/roles';
 import { readVersion } from '../products/drafts';
 import { catalogProduct, type ProductRow } from '../products/records';
 import { codeHolder, ownCodeHolder } from './holders';
@@ -16,7 +17,7 @@ import { codeTexts, MAX_CODE } from './texts';
 import { readWhole } from './whole-number';
 
 /** Roles that link and correct codes. */
-export const codeRoles: readonly Role[] = ['owner', 'stock', 'worker'];
+export const codeRoles: readonly Role[] = rights.handleStock;
 
 export function checkCodeRole(auth: Auth, text: string = codeTexts.noRight): void {
   if (!codeRoles.includes(auth.role)) throw fail(403, text);

@@ -8,6 +8,7 @@ import { isPostgres } from '../../db/database';
 import { prepared } from '../../db/prepared';
 import type { ClosingRow, OpeningRow } from '../../db/ledger-tables';
 import { fail } from '../../http/failure';
+import { hasRight } from '../../http/guards';
 import { minorToMicros } from '../money/convert';
 import { isCurrency, minorOf, type Currency } from '../money/currencies';
 import { accountsOf, type LedgerAccount } from './accounts';
@@ -271,7 +272,7 @@ export async function openCashSession(
     if (request.counts.some((c) => c.currency === undefined || c.account !== undefined))
       throw fail(422, ledgerTexts.countMixed);
     if (cash.length > 0) throw fail(422, ledgerTexts.provisionalExisting);
-    if (auth.role !== 'owner') throw fail(403, ledgerTexts.provisionalOwner);
+    if (!hasRight(auth, 'manage')) throw fail(403, ledgerTexts.provisionalOwner);
     cash = await createProvisional(trx, tenant, request.counts, now);
     counted = new Map(cash.map((a, i) => [a.id, countedMinor(request.counts[i], a)]));
   } else {

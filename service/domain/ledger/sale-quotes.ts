@@ -6,6 +6,7 @@ import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
 import { prepared } from '../../db/prepared';
 import { fail } from '../../http/failure';
+import { hasRight } from '../../http/guards';
 import type { QuoteRates } from '../money/convert';
 import { parseDecimal } from '../money/decimal';
 import { ratio, rationalOf, type Rational } from '../money/rational';
@@ -139,7 +140,7 @@ export async function quoteForSale(trx: Trx, tenant: string, quoteId: string): P
     if (made.base_quote_id !== current) throw fail(409, ledgerTexts.staleQuote);
     const mode = made.mode as SaleRateMode;
     if (!(SALE_RATE_MODES as readonly string[]).includes(mode)) throw fail(422, ledgerTexts.unknownQuote);
-    if (mode === 'manual' && (made.role !== 'owner' || !manualValueOk(made.value) || !reasonOk(made.reason))) {
+    if (mode === 'manual' && (!hasRight(made, 'manage') || !manualValueOk(made.value) || !reasonOk(made.reason))) {
       throw fail(422, ledgerTexts.unknownQuote);
     }
     const base = await exactEntries(trx, made.base_quote_id);
@@ -208,7 +209,7 @@ export async function createSaleRate(trx: Trx, auth: Auth, body: SaleRateBody, n
   const tenant = auth.tenant.id;
   if (!(SALE_RATE_MODES as readonly string[]).includes(body.mode)) throw fail(422, ledgerTexts.rateMode);
   const mode = body.mode as SaleRateMode;
-  if (mode === 'manual' && auth.role !== 'owner') throw fail(403, ledgerTexts.manualOwner);
+  if (mode === 'manual' && !hasRight(auth, 'manage')) throw fail(403, ledgerTexts.manualOwner);
   if (!body.baseQuoteId || body.baseQuoteId !== (await quoteIdInForce(trx, tenant)))
     throw fail(409, ledgerTexts.baseStale);
   const base = await exactEntries(trx, body.baseQuoteId);

@@ -9,6 +9,7 @@ import { lockBusiness } from '../../db/locks';
 import type { ProductTable } from '../../db/product-tables';
 import type { Database, Role } from '../../db/schema';
 import { fail } from '../../http/failure';
+import { rights } from '../../../contract/roles';
 import { linkHolder } from '../codes/holders';
 import { readCost, readPrice, readQuantity } from './amounts';
 import type { ProductRow } from './records';
@@ -32,7 +33,7 @@ export const productTexts = {
 } as const;
 
 /** Roles that create, correct and retire products. */
-export const productRoles: readonly Role[] = ['owner', 'stock', 'worker'];
+export const productRoles: readonly Role[] = rights.handleStock;
 
 export function checkProductRole(auth: Auth): void {
   if (!productRoles.includes(auth.role)) throw fail(403, productTexts.noRight);
