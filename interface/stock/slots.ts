@@ -4,7 +4,7 @@
 import { errorText } from '../shell/errors';
 import { define, hooks } from '../shell/hooks';
 import { notice } from '../shell/notice';
-import type { Product } from './rules/product';
+import type { Product } from '../products/product';
 
 declare module '../shell/hooks' {
   interface Hooks {

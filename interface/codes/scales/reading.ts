@@ -1,5 +1,5 @@
 // The current reading: its freshness, the reading line and its invalidation.
-import { kiloText } from '../../sales/rules/quantity';
+import { kiloText } from '../../products/quantity';
 import { hooks } from '../../shell/hooks';
 import { state } from '../../shell/state';
 import { READING_MS } from './message';

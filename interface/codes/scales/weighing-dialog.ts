@@ -2,7 +2,7 @@
 // here, with its net weight and only when the cashier confirms.
 import { addWeighed } from '../../sales/rules/add-to-cart';
 import { cartLinesOf } from '../../sales/rules/cart-line';
-import { kiloText } from '../../sales/rules/quantity';
+import { kiloText } from '../../products/quantity';
 import { html } from '../../shell/escape';
 import { formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
@@ -10,7 +10,7 @@ import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
 import { decimalField } from '../../shell/decimal-field';
-import { findProduct, isWeighed, productsOf } from '../../stock/rules/product';
+import { findProduct, isWeighed, productsOf } from '../../products/product';
 import { bcvRate } from './bcv-rate';
 import { usableReading } from './reading';
 import { scaleConnected } from './state';

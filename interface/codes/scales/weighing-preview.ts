@@ -2,10 +2,10 @@
 // the container, checked against stock, priced in whole cents. Typed weights are read
 // with a comma or a point and counted in whole grams, never in binary fractions.
 import { lineAmountCents } from '../../sales/rules/cart-amounts';
-import { kiloText } from '../../sales/rules/quantity';
+import { kiloText } from '../../products/quantity';
 import { readScaled } from '../../shell/decimal';
 import { formatMoney } from '../../shell/format';
-import type { Product } from '../../stock/rules/product';
+import type { Product } from '../../products/product';
 
 export const NO_STABLE_READING = 'No hay un peso estable reciente de la balanza.';
 export const ALREADY_NET = 'La balanza ya entrega peso neto. Deja el envase en cero para no descontarlo dos veces.';

@@ -6,7 +6,7 @@ import { hooks } from '../../shell/hooks';
 import { canStock } from '../../shell/roles';
 import { state } from '../../shell/state';
 import { field } from '../../shell/widgets';
-import { productsOf } from '../../stock/rules/product';
+import { productsOf } from '../../products/product';
 import { codesOf } from './match';
 
 export const correctTexts = {

@@ -11,7 +11,7 @@ import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
-import { productsOf, unitLabel, type Product } from '../../stock/rules/product';
+import { productsOf, unitLabel, type Product } from '../../products/product';
 import { countedTotal } from './count-total';
 import { codesOf } from './match';
 

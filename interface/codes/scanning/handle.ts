@@ -6,7 +6,7 @@ import { errorText } from '../../shell/errors';
 import { hooks } from '../../shell/hooks';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
-import { productsOf } from '../../stock/rules/product';
+import { productsOf } from '../../products/product';
 import { mergeLookup, type LookupAnswer } from './lookup';
 import { codesOf, readableCode, type CodeMatch } from './match';
 import { openPackDialog } from './pack-dialog';

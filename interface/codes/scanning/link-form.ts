@@ -7,7 +7,7 @@ import { notice } from '../../shell/notice';
 import { canStock } from '../../shell/roles';
 import { state } from '../../shell/state';
 import { field } from '../../shell/widgets';
-import { productsOf, unitLabel } from '../../stock/rules/product';
+import { productsOf, unitLabel } from '../../products/product';
 import { liveWorkProblem } from './live-work';
 
 export const linkTexts = {

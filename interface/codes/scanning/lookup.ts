@@ -1,7 +1,7 @@
 // The live answer of the service about one code overrides what the snapshot said: the
 // returned product replaces the local one field by field (or joins the list), every
 // local link of this code text goes, and the link the answer names takes its place.
-import type { Product } from '../../stock/rules/product';
+import type { Product } from '../../products/product';
 import type { CodeRecord } from './match';
 
 export interface LookupAnswer {

@@ -1,7 +1,7 @@
 // Turning a read code into a product: the product's own code first, then an active
 // alias or pack linked to a product that exists. Exact and case-sensitive; a read
 // longer than 70 characters is never looked up.
-import type { Product } from '../../stock/rules/product';
+import type { Product } from '../../products/product';
 
 export const MAX_CODE_LENGTH = 70;
 

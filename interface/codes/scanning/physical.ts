@@ -5,7 +5,7 @@ import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { canStock } from '../../shell/roles';
-import type { Product } from '../../stock/rules/product';
+import type { Product } from '../../products/product';
 
 export const physicalTexts = {
   title: '¿Hay existencia física?',

@@ -6,7 +6,7 @@ import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { state } from '../../shell/state';
 import { table } from '../../shell/widgets';
-import { findProduct, productsOf } from '../../stock/rules/product';
+import { findProduct, productsOf } from '../../products/product';
 import { codesOf } from './match';
 
 export const PRODUCT_CODES_NOTE =

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { flush, snapshot, startInterface, user } from '../../../tests/support/app';
 import type { FakeService } from '../../../tests/support/fake-service';
 import type { Me } from '../../shell/state';
-import { product } from '../../stock/rules/test-products';
+import { product } from '../../products/test-products';
 
 export const HARINA = product({
   id: 'harina',

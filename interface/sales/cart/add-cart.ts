@@ -6,7 +6,7 @@ import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
 import { decimalField } from '../../shell/decimal-field';
-import { findProduct, productsOf, type Product } from '../../stock/rules/product';
+import { findProduct, productsOf, type Product } from '../../products/product';
 import { addCartStep, addFraction, fractionDialog, FRACTION_REFUSED } from '../rules/add-to-cart';
 import { cartLinesOf } from '../rules/cart-line';
 import { callSlot } from '../slots';

@@ -3,8 +3,8 @@
 // the service converts and checks them.
 import { compareDecimal, readDecimal } from '../../shell/decimal';
 import type { FormFields } from '../../shell/hooks';
-import type { Product } from '../../stock/rules/product';
-import { findProduct } from '../../stock/rules/product';
+import type { Product } from '../../products/product';
+import { findProduct } from '../../products/product';
 import type { CartLine } from '../rules/cart-line';
 import { CHECK_AMOUNTS, CHECK_CHANGE } from './balance';
 

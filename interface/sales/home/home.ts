@@ -8,7 +8,7 @@ import { operationalOnly, quietAdmin } from '../../shell/session';
 import { state } from '../../shell/state';
 import { heading, stat, table } from '../../shell/widgets';
 import { adminWorkSwitch } from '../../shell/work-switch';
-import { productsOf, type Product } from '../../stock/rules/product';
+import { productsOf, type Product } from '../../products/product';
 import { salesFigures, toRestock } from './figures';
 import { operationalHome } from './operational-home';
 import { dailyCashCard, fillDailyCashCard, wireGoButtons } from './parts';

@@ -3,7 +3,7 @@
 import { html, type Html } from '../../shell/escape';
 import { formatQuantity } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
-import { unitLabel, type Product } from '../../stock/rules/product';
+import { unitLabel, type Product } from '../../products/product';
 import { cardDisabled, priceText } from '../workstation/product-card';
 import { productPhotoMarkup } from '../workstation/photo';
 import { wirePhotoFallbacks } from '../workstation/photo';

@@ -4,10 +4,10 @@
 // The cart passed in is never changed: a refusal leaves it as it was.
 
 import { formatQuantity } from '../../shell/format';
-import type { Product } from '../../stock/rules/product';
-import { findProduct, isWeighed } from '../../stock/rules/product';
+import type { Product } from '../../products/product';
+import { findProduct, isWeighed } from '../../products/product';
 import type { CartLine } from './cart-line';
-import { exactThousandths, kiloText, lineThousandths, quantityText } from './quantity';
+import { exactThousandths, kiloText, lineThousandths, quantityText } from '../../products/quantity';
 
 export type AddCartStep =
   /** No product has that id: nothing happens. */

@@ -2,8 +2,8 @@
 // "Básicos de consumo frecuente" order, in the order of the everyday list.
 
 import { COMMON_REFERENCE_IDS, VE_CATALOG, type CatalogEntry } from '../../stock/catalog-data';
-import { catalogNormalize } from '../../stock/rules/normalize';
-import type { Product } from '../../stock/rules/product';
+import { catalogNormalize } from '../../products/normalize';
+import type { Product } from '../../products/product';
 
 export const NO_PRIORITY = 999;
 

@@ -5,12 +5,12 @@
 // steps right after, or at once by the first search that needs them. The result is
 // the same as `galleryChoices`.
 import { hooks } from '../../shell/hooks';
-import { compareSpanish } from '../../stock/rules/collation';
-import { collationRanks, compareNames } from '../../stock/rules/collation-ranks';
-import { inventoryDisplayGroup } from '../../stock/rules/display-group';
-import { catalogNormalize } from '../../stock/rules/normalize';
-import { photoRank } from '../../stock/rules/photo-rank';
-import type { Product } from '../../stock/rules/product';
+import { compareSpanish } from '../../products/collation';
+import { collationRanks, compareNames } from '../../products/collation-ranks';
+import { inventoryDisplayGroup } from '../../products/display-group';
+import { catalogNormalize } from '../../products/normalize';
+import { photoRank } from '../../products/photo-rank';
+import type { Product } from '../../products/product';
 import type { GalleryFilter, GalleryOrder } from '../rules/gallery-order';
 import { clampPage, GALLERY_PAGE_SIZE, type Page } from '../rules/pager';
 import { recentSalesScores, type Ranked } from '../rules/recent-sales';

@@ -6,7 +6,7 @@ import { html, type Html } from '../../shell/escape';
 import { hooks } from '../../shell/hooks';
 import { canStock } from '../../shell/roles';
 import { state } from '../../shell/state';
-import { productsOf } from '../../stock/rules/product';
+import { productsOf } from '../../products/product';
 import { galleryNote, type GalleryOrder } from '../rules/gallery-order';
 import { galleryPagerText } from '../rules/pager';
 import { callSlot } from '../slots';

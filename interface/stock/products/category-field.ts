@@ -3,7 +3,7 @@
 import { html, type Html } from '../../shell/escape';
 import { state } from '../../shell/state';
 import { kopaConfiguredCategories } from '../rules/categories';
-import { productsOf } from '../rules/product';
+import { productsOf } from '../../products/product';
 
 export const CATEGORY_LIST_ID = 'product-categories';
 

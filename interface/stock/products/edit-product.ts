@@ -6,8 +6,8 @@ import { html } from '../../shell/escape';
 import { hooks } from '../../shell/hooks';
 import { closeModal } from '../../shell/modal';
 import { state } from '../../shell/state';
-import { findProduct, productsOf } from '../rules/product';
-import { plainPrice } from '../rules/product-list';
+import { findProduct, productsOf } from '../../products/product';
+import { plainPrice } from '../../products/product-list';
 import { categoryField } from './category-field';
 import { typedMinimum, typedPrice } from './typed-amounts';
 

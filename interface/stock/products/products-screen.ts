@@ -9,9 +9,9 @@ import { canStock, hasRight } from '../../shell/roles';
 import { state } from '../../shell/state';
 import { heading, table } from '../../shell/widgets';
 import { wirePhotoFallbacks } from '../../sales/workstation/photo';
-import { displayGroups, inventoryDisplayGroup } from '../rules/display-group';
-import { productsOf, unitLabel, type Product } from '../rules/product';
-import { productListRows } from '../rules/product-list';
+import { displayGroups, inventoryDisplayGroup } from '../../products/display-group';
+import { productsOf, unitLabel, type Product } from '../../products/product';
+import { productListRows } from '../../products/product-list';
 import { runAction } from '../slots';
 
 export const productTexts = {

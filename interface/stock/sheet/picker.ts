@@ -6,8 +6,8 @@ import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { state } from '../../shell/state';
 import { MORE_OPTIONS_ID, moreOptionsMenu } from '../../sales/workstation/more-options';
-import { productsOf, unitLabel, type Product } from '../rules/product';
-import { productMatches } from '../rules/product-list';
+import { productsOf, unitLabel, type Product } from '../../products/product';
+import { productMatches } from '../../products/product-list';
 import { runAction } from '../slots';
 import { usesSheet } from './sheet';
 

@@ -1,5 +1,5 @@
 // The product's goods receipts among the snapshot's recent operations, newest first.
-import type { Product } from '../rules/product';
+import type { Product } from '../../products/product';
 
 export interface ProductReceipt {
   at: number;

@@ -3,7 +3,7 @@
 import { html, type Html } from '../../shell/escape';
 import { formatQuantity } from '../../shell/format';
 import { state } from '../../shell/state';
-import { unitLabel, type Product } from '../rules/product';
+import { unitLabel, type Product } from '../../products/product';
 
 export const stockTexts = {
   saveFirst: 'Guarda la ficha primero. Después podrás recibir mercancía o contar la existencia real.',

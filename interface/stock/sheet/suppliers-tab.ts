@@ -7,7 +7,7 @@ import { formatDateTime, formatMoney, formatQuantity, minorUnits } from '../../s
 import { hooks } from '../../shell/hooks';
 import { scope, state } from '../../shell/state';
 import { table } from '../../shell/widgets';
-import { unitLabel, type Product } from '../rules/product';
+import { unitLabel, type Product } from '../../products/product';
 import { productReceipts } from './receipts';
 
 export const supplierTexts = {
