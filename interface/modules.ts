@@ -16,10 +16,11 @@
 // - logout (outermost first): parked carts, scale and market-rate timer, base.
 import type { Module } from './shell/module';
 import { brandMark } from './shell/modules/brand-mark';
+import { moreOptionsPanel } from './shell/modules/more-options';
 import { extraScreens } from './shell/modules/extra-screens';
 import { screenHelpButton } from './shell/modules/screen-help';
 import { operationalOnlyUsers } from './shell/modules/operational-only';
-import { pendingCorrections, rateBoard, salesWorkstation, workstationTopBar } from './sales/modules';
+import { pendingCorrections, rateBoard, salesWorkstation } from './sales/modules';
 import { scales } from './codes/scales/module';
 import { scanners } from './codes/scanning/module';
 import { productScreens, productSheetEntry } from './stock/module';
@@ -112,8 +113,9 @@ export const modules: Module[] = [
   // Receiving entry in the top-bar options (featured tenant).
   // Product-sheet entry in the top-bar options (featured tenant).
   productSheetEntry,
-  // "Más opciones" on the workstation: gathers the top-bar buttons added above.
-  workstationTopBar,
+  // "Más opciones": draws the panel from its slot after the top-bar buttons added above
+  // (gathering them on the workstation), before the phone layer adds its own.
+  moreOptionsPanel,
   // Day backups (keeps copies after a cash close; featured tenant).
   brandMark,
   // Phone layer: last of all (before drawing, the enlarged cart view ends away from
