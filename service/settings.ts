@@ -2,7 +2,7 @@
 import { buildSettings } from '../scripts/settings';
 import { defaultPoolSize, isPostgresUrl, type DatabaseTarget, type SqliteSynchronous } from './db/database';
 
-export interface ServiceSettings {
+interface ServiceSettings {
   port: number;
   host: string;
   /** SQLite file (ZARVIX_DB), used when no PostgreSQL address is set. */

@@ -45,7 +45,7 @@ export function compareDecimal(a: string, b: string): number {
  * A point-form decimal as a whole number of 1/10^decimals ("0.5", 3 → 500), or null when it
  * has more decimals than that or is too large to count exactly.
  */
-export function scaledDecimal(value: string, decimals: number): number | null {
+function scaledDecimal(value: string, decimals: number): number | null {
   const negative = value.startsWith('-');
   const [whole, fraction = ''] = value.replace('-', '').split('.');
   if (!/^\d*$/.test(whole) || !/^\d*$/.test(fraction) || fraction.length > decimals) return null;

@@ -81,7 +81,7 @@ export interface Hooks {
   businessesPage(): void;
 }
 
-export type HookName = keyof Hooks;
+type HookName = keyof Hooks;
 
 export const hooks = {} as Hooks;
 

@@ -3,7 +3,6 @@
 // screen asks the shared roles table.
 import { maySee } from '../../contract/roles';
 import { operationalOnly, operationalPages } from './operational';
-import { canStock } from './roles';
 import { state, type Me } from './state';
 import { platformAdminView } from './work-mode';
 
@@ -22,7 +21,7 @@ export const byRole =
   (me: Me): boolean =>
     maySee(me.role, key);
 
-export function baseMenu(): MenuEntry[] {
+function baseMenu(): MenuEntry[] {
   return [
     { key: 'inicio', icon: '⌂', label: 'Mi negocio', shownTo: everyone },
     { key: 'venta', icon: '▦', label: 'Vender y cobrar', shownTo: byRole('venta') },
@@ -40,7 +39,7 @@ export function baseMenu(): MenuEntry[] {
 }
 
 /** The menu table; rebuilt by `resetMenu` each time the interface is installed. */
-export const menu: MenuEntry[] = baseMenu();
+const menu: MenuEntry[] = baseMenu();
 
 export function resetMenu(): void {
   menu.splice(0, menu.length, ...baseMenu());
@@ -51,9 +50,6 @@ export function insertMenuBefore(beforeKey: string, entry: MenuEntry): void {
   const at = menu.findIndex((e) => e.key === beforeKey);
   menu.splice(at < 0 ? menu.length : at, 0, entry);
 }
-
-/** Who may use merchandise screens such as purchasing. */
-export const stockRoles = (me: Me): boolean => canStock(me);
 
 /** The entries this user sees now. */
 export function visibleMenu(me: Me | null = state.me): MenuEntry[] {

@@ -28,7 +28,7 @@ declare module './hooks' {
   }
 }
 
-export const MORE_OPTIONS_ID = 'more-options';
+const MORE_OPTIONS_ID = 'more-options';
 const LIST = '.more-options-list';
 
 export function defineMoreOptions(): void {

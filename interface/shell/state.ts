@@ -42,7 +42,7 @@ export interface Snapshot {
   [key: string]: unknown;
 }
 
-export interface CartLine {
+interface CartLine {
   [key: string]: unknown;
 }
 

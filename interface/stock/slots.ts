@@ -34,7 +34,7 @@ declare module '../shell/hooks' {
   }
 }
 
-export const COMING_SOON = 'Esta función llega pronto.';
+const COMING_SOON = 'Esta función llega pronto.';
 
 const soon = (): void => notice(COMING_SOON);
 

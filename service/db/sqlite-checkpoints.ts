@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
 /** How often the thread looks for log pages to copy. */
-export const checkpointEveryMs = 50;
+const checkpointEveryMs = 50;
 
 /**
  * Pages the service's connection lets the log reach before it makes a checkpoint itself

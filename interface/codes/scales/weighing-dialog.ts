@@ -16,7 +16,7 @@ import { usableReading } from './reading';
 import { scaleConnected } from './state';
 import { weighingPreview } from './weighing-preview';
 
-export const STALE_REPAINT_MS = 5100;
+const STALE_REPAINT_MS = 5100;
 export const INVALID_NET = 'Indica un peso neto válido.';
 export const ADDED = 'Producto añadido a la compra. Todavía no está cobrado.';
 

@@ -12,7 +12,7 @@ export const ALREADY_NET = 'La balanza ya entrega peso neto. Deja el envase en c
 export const BAD_WEIGHT = 'Escribe un peso en kilos mayor que el envase, con máximo tres decimales.';
 export const OVER_STOCK = 'El peso supera las existencias.';
 
-export interface PreviewInput {
+interface PreviewInput {
   /** Weight taken from the connected scale (else typed). */
   automatic: boolean;
   /** The usable reading in automatic mode: fresh and bound to the signed-in business. */
@@ -26,7 +26,7 @@ export interface PreviewInput {
   bcv: number | null;
 }
 
-export type Preview = { ok: true; grams: number; text: string } | { ok: false; text: string };
+type Preview = { ok: true; grams: number; text: string } | { ok: false; text: string };
 
 /** A typed weight in grams (comma or point, at most three decimals); null when unreadable. */
 function typedGrams(text: string, emptyAs: number | null): number | null {

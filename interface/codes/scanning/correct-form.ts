@@ -9,7 +9,7 @@ import { field } from '../../shell/widgets';
 import { productsOf } from '../../products/product';
 import { codesOf } from './match';
 
-export const correctTexts = {
+const correctTexts = {
   intro:
     'Corrige solo un dato registrado por error. No uses este paso para sustituir una marca, tamaño o empaque físico por otro.',
   alias: 'Este código alternativo representa una sola unidad del producto.',

@@ -12,7 +12,7 @@ import { codesOf, readableCode, type CodeMatch } from './match';
 import { openPackDialog } from './pack-dialog';
 import { clearBurst, dialogOpen, scanField, scanner, scannerIdentity } from './state';
 
-export const handleTexts = {
+const handleTexts = {
   invalid: 'Escanea un código válido.',
   unregistered: 'No registrado en este negocio.',
   refresh: 'Actualiza los datos y vuelve a escanear.',

@@ -3,7 +3,7 @@
 // longer than 70 characters is never looked up.
 import type { Product } from '../../products/product';
 
-export const MAX_CODE_LENGTH = 70;
+const MAX_CODE_LENGTH = 70;
 
 /** One element of `codes` of the snapshot. */
 export interface CodeRecord {

@@ -12,10 +12,10 @@ import { state } from '../../shell/state';
 import { findProduct, productsOf, type Product } from '../../products/product';
 import type { CodeMatch } from './match';
 
-export const PACK_TOO_BIG = 'No hay suficientes unidades para ese bulto.';
+const PACK_TOO_BIG = 'No hay suficientes unidades para ese bulto.';
 
 /** The cart with the pack's units added to the product's line, or the refusal. */
-export function addPack(
+function addPack(
   cart: ReturnType<typeof cartLinesOf>,
   product: Pick<Product, 'id' | 'stock'>,
   packQty: number,

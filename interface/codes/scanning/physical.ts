@@ -7,7 +7,7 @@ import { notice } from '../../shell/notice';
 import { canStock } from '../../shell/roles';
 import type { Product } from '../../products/product';
 
-export const physicalTexts = {
+const physicalTexts = {
   title: '¿Hay existencia física?',
   question: 'El sistema indica que no hay existencia. ¿Sí hay mercancía físicamente?',
   notAllowed: 'El encargado o almacén debe guardar el conteo de existencia.',

@@ -9,7 +9,7 @@ import { table } from '../../shell/widgets';
 import { findProduct, productsOf } from '../../products/product';
 import { codesOf } from './match';
 
-export const PRODUCT_CODES_NOTE =
+const PRODUCT_CODES_NOTE =
   'Corregir vínculo requiere confirmar la corrección. No cambia existencias ni reescribe compras anteriores; una recepción pendiente sin conexión puede requerir revisión.';
 
 export function productCodesForm(id: string): void {

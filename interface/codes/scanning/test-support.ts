@@ -21,7 +21,7 @@ export const ACEITE = product({
   stock: 15_000,
 });
 export const LECHE = product({ id: 'leche', name: 'Leche en polvo', barcode: '7591001001095', stock: 0 });
-export const QUESO = product({ id: 'queso', name: 'Queso blanco', barcode: '2000001001017', unit: 'kg', stock: 8_500 });
+const QUESO = product({ id: 'queso', name: 'Queso blanco', barcode: '2000001001017', unit: 'kg', stock: 8_500 });
 
 export const codes = [
   {

@@ -11,7 +11,7 @@ import { hasRight } from '../../shell/roles';
 import { heading } from '../../shell/widgets';
 import './slots';
 
-export const KIND_LABELS: Record<string, string> = {
+const KIND_LABELS: Record<string, string> = {
   cash: 'Efectivo',
   bank: 'Banco / pago digital',
   wallet: 'Billetera',

@@ -69,7 +69,7 @@ function wire(card: HTMLElement): void {
 }
 
 /** The modal for a day left open from an earlier cash day. */
-export function oldSessionPrompt(session: CashSession): void {
+function oldSessionPrompt(session: CashSession): void {
   modal(
     'Quedó una caja de otro día',
     html`<p>${`La jornada del ${formatDateTime(session.opened)} sigue abierta. Cuenta y cierra esa caja antes de comenzar la de hoy. No se borrará ninguna venta ni se sumará otra vez el dinero.`}</p><div class="form-actions"><button type="button" class="secondary" data-prompt="keep">Seguir revisando</button><button type="button" data-prompt="close">Contar y cerrar la caja anterior</button></div>`,

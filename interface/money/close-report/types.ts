@@ -15,7 +15,7 @@ export interface Totals {
   currencies: Record<string, number>;
 }
 
-export interface Split {
+interface Split {
   cash: number | null;
   credit: number | null;
   total: number;

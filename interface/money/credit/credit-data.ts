@@ -1,5 +1,5 @@
 // What GET customers answers, kept while the credit screen is open.
-export interface CreditCustomer {
+interface CreditCustomer {
   id: string;
   name: string;
   contact: string;
@@ -9,7 +9,7 @@ export interface CreditCustomer {
   balance: number;
 }
 
-export interface CreditDebt {
+interface CreditDebt {
   id: string;
   name: string;
   /** Agreed date, YYYY-MM-DD. */
@@ -18,7 +18,7 @@ export interface CreditDebt {
   balance: number;
 }
 
-export interface CreditPolicy {
+interface CreditPolicy {
   maxTotal: number;
   total: number;
   available: number;

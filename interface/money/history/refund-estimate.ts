@@ -24,7 +24,7 @@ export function lineReturnCents(line: ReturnableLine, x: number): number {
   return Number(nearest(t * (p + BigInt(x)), s) - nearest(t * p, s));
 }
 
-export interface RefundEstimate {
+interface RefundEstimate {
   /** Cents. */
   base: number;
   cancelled: number;

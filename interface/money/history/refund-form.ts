@@ -11,8 +11,8 @@ import { scope, state } from '../../shell/state';
 import { field } from '../../shell/widgets';
 import { refundEstimate, type ReturnableLine } from './refund-estimate';
 
-export const ALL_RETURNED = 'Toda la mercancía de esta venta ya fue devuelta.';
-export const NO_ACCOUNT_CHOSEN = 'Elige la cuenta que devuelve el dinero, o deja el monto en 0.';
+const ALL_RETURNED = 'Toda la mercancía de esta venta ya fue devuelta.';
+const NO_ACCOUNT_CHOSEN = 'Elige la cuenta que devuelve el dinero, o deja el monto en 0.';
 const AMOUNT_REFUSAL = 'Escribe el dinero a devolver: cero o más, por ejemplo 2,50.';
 
 interface Returnable {

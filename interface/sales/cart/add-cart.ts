@@ -33,7 +33,7 @@ export function addCart(id: string): void {
 }
 
 /** "Añadir · {name}": a quantity in steps of 0.001 that keeps the line within stock. */
-export function openFractionDialog(product: Product): void {
+function openFractionDialog(product: Product): void {
   const { title, presentation } = fractionDialog(product);
   modal(
     title,

@@ -11,7 +11,7 @@ import { cartRows as rowsOf, cartTotal as totalOf, cartTotalCents } from '../rul
 import { cartLinesOf } from '../rules/cart-line';
 import { setCart } from './cart-state';
 
-export const EMPTY_CART = 'Escanea o toca ＋ para añadir un producto.';
+const EMPTY_CART = 'Escanea o toca ＋ para añadir un producto.';
 
 export function cartTotal(): number {
   return totalOf(cartLinesOf(state.cart), productsOf(state.data));

@@ -21,7 +21,7 @@ import {
   type RateMode,
 } from './rate-draft';
 
-export const CHECKOUT_TITLE = 'Confirma el cobro';
+const CHECKOUT_TITLE = 'Confirma el cobro';
 
 /** Ends this dialog's checkout: the verified rates come back and the draft is dropped. */
 export function endCheckout(context: CheckoutContext): void {
@@ -59,7 +59,7 @@ export function openCheckoutDialog(customersAnswer: unknown): void {
 }
 
 /** Shows the chosen rate's detail and total, converts the dialog at it, then recomputes the change. */
-export function paintRate(context: CheckoutContext): void {
+function paintRate(context: CheckoutContext): void {
   const { draft } = context;
   applyDraft(draft);
   const entry = chosenEntry(draft);

@@ -9,16 +9,16 @@ import type { CartLine } from '../rules/cart-line';
 import { CHECK_AMOUNTS, CHECK_CHANGE } from './balance';
 
 export const PAYMENT_ROWS = [1, 2, 3, 4, 5, 6] as const;
-export const CHECK_DUE = 'Indica la fecha acordada para pagar el fiado.';
+const CHECK_DUE = 'Indica la fecha acordada para pagar el fiado.';
 
-export interface SaleLine {
+interface SaleLine {
   id: string;
   qty: string;
   /** The product's price in US cents as this screen saw it. */
   expectedPrice: number;
 }
 
-export interface SaleMove {
+interface SaleMove {
   account: string;
   amount: string;
   direction: 'in' | 'out';
@@ -42,7 +42,7 @@ export function defaultDue(now = Date.now()): string {
   return new Date(now + 7 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
 }
 
-export function saleLines(cart: readonly CartLine[], products: readonly Product[]): SaleLine[] {
+function saleLines(cart: readonly CartLine[], products: readonly Product[]): SaleLine[] {
   return cart.map((line) => ({
     id: line.id,
     qty: line.qty,
@@ -63,7 +63,7 @@ function amountOf(text: string | undefined, refusal: string): string {
  * One `in` per payment row with an account and an amount above 0, in row order; then
  * one `out` for the change when it is not 0.
  */
-export function saleMoves(fields: FormFields): SaleMove[] {
+function saleMoves(fields: FormFields): SaleMove[] {
   const moves: SaleMove[] = [];
   for (const n of PAYMENT_ROWS) {
     const account = fields[`account${n}`] ?? '';
@@ -78,7 +78,7 @@ export function saleMoves(fields: FormFields): SaleMove[] {
   return moves;
 }
 
-export interface SaleParts {
+interface SaleParts {
   fields: FormFields;
   cart: readonly CartLine[];
   products: readonly Product[];

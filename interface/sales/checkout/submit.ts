@@ -19,7 +19,7 @@ export const RATE_NEEDS_CONNECTION =
 export const RATE_REASON = 'Explica en al menos 3 caracteres por qué usas esta tasa.';
 
 /** The `sale-rate` request of a draft that is not the BCV rate; throws a refusal for a bad manual rate. */
-export function saleRateRequest(draft: SaleRateDraft): Record<string, string | null> {
+function saleRateRequest(draft: SaleRateDraft): Record<string, string | null> {
   let value = '';
   let reason = '';
   if (draft.mode === 'manual') {

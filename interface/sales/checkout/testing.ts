@@ -19,7 +19,7 @@ export const ACCOUNTS: Account[] = [
   account({ id: 'usdt', name: 'Binance', currency: 'USDT', kind: 'wallet' }),
 ];
 
-export const RATES = {
+const RATES = {
   bcv: { value: 40, source: 'BCV', fetchedAt: '2026-12-23T12:00:00.000Z', validDate: '2026-12-23' },
   euro: { value: 44, source: 'BCV' },
   usdtSell: { value: 50, source: 'Binance P2P' },

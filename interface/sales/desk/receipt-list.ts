@@ -8,7 +8,7 @@ import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 
-export interface ReceiptItem {
+interface ReceiptItem {
   id: string;
   customer?: string;
   at: number;

@@ -3,7 +3,7 @@
 import type { Product } from '../../products/product';
 import { isLow } from '../../products/product';
 
-export interface SalesFigures {
+interface SalesFigures {
   count: number;
   /** Sum of the sales' `total`, micro-USD. */
   total: number;

@@ -8,7 +8,7 @@ import { cardDisabled, priceText } from '../workstation/product-card';
 import { productPhotoMarkup } from '../workstation/photo';
 import { wirePhotoFallbacks } from '../workstation/photo';
 
-export const TILE_COUNT = 12;
+const TILE_COUNT = 12;
 
 /** A tile is named by what it shows, after the unseen word "Añadir" that says what it does. */
 function tile(product: Product): Html {

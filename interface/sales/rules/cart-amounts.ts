@@ -8,7 +8,7 @@ import type { CartLine } from './cart-line';
 import { lineThousandths } from '../../products/quantity';
 
 /** One row of the cart table, as data. */
-export interface CartRow {
+interface CartRow {
   id: string;
   name: string;
   /** The quantity text as stored. */

@@ -21,7 +21,7 @@ function correctionCard(item: CorrectionItem, withStrip: boolean): Html {
   }</article>`;
 }
 
-export interface CorrectionCards {
+interface CorrectionCards {
   withPhoto: Html[];
   withoutPhoto: Html[];
 }

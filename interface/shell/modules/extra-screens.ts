@@ -24,8 +24,8 @@ declare module '../hooks' {
   }
 }
 
-export const OWNER_ONLY = 'Esta sección es del encargado.';
-export const OWNER_AND_STOCK = 'Esta sección es del encargado y almacén.';
+const OWNER_ONLY = 'Esta sección es del encargado.';
+const OWNER_AND_STOCK = 'Esta sección es del encargado y almacén.';
 
 const ownerOnlyPages = new Set(['nomina', 'respaldos']);
 const isOwner = (): boolean => hasRight('manage');

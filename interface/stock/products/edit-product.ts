@@ -11,11 +11,11 @@ import { plainPrice } from '../../products/product-list';
 import { categoryField } from './category-field';
 import { typedMinimum, typedPrice } from './typed-amounts';
 
-export const EDIT_NOTE =
+const EDIT_NOTE =
   'Guarda solo lo que cambiaste. Las existencias se corrigen mediante conteo o entrada de mercancía; el historial anterior se conserva.';
 
 /** Thousandths as plain decimal text (2500 → "2.5"). */
-export function plainQuantity(thousandths: number): string {
+function plainQuantity(thousandths: number): string {
   return (Number(thousandths) / 1000).toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
 }
 

@@ -14,7 +14,7 @@ import { productsOf, unitLabel, type Product } from '../../products/product';
 import { productListRows } from '../../products/product-list';
 import { runAction } from '../slots';
 
-export const productTexts = {
+const productTexts = {
   title: 'Mis productos',
   subtitle: 'Nombre, código, precio y cuánto queda.',
   note: 'Primero aparecen los productos con foto. Los productos pendientes de confirmar se revisan en Datos por verificar.',

@@ -12,7 +12,7 @@ import { runAction } from '../slots';
 import { usesSheet } from './sheet';
 
 export const PICKER_TITLE = 'Productos · ficha de inventario';
-export const pickerTexts = {
+const pickerTexts = {
   note: 'Selecciona un producto para ver sus datos, existencias y proveedores.',
   none: 'No se encuentra ese producto. Puedes crear su ficha con «Nuevo producto».',
 } as const;
@@ -24,7 +24,7 @@ function stockText(product: Product): string {
   return `${formatQuantity(Number(stock))} ${unitLabel(product)}`.trim();
 }
 
-export function pickerMatches(query: string): Product[] {
+function pickerMatches(query: string): Product[] {
   return productsOf(state.data)
     .filter((p) => productMatches(p, query.trim()))
     .slice(0, LIMIT);

@@ -10,7 +10,7 @@ import { table } from '../../shell/widgets';
 import { unitLabel, type Product } from '../../products/product';
 import { productReceipts } from './receipts';
 
-export const supplierTexts = {
+const supplierTexts = {
   noReceipts: 'No hay recepciones de este producto en los movimientos recientes disponibles.',
   receiptsNote:
     'Consulta de movimientos recientes cargados. No sustituye el historial completo ni asigna un proveedor por coincidencia de nombre.',

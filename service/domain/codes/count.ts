@@ -14,7 +14,7 @@ import { codeTexts } from './texts';
 import { readWhole } from './whole-number';
 
 /** Operation kind of a stock adjustment. */
-export const ADJUSTMENT = 'ajuste';
+const ADJUSTMENT = 'ajuste';
 
 export interface CountBody {
   requestId: string;
@@ -26,7 +26,7 @@ export interface CountBody {
   units: string;
 }
 
-export interface CountAnswer {
+interface CountAnswer {
   ok: true;
   stock: number;
   version: number;

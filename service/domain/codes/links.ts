@@ -17,7 +17,7 @@ import { codeTexts, MAX_CODE } from './texts';
 import { readWhole } from './whole-number';
 
 /** Roles that link and correct codes. */
-export const codeRoles: readonly Role[] = rights.handleStock;
+const codeRoles: readonly Role[] = rights.handleStock;
 
 export function checkCodeRole(auth: Auth, text: string = codeTexts.noRight): void {
   if (!codeRoles.includes(auth.role)) throw fail(403, text);
@@ -45,7 +45,7 @@ export interface CorrectionBody {
 const MAX_LABEL = 60;
 const MAX_PACK_UNITS = 100_000;
 
-export function readCode(text: string | undefined): string {
+function readCode(text: string | undefined): string {
   const code = (text ?? '').trim();
   if (!code) throw fail(422, codeTexts.code);
   if ([...code].length > MAX_CODE) throw fail(422, codeTexts.codeTooLong);

@@ -9,7 +9,7 @@ import { productRecord, type ProductRecord, type ProductRow } from '../products/
 import { codeRecord, type CodeRecord } from './records';
 import { codeTexts, MAX_CODE } from './texts';
 
-export interface LookupAnswer {
+interface LookupAnswer {
   status: 'found' | 'unknown' | 'inactive' | 'ambiguous';
   message: string;
   product?: ProductRecord;

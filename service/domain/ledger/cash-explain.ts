@@ -8,9 +8,9 @@ import type { Trx } from './db';
 import { ledgerTexts } from './texts';
 
 /** How many closed sessions the status lists, newest first. */
-export const RECENT_SESSIONS = 10;
+const RECENT_SESSIONS = 10;
 
-export const explainNote =
+const explainNote =
   'Esperado = saldo al abrir + lo que entró − lo que salió durante la jornada, en la moneda de cada cuenta de efectivo. ' +
   'Las cuentas bancarias y billeteras no se cuentan como billetes.';
 
@@ -69,7 +69,7 @@ export async function explainSession(trx: Trx, tenant: string, id?: string) {
 }
 
 /** A session as the screens read it: `opening` and `closing` are JSON texts of their rows. */
-export function sessionView(session: SessionRecord, hideExpected: boolean) {
+function sessionView(session: SessionRecord, hideExpected: boolean) {
   let opening = parseRows<OpeningRow>(session.opening);
   let closing: Partial<ClosingRow>[] = closingRowsOf(session);
   if (hideExpected) {

@@ -18,7 +18,7 @@ import { bookMovement } from './movements';
 import { ratesOfVisibleSet } from './sale-quotes';
 import { ledgerTexts } from './texts';
 
-export interface OpenSession {
+interface OpenSession {
   id: string;
   openedAt: number;
 }
@@ -64,7 +64,7 @@ export interface CountEntry {
   amount: string | number;
 }
 
-export const PROVISIONAL_NAMES: Record<Currency, string> = {
+const PROVISIONAL_NAMES: Record<Currency, string> = {
   USD: 'Caja dólares',
   VES: 'Caja bolívares',
   EUR: 'Caja euros',
@@ -160,7 +160,7 @@ export interface OpeningRequest {
   quoteId?: string | null;
 }
 
-export interface OpeningAnswer {
+interface OpeningAnswer {
   ok: true;
   id: string;
   /** The counted cash was booked as the business's starting money. */

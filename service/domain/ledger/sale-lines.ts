@@ -35,7 +35,7 @@ export interface PricedLine extends SaleLine {
   cost: number;
 }
 
-export const MAX_LINES = 200;
+const MAX_LINES = 200;
 const MAX_QTY = BigInt(Number.MAX_SAFE_INTEGER);
 
 interface ProductFacts {
@@ -49,7 +49,7 @@ interface ProductFacts {
   archived: boolean;
 }
 
-export async function productFacts(trx: Trx, tenant: string, ids: string[]): Promise<Map<string, ProductFacts>> {
+async function productFacts(trx: Trx, tenant: string, ids: string[]): Promise<Map<string, ProductFacts>> {
   if (ids.length === 0) return new Map();
   const { rows } = await productRows(trx, { tenant, ids: [...new Set(ids)] });
   return new Map(

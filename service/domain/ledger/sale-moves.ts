@@ -8,7 +8,7 @@ import { minorOf } from '../money/currencies';
 import type { LedgerAccount } from './accounts';
 import { ledgerTexts } from './texts';
 
-export const PAYMENT_METHODS = ['Efectivo', 'Débito', 'Biopago', 'Pago móvil', 'Divisa'] as const;
+const PAYMENT_METHODS = ['Efectivo', 'Débito', 'Biopago', 'Pago móvil', 'Divisa'] as const;
 
 export interface MoveInput {
   account: string;
@@ -18,7 +18,7 @@ export interface MoveInput {
   method?: string | null;
 }
 
-export interface SaleMove {
+interface SaleMove {
   account: LedgerAccount;
   direction: 'in' | 'out';
   method: string;
@@ -28,7 +28,7 @@ export interface SaleMove {
   usd: bigint;
 }
 
-export const MAX_PAYMENTS = 6;
+const MAX_PAYMENTS = 6;
 
 export function readMoves(moves: MoveInput[], accounts: Map<string, LedgerAccount>, rates: QuoteRates): SaleMove[] {
   if (moves.filter((m) => m.direction === 'in').length > MAX_PAYMENTS) throw fail(422, ledgerTexts.tooManyMoves);

@@ -14,10 +14,10 @@ import { quoteIdInForce, quoteIdInForceQuery, RATE_KEYS, type RateKey } from '..
 import type { Trx } from './db';
 import { ledgerTexts } from './texts';
 
-export const SALE_RATE_MODES = ['bcv', 'usdtSell', 'usdtBuy', 'manual'] as const;
-export type SaleRateMode = (typeof SALE_RATE_MODES)[number];
+const SALE_RATE_MODES = ['bcv', 'usdtSell', 'usdtBuy', 'manual'] as const;
+type SaleRateMode = (typeof SALE_RATE_MODES)[number];
 
-export const MANUAL_SOURCE = 'Personalizada · ingresada por el administrador';
+const MANUAL_SOURCE = 'Personalizada · ingresada por el administrador';
 const MODE_LABELS: Record<Exclude<SaleRateMode, 'manual'>, string> = {
   bcv: 'BCV',
   usdtSell: 'USDT venta',
@@ -73,7 +73,7 @@ function exactSet(
 }
 
 /** What a sale stores of the quote it used. */
-export interface QuoteCopy {
+interface QuoteCopy {
   id: string;
   /** The set in force the sale's rate was taken from. */
   base: string;
@@ -86,7 +86,7 @@ export interface QuoteCopy {
   rates: Partial<Record<RateKey, string>>;
 }
 
-export interface SaleQuote {
+interface SaleQuote {
   id: string;
   /** Rates the sale converts at: `bcv` is the sale's dollar rate. */
   rates: QuoteRates;
@@ -197,7 +197,7 @@ export interface SaleRateBody {
   reason?: string | null;
 }
 
-export interface SaleRateAnswer {
+interface SaleRateAnswer {
   quoteId: string;
   mode: SaleRateMode;
   /** The sale's dollar rate, as the rate board's entries read. */

@@ -35,7 +35,7 @@ export interface SaleBody {
   requestId: string;
 }
 
-export interface SaleAnswer {
+interface SaleAnswer {
   ok: true;
   id: string;
   /** Micro-dollars. */
@@ -45,7 +45,7 @@ export interface SaleAnswer {
   [member: string]: unknown;
 }
 
-export interface SaleOptions {
+interface SaleOptions {
   now: number;
   /** The featured business's sales also fit their debts in its shared fund. */
   featured: boolean;

@@ -15,7 +15,7 @@ export interface QuoteRates {
 }
 
 /** US dollars per one unit of the currency, or null when a rate it needs is missing. */
-export function usdPerUnit(currency: Currency, rates: QuoteRates): Rational | null {
+function usdPerUnit(currency: Currency, rates: QuoteRates): Rational | null {
   if (currency === 'USD') return ratio(1n);
   if (!rates.bcv) return null;
   if (currency === 'VES') return div(ratio(1n), rates.bcv);

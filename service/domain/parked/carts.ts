@@ -13,7 +13,7 @@ import type { ParkedCartTable } from './tables';
 import './tables';
 import { parkedTexts } from './texts';
 
-export interface ParkedLine {
+interface ParkedLine {
   id: string;
   qty: string;
   name: string;
@@ -21,7 +21,7 @@ export interface ParkedLine {
   priceSeen: number;
 }
 
-export interface ListedCart {
+interface ListedCart {
   id: string;
   label: string;
   state: 'active' | 'waiting';

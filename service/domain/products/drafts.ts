@@ -15,7 +15,7 @@ import { readCost, readPrice, readQuantity } from './amounts';
 import type { ProductRow } from './records';
 import { closeItemsOfRetired, syncDraftItem } from './review-items';
 
-export const productTexts = {
+const productTexts = {
   noRight: 'Tu rol no permite modificar productos.',
   notFound: 'No encontramos ese producto.',
   stale: 'Otro usuario cambió este producto. Actualiza la pantalla y vuelve a intentarlo.',
@@ -54,7 +54,7 @@ export interface DraftBody {
   [field: string]: unknown;
 }
 
-export interface DraftAnswer {
+interface DraftAnswer {
   ok: true;
   id: string;
   version: number;
@@ -265,7 +265,7 @@ export async function correctDraft(
   return { ok: true, id: current.id, version: after.version, pending: after.pending === 1 };
 }
 
-export const archiveTexts = {
+const archiveTexts = {
   approve: 'Confirma que quieres retirar el producto del catálogo.',
 } as const;
 

@@ -4,7 +4,7 @@ import type { Auth } from '../../auth/sessions';
 import type { SnapshotSection } from '../snapshot';
 
 /** The snapshot carries at most this many operations, newest first. */
-export const RECENT_OPERATIONS = 200;
+const RECENT_OPERATIONS = 200;
 
 function payloadOf(text: string): Record<string, unknown> {
   try {
@@ -15,7 +15,7 @@ function payloadOf(text: string): Record<string, unknown> {
   }
 }
 
-export async function readAccounts(db: ServiceDb, tenant: string) {
+async function readAccounts(db: ServiceDb, tenant: string) {
   const rows = await db
     .selectFrom('accounts')
     .select(['id', 'name', 'currency', 'kind', 'balance', 'version'])
@@ -26,7 +26,7 @@ export async function readAccounts(db: ServiceDb, tenant: string) {
   return rows.map((row) => ({ ...row, balance: Number(row.balance) }));
 }
 
-export async function readRecentOperations(db: ServiceDb, tenant: string) {
+async function readRecentOperations(db: ServiceDb, tenant: string) {
   const rows = await db
     .selectFrom('operations')
     .select(['id', 'kind', 'status', 'total', 'cost', 'payload', 'at'])
