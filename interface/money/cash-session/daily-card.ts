@@ -36,13 +36,13 @@ function failureMarkup(error: unknown): Html {
 }
 
 /** Replaces the card's content, keeping what other modules put into it meanwhile after it. */
-function paint(card: HTMLElement, markup: Html, own: ReadonlySet<Node>): void {
+function paintCard(card: HTMLElement, markup: Html, own: ReadonlySet<Node>): void {
   const added = [...card.childNodes].filter((node) => !own.has(node));
   card.innerHTML = markup.text;
   card.append(...added);
 }
 
-function run(action: string | undefined): void {
+function runCardAction(action: string | undefined): void {
   switch (action) {
     case 'sell':
       hooks.nav('venta');
@@ -62,10 +62,10 @@ function run(action: string | undefined): void {
   }
 }
 
-function wire(card: HTMLElement): void {
+function wireCardButtons(card: HTMLElement): void {
   card
     .querySelectorAll<HTMLElement>('[data-cash-card]')
-    .forEach((button) => button.addEventListener('click', () => run(button.dataset.cashCard)));
+    .forEach((button) => button.addEventListener('click', () => runCardAction(button.dataset.cashCard)));
 }
 
 /** The modal for a day left open from an earlier cash day. */
@@ -108,13 +108,13 @@ export async function dailyStartPanel(card: HTMLElement): Promise<void> {
     session = (await readSessionStatus()).current;
   } catch (error) {
     if (!stillWanted()) return;
-    paint(card, failureMarkup(error), own);
-    wire(card);
+    paintCard(card, failureMarkup(error), own);
+    wireCardButtons(card);
     return;
   }
   if (!stillWanted()) return;
   const old = !!session && isOld(session);
-  paint(card, cardMarkup(session, old, hasRight('manage')), own);
-  wire(card);
+  paintCard(card, cardMarkup(session, old, hasRight('manage')), own);
+  wireCardButtons(card);
   promptOnce(session, old, tenant!);
 }

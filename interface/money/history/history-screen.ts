@@ -33,7 +33,7 @@ function row(op: HistoryOperation) {
   return [formatDateTime(op.at), operationName(op.kind), detailOf(op), total, actions];
 }
 
-function paint(): void {
+function paintHistoryTable(): void {
   const holder = document.getElementById('money-history-table');
   if (!holder) return;
   holder.innerHTML = table(['Fecha', 'Tipo', 'Detalle', 'Total base', ''], history.historyRows.map(row)).text;
@@ -77,7 +77,7 @@ export async function fetchHistory(): Promise<void> {
   if (state.page !== PAGE || read !== history.historySerial) return;
   history.historyRows = Array.isArray(answer?.operations) ? answer.operations : [];
   history.historyNext = typeof answer?.next === 'string' && answer.next ? answer.next : null;
-  paint();
+  paintHistoryTable();
 }
 
 export async function historyMove(step: number): Promise<void> {

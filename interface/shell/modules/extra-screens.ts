@@ -31,7 +31,7 @@ const ownerOnlyPages = new Set(['nomina', 'respaldos']);
 const isOwner = (): boolean => hasRight('manage');
 
 // Until their modules draw them, these keys keep the home drawing the base made.
-const keepHome = (): void => undefined;
+const leaveBaseDrawing = (): void => undefined;
 
 export const extraScreens: Module = {
   name: 'extra screens',
@@ -56,10 +56,10 @@ export const extraScreens: Module = {
       shownTo: byRole('respaldos'),
     });
 
-    define('suppliersPage', keepHome);
-    define('payrollPage', keepHome);
-    define('alertsPage', keepHome);
-    define('backupsPage', keepHome);
+    define('suppliersPage', leaveBaseDrawing);
+    define('payrollPage', leaveBaseDrawing);
+    define('alertsPage', leaveBaseDrawing);
+    define('backupsPage', leaveBaseDrawing);
 
     wrap('render', (inner) => () => {
       inner();
