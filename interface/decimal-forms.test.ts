@@ -11,7 +11,7 @@ import { INVALID_NET } from './codes/scales/weighing-dialog';
 import { BAD_WEIGHT } from './codes/scales/weighing-preview';
 import { UNREADABLE_PRICE } from './stock/sheet/margin';
 import { COST_REFUSED, MINIMUM_REFUSED, PRICE_REFUSED } from './stock/products/typed-amounts';
-import { product } from './stock/rules/test-products';
+import { product } from './products/test-products';
 
 const portions = product({ id: 'p-porcion', name: 'Queso en porciones', fractional: true, stock: 5000 });
 const ham = product({ id: 'p-jamon', name: 'Jamón', unit: 'kg', price: 1000, stock: 5000, version: 3 });

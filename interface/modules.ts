@@ -3,23 +3,23 @@
 // its steps after the inner call run last.
 //
 // The order follows the composed chains:
-// - render, after the base drawing (innermost first): extra screens, reference
-//   catalogue, rate board, help and preparation, assistant panel, migration review,
-//   accounting history, operational-only users, inventory count, cash-close menu,
-//   opening menu, receiving entry, product sheet, brand mark, phone layout;
-//   before the base drawing (outermost first): phone layout, spoken replies,
-//   operational-only users, parked carts;
-// - nav (outermost first): operational-only users, assistant panel, preparation,
-//   extra screens, base;
-// - api (outermost first): phone layout (no writes offline), day backups, product
-//   photo, change hand-over, checkout (customer list), base;
-// - logout (outermost first): parked carts, scale and market-rate timer, base.
+// - render, after the base drawing (innermost first): extra screens, scales, rate board,
+//   screen help, operational-only users, "Más opciones" panel, brand mark, phone layout;
+//   before the base drawing (outermost first): phone layout, operational-only users;
+// - nav (outermost first): operational-only users, extra screens, base;
+// - api (outermost first): phone layout (no writes offline), change hand-over, checkout
+//   (customer list), base;
+// - logout (outermost first): parked carts, market-rate timer, scale, base;
+// - moreOptions, the entries of "Más opciones" (outermost first): product sheet (adds its
+//   entry last), opening entry (first in the cash group), close report (the cash group
+//   first, the owner's advances last), sales-desk entries (their group), base (none).
 import type { Module } from './shell/module';
 import { brandMark } from './shell/modules/brand-mark';
+import { moreOptionsPanel } from './shell/modules/more-options';
 import { extraScreens } from './shell/modules/extra-screens';
 import { screenHelpButton } from './shell/modules/screen-help';
 import { operationalOnlyUsers } from './shell/modules/operational-only';
-import { pendingCorrections, rateBoard, salesWorkstation, workstationTopBar } from './sales/modules';
+import { pendingCorrections, rateBoard, salesWorkstation } from './sales/modules';
 import { scales } from './codes/scales/module';
 import { scanners } from './codes/scanning/module';
 import { productScreens, productSheetEntry } from './stock/module';
@@ -69,10 +69,9 @@ export const modules: Module[] = [
   // Change hand-over (featured business): checkout's first step, records change still due
   // after a sale in the api chain, and stands in for printing while change is due.
   changeHandOver,
-  // Product photo (adds the prepared photo to a new product).
+  // Purchasing, payroll, alerts and backups: their menu entries before `ajustes`, the
+  // owner-only and merchandise-role checks on drawing and nav, "Cambiar negocio".
   extraScreens,
-  // Reference catalogue (inserts `catalogo` before `recibir`; draws `catalogo`).
-  // Rate board (scale of another tenant, market-rate timer, board on inicio/venta).
   // Scale connection and weighing: after drawing, drops a scale bound to another
   // business; on logout, disconnects before the inner sign-out.
   scales,
@@ -91,30 +90,25 @@ export const modules: Module[] = [
   // actions "Códigos y bultos"; after each drawing of `sell` (after the corrections
   // fetch) the scanner status line and the return of the focus to the scan field.
   scanners,
-  // Sales-desk entries of the featured business in "Más opciones" (after each drawing of
-  // `sell`, after the scanner status, and of `home`); removes its reprint button.
+  // Sales-desk entries of the featured business in "Más opciones"; after each drawing of
+  // `sell` (after the scanner status) removes its reprint button.
   salesSearchEntries,
-  // Help and preparation: screen help ("¿Cómo hago esto?" in the top bar); preparation
-  // (inserts `preparar` before `productos`; nav `preparar`) still to come.
+  // Screen help ("¿Cómo hago esto?" in the top bar).
   screenHelpButton,
-  // Assistant panel (mounts the panel; nav `bot`; auth).
-  // Composer dictation (auth).
-  // Migration review (top-bar shortcuts; `verificar`, `valery`).
-  // Accounting history ("Cuentas de Valery"; `contabilidad-valery`).
+  // Operational-only users: the snapshot trimmed before drawing, the menu limited after,
+  // nav refused outside the operational screens.
   operationalOnlyUsers,
-  // Spoken replies (stops speech when the user changes; auth).
-  // Inventory count (`conteo`; the count shortcut).
-  // Cash-close menu: `showCashCloseReport` and the featured business's "Cierre de caja"
-  // in "Más opciones" after each drawing.
+  // Close report: `showCashCloseReport` and the featured business's cash group and
+  // salary advances in "Más opciones".
   closeReport,
-  // Opening menu ("Apertura de caja" first in the cash-close menu, after each drawing).
+  // Opening entry ("Apertura de caja" first in the cash group of "Más opciones").
   cashOpeningMenu,
-  // Receiving entry in the top-bar options (featured tenant).
-  // Product-sheet entry in the top-bar options (featured tenant).
+  // Product-sheet entry in "Más opciones" (featured tenant).
   productSheetEntry,
-  // "Más opciones" on the workstation: gathers the top-bar buttons added above.
-  workstationTopBar,
-  // Day backups (keeps copies after a cash close; featured tenant).
+  // "Más opciones": draws the panel from its slot after the top-bar buttons added above
+  // (gathering them on the workstation), before the phone layer adds its own.
+  moreOptionsPanel,
+  // The client firm's logo and name in the sidebar brand, after each drawing.
   brandMark,
   // Phone layer: last of all (before drawing, the enlarged cart view ends away from
   // `venta`; after drawing, the connection badge, cart tools and "Actualizar datos";

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 const clusterScript = join('scripts', 'pg-cluster.sh');
 
-export interface TestServer {
+interface TestServer {
   url: string;
   /** Stops the throwaway cluster (nothing for a server given by the setting). */
   stop(): Promise<void>;

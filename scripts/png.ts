@@ -22,10 +22,10 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-export type Pixel = [number, number, number, number];
+type Pixel = [number, number, number, number];
 
 /** Encodes an RGBA picture; `paint` gives the colour of each pixel. */
-export function encodePng(width: number, height: number, paint: (x: number, y: number) => Pixel): Buffer {
+function encodePng(width: number, height: number, paint: (x: number, y: number) => Pixel): Buffer {
   const raw = Buffer.alloc((width * 4 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 4 + 1);

@@ -25,7 +25,7 @@ const OPTIONS = {
   tenant: { type: 'string' },
 } as const;
 
-export interface RateCommand {
+interface RateCommand {
   tenant: string | null;
   rates: NewRate[];
 }

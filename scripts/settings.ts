@@ -1,5 +1,5 @@
 // Build settings read from the environment.
-export interface BuildSettings {
+interface BuildSettings {
   /** Tenant id of the featured business. */
   changeTenant: string;
   /** Origin of the business service; empty means the page's own origin. */

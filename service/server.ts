@@ -7,7 +7,7 @@ import { migrateToLatest } from './db/migrate';
 import { demoSignIn, generateDemoPassword, isSeeded, seedDemo } from './db/seed';
 import { allowedOrigins, publicOrigin } from './settings';
 
-export interface StartOptions {
+interface StartOptions {
   /** Where the data lives (see openDatabase); `dbFile` names an SQLite file instead. */
   database?: DatabaseTarget;
   dbFile?: string;
@@ -30,7 +30,7 @@ export interface StartOptions {
   logger?: boolean;
 }
 
-export interface RunningServer {
+interface RunningServer {
   /** The real origin, such as http://127.0.0.1:8080. */
   url: string;
   close(): Promise<void>;

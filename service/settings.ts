@@ -3,7 +3,7 @@ import { buildSettings } from '../scripts/settings';
 import type { DatabaseTarget, SqliteSynchronous } from './db/database';
 import { databaseTarget, sqliteSynchronous } from './db/target-settings';
 
-export interface ServiceSettings {
+interface ServiceSettings {
   port: number;
   host: string;
   /** SQLite file (ZARVIX_DB), used when no PostgreSQL address is set. */

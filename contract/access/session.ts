@@ -1,5 +1,6 @@
 // Signing in and out, and the signed-in user.
 import { type Static, Type } from '@sinclair/typebox';
+import type { Role } from '../roles';
 import { Email, Password, RequestId, Strict } from '../money/schema-parts';
 
 export const LoginBody = Strict({ email: Email, password: Password });
@@ -12,8 +13,6 @@ export interface Done {
   ok: true;
 }
 
-export type UserRole = 'owner' | 'cashier' | 'stock' | 'worker' | 'read';
-
 /** The signed-in user in the business the session is in. */
 export interface SignedInUser {
   id: string;
@@ -24,7 +23,7 @@ export interface SignedInUser {
   store: string;
   /** The business's kind ("Bodega", …). */
   kind: string;
-  role: UserRole;
+  role: Role;
   super: boolean;
   /** Sees only the cash of today. */
   operationalOnly: boolean;

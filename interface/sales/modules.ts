@@ -1,7 +1,6 @@
 // The counter-sales feature modules, listed in interface/modules.ts.
 import { define, wrap } from '../shell/hooks';
 import type { Module } from '../shell/module';
-import { state } from '../shell/state';
 import { addCart } from './cart/add-cart';
 import { posCartReference } from './cart/cart-reference';
 import { cartRows, cartTotal } from './cart/cart-table';
@@ -12,7 +11,6 @@ import { home } from './home/home';
 import { fetchCorrections } from './workstation/corrections';
 import { choices } from './workstation/gallery';
 import { forgetGalleryIndex } from './workstation/gallery-index';
-import { gatherTopOptions } from './workstation/more-options';
 import { productPhotoMarkup } from './workstation/photo';
 import { sell, watchEscape } from './workstation/sell';
 import { resetWorkstationState } from './workstation/state';
@@ -50,17 +48,6 @@ export const pendingCorrections: Module = {
     wrap('sell', (inner) => () => {
       inner();
       void fetchCorrections();
-    });
-  },
-};
-
-/** Gathers the top bar's extra buttons into "Más opciones" while the workstation is shown. */
-export const workstationTopBar: Module = {
-  name: 'workstation top bar',
-  install() {
-    wrap('render', (inner) => () => {
-      inner();
-      if (state.me && state.page === 'venta') gatherTopOptions();
     });
   },
 };

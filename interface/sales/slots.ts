@@ -6,7 +6,7 @@ import { hooks, type Hooks } from '../shell/hooks';
 import { errorText } from '../shell/errors';
 import { notice } from '../shell/notice';
 import type { RateTable } from './rules/rates';
-import type { Product } from '../stock/rules/product';
+import type { Product } from '../products/product';
 import type { Ranked } from './rules/recent-sales';
 import type { ResolvedPhoto } from './rules/product-photo';
 

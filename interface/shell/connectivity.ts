@@ -1,8 +1,8 @@
 // Connection notices and the optional service worker, set up once per page.
 import { notice } from './notice';
 
-export const OFFLINE_NOTICE = 'Sin conexión. No se guardarán ventas ni movimientos hasta reconectar.';
-export const ONLINE_NOTICE = 'Volvió la conexión. Revisa los datos antes de guardar.';
+const OFFLINE_NOTICE = 'Sin conexión. No se guardarán ventas ni movimientos hasta reconectar.';
+const ONLINE_NOTICE = 'Volvió la conexión. Revisa los datos antes de guardar.';
 
 const offline = (): void => notice(OFFLINE_NOTICE);
 const online = (): void => notice(ONLINE_NOTICE);

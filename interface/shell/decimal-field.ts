@@ -12,7 +12,7 @@ export function decimalField(name: string, label: Text, value: unknown = '', ext
   return html`<label class="field" for="${name}"><span>${label}</span><input id="${name}" name="${name}" type="text" inputmode="decimal" autocomplete="off" value="${value}" ${trusted(extra)}></label>`;
 }
 
-export interface DecimalFieldRules extends DecimalRules {
+interface DecimalFieldRules extends DecimalRules {
   /** Smallest accepted value, point form (inclusive). */
   min?: string;
   /** Largest accepted value, point form (inclusive). */

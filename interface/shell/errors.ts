@@ -1,7 +1,7 @@
 // Failures are errors with a Spanish text and, when the service answered, a numeric status.
 export const FALLBACK_ERROR = 'No se completó la operación.';
 
-export interface ServiceFailure extends Error {
+interface ServiceFailure extends Error {
   status?: number;
 }
 

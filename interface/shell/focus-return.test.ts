@@ -3,7 +3,7 @@
 // new drawing), else on the screen's first field, never on the page body.
 import { describe, expect, it } from 'vitest';
 import { byText, fill, flush, save, snapshot, startInterface, user } from '../../tests/support/app';
-import { product } from '../stock/rules/test-products';
+import { product } from '../products/test-products';
 import { hooks } from './hooks';
 import { state } from './state';
 

@@ -9,9 +9,9 @@ import { hooks, type FormFields, type FormSubmit, type WriteResult } from './hoo
 import { closeModal, modal } from './modal';
 import { notice } from './notice';
 
-export const SAVED = 'Listo, quedó guardado.';
-export const SAVED_QUEUED = 'Guardado en este equipo · pendiente de subir a la nube.';
-export const LINK_MESSAGE = 'Comparte este enlace únicamente con la persona indicada.';
+const SAVED = 'Listo, quedó guardado.';
+const SAVED_QUEUED = 'Guardado en este equipo · pendiente de subir a la nube.';
+const LINK_MESSAGE = 'Comparte este enlace únicamente con la persona indicada.';
 
 /** The form's fields as a name-to-text map (files are left out). */
 export function formFields(form: HTMLFormElement): FormFields {
@@ -36,7 +36,7 @@ function pointAtField(entry: HTMLFormElement, error: unknown): void {
 }
 
 /** The "Enlace preparado" dialog: the message and the link as selectable text. */
-export function preparedLink(url: string, message?: unknown): void {
+function preparedLink(url: string, message?: unknown): void {
   const text = typeof message === 'string' && message ? message : LINK_MESSAGE;
   modal('Enlace preparado', html`<p>${text}</p><p class="prepared-link" tabindex="0">${url}</p>`);
 }

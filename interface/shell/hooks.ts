@@ -5,6 +5,31 @@
 //
 // Feature modules add their own slots by merging into `Hooks`:
 //   declare module '../shell/hooks' { interface Hooks { sellTotals(): string } }
+//
+// Slot names that do not say what they do (they stay as they are: other scripts of the
+// page wrap them by name):
+//   peOct30ReceiptList    the receipt list for reprinting (the sales desk for the featured business)
+//   peOct30RemoveProduct  asks for and retires a product
+//   posCorrectProduct     opens the correction of a pending product from the workstation's cards
+//   posCartReference      fills the cart's total and its currency-reference block
+//   posPaintRates         repaints the rate board (and, on the workstation, the bolívar lines)
+//   posRefreshMarket      the market-rate refresh cycle of the rate board
+//   posActive             whether the rate board is on screen (signed in, `inicio` or `venta`, page visible)
+//   prepareRate           fetches the verified quotes into `rates` and `quoteId`
+//   rateInfo              the small block listing the verified quotes
+//   choices               redraws the gallery from the code field and the group and order choices
+//   commonPriority        the rank of a product's category among the everyday goods
+//   catalogAdd            adds an everyday good from the reference catalogue
+//   calcChange            recomputes the change of the open checkout
+//   codeMatch             the product, alias or pack a code identifies in the snapshot
+//   decorate              turns the open product form into the featured business's product sheet
+//   BrisaTicket           the markup of the featured business's thermal ticket
+//   brisaTicketWidth      the thermal paper width of this device; brisaSetTicketWidth stores one
+//   dailyStartPanel       the home card "Tu caja de hoy"
+//   moreOptions           the entries of the top bar's "Más opciones" panel, which is drawn from it
+//   salesSearchAccess     adds the featured business's sales-desk group to the `moreOptions` entries
+//   cashCloseMenu         adds the featured business's cash group and salary advances to them
+//   kopaOpeningMenu       puts "Apertura de caja" first in that cash group
 
 import type { ServiceCall } from '../../contract/api';
 import type { Html } from './escape';
@@ -56,7 +81,7 @@ export interface Hooks {
   businessesPage(): void;
 }
 
-export type HookName = keyof Hooks;
+type HookName = keyof Hooks;
 
 export const hooks = {} as Hooks;
 

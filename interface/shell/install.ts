@@ -6,6 +6,7 @@ import { registerServiceWorker, watchConnectivity } from './connectivity';
 import { baseForm } from './form';
 import { define } from './hooks';
 import { resetMenu } from './menu';
+import { defineMoreOptions } from './more-options';
 import { watchVisibility } from './modal';
 import { baseNav } from './nav';
 import { baseRender } from './render';
@@ -22,6 +23,7 @@ export function installShell(): void {
   define('nav', baseNav);
   define('form', baseForm);
   define('stopCamera', stopCamera);
+  defineMoreOptions();
   defineScreens();
   installAuth();
   watchVisibility();

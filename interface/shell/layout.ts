@@ -7,7 +7,7 @@ import type { MenuEntry } from './menu';
 import { roleLabel } from './roles';
 import type { Me } from './state';
 
-export interface LayoutParts {
+interface LayoutParts {
   me: Me;
   page: string;
   adminView: boolean;

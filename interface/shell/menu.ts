@@ -1,7 +1,8 @@
 // The navigation menu: an ordered table of entries; feature modules insert theirs
-// before a named key. Who sees an entry is decided by its own rule.
+// before a named key. Who sees an entry is decided by its own rule, which for a role
+// screen asks the shared roles table.
+import { maySee } from '../../contract/roles';
 import { operationalOnly, operationalPages } from './operational';
-import { canStock } from './roles';
 import { state, type Me } from './state';
 import { platformAdminView } from './work-mode';
 
@@ -13,31 +14,32 @@ export interface MenuEntry {
 }
 
 const everyone = (): boolean => true;
-const notStock = (me: Me): boolean => me.role !== 'stock';
-const roles =
-  (...allowed: string[]) =>
-  (me: Me): boolean =>
-    allowed.includes(me.role);
 
-export function baseMenu(): MenuEntry[] {
+/** The rule of a screen the roles table names: the user's role may see `key`. */
+export const byRole =
+  (key: string) =>
+  (me: Me): boolean =>
+    maySee(me.role, key);
+
+function baseMenu(): MenuEntry[] {
   return [
     { key: 'inicio', icon: '⌂', label: 'Mi negocio', shownTo: everyone },
-    { key: 'venta', icon: '▦', label: 'Vender y cobrar', shownTo: roles('owner', 'cashier', 'worker') },
+    { key: 'venta', icon: '▦', label: 'Vender y cobrar', shownTo: byRole('venta') },
     { key: 'productos', icon: '▤', label: 'Mis productos', shownTo: everyone },
     { key: 'recibir', icon: '⇣', label: 'Llegó mercancía', shownTo: everyone },
-    { key: 'fiados', icon: '♡', label: 'Quién me debe', shownTo: notStock },
+    { key: 'fiados', icon: '♡', label: 'Quién me debe', shownTo: byRole('fiados') },
     { key: 'lotes', icon: '◷', label: 'Lotes y vencimientos', shownTo: everyone },
-    { key: 'caja', icon: '▣', label: 'Mi dinero', shownTo: notStock },
+    { key: 'caja', icon: '▣', label: 'Mi dinero', shownTo: byRole('caja') },
     { key: 'movimientos', icon: '↔', label: 'Lo que pasó', shownTo: everyone },
-    { key: 'reportes', icon: '▥', label: 'Mis cuentas por fecha', shownTo: roles('owner', 'read') },
+    { key: 'reportes', icon: '▥', label: 'Mis cuentas por fecha', shownTo: byRole('reportes') },
     { key: 'bot', icon: '✧', label: 'ZARVIX', shownTo: everyone },
-    { key: 'ajustes', icon: '⚙', label: 'Mi equipo y preferencias', shownTo: roles('owner') },
+    { key: 'ajustes', icon: '⚙', label: 'Mi equipo y preferencias', shownTo: byRole('ajustes') },
     { key: 'negocios', icon: '▦', label: 'Negocios alquilados', shownTo: (me) => me.super === true },
   ];
 }
 
 /** The menu table; rebuilt by `resetMenu` each time the interface is installed. */
-export const menu: MenuEntry[] = baseMenu();
+const menu: MenuEntry[] = baseMenu();
 
 export function resetMenu(): void {
   menu.splice(0, menu.length, ...baseMenu());
@@ -48,9 +50,6 @@ export function insertMenuBefore(beforeKey: string, entry: MenuEntry): void {
   const at = menu.findIndex((e) => e.key === beforeKey);
   menu.splice(at < 0 ? menu.length : at, 0, entry);
 }
-
-/** Who may use merchandise screens such as purchasing. */
-export const stockRoles = (me: Me): boolean => canStock(me);
 
 /** The entries this user sees now. */
 export function visibleMenu(me: Me | null = state.me): MenuEntry[] {

@@ -15,7 +15,7 @@ function stopTheCamera(): void {
   (hooks.stopCamera ?? stopCamera)();
 }
 
-function wire(dialog: HTMLDialogElement): void {
+function watchDialogOnce(dialog: HTMLDialogElement): void {
   if (wired.has(dialog)) return;
   wired.add(dialog);
   dialog.addEventListener('close', stopTheCamera);
@@ -34,7 +34,7 @@ export function modal(title: string, markup: Html): void {
   const dialog = dialogElement();
   const body = document.getElementById('form');
   if (!dialog || !body) return;
-  wire(dialog);
+  watchDialogOnce(dialog);
   body.innerHTML =
     html`<div class="modal-header"><h2 id="modal-title">${title}</h2><button type="button" class="modal-close" aria-label="Cerrar" title="Cerrar">✕</button></div>${markup}`.text;
   body.querySelector<HTMLButtonElement>('.modal-close')!.addEventListener('click', () => closeModal());

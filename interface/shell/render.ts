@@ -6,7 +6,7 @@ import { state } from './state';
 import { platformAdminView, setAdminWorkMode } from './work-mode';
 
 /** Screen slot drawn for each page key; any other key draws the home screen. */
-export const screenSlots: Record<string, keyof Hooks> = {
+const screenSlots: Record<string, keyof Hooks> = {
   inicio: 'home',
   venta: 'sell',
   productos: 'products',
@@ -26,7 +26,7 @@ const extraTitles: Record<string, string> = {
   valery: 'Historial de Valery',
 };
 
-export function pageTitle(page: string, adminView: boolean): string {
+function pageTitle(page: string, adminView: boolean): string {
   const section = adminView ? 'Administración general' : 'Mi negocio';
   const label = menuLabel(page) || (Object.hasOwn(extraTitles, page) ? extraTitles[page] : '');
   return `${section} / ${label}`;

@@ -1,26 +1,24 @@
-// Role rules and labels.
-import { state, type Me, type Role } from './state';
+// Role rules and labels of the signed-in user, read from the shared roles table.
+import { canStock as roleHandlesStock, may, roleLabels, superLabel, type Right } from '../../contract/roles';
+import { state, type Me } from './state';
 
-const ROLE_LABELS: Record<Role, string> = {
-  owner: 'Encargado',
-  cashier: 'Cajero',
-  stock: 'Almacén',
-  worker: 'Trabajador',
-  read: 'Solo consulta',
-};
+/** Whether the signed-in user (or `me`) holds a right of the roles table. */
+export function hasRight(right: Right, me: Me | null = state.me): boolean {
+  return !!me && may(me.role, right);
+}
 
 /** Owner, stock keeper and worker handle merchandise. */
 export function canStock(me: Me | null = state.me): boolean {
-  return !!me && (me.role === 'owner' || me.role === 'stock' || me.role === 'worker');
+  return !!me && roleHandlesStock(me.role);
 }
 
 /** Owners and super users administer; they have the work-mode preference. */
 export function isAdmin(me: Me | null = state.me): boolean {
-  return !!me && (me.role === 'owner' || me.super === true);
+  return !!me && (may(me.role, 'manage') || me.super === true);
 }
 
 /** The label under the user's name; a super user is "Administrador general" whatever the role. */
 export function roleLabel(me: Me): string {
-  if (me.super) return 'Administrador general';
-  return Object.hasOwn(ROLE_LABELS, me.role) ? ROLE_LABELS[me.role] : me.role;
+  if (me.super) return superLabel;
+  return Object.hasOwn(roleLabels, me.role) ? roleLabels[me.role] : me.role;
 }

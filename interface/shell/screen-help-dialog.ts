@@ -8,10 +8,10 @@ import { closeModal, modal } from './modal';
 import { screenHelpEntry } from './screen-help';
 import { state } from './state';
 
-export const HELP_BUTTON = '¿Cómo hago esto?';
+const HELP_BUTTON = '¿Cómo hago esto?';
 const HELP_BUTTON_ID = 'screen-help-button';
 
-export function screenHelp(): void {
+function screenHelp(): void {
   const entry = screenHelpEntry(state.page);
   const label = menuLabel(entry.go) || 'la sección';
   modal(

@@ -1,6 +1,6 @@
 // Short, practical help per screen key: a title, exactly three steps and the key of the
 // screen where the task is done. The help dialog and every form's checklist read it.
-export interface ScreenHelpEntry {
+interface ScreenHelpEntry {
   title: string;
   steps: readonly [string, string, string];
   go: string;

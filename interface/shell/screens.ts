@@ -6,7 +6,7 @@ import { state } from './state';
 import { heading } from './widgets';
 import { adminWorkSwitch } from './work-switch';
 
-export function baseHome(): void {
+function baseHome(): void {
   const me = state.me;
   contentArea().innerHTML = heading('Mi negocio', me ? me.store : '').text;
   adminWorkSwitch();

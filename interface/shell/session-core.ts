@@ -6,7 +6,7 @@ import { notice } from './notice';
 import { emptySnapshot, state, type Me } from './state';
 
 /** The `reset` token of the address fragment ("#reset=…"), if any. */
-export function resetToken(hash = location.hash): string | null {
+function resetToken(hash = location.hash): string | null {
   const params = new URLSearchParams(hash.replace(/^#\/?/, '').replace(/^[^?=&]*\?/, ''));
   return params.get('reset') || null;
 }

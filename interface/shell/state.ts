@@ -2,7 +2,9 @@
 // sign-out resets them as the session lifecycle says. Feature modules keep their
 // own state in their own modules.
 
-export type Role = 'owner' | 'cashier' | 'stock' | 'worker' | 'read';
+import type { Role } from '../../contract/roles';
+
+export type { Role };
 
 /** The signed-in user, as the service's `me` answer gives it. */
 export interface Me {
@@ -40,7 +42,7 @@ export interface Snapshot {
   [key: string]: unknown;
 }
 
-export interface CartLine {
+interface CartLine {
   [key: string]: unknown;
 }
 

@@ -23,7 +23,7 @@ export function stat(label: Text, value: Text, note: Text): Html {
   return html`<article class="card stat"><small>${label}</small><strong>${value}</strong><small class="muted">${note}</small></article>`;
 }
 
-export interface TableOptions {
+interface TableOptions {
   /** Cells wrap so the table fits a narrow panel instead of scrolling sideways. */
   fit?: boolean;
 }

@@ -27,7 +27,7 @@ export const CATALOG_GROUPS = [
   'Hogar, desechables y mascotas',
 ] as const;
 
-export type CatalogGroup = (typeof CATALOG_GROUPS)[number];
+type CatalogGroup = (typeof CATALOG_GROUPS)[number];
 
 /** One reference entry. */
 export interface CatalogEntry {

@@ -1,13 +1,12 @@
 // The stock modules: the products screen with its forms and retirement, and the
-// featured tenant's product-sheet entry in the top bar.
+// featured tenant's product-sheet entry in "Más opciones".
 import { define, wrap } from '../shell/hooks';
 import type { Module } from '../shell/module';
-import { state } from '../shell/state';
 import { editProduct } from './products/edit-product';
 import { newProduct } from './products/new-product';
 import { productRows, products } from './products/products-screen';
 import { peOct30RemoveProduct } from './products/remove-product';
-import { openCatalog, placePickerEntry } from './sheet/picker';
+import { openCatalog, withPickerEntry } from './sheet/picker';
 import { decorate } from './sheet/sheet';
 import { defineUpcomingSlots } from './slots';
 
@@ -28,9 +27,6 @@ export const productScreens: Module = {
 export const productSheetEntry: Module = {
   name: 'product-sheet entry',
   install() {
-    wrap('render', (inner) => () => {
-      inner();
-      if (state.me) placePickerEntry();
-    });
+    wrap('moreOptions', (inner) => () => withPickerEntry(inner()));
   },
 };

@@ -4,7 +4,7 @@
 import { errorText } from '../shell/errors';
 import { define, hooks } from '../shell/hooks';
 import { notice } from '../shell/notice';
-import type { Product } from './rules/product';
+import type { Product } from '../products/product';
 
 declare module '../shell/hooks' {
   interface Hooks {
@@ -34,7 +34,7 @@ declare module '../shell/hooks' {
   }
 }
 
-export const COMING_SOON = 'Esta función llega pronto.';
+const COMING_SOON = 'Esta función llega pronto.';
 
 const soon = (): void => notice(COMING_SOON);
 

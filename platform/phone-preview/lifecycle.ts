@@ -2,7 +2,7 @@
 // Resume also follows the page becoming visible, as the phone's does when the app returns.
 import type { Page, PhoneShell } from '../../android-app/native/phone-shell';
 
-export interface PressableLifecycle extends NonNullable<PhoneShell['app']> {
+interface PressableLifecycle extends NonNullable<PhoneShell['app']> {
   back(): void;
   resume(): void;
 }

@@ -2,7 +2,7 @@
 // the connection off and on, and every listener hears each change once.
 import type { NetworkStatus, PhoneShell } from '../../android-app/native/phone-shell';
 
-export interface SwitchableNetwork extends NonNullable<PhoneShell['network']> {
+interface SwitchableNetwork extends NonNullable<PhoneShell['network']> {
   connected(): boolean;
   /** Sets the connection; listeners hear it only when it changes. */
   set(connected: boolean): void;

@@ -5,10 +5,10 @@ import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyf
 import type { PhoneShell, ScanOptions, ScanResult } from '../../android-app/native/phone-shell';
 
 /** Where our own service serves the detector's WebAssembly (copied at build time). */
-export const ZXING_WASM_PATH = '/zxing_reader.wasm';
+const ZXING_WASM_PATH = '/zxing_reader.wasm';
 const FRAME_GAP_MS = 200;
 
-export const scannerTexts = {
+const scannerTexts = {
   cancel: 'Cancelar',
   noCamera: 'No se pudo abrir la cámara.',
 } as const;

@@ -10,7 +10,7 @@ import { pressableLifecycle } from './lifecycle';
 import { switchableNetwork } from './network';
 import { cameraScanner } from './scanner';
 
-export const REFRESH_REQUEST = 'orvanta-refresh-request';
+const REFRESH_REQUEST = 'orvanta-refresh-request';
 
 /** What the preview's controls and the browser tests press. */
 export interface PhonePreview {
@@ -21,13 +21,13 @@ export interface PhonePreview {
   requestRefresh(): void;
 }
 
-export interface PhonePreviewOptions {
+interface PhonePreviewOptions {
   fetch?: Fetch;
   serviceOrigin?: string;
   scanner?: PhoneShell['scanner'];
 }
 
-export function createPhonePreview(
+function createPhonePreview(
   win: Page,
   options: PhonePreviewOptions = {},
 ): { shell: PhoneShell; preview: PhonePreview } {

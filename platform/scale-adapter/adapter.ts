@@ -15,10 +15,10 @@ import type { ScriptedReading } from './typed-reading';
 export type { ScriptedReading } from './typed-reading';
 
 export const DEFAULT_PORT = 8766;
-export const MIN_CODE = 32;
-export const MAX_CODE = 200;
+const MIN_CODE = 32;
+const MAX_CODE = 200;
 
-export interface ScaleAdapterOptions {
+interface ScaleAdapterOptions {
   /** 0 picks a free port (tests). Default 8766. */
   port?: number;
   /** Default the loopback address: the adapter never listens on the network. */
@@ -58,7 +58,7 @@ function refuse(socket: Duplex, status: number, reason: string): void {
 }
 
 /** The message the point of sale reads for one reading. */
-export function weightMessage(reading: ScriptedReading, sequence: number, at: number): string {
+function weightMessage(reading: ScriptedReading, sequence: number, at: number): string {
   if (reading.unstable) return JSON.stringify({ error: 'Peso inestable', sequence, at });
   return JSON.stringify({ stable: true, grams: reading.grams, sequence, at, alreadyNet: reading.alreadyNet === true });
 }

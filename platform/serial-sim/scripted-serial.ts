@@ -7,7 +7,7 @@
 // whatever bytes have arrived, and then keeps repeating `repeat` like a scale that
 // streams its weight. What the page did with the port is kept in `window.scriptedSerial`.
 
-export interface SerialScript {
+interface SerialScript {
   /** Byte chunks delivered in order after the port opens. */
   chunks: number[][];
   /** Pause before each chunk, ms. Default 50. */

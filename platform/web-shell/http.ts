@@ -12,7 +12,7 @@ export interface FetchAnswer {
 
 export type Fetch = (url: string, init: RequestInit) => Promise<FetchAnswer>;
 
-export const httpTexts = {
+const httpTexts = {
   timeout: 'El servidor tardó demasiado en responder.',
   unreachable: 'No se pudo conectar con el servidor. Revisa tu conexión.',
 } as const;

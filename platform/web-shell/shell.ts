@@ -6,12 +6,12 @@ import { fetchClient, type Fetch } from './http';
 import { browserLifecycle } from './lifecycle';
 import { browserNetwork } from './network';
 
-export interface WebShellOptions {
+interface WebShellOptions {
   fetch?: Fetch;
   serviceOrigin?: string;
 }
 
-export function createWebShell(win: Page, options: WebShellOptions = {}): PhoneShell {
+function createWebShell(win: Page, options: WebShellOptions = {}): PhoneShell {
   const fetcher = options.fetch ?? ((url, init) => win.fetch(url, init));
   const origin = serviceOrigin(win.location.origin, options.serviceOrigin);
   return Object.freeze({

@@ -7,7 +7,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
 /** Length of every counting window. */
-export const attemptWindowMs = 15 * 60 * 1000;
+const attemptWindowMs = 15 * 60 * 1000;
 
 export interface AttemptKey {
   /** What is limited: 'sign-in-pair', 'recover-email', … */

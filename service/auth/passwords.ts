@@ -4,7 +4,7 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 const cost = { N: 16384, r: 8, p: 1 };
 const keyLength = 64;
 
-export const passwordLengthText = 'La contraseña debe tener entre 12 y 128 caracteres.';
+const passwordLengthText = 'La contraseña debe tener entre 12 y 128 caracteres.';
 
 /** The refusal text for a password of the wrong length, or null when it is acceptable. */
 export function passwordProblem(password: string): string | null {

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { countAttempt, pruneAttempts } from './attempt-counter';
 
-export const limits = {
+const limits = {
   /** Recovery requests from one client address. */
   recoverAddress: 10,
   /** Recovery e-mails to one e-mail address. */
@@ -14,7 +14,7 @@ export const limits = {
   registerEmail: 5,
 } as const;
 
-export type RequestVerdict = 'go' | 'address-limited' | 'email-limited';
+type RequestVerdict = 'go' | 'address-limited' | 'email-limited';
 
 async function verdict(
   db: Kysely<Database>,

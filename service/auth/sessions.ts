@@ -19,7 +19,7 @@ export interface Auth {
   operationalOnly: boolean;
 }
 
-export interface OpenedSession {
+interface OpenedSession {
   token: string;
   expiresAt: number;
 }

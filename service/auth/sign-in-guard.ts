@@ -12,9 +12,9 @@ import type { Database } from '../db/schema';
 import { clearAttempts, countAttempt, pruneAttempts, refundAttempt, type AttemptKey } from './attempt-counter';
 
 /** Attempts of one account from one address per window. */
-export const pairLimit = 5;
+const pairLimit = 5;
 /** Failed attempts from one address, over all accounts, per window. */
-export const addressLimit = 30;
+const addressLimit = 30;
 /** The pause after a failure doubles with each failure of the account, up to this many steps. */
 const maxDelaySteps = 16;
 
@@ -24,7 +24,7 @@ const pairKey = (email: string, address: string): AttemptKey => ({ kind: 'sign-i
 const addressKey = (address: string): AttemptKey => ({ kind: 'sign-in-address', address });
 const accountKey = (email: string): AttemptKey => ({ kind: 'sign-in-account', email });
 
-export interface SignInAttempt {
+interface SignInAttempt {
   /** The attempt may go on to the password check. */
   allowed: boolean;
   /** Call after a right password. */

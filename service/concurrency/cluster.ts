@@ -12,7 +12,7 @@ import { serviceProcessEnv, startServiceProcess, stopServiceProcess } from './se
 
 export const demoPassword = 'demo-clave-de-concurrencia';
 
-export interface Answer {
+interface Answer {
   status: number;
   body: any;
 }

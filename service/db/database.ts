@@ -24,7 +24,7 @@ import type { Database } from './schema';
 
 export type ServiceDb = Kysely<Database>;
 
-export interface PostgresTarget {
+interface PostgresTarget {
   /** postgres:// (or postgresql://) address. */
   url: string;
   /** Connections this process keeps at most (default 10). */
@@ -206,7 +206,7 @@ function openPostgres(target: PostgresTarget): ServiceDb {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
-export interface DatabaseOptions {
+interface DatabaseOptions {
   /** Whether a write on an SQLite file is answered only once it is on the disk (default 'full'). */
   sqliteSynchronous?: SqliteSynchronous;
 }

@@ -3,7 +3,7 @@
 import type { ColumnType } from 'kysely';
 
 /** One booked change of an account's balance. */
-export interface MovementTable {
+interface MovementTable {
   id: string;
   tenant_id: string;
   account_id: string;
@@ -70,7 +70,7 @@ export interface CashSessionTable {
 }
 
 /** A customer the owner allows to buy on credit. */
-export interface CustomerTable {
+interface CustomerTable {
   id: string;
   tenant_id: string;
   name: string;
@@ -84,7 +84,7 @@ export interface CustomerTable {
 }
 
 /** What a sale left owed, and how much of it is still to be paid. */
-export interface DebtTable {
+interface DebtTable {
   id: string;
   tenant_id: string;
   customer_id: string;
@@ -101,7 +101,7 @@ export interface DebtTable {
 }
 
 /** A business's shared credit fund: the most all its customers may owe together, and how many may owe. */
-export interface CreditPolicyTable {
+interface CreditPolicyTable {
   tenant_id: string;
   /** Micro-dollars. */
   max_total: number;
@@ -112,7 +112,7 @@ export interface CreditPolicyTable {
 }
 
 /** A rate chosen for one sale, made from the quote set in force when the checkout opened. */
-export interface SaleRateQuoteTable {
+interface SaleRateQuoteTable {
   id: string;
   tenant_id: string;
   base_quote_id: string;

@@ -6,8 +6,6 @@
 // folds every letter on both; "||" joins text on both.
 import { sql, type Expression, type RawBuilder } from 'kysely';
 
-export const likeEscapeCharacter = '\\';
-
 /** `%`, `_` and the escape character stand for themselves inside a LIKE pattern. */
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -30,24 +28,4 @@ export function startsWithText(value: Expression<string>, prefix: string): RawBu
  */
 export function containsIgnoringCase(value: Expression<string>, needle: string): RawBuilder<boolean> {
   return sql<boolean>`lower(${value}) like ${`%${escapeLike(needle.toLowerCase())}%`} escape '\\'`;
-}
-
-/** A flag column's value. */
-export function flag(value: boolean): 0 | 1 {
-  return value ? 1 : 0;
-}
-
-/** A value as it goes into a JSON text column. */
-export function jsonText(value: unknown): string {
-  return JSON.stringify(value ?? null);
-}
-
-/** A JSON text column's value; `fallback` when it is empty or unreadable. */
-export function readJsonText<T>(text: string | null | undefined, fallback: T): T {
-  if (!text) return fallback;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return fallback;
-  }
 }

@@ -20,7 +20,7 @@ interface Template<R> {
   slots: (Slot | null)[];
 }
 
-export type PreparedQuery<V, R> = (db: Kysely<Database>, values: V) => Promise<QueryResult<R>>;
+type PreparedQuery<V, R> = (db: Kysely<Database>, values: V) => Promise<QueryResult<R>>;
 
 /** The kind of database and the length of each list member: one template each. */
 function shapeOf(postgres: boolean, values: object): string {

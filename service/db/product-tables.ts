@@ -36,7 +36,7 @@ export interface ProductTable {
 }
 
 /** One row per write to a product: what was sent and what changed, by whom. */
-export interface ProductChangeTable {
+interface ProductChangeTable {
   id: string;
   tenant_id: string;
   product_id: string;
@@ -71,7 +71,7 @@ export interface ReviewItemTable {
   updated_at: number;
 }
 
-export interface SupplierTable {
+interface SupplierTable {
   id: string;
   tenant_id: string;
   name: string;
@@ -81,7 +81,7 @@ export interface SupplierTable {
 }
 
 /** A price a person verified at a supplier. */
-export interface SupplierQuoteTable {
+interface SupplierQuoteTable {
   id: string;
   tenant_id: string;
   supplier_id: string;
@@ -101,7 +101,7 @@ export interface SupplierQuoteTable {
 }
 
 /** A list prepared for a supplier; nothing is sent or paid. */
-export interface SupplierOrderTable {
+interface SupplierOrderTable {
   id: string;
   tenant_id: string;
   supplier_id: string;

@@ -1,7 +1,7 @@
 // Table types of money accounts, recorded operations and exchange-rate quote sets.
 import type { ColumnType } from 'kysely';
 
-export interface AccountTable {
+interface AccountTable {
   id: string;
   tenant_id: string;
   name: string;
@@ -33,7 +33,7 @@ export interface OperationTable {
 }
 
 /** One set of rates as an administrator loaded it; the newest visible set is in force. */
-export interface RateQuoteTable {
+interface RateQuoteTable {
   id: string;
   /** null: a set for every business; otherwise only that business's. */
   tenant_id: string | null;
@@ -42,7 +42,7 @@ export interface RateQuoteTable {
   created_by: string;
 }
 
-export interface RateEntryTable {
+interface RateEntryTable {
   quote_id: string;
   /** bcv, euro, usdtSell, usdtBuy. */
   key: string;

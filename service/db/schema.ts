@@ -3,17 +3,17 @@
 // SQLite and PostgreSQL. Later features add their tables by merging into `Database`:
 //   declare module '../db/schema' { interface Database { products: ProductTable } }
 
-export type Role = 'owner' | 'cashier' | 'stock' | 'worker' | 'read';
-export const roles: readonly Role[] = ['owner', 'cashier', 'stock', 'worker', 'read'];
+export { type Role, roles } from '../../contract/roles';
+import type { Role } from '../../contract/roles';
 
-export interface TenantTable {
+interface TenantTable {
   id: string;
   name: string;
   kind: string;
   created_at: number;
 }
 
-export interface UserTable {
+interface UserTable {
   id: string;
   /** Lower-cased and trimmed; unique. */
   email: string;
@@ -25,7 +25,7 @@ export interface UserTable {
   created_at: number;
 }
 
-export interface MembershipTable {
+interface MembershipTable {
   user_id: string;
   tenant_id: string;
   role: Role;
@@ -33,7 +33,7 @@ export interface MembershipTable {
   created_at: number;
 }
 
-export interface SessionTable {
+interface SessionTable {
   /** SHA-256 of the cookie token; the token itself is never stored. */
   token_hash: string;
   user_id: string;
@@ -44,7 +44,7 @@ export interface SessionTable {
 }
 
 /** Attempts of one limited kind per e-mail and client address ('' when not part of the key) in the current window. */
-export interface AttemptCounterTable {
+interface AttemptCounterTable {
   kind: string;
   email: string;
   address: string;
@@ -66,7 +66,7 @@ export interface AccessCodeTable {
   used_at: number | null;
 }
 
-export interface PasswordResetTable {
+interface PasswordResetTable {
   token_hash: string;
   user_id: string;
   created_at: number;
@@ -75,7 +75,7 @@ export interface PasswordResetTable {
 }
 
 /** Single-sign-on grants: a code and state pair that opens one session. */
-export interface SsoGrantTable {
+interface SsoGrantTable {
   code_hash: string;
   state_hash: string;
   user_id: string;
@@ -85,7 +85,7 @@ export interface SsoGrantTable {
 }
 
 /** The first answer of every tenant write that carried a request id. */
-export interface RequestAnswerTable {
+interface RequestAnswerTable {
   tenant_id: string;
   request_id: string;
   operation: string;

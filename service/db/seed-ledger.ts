@@ -24,7 +24,7 @@ interface DemoCustomer {
   owes?: { amount: number; dueInDays: number; sale?: { id: string; lines: Array<[product: string, qty: number]> } };
 }
 
-export const demoCustomers: Record<string, DemoCustomer[]> = {
+const demoCustomers: Record<string, DemoCustomer[]> = {
   'demo-esquina': [
     { key: 'pedro', name: 'Pedro Martínez', contact: '0414-555-0192', limit: 50, owes: { amount: 12.4, dueInDays: 5 } },
     { key: 'rosa', name: 'Rosa Salazar', contact: '0424-555-0137', limit: 30 },
@@ -54,7 +54,7 @@ export const demoCustomers: Record<string, DemoCustomer[]> = {
 };
 
 /** The featured business's shared credit fund. */
-export const demoCreditPolicy = { tenant: 'brisa-4471', maxTotal: usd(150), maxDebtors: 3 };
+const demoCreditPolicy = { tenant: 'brisa-4471', maxTotal: usd(150), maxDebtors: 3 };
 
 export const seedLedger: SeedStep = async ({ trx, now }) => {
   for (const [tenant, customers] of Object.entries(demoCustomers)) {

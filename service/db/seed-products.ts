@@ -42,7 +42,7 @@ const esquina = (file: string) => media('demo', file);
 const brisa = (file: string) => media('Brisa', file);
 
 // prettier-ignore
-export const esquinaProducts: DemoProduct[] = [
+const esquinaProducts: DemoProduct[] = [
   {
     id: 'esq-harina-pan',
     name: 'Harina de maíz PAN 1 kg',
@@ -519,7 +519,7 @@ export const esquinaProducts: DemoProduct[] = [
 ];
 
 // prettier-ignore
-export const brisaProducts: DemoProduct[] = [
+const brisaProducts: DemoProduct[] = [
   {
     id: 'brisa-queso-llanero',
     name: 'Queso blanco llanero',
@@ -662,7 +662,7 @@ export const demoProducts: Record<string, DemoProduct[]> = {
 };
 
 /** The stored row of a demo product; the cost is about 70 % of the price. */
-export function demoRow(tenant: string, product: DemoProduct, now: number): ProductTable {
+function demoRow(tenant: string, product: DemoProduct, now: number): ProductTable {
   const price = product.price;
   return {
     id: product.id,

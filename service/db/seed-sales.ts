@@ -101,7 +101,7 @@ const demoReturns: Record<string, Array<{ id: string; sale: string; partial: boo
   'brisa-4471': [],
 };
 
-export const demoRates: NewRate[] = [
+const demoRates: NewRate[] = [
   {
     key: 'bcv',
     value: '36.50',
@@ -146,7 +146,7 @@ function saleLine(products: Map<string, DemoProduct>, id: string, qty: number): 
 /** Cost of a line in micro-dollars, as the demo products are costed (70 % of the price). */
 const lineCost = (line: SaleLine): number => Math.round((line.total * 70) / 100);
 
-export interface DemoSale {
+interface DemoSale {
   id: string;
   lines: Array<[product: string, qty: number]>;
   at: number;

@@ -13,7 +13,7 @@ import { seedLedger } from './seed-ledger';
 import { seedProducts } from './seed-products';
 import { seedSales } from './seed-sales';
 
-export interface SeedContext {
+interface SeedContext {
   trx: Transaction<Database>;
   now: number;
   password: string;
@@ -23,7 +23,7 @@ export interface SeedContext {
 
 export type SeedStep = (seed: SeedContext) => Promise<void>;
 
-export const demoBusinesses = [
+const demoBusinesses = [
   { id: 'demo-esquina', name: 'Bodega La Esquina', kind: 'Bodega' },
   { id: 'brisa-4471', name: 'INVERSIONES BRISA 4471, C.A.', kind: 'Charcutería' },
 ] as const;
@@ -59,14 +59,14 @@ export const demoPeople: DemoPerson[] = [
 
 export const demoSignIn = 'encargado@demo.test';
 
-export const seedBusinesses: SeedStep = async ({ trx, now }) => {
+const seedBusinesses: SeedStep = async ({ trx, now }) => {
   await trx
     .insertInto('tenants')
     .values(demoBusinesses.map((business) => ({ ...business, created_at: now })))
     .execute();
 };
 
-export const seedPeople: SeedStep = async ({ trx, now, password, users }) => {
+const seedPeople: SeedStep = async ({ trx, now, password, users }) => {
   for (const person of demoPeople) {
     const id = newId();
     users.set(person.email, id);
@@ -97,7 +97,7 @@ export const seedPeople: SeedStep = async ({ trx, now, password, users }) => {
   }
 };
 
-export const seedSteps: SeedStep[] = [
+const seedSteps: SeedStep[] = [
   seedBusinesses,
   seedPeople,
   seedProducts,

@@ -1,22 +1,22 @@
 // Checkpoints of an SQLite file in WAL mode, made on a thread of their own. A checkpoint
-// copies the log back into the database file and waits for the disk: tens of
-// milliseconds, which on the service's own connection fall on whichever write happens to
-// fill the log, with every request behind it waiting too. Made here, they wait for
+// copies the log back into the database file and waits for the disk, which on the
+// service's own connection falls on whichever write happens to fill the log, with every
+// request behind it waiting too. Made here, they wait for
 // nothing: a passive checkpoint lets writes go on meanwhile, and the next write after a
 // complete one starts the log over from its beginning.
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
 /** How often the thread looks for log pages to copy. */
-export const checkpointEveryMs = 50;
+const checkpointEveryMs = 50;
 
 /**
  * Pages the service's connection lets the log reach before it makes a checkpoint itself
  * (SQLite's default is 1,000). While sales keep coming the thread never finds the whole
  * log copied, so the log starts over only at a quiet moment or at this backstop; the
- * connection's own checkpoint holds every request for 10 to 40 milliseconds, so it is
- * kept rare (about every 5,500 sales made without a pause) at the cost of a log of up to
- * some 400 MB on the disk, which the connection removes when it closes.
+ * connection's own checkpoint holds every request while it runs, so it is kept rare at
+ * the cost of a log of up to this many pages (some 400 MB with 4 KB pages) on the disk,
+ * which the connection removes when it closes.
  */
 export const backstopPages = 100_000;
 

@@ -11,7 +11,7 @@ import type { Database } from './schema';
 import { affected, prepared } from './prepared';
 import { inTransaction } from './transaction';
 
-export interface WriteKey {
+interface WriteKey {
   tenant: string;
   /** The client's id for this write; absent for writes that are safe to repeat. */
   requestId?: string | null;
@@ -22,8 +22,8 @@ export interface WriteKey {
   now: number;
 }
 
-export const reusedRequestText = 'Esa solicitud ya se usó para otra operación.';
-export const changedRequestText = 'Esa solicitud ya se usó con otros datos. Cierra el formulario y vuelve a abrirlo.';
+const reusedRequestText = 'Esa solicitud ya se usó para otra operación.';
+const changedRequestText = 'Esa solicitud ya se usó con otros datos. Cierra el formulario y vuelve a abrirlo.';
 
 interface StoredAnswer {
   operation: string;

@@ -16,22 +16,21 @@ const BOOL = 16;
 const INT8 = 20;
 const NUMERIC = 1700;
 
-export const unsafeIntegerText = (text: string) =>
-  `La base de datos devolvió un entero fuera del rango exacto: ${text}.`;
+const unsafeIntegerText = (text: string) => `La base de datos devolvió un entero fuera del rango exacto: ${text}.`;
 
-export function readInteger(text: string): number {
+function readInteger(text: string): number {
   const value = Number(text);
   if (!Number.isSafeInteger(value)) throw new RangeError(unsafeIntegerText(text));
   return value;
 }
 
 /** NUMERIC: whole values exactly as integers; a fraction (an average) as a plain number, as SQLite gives it. */
-export function readNumeric(text: string): number {
+function readNumeric(text: string): number {
   if (/^-?\d+$/.test(text)) return readInteger(text);
   return Number(text);
 }
 
-export function readBoolean(text: string): 0 | 1 {
+function readBoolean(text: string): 0 | 1 {
   return text === 't' ? 1 : 0;
 }
 

@@ -2,8 +2,9 @@
 // - writes must come from an allowed origin;
 // - a session is required unless the route is marked `public`;
 // - routes may name the roles allowed to use them.
-// Routes declare these in their config: { config: { public: true } } or { config: { roles: ['owner'] } }.
+// Routes declare these in their config: { config: { public: true } } or { config: { roles: rights.manage } }.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { may, type Right } from '../../contract/roles';
 import { extendSession, findSession, type Auth } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import type { Role } from '../db/schema';
@@ -56,4 +57,9 @@ export function installGuards(api: FastifyInstance, ctx: ServiceContext): void {
 export function signedIn(request: FastifyRequest): Auth {
   if (!request.auth) throw fail(401, texts.signInFirst);
   return request.auth;
+}
+
+/** Whether the session's role holds a right of the shared roles table. */
+export function hasRight(auth: { role: string }, right: Right): boolean {
+  return may(auth.role, right);
 }

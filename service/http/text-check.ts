@@ -17,7 +17,7 @@ export function isCleanText(text: string): boolean {
 }
 
 /** True when every text inside the value (object keys included) is clean. */
-export function holdsOnlyCleanText(value: unknown): boolean {
+function holdsOnlyCleanText(value: unknown): boolean {
   if (typeof value === 'string') return isCleanText(value);
   if (Array.isArray(value)) return value.every(holdsOnlyCleanText);
   if (value && typeof value === 'object') {

@@ -6,7 +6,8 @@ import { boundedText } from '../domain/ledger/single-move';
 import { moneyTexts } from '../domain/ledger/money-texts';
 import { isCurrency } from '../domain/money/currencies';
 import { fail } from '../http/failure';
-import { signedIn } from '../http/guards';
+import { hasRight, signedIn } from '../http/guards';
+import { body, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 export const ACCOUNT_KINDS = ['cash', 'bank', 'wallet'] as const;
@@ -17,7 +18,7 @@ export const accountRoutes: RouteFamily = (api, ctx) => {
     { schema: { body: AccountBody } },
     async (request): Promise<AccountAnswer> => {
       const auth = signedIn(request);
-      if (auth.role !== 'owner') throw fail(403, moneyTexts.ownerOnly);
+      if (!hasRight(auth, 'manage')) throw fail(403, moneyTexts.ownerOnly);
       const name = boundedText(request.body.name, 80);
       if (!name) throw fail(422, moneyTexts.accountName);
       const currency = request.body.currency.trim().toUpperCase();

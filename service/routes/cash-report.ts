@@ -5,13 +5,14 @@ import { SessionQuery } from '../../contract/money/cash-session';
 import { cashReport, reportedSession } from '../domain/report/cash-report';
 import { reportTexts } from '../domain/report/texts';
 import { fail } from '../http/failure';
+import { rights } from '../../contract/roles';
 import { signedIn } from '../http/guards';
 import type { RouteFamily } from './family';
 
 export const cashReportRoutes: RouteFamily = (api, ctx) => {
   api.get<{ Querystring: SessionQuery }>(
     '/cash-session/report',
-    { config: { roles: ['owner', 'cashier', 'worker', 'read'] }, schema: { querystring: SessionQuery } },
+    { config: { roles: rights.seeMoney }, schema: { querystring: SessionQuery } },
     async (request): Promise<CloseReportAnswer> => {
       const auth = signedIn(request);
       const id = (request.query.id ?? '').trim() || undefined;

@@ -21,13 +21,14 @@ import { explainSession, sessionStatus } from '../domain/ledger/cash-explain';
 import { openCashSession, openSessionOf } from '../domain/ledger/cash-sessions';
 import { ledgerTexts } from '../domain/ledger/texts';
 import { fail, ServiceFailure } from '../http/failure';
+import { rights } from '../../contract/roles';
 import { signedIn } from '../http/guards';
 import type { RouteFamily } from './family';
 
 /** Roles that open and close the till. */
-export const cashRoles: readonly Role[] = ['owner', 'cashier', 'worker'];
+export const cashRoles: readonly Role[] = rights.keepTill;
 /** Roles that see the session (the menu's "Mi dinero": everyone but stock). */
-const cashReaders: readonly Role[] = ['owner', 'cashier', 'worker', 'read'];
+const cashReaders: readonly Role[] = rights.seeMoney;
 
 function checkCashRole(auth: Auth): void {
   if (!cashRoles.includes(auth.role)) throw fail(403, ledgerTexts.cashRole);

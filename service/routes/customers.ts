@@ -2,12 +2,13 @@
 // business, the shared credit fund (`creditPolicy`).
 import type { CustomersAnswer } from '../../contract/money/customers';
 import { customersView } from '../domain/ledger/customers-view';
+import { rights } from '../../contract/roles';
 import { signedIn } from '../http/guards';
 import type { Role } from '../db/schema';
 import type { RouteFamily } from './family';
 
 /** Everyone but stock keepers (the menu's "Quién me debe"). */
-const creditReaders: readonly Role[] = ['owner', 'cashier', 'worker', 'read'];
+const creditReaders: readonly Role[] = rights.seeMoney;
 
 export const customerRoutes: RouteFamily = (api, ctx) => {
   api.get('/customers', { config: { roles: creditReaders } }, async (request): Promise<CustomersAnswer> => {

@@ -10,7 +10,8 @@ import { boundedText } from '../domain/ledger/single-move';
 import { parseDecimal, rescale } from '../domain/money/decimal';
 import { MICROS_PER_CENT } from '../domain/money/currencies';
 import { fail } from '../http/failure';
-import { signedIn } from '../http/guards';
+import { hasRight, signedIn } from '../http/guards';
+import { body, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 import { sellingRoles } from './sale';
 
@@ -31,7 +32,7 @@ export const debtRoutes: RouteFamily = (api, ctx) => {
     { schema: { body: CustomerBody } },
     async (request): Promise<CustomerAnswer> => {
       const auth = signedIn(request);
-      if (auth.role !== 'owner') throw fail(403, moneyTexts.ownerOnly);
+      if (!hasRight(auth, 'manage')) throw fail(403, moneyTexts.ownerOnly);
       const name = boundedText(request.body.name, 120);
       if (!name) throw fail(422, moneyTexts.customerName);
       const contact = String(request.body.contact ?? '').trim();

@@ -11,11 +11,12 @@ import type { ServiceContext } from '../context';
 import { tenantWrite } from '../db/tenant-write';
 import { advanceTexts, giveAdvance, readAdvances, renameEmployee } from '../domain/report/advances';
 import { fail } from '../http/failure';
-import { signedIn } from '../http/guards';
+import { hasRight, signedIn } from '../http/guards';
+import { body, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 function checkOwner(ctx: ServiceContext, auth: Auth): void {
-  if (auth.role !== 'owner' || auth.tenant.id !== ctx.changeTenant) throw fail(403, advanceTexts.ownerOnly);
+  if (!hasRight(auth, 'manage') || auth.tenant.id !== ctx.changeTenant) throw fail(403, advanceTexts.ownerOnly);
 }
 
 export const employeeAdvanceRoutes: RouteFamily = (api, ctx) => {

@@ -7,7 +7,8 @@ import { moneyTexts } from '../domain/ledger/money-texts';
 import { bookSingleMove, boundedText, priceMove } from '../domain/ledger/single-move';
 import { ledgerTexts } from '../domain/ledger/texts';
 import { fail } from '../http/failure';
-import { signedIn } from '../http/guards';
+import { hasRight, signedIn } from '../http/guards';
+import { body, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 export const fundsRoutes: RouteFamily = (api, ctx) => {
@@ -16,7 +17,7 @@ export const fundsRoutes: RouteFamily = (api, ctx) => {
     { schema: { body: FundsBody } },
     async (request): Promise<SingleMoveAnswer> => {
       const auth = signedIn(request);
-      if (auth.role !== 'owner') throw fail(403, moneyTexts.ownerOnly);
+      if (!hasRight(auth, 'manage')) throw fail(403, moneyTexts.ownerOnly);
       const input = request.body;
       const reason = boundedText(input.reason, 200);
       if (!reason) throw fail(422, moneyTexts.reason);
@@ -44,7 +45,7 @@ export const fundsRoutes: RouteFamily = (api, ctx) => {
     { schema: { body: ExpenseBody } },
     async (request): Promise<SingleMoveAnswer> => {
       const auth = signedIn(request);
-      if (auth.role !== 'owner') throw fail(403, moneyTexts.ownerOnly);
+      if (!hasRight(auth, 'manage')) throw fail(403, moneyTexts.ownerOnly);
       const input = request.body;
       const reason = boundedText(input.reason, 200);
       if (!reason) throw fail(422, moneyTexts.reason);

@@ -3,11 +3,12 @@
 // the debt-only filter (see domain/sales/receipts-search.ts).
 import { type ReceiptQuery, ReceiptQuerySchema, type ReceiptsAnswer } from '../../contract/sales/receipts';
 import { searchReceipts } from '../domain/sales/receipts-search';
+import { rights } from '../../contract/roles';
 import { signedIn } from '../http/guards';
 import type { Role } from '../db/schema';
 import type { RouteFamily } from './family';
 
-const receiptReaders: readonly Role[] = ['owner', 'cashier', 'worker', 'read'];
+const receiptReaders: readonly Role[] = rights.seeMoney;
 
 export const receiptRoutes: RouteFamily = (api, ctx) => {
   api.get<{ Querystring: ReceiptQuery }>(

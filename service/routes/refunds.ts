@@ -7,7 +7,8 @@ import { recordRefund } from '../domain/refunds/refund';
 import { returnableSale } from '../domain/refunds/returnable';
 import { refundTexts } from '../domain/refunds/texts';
 import { fail } from '../http/failure';
-import { signedIn } from '../http/guards';
+import { hasRight, signedIn } from '../http/guards';
+import { body, query, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 export const refundRoutes: RouteFamily = (api, ctx) => {
@@ -16,7 +17,7 @@ export const refundRoutes: RouteFamily = (api, ctx) => {
     { schema: { querystring: ReturnableQuery } },
     async (request): Promise<ReturnableAnswer> => {
       const auth = signedIn(request);
-      if (auth.role !== 'owner') throw fail(403, refundTexts.ownerOnly);
+      if (!hasRight(auth, 'manage')) throw fail(403, refundTexts.ownerOnly);
       return returnableSale(ctx.db, auth.tenant.id, request.query.sale);
     },
   );
@@ -26,7 +27,7 @@ export const refundRoutes: RouteFamily = (api, ctx) => {
     { schema: { body: RefundBody } },
     async (request): Promise<RefundAnswer> => {
       const auth = signedIn(request);
-      if (auth.role !== 'owner') throw fail(403, refundTexts.ownerOnly);
+      if (!hasRight(auth, 'manage')) throw fail(403, refundTexts.ownerOnly);
       const now = ctx.now();
       const input = request.body;
       return tenantWrite(

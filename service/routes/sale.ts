@@ -4,12 +4,13 @@ import { type SaleAnswer, type SaleBody, SaleBodySchema } from '../../contract/s
 import { recordSale } from '../domain/ledger/sale';
 import { ledgerTexts } from '../domain/ledger/texts';
 import { fail } from '../http/failure';
+import { rights } from '../../contract/roles';
 import { signedIn } from '../http/guards';
 import type { Role } from '../db/schema';
 import type { RouteFamily } from './family';
 
 /** Roles that sell at the counter (the menu's "Vender y cobrar"). */
-export const sellingRoles: readonly Role[] = ['owner', 'cashier', 'worker'];
+export const sellingRoles: readonly Role[] = rights.sell;
 
 export const saleRoutes: RouteFamily = (api, ctx) => {
   api.post<{ Body: SaleBody }>('/sale', { schema: { body: SaleBodySchema } }, async (request): Promise<SaleAnswer> => {

@@ -75,7 +75,7 @@ export async function testDatabase({ shared = false, poolSize = 5 } = {}): Promi
 export const origin = 'http://127.0.0.1:8080';
 export const password = 'clave-de-prueba-larga';
 
-export interface Person {
+interface Person {
   email: string;
   name?: string;
   super?: boolean;

@@ -4,7 +4,7 @@
 
 export type ScaleProfile = 'stable' | 'repeat';
 
-export interface ScaleLine {
+interface ScaleLine {
   /** Whole grams, 1 to 1,000,000. */
   grams: number;
   /** The device marked the line "ST". */
@@ -13,7 +13,7 @@ export interface ScaleLine {
   netWeight: boolean;
 }
 
-export const MAX_LINE_LENGTH = 100;
+const MAX_LINE_LENGTH = 100;
 export const MAX_GRAMS = 1_000_000;
 
 // A separator is one comma or one space, with any spaces around it.

@@ -3,7 +3,7 @@
 // or { "error": "..." } while the scale has no stable weight.
 import { MAX_GRAMS } from './line';
 
-export interface NetworkReading {
+interface NetworkReading {
   grams: number;
   /** The adapter's own time stamp, epoch ms. */
   at: number;
@@ -13,7 +13,7 @@ export interface NetworkReading {
 
 export const READING_MS = 5000;
 /** How far ahead of this device's clock an adapter's time stamp may be. */
-export const FUTURE_SLACK_MS = 2000;
+const FUTURE_SLACK_MS = 2000;
 
 export const NOT_JSON = 'El adaptador envió un formato no válido.';
 export const NOT_STABLE = 'El adaptador no tiene un peso estable.';

@@ -8,7 +8,7 @@ import { acceptReading, invalidateScale } from './reading';
 import { scale } from './state';
 
 export const ADAPTER_ENDPOINTS = ['wss://localhost:8766', 'wss://127.0.0.1:8766'] as const;
-export const OPEN_TIMEOUT_MS = 5000;
+const OPEN_TIMEOUT_MS = 5000;
 
 export const NOT_ALLOWED = 'Adaptador no permitido.';
 export const NO_ANSWER = 'El adaptador local no respondió. Revisa su instalación y certificado.';
@@ -16,7 +16,7 @@ export const CANNOT_CONNECT = 'No se pudo conectar al adaptador local.';
 export const ADAPTER_GONE = 'Adaptador desconectado.';
 
 /** The socket address: the endpoint, path /weight and the URI-encoded linking code. */
-export function adapterAddress(endpoint: string, code: string): string {
+function adapterAddress(endpoint: string, code: string): string {
   return `${endpoint}/weight?token=${encodeURIComponent(code)}`;
 }
 

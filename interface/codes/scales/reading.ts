@@ -1,5 +1,5 @@
 // The current reading: its freshness, the reading line and its invalidation.
-import { kiloText } from '../../sales/rules/quantity';
+import { kiloText } from '../../products/quantity';
 import { hooks } from '../../shell/hooks';
 import { state } from '../../shell/state';
 import { READING_MS } from './message';
@@ -8,7 +8,7 @@ import { scale, type ScaleReading } from './state';
 export const NO_RECENT = 'Sin un peso estable reciente. ';
 
 /** The reading when it is at most 5000 ms old at `now`. */
-export function freshReading(now = Date.now()): ScaleReading | null {
+function freshReading(now = Date.now()): ScaleReading | null {
   const reading = scale.reading;
   return reading && now - reading.at <= READING_MS ? reading : null;
 }
@@ -20,7 +20,7 @@ export function usableReading(now = Date.now()): ScaleReading | null {
 }
 
 /** "Lectura estable: 1.250 kg", or why there is none. */
-export function readingLine(now = Date.now()): string {
+function readingLine(now = Date.now()): string {
   const reading = freshReading(now);
   return reading ? `Lectura estable: ${kiloText(reading.grams)} kg` : `${NO_RECENT}${scale.error}`;
 }

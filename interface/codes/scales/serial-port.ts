@@ -17,7 +17,7 @@ export interface SerialPortLike {
   close(): Promise<void>;
 }
 
-export interface SerialLike {
+interface SerialLike {
   requestPort(options?: unknown): Promise<SerialPortLike>;
 }
 

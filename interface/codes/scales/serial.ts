@@ -8,7 +8,7 @@ import { acceptReading, invalidateScale } from './reading';
 import { scale } from './state';
 import { serialInterface, type SerialOpenOptions, type SerialPortLike } from './serial-port';
 
-export const MAX_BUFFER = 4096;
+const MAX_BUFFER = 4096;
 export const TOO_LONG = 'Formato de peso demasiado largo. Revisa el perfil del equipo.';
 export const WAITING_VALID = 'Esperando peso con unidad y estabilidad válidas.';
 export const WAITING_THREE = 'Esperando tres lecturas iguales; no es una certificación de estabilidad de la balanza.';
@@ -18,7 +18,7 @@ export const CONNECTED = 'Conectada; esperando una lectura compatible.';
 export const NO_PORT_CHOSEN = 'No se eligió una balanza.';
 
 /** Applies one serial line: a refused or not-yet-stable line removes the reading at once. */
-export function consumeScaleLine(line: string): void {
+function consumeScaleLine(line: string): void {
   const parsed = parseScaleLine(line, scale.profile);
   if (!parsed) {
     scale.repeats = 0;

@@ -60,7 +60,7 @@ function value(root: ParentNode, name: string): string {
 }
 
 /** The settings as chosen when the connect button is pressed; anything unexpected reads as the default. */
-export function chosenSettings(root: ParentNode): SerialSettings {
+function chosenSettings(root: ParentNode): SerialSettings {
   const speed = Number(value(root, 'scale-speed'));
   const parity = PARITIES.find(([p]) => p === value(root, 'scale-parity'))?.[0] ?? 'none';
   return {

@@ -15,7 +15,7 @@ export interface ScaleReading {
   sequence?: number;
 }
 
-export interface ScaleState {
+interface ScaleState {
   port: SerialPortLike | null;
   reader: ReadableStreamDefaultReader<Uint8Array> | null;
   socket: WebSocket | null;

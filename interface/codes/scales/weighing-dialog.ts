@@ -2,7 +2,7 @@
 // here, with its net weight and only when the cashier confirms.
 import { addWeighed } from '../../sales/rules/add-to-cart';
 import { cartLinesOf } from '../../sales/rules/cart-line';
-import { kiloText } from '../../sales/rules/quantity';
+import { kiloText } from '../../products/quantity';
 import { html } from '../../shell/escape';
 import { formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
@@ -10,13 +10,13 @@ import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
 import { decimalField } from '../../shell/decimal-field';
-import { findProduct, isWeighed, productsOf } from '../../stock/rules/product';
+import { findProduct, isWeighed, productsOf } from '../../products/product';
 import { bcvRate } from './bcv-rate';
 import { usableReading } from './reading';
 import { scaleConnected } from './state';
 import { weighingPreview } from './weighing-preview';
 
-export const STALE_REPAINT_MS = 5100;
+const STALE_REPAINT_MS = 5100;
 export const INVALID_NET = 'Indica un peso neto válido.';
 export const ADDED = 'Producto añadido a la compra. Todavía no está cobrado.';
 

@@ -2,17 +2,17 @@
 // the container, checked against stock, priced in whole cents. Typed weights are read
 // with a comma or a point and counted in whole grams, never in binary fractions.
 import { lineAmountCents } from '../../sales/rules/cart-amounts';
-import { kiloText } from '../../sales/rules/quantity';
+import { kiloText } from '../../products/quantity';
 import { readScaled } from '../../shell/decimal';
 import { formatMoney } from '../../shell/format';
-import type { Product } from '../../stock/rules/product';
+import type { Product } from '../../products/product';
 
 export const NO_STABLE_READING = 'No hay un peso estable reciente de la balanza.';
 export const ALREADY_NET = 'La balanza ya entrega peso neto. Deja el envase en cero para no descontarlo dos veces.';
 export const BAD_WEIGHT = 'Escribe un peso en kilos mayor que el envase, con máximo tres decimales.';
 export const OVER_STOCK = 'El peso supera las existencias.';
 
-export interface PreviewInput {
+interface PreviewInput {
   /** Weight taken from the connected scale (else typed). */
   automatic: boolean;
   /** The usable reading in automatic mode: fresh and bound to the signed-in business. */
@@ -26,7 +26,7 @@ export interface PreviewInput {
   bcv: number | null;
 }
 
-export type Preview = { ok: true; grams: number; text: string } | { ok: false; text: string };
+type Preview = { ok: true; grams: number; text: string } | { ok: false; text: string };
 
 /** A typed weight in grams (comma or point, at most three decimals); null when unreadable. */
 function typedGrams(text: string, emptyAs: number | null): number | null {

@@ -2,7 +2,7 @@
 // code as a burst of keys a few milliseconds apart, usually followed by Enter or Tab;
 // a person types slower. More than 100 ms between keys starts a new burst.
 
-export const BURST_GAP_MS = 100;
+const BURST_GAP_MS = 100;
 export const NO_SUFFIX_MS = 180;
 
 export interface BurstState {
@@ -14,7 +14,7 @@ export interface BurstState {
   inScan: boolean;
 }
 
-export interface ReaderKey {
+interface ReaderKey {
   key: string;
   at: number;
   /** Typed in the sales screen's scan field. */
@@ -59,7 +59,7 @@ export function readerKey(burst: BurstState, key: ReaderKey): { burst: BurstStat
 }
 
 /** A code of 6 to 18 digits, as readers without a suffix send. */
-export const digitCode = (code: string) => /^\d{6,18}$/.test(code);
+const digitCode = (code: string) => /^\d{6,18}$/.test(code);
 
 /**
  * The no-suffix check, 180 ms after the last character: the candidate when it is a
@@ -71,7 +71,7 @@ export function burstTimeout(burst: BurstState, scanText: string, known: (code: 
   return known(code) || digitCode(code) ? code : null;
 }
 
-export interface DigitState {
+interface DigitState {
   text: string;
   at: number | null;
 }

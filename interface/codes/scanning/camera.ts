@@ -3,7 +3,7 @@
 import { hooks } from '../../shell/hooks';
 import { notice } from '../../shell/notice';
 
-export const CAMERA_FAILED = 'No se pudo abrir la cámara.';
+const CAMERA_FAILED = 'No se pudo abrir la cámara.';
 
 interface ScanningBridge {
   scan?: () => Promise<string>;

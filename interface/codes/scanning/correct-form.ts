@@ -6,10 +6,10 @@ import { hooks } from '../../shell/hooks';
 import { canStock } from '../../shell/roles';
 import { state } from '../../shell/state';
 import { field } from '../../shell/widgets';
-import { productsOf } from '../../stock/rules/product';
+import { productsOf } from '../../products/product';
 import { codesOf } from './match';
 
-export const correctTexts = {
+const correctTexts = {
   intro:
     'Corrige solo un dato registrado por error. No uses este paso para sustituir una marca, tamaño o empaque físico por otro.',
   alias: 'Este código alternativo representa una sola unidad del producto.',

@@ -12,11 +12,11 @@ import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
-import { productsOf, unitLabel, type Product } from '../../stock/rules/product';
+import { productsOf, unitLabel, type Product } from '../../products/product';
 import { countedTotal } from './count-total';
 import { codesOf } from './match';
 
-export const countTexts = {
+const countTexts = {
   title: 'Contar existencia',
   intro: 'Coloca todo lo que hay físicamente ahora. Puedes guardar solo bultos, solo unidades sueltas o ambos.',
   note: 'Guardar actualiza la existencia y conserva el historial. No registra una venta ni un cobro.',
@@ -33,7 +33,7 @@ export const countTexts = {
 const byUnit = (product: Product) => product.unit === 'unidad';
 
 /** Distinct sizes, in units, of the product's active packs. */
-export function packSizes(product: Pick<Product, 'id'>): number[] {
+function packSizes(product: Pick<Product, 'id'>): number[] {
   const sizes = codesOf(state.data)
     .filter((c) => c.product === product.id && c.kind === 'pack' && Number(c.active) !== 0)
     .map((c) => Number(c.qty) / 1000);

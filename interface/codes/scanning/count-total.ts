@@ -3,14 +3,14 @@
 import { readDecimal } from '../../shell/decimal';
 
 /** A typed quantity with at most three decimals as thousandths, or null. */
-export function typedThousandths(text: string, decimals = 3): number | null {
+function typedThousandths(text: string, decimals = 3): number | null {
   const value = readDecimal(text, { maxDecimals: decimals });
   if (value === null) return null;
   const [whole, fraction = ''] = value.split('.');
   return Number(whole) * 1000 + Number(fraction.padEnd(3, '0') || '0');
 }
 
-export interface CountTexts {
+interface CountTexts {
   usePacks: boolean;
   packs: string;
   packUnits: string;

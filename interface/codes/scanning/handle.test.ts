@@ -5,7 +5,7 @@ import { deferred, ServiceError } from '../../../tests/support/fake-service';
 import { formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { state } from '../../shell/state';
-import { product } from '../../stock/rules/test-products';
+import { product } from '../../products/test-products';
 import {
   ACEITE,
   cartLines,

@@ -6,14 +6,14 @@ import { errorText } from '../../shell/errors';
 import { hooks } from '../../shell/hooks';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
-import { productsOf } from '../../stock/rules/product';
 import type { LookupAnswer } from '../../../contract/sales/scanner';
 import { mergeLookup } from './lookup';
+import { productsOf } from '../../products/product';
 import { codesOf, readableCode, type CodeMatch } from './match';
 import { openPackDialog } from './pack-dialog';
 import { clearBurst, dialogOpen, scanField, scanner, scannerIdentity } from './state';
 
-export const handleTexts = {
+const handleTexts = {
   invalid: 'Escanea un código válido.',
   unregistered: 'No registrado en este negocio.',
   refresh: 'Actualiza los datos y vuelve a escanear.',

@@ -7,17 +7,17 @@ import { notice } from '../../shell/notice';
 import { canStock } from '../../shell/roles';
 import { state } from '../../shell/state';
 import { field } from '../../shell/widgets';
-import { productsOf, unitLabel } from '../../stock/rules/product';
+import { productsOf, unitLabel } from '../../products/product';
 import { liveWorkProblem } from './live-work';
 
-export const linkTexts = {
+const linkTexts = {
   title: 'Código y equivalencia del bulto',
   notAllowed: 'El encargado o almacén registra los códigos.',
   units: 'Escribe cuántas unidades trae el bulto: un número entero, al menos 2.',
   note: 'La equivalencia se guarda para este producto y este código. No modifica existencias, precios ni compras anteriores. Un bulto de otra cantidad necesita su propia equivalencia. No se agrupan productos solo por tener nombres parecidos.',
 } as const;
 
-export function productOptions(chosen: string) {
+function productOptions(chosen: string) {
   return html`${productsOf(state.data).map(
     (p) => html`<option value="${p.id}"${p.id === chosen ? html` selected` : ''}>${p.name} · ${unitLabel(p)}</option>`,
   )}`;

@@ -38,7 +38,7 @@ function emptyScanField(field: HTMLInputElement | null): void {
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-function handle(code: string): void {
+function passReadCode(code: string): void {
   if (!code) return;
   void Promise.resolve(hooks.handleProductCode(code)).catch(() => undefined);
 }
@@ -52,7 +52,7 @@ function noSuffixCheck(): void {
   const typedInField = scanner.scannerInScan;
   clearBurst();
   if (typedInField) emptyScanField(field);
-  handle(code);
+  passReadCode(code);
 }
 
 function onKey(event: KeyboardEvent): void {
@@ -73,7 +73,7 @@ function onKey(event: KeyboardEvent): void {
     event.stopImmediatePropagation();
     clearBurst();
     if (inScan) emptyScanField(field);
-    handle(step.code);
+    passReadCode(step.code);
   } else if (step.action === 'char') {
     clearTimeout(scanner.scannerTimer);
     scanner.scannerTimer = step.arm ? setTimeout(noSuffixCheck, NO_SUFFIX_MS) : undefined;

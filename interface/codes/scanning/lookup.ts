@@ -2,7 +2,7 @@
 // returned product replaces the local one field by field (or joins the list), every
 // local link of this code text goes, and the link the answer names takes its place.
 import type { LookupAnswer } from '../../../contract/sales/scanner';
-import type { Product } from '../../stock/rules/product';
+import type { Product } from '../../products/product';
 import type { CodeRecord } from './match';
 
 /** The products and codes after a "found" answer; unchanged lists are returned as they were. */

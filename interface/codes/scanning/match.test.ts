@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { product } from '../../stock/rules/test-products';
+import { product } from '../../products/test-products';
 import { matchCode, type CodeRecord } from './match';
 
 const products = [

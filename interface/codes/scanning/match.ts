@@ -2,9 +2,9 @@
 // alias or pack linked to a product that exists. Exact and case-sensitive; a read
 // longer than 70 characters is never looked up.
 import type { CodeRecord as SnapshotCode } from '../../../contract/sales/codes';
-import type { Product } from '../../stock/rules/product';
+import type { Product } from '../../products/product';
 
-export const MAX_CODE_LENGTH = 70;
+const MAX_CODE_LENGTH = 70;
 
 /** One element of `codes` of the snapshot, open to the members older records carry. */
 export type CodeRecord = SnapshotCode & { [key: string]: unknown };

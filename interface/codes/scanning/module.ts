@@ -4,7 +4,7 @@
 import { define, hooks, wrap } from '../../shell/hooks';
 import type { Module } from '../../shell/module';
 import { state } from '../../shell/state';
-import { productsOf, type Product } from '../../stock/rules/product';
+import { productsOf, type Product } from '../../products/product';
 import { cameraScan } from './camera';
 import { correctCodeForm } from './correct-form';
 import { scannerPhysicalForm } from './count-form';

@@ -2,20 +2,20 @@
 // through the cart, or nothing.
 import { setCart } from '../../sales/cart/cart-state';
 import { cartLinesOf } from '../../sales/rules/cart-line';
-import { lineThousandths, quantityText } from '../../sales/rules/quantity';
+import { lineThousandths, quantityText } from '../../products/quantity';
 import { html } from '../../shell/escape';
 import { formatMoney, formatQuantity } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
-import { findProduct, productsOf, type Product } from '../../stock/rules/product';
+import { findProduct, productsOf, type Product } from '../../products/product';
 import type { CodeMatch } from './match';
 
-export const PACK_TOO_BIG = 'No hay suficientes unidades para ese bulto.';
+const PACK_TOO_BIG = 'No hay suficientes unidades para ese bulto.';
 
 /** The cart with the pack's units added to the product's line, or the refusal. */
-export function addPack(
+function addPack(
   cart: ReturnType<typeof cartLinesOf>,
   product: Pick<Product, 'id' | 'stock'>,
   packQty: number,

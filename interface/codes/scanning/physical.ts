@@ -5,9 +5,9 @@ import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { canStock } from '../../shell/roles';
-import type { Product } from '../../stock/rules/product';
+import type { Product } from '../../products/product';
 
-export const physicalTexts = {
+const physicalTexts = {
   title: '¿Hay existencia física?',
   question: 'El sistema indica que no hay existencia. ¿Sí hay mercancía físicamente?',
   notAllowed: 'El encargado o almacén debe guardar el conteo de existencia.',

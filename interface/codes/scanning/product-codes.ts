@@ -6,10 +6,10 @@ import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { state } from '../../shell/state';
 import { table } from '../../shell/widgets';
-import { findProduct, productsOf } from '../../stock/rules/product';
+import { findProduct, productsOf } from '../../products/product';
 import { codesOf } from './match';
 
-export const PRODUCT_CODES_NOTE =
+const PRODUCT_CODES_NOTE =
   'Corregir vínculo requiere confirmar la corrección. No cambia existencias ni reescribe compras anteriores; una recepción pendiente sin conexión puede requerir revisión.';
 
 export function productCodesForm(id: string): void {

@@ -59,7 +59,7 @@ export function dialogOpen(): boolean {
 }
 
 /** The sales screen's scan field. */
-export const SCAN_FIELD_ID = 'pos-code';
+const SCAN_FIELD_ID = 'pos-code';
 
 export function scanField(): HTMLInputElement | null {
   return document.getElementById(SCAN_FIELD_ID) as HTMLInputElement | null;

@@ -4,11 +4,11 @@ import { READER_READY } from '../../sales/workstation/layout';
 import { state } from '../../shell/state';
 import { dialogOpen, scanField, scanner, scannerIdentity } from './state';
 
-export const STATUS_ID = 'scanner-status';
-export const READER_IDLE = 'Lector listo · lee un código; acepta Enter o Tab.';
+const STATUS_ID = 'scanner-status';
+const READER_IDLE = 'Lector listo · lee un código; acepta Enter o Tab.';
 
 /** The status paragraph under the scan field, placed once per drawing of the sales screen. */
-export function placeStatusLine(): HTMLElement | null {
+function placeStatusLine(): HTMLElement | null {
   const existing = document.getElementById(STATUS_ID);
   if (existing) return existing;
   const search = scanField()?.closest('.pos-search');

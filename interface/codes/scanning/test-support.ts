@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { flush, snapshot, startInterface, user } from '../../../tests/support/app';
 import type { FakeService } from '../../../tests/support/fake-service';
 import type { Me } from '../../shell/state';
-import { product } from '../../stock/rules/test-products';
+import { product } from '../../products/test-products';
 
 export const HARINA = product({
   id: 'harina',
@@ -21,7 +21,7 @@ export const ACEITE = product({
   stock: 15_000,
 });
 export const LECHE = product({ id: 'leche', name: 'Leche en polvo', barcode: '7591001001095', stock: 0 });
-export const QUESO = product({ id: 'queso', name: 'Queso blanco', barcode: '2000001001017', unit: 'kg', stock: 8_500 });
+const QUESO = product({ id: 'queso', name: 'Queso blanco', barcode: '2000001001017', unit: 'kg', stock: 8_500 });
 
 export const codes = [
   {

@@ -5,7 +5,7 @@ import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { canStock } from '../../shell/roles';
 
-export const unknownTexts = {
+const unknownTexts = {
   title: 'Vamos a identificar este código',
   advice:
     'Si es la misma marca y presentación de un producto que ya tienes, vincúlalo. Si cambia la marca, el tamaño o la variedad, crea un producto distinto.',

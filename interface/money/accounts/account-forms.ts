@@ -8,8 +8,8 @@ import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
 import { accountOptions, field } from '../../shell/widgets';
 
-export const NO_ACCOUNTS = 'Crea primero una cuenta.';
-export const AMOUNT_REFUSAL = 'Escribe un monto mayor que cero, por ejemplo 10,50.';
+const NO_ACCOUNTS = 'Crea primero una cuenta.';
+const AMOUNT_REFUSAL = 'Escribe un monto mayor que cero, por ejemplo 10,50.';
 const MIN_AMOUNT = '0.000001';
 
 const select = (name: string, label: string, options: unknown) =>

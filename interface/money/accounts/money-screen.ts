@@ -7,10 +7,11 @@ import { hooks } from '../../shell/hooks';
 import { contentArea } from '../../shell/layout';
 import { operationalOnly } from '../../shell/session';
 import { state } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
 import { heading } from '../../shell/widgets';
 import './slots';
 
-export const KIND_LABELS: Record<string, string> = {
+const KIND_LABELS: Record<string, string> = {
   cash: 'Efectivo',
   bank: 'Banco / pago digital',
   wallet: 'Billetera',
@@ -29,7 +30,7 @@ function accountCards() {
 }
 
 function drawMoneyScreen(): void {
-  const owner = state.me?.role === 'owner';
+  const owner = hasRight('manage');
   const actions = owner
     ? html`<button type="button" data-money="account">Crear cuenta</button><button type="button" class="secondary" data-money="funds">Agregar dinero</button>`
     : undefined;

@@ -10,7 +10,7 @@ import { closeReport } from './slots';
 
 const DECLARED: Record<string, string> = { complete: 'Dinero completo', shortage: 'Dinero faltante' };
 
-export function closedLabelText(session: ClosedSession): string {
+function closedLabelText(session: ClosedSession): string {
   const status = sessionDeclaration(session)?.status;
   const declared = typeof status === 'string' && Object.hasOwn(DECLARED, status) ? ` · ${DECLARED[status]}` : '';
   return `${formatDateTime(session.closed)}${declared} · Ver cierre`;

@@ -13,7 +13,7 @@ import { decimalField } from '../../shell/decimal-field';
 import { closeReport } from './slots';
 import { cashAccounts, countedAmount } from './start-day';
 
-export const NO_CASH_ACCOUNT = 'Crea primero una cuenta de efectivo.';
+const NO_CASH_ACCOUNT = 'Crea primero una cuenta de efectivo.';
 
 /** The count form takes cents in every currency, USDT included. */
 const COUNT_DECIMALS = 2;

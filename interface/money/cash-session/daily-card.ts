@@ -9,6 +9,7 @@ import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { quietAdmin } from '../../shell/session';
 import { state } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
 import { deviceOnline } from '../../sales/rates/online';
 import { callSlot } from '../../sales/slots';
 import { dayPromptKey, dayPrompts } from './day-prompts';
@@ -35,13 +36,13 @@ function failureMarkup(error: unknown): Html {
 }
 
 /** Replaces the card's content, keeping what other modules put into it meanwhile after it. */
-function paint(card: HTMLElement, markup: Html, own: ReadonlySet<Node>): void {
+function paintCard(card: HTMLElement, markup: Html, own: ReadonlySet<Node>): void {
   const added = [...card.childNodes].filter((node) => !own.has(node));
   card.innerHTML = markup.text;
   card.append(...added);
 }
 
-function run(action: string | undefined): void {
+function runCardAction(action: string | undefined): void {
   switch (action) {
     case 'sell':
       hooks.nav('venta');
@@ -61,14 +62,14 @@ function run(action: string | undefined): void {
   }
 }
 
-function wire(card: HTMLElement): void {
+function wireCardButtons(card: HTMLElement): void {
   card
     .querySelectorAll<HTMLElement>('[data-cash-card]')
-    .forEach((button) => button.addEventListener('click', () => run(button.dataset.cashCard)));
+    .forEach((button) => button.addEventListener('click', () => runCardAction(button.dataset.cashCard)));
 }
 
 /** The modal for a day left open from an earlier cash day. */
-export function oldSessionPrompt(session: CashSession): void {
+function oldSessionPrompt(session: CashSession): void {
   modal(
     'Quedó una caja de otro día',
     html`<p>${`La jornada del ${formatDateTime(session.opened)} sigue abierta. Cuenta y cierra esa caja antes de comenzar la de hoy. No se borrará ninguna venta ni se sumará otra vez el dinero.`}</p><div class="form-actions"><button type="button" class="secondary" data-prompt="keep">Seguir revisando</button><button type="button" data-prompt="close">Contar y cerrar la caja anterior</button></div>`,
@@ -107,13 +108,13 @@ export async function dailyStartPanel(card: HTMLElement): Promise<void> {
     session = (await readSessionStatus()).current;
   } catch (error) {
     if (!stillWanted()) return;
-    paint(card, failureMarkup(error), own);
-    wire(card);
+    paintCard(card, failureMarkup(error), own);
+    wireCardButtons(card);
     return;
   }
   if (!stillWanted()) return;
   const old = !!session && isOld(session);
-  paint(card, cardMarkup(session, old, state.me!.role === 'owner'), own);
-  wire(card);
+  paintCard(card, cardMarkup(session, old, hasRight('manage')), own);
+  wireCardButtons(card);
   promptOnce(session, old, tenant!);
 }

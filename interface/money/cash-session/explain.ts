@@ -10,7 +10,7 @@ import { notice } from '../../shell/notice';
 import { table } from '../../shell/widgets';
 import { formatMinor, sentenceEnd } from './session-record';
 
-export const NO_SESSION_YET = 'Aún no hay una jornada de caja. Empieza desde Inicio.';
+const NO_SESSION_YET = 'Aún no hay una jornada de caja. Empieza desde Inicio.';
 const NOT_COUNTED = 'No contado / no aplica';
 
 function explanationMarkup(answer: ExplainAnswer): Html {

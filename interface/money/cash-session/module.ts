@@ -2,7 +2,6 @@
 import { cashDay } from '../../../contract/cash-day';
 import { define, hooks, wrap } from '../../shell/hooks';
 import type { Module } from '../../shell/module';
-import { state } from '../../shell/state';
 import { cashScreen } from './cash-screen';
 import { closedSessionLabel } from './closed-label';
 import { countCash } from './count-cash';
@@ -33,13 +32,10 @@ export const cashSession: Module = {
   },
 };
 
-/** After every full drawing, "Apertura de caja" goes first into the cash-close menu. */
+/** "Apertura de caja" goes first into the cash-close group of "Más opciones". */
 export const cashOpeningMenu: Module = {
   name: 'cash opening menu',
   install() {
-    wrap('render', (inner) => () => {
-      inner();
-      if (state.me) hooks.kopaOpeningMenu();
-    });
+    wrap('moreOptions', (inner) => () => hooks.kopaOpeningMenu(inner()));
   },
 };

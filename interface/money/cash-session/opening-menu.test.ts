@@ -5,20 +5,17 @@ import { deferred, failure, FakeService } from '../../../tests/support/fake-serv
 import { formatDateTime, formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { sentenceEnd } from './session-record';
+import { CASH_CLOSE_MENU } from './slots';
 import { NO_SESSION, openSession, startCash, TODAY_MS } from './testing';
 
 const modalOpen = () => (document.getElementById('modal') as HTMLDialogElement).open;
 const modalTitle = () => (modalOpen() ? document.querySelector('#form h2')?.textContent : undefined);
 
-/** The cash-close menu as the close report module places it. */
-function placeMenu(): HTMLDetailsElement {
-  // The installed close report put its own; this test places a known one instead.
-  document.getElementById('more-options')?.remove();
-  const details = document.createElement('details');
+/** "Más opciones" as a full drawing leaves it, opened. */
+function drawnPanel(): HTMLDetailsElement {
+  hooks.render();
+  const details = document.getElementById('more-options') as HTMLDetailsElement;
   details.open = true;
-  details.innerHTML =
-    '<summary>Más opciones</summary><div data-cash-close-menu><button type="button">Cierre de caja</button></div>';
-  document.getElementById('top-options')!.append(details);
   return details;
 }
 
@@ -30,9 +27,8 @@ const featured = (role = 'cashier', fake?: FakeService) =>
 describe('opening entry of the cash-close menu', () => {
   it('is put first, once, for those who open the till of the featured tenant', async () => {
     await featured();
-    const menu = placeMenu();
-    hooks.kopaOpeningMenu();
-    hooks.kopaOpeningMenu();
+    drawnPanel();
+    const menu = drawnPanel();
     expect(entries(menu)).toEqual(['Apertura de caja', 'Cierre de caja']);
   });
 
@@ -41,15 +37,13 @@ describe('opening entry of the cash-close menu', () => {
     ['another business', { tenant: 'bodega-1', role: 'cashier' }],
   ] as const)('is not offered to %s', async (_case, me) => {
     await startCash({ me });
-    const menu = placeMenu();
-    hooks.kopaOpeningMenu();
-    expect(entries(menu)).toEqual(['Cierre de caja']);
+    const cashGroup = { mark: CASH_CLOSE_MENU, entries: [{ mark: 'data-cash-close', label: 'Cierre de caja' }] };
+    expect(hooks.kopaOpeningMenu([cashGroup])).toEqual([cashGroup]);
   });
 
   it('with no open day it closes the menu and opens the day', async () => {
     await featured();
-    const menu = placeMenu();
-    hooks.kopaOpeningMenu();
+    const menu = drawnPanel();
     await clickText('Apertura de caja', menu);
     expect(menu.open).toBe(false);
     expect(modalTitle()).toBe('Vamos a abrir la caja de hoy');
@@ -58,10 +52,11 @@ describe('opening entry of the cash-close menu', () => {
   it('with an open day it shows what was counted, while the button waits for the read', async () => {
     const fake = new FakeService();
     await featured('worker', fake);
+    // Drawn first: the drawing reads the session for its own screen.
+    const menu = drawnPanel();
+    await flush();
     const answer = deferred();
     fake.once('GET', 'cash-session', answer);
-    const menu = placeMenu();
-    hooks.kopaOpeningMenu();
     const entry = menu.querySelector<HTMLButtonElement>('[data-cash-opening]')!;
     entry.click();
     await flush();
@@ -92,8 +87,7 @@ describe('opening entry of the cash-close menu', () => {
   it('an opening without rows shows no table; a failed read is a notice', async () => {
     const fake = await featured();
     fake.on('GET', 'cash-session', { current: { id: 's', opened: TODAY_MS, opening: 'no es json' }, recent: [] });
-    const menu = placeMenu();
-    hooks.kopaOpeningMenu();
+    const menu = drawnPanel();
     await clickText('Apertura de caja', menu);
     expect(modalTitle()).toBe('Apertura de caja');
     expect(document.querySelector('#form table')).toBeNull();

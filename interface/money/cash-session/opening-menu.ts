@@ -9,6 +9,7 @@ import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { scope, state } from '../../shell/state';
+import type { MoreOption } from '../../shell/more-options';
 import { table } from '../../shell/widgets';
 import { formatMinor, sentenceEnd, sessionRows, type CashSession, type OpeningRow } from './session-record';
 import { CASH_CLOSE_MENU } from './slots';
@@ -32,8 +33,6 @@ function showOpening(session: CashSession): void {
 }
 
 async function openingPressed(button: HTMLButtonElement): Promise<void> {
-  const panel = button.closest('details');
-  if (panel) panel.open = false;
   button.disabled = true;
   const who = scope();
   try {
@@ -48,15 +47,14 @@ async function openingPressed(button: HTMLButtonElement): Promise<void> {
   }
 }
 
-export function kopaOpeningMenu(): void {
-  const menu = document.querySelector<HTMLElement>(CASH_CLOSE_MENU);
-  if (!menu || state.me?.tenant !== changeTenant || !TILL_ROLES.has(state.me.role) || menu.querySelector(`[${ENTRY}]`))
-    return;
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'secondary';
-  button.setAttribute(ENTRY, '');
-  button.textContent = 'Apertura de caja';
-  button.addEventListener('click', () => void openingPressed(button));
-  menu.prepend(button);
+export function kopaOpeningMenu(options: MoreOption[]): MoreOption[] {
+  if (state.me?.tenant !== changeTenant || !TILL_ROLES.has(state.me.role)) return options;
+  const opening: MoreOption = {
+    mark: ENTRY,
+    label: 'Apertura de caja',
+    choose: (button) => void openingPressed(button),
+  };
+  return options.map((option) =>
+    option.mark === CASH_CLOSE_MENU && option.entries ? { ...option, entries: [opening, ...option.entries] } : option,
+  );
 }

@@ -10,7 +10,7 @@ export interface OpeningRow {
   counted: unknown;
 }
 
-export interface Declaration {
+interface Declaration {
   status: 'complete' | 'shortage' | string;
   [key: string]: unknown;
 }
@@ -69,7 +69,7 @@ export function sessionDeclaration(session: CashSession): Declaration | null {
   return row?.declaration ?? null;
 }
 
-export const NO_AMOUNT = '—';
+const NO_AMOUNT = '—';
 
 /** An amount in the currency's minor unit, formatted; null, absent or non-numeric is `empty`. */
 export function formatMinor(amount: unknown, currency: string, empty = NO_AMOUNT): string {

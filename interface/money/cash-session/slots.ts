@@ -1,6 +1,7 @@
 // The slots of the cash day, merged into the hook registry. `startDay` is declared by
 // the shell (checkout calls it); `dailyStartPanel` by the sales screens (the home card).
 import { hooks, type Hooks } from '../../shell/hooks';
+import type { MoreOption } from '../../shell/more-options';
 import type { ClosedSession } from './session-record';
 
 declare module '../../shell/hooks' {
@@ -13,8 +14,11 @@ declare module '../../shell/hooks' {
     explainCashSession(id?: string): Promise<void>;
     /** The label button of a closed session, which opens its close report. */
     closedSessionLabel(session: ClosedSession): HTMLButtonElement;
-    /** Puts "Apertura de caja" first in the cash-close menu; runs after every full render. */
-    kopaOpeningMenu(): void;
+    /**
+     * Puts "Apertura de caja" first in the cash-close group of the "Más opciones" entries
+     * it is given; asked at every drawing of the panel.
+     */
+    kopaOpeningMenu(options: MoreOption[]): MoreOption[];
     /** Today's cash day, YYYY-MM-DD. */
     cashDay(): string;
     /**
@@ -26,11 +30,10 @@ declare module '../../shell/hooks' {
 }
 
 /**
- * Where the cash-close menu lives: the element the close report module marks with this
- * attribute, inside the top bar's collapsible "Más opciones" (`details`). The opening
- * entry is put first in it.
+ * The mark of the cash-close group among the "Más opciones" entries: the close report
+ * module adds the group, and the opening entry is put first in it.
  */
-export const CASH_CLOSE_MENU = '[data-cash-close-menu]';
+export const CASH_CLOSE_MENU = 'data-cash-close-menu';
 
 /** The close report slot when its module is installed, else undefined. */
 export function closeReport(): Hooks['showCashCloseReport'] | undefined {

@@ -8,14 +8,15 @@ import type { FormFields } from '../../shell/hooks';
 import { hooks } from '../../shell/hooks';
 import { notice } from '../../shell/notice';
 import { scope, state, type Account } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
 import { dayPromptKey, dayPrompts } from './day-prompts';
 import { currencyWord } from './session-record';
 import { readSessionStatus, TILL_ROLES } from './status';
 
-export const OPEN_ALREADY = 'Ya hay una caja abierta. Puedes ir a vender o contar y cerrar la jornada anterior.';
-export const NO_CASH_ACCOUNTS = 'Pide al encargado que prepare las cuentas de efectivo.';
-export const CANNOT_OPEN = 'Tu usuario no puede abrir caja.';
-export const START_SAVE_LABEL = 'Guardar apertura y empezar a vender';
+const OPEN_ALREADY = 'Ya hay una caja abierta. Puedes ir a vender o contar y cerrar la jornada anterior.';
+const NO_CASH_ACCOUNTS = 'Pide al encargado que prepare las cuentas de efectivo.';
+const CANNOT_OPEN = 'Tu usuario no puede abrir caja.';
+const START_SAVE_LABEL = 'Guardar apertura y empezar a vender';
 
 /** A till the form lists: an existing cash account, or a provisional one (no id). */
 interface Till {
@@ -95,7 +96,7 @@ export async function startDay(): Promise<void> {
     return;
   }
   const accounts = cashAccounts();
-  if (accounts.length === 0 && me.role !== 'owner') {
+  if (accounts.length === 0 && !hasRight('manage', me)) {
     notice(NO_CASH_ACCOUNTS);
     return;
   }

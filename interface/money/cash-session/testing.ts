@@ -13,7 +13,6 @@ export const tills: Account[] = [
 
 /** 10:00 Caracas time (14:00 UTC) on 2026-12-23. */
 export const TODAY_MS = Date.UTC(2026, 11, 23, 14, 0);
-export const YESTERDAY_MS = TODAY_MS - 24 * 3600_000;
 
 export function openSession(opened = TODAY_MS, opening: unknown[] = []): CashSession {
   return { id: 's-open', opened, opening: JSON.stringify(opening) };
@@ -30,7 +29,7 @@ export function closedSession(id: string, closed: number, closing: unknown[] | s
 
 export const rateEntry = (value: number) => ({ value, source: 'BCV', fetchedAt: '2026-12-23T13:00:00Z' });
 
-export interface CashStart {
+interface CashStart {
   me?: Partial<Me>;
   accounts?: Account[];
   page?: string;

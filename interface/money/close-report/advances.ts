@@ -11,8 +11,9 @@ import { modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { scope, state } from '../../shell/state';
 import { amountWithCode } from './money';
+import { hasRight } from '../../shell/roles';
 
-const featuredOwner = () => state.me?.tenant === changeTenant && state.me.role === 'owner';
+const featuredOwner = () => state.me?.tenant === changeTenant && hasRight('manage');
 
 /** A fresh read of the advances on the next turn, after a write's form has closed. */
 const reshow = () => setTimeout(() => void hooks.employeeAdvances(), 0);

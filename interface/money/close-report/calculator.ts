@@ -5,7 +5,7 @@ import { html } from '../../shell/escape';
 import { reconcileMinor, reportMoney } from './money';
 import type { PaymentRow } from '../../../contract/money/cash-report';
 
-export interface RowState {
+interface RowState {
   parts: number[];
   balanced: boolean;
 }

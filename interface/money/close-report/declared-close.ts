@@ -17,13 +17,13 @@ function shortageRow(report: CloseReport) {
   </div>`;
 }
 
-export interface DeclarationBody {
+interface DeclarationBody {
   status: 'complete' | 'shortage';
   shortages: { key: string; amount: string }[];
 }
 
 /** The declaration from the form, or the first error text. */
-export function readDeclaration(
+function readDeclaration(
   report: CloseReport,
   status: string,
   rows: { key: string; amount: string }[],

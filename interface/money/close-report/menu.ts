@@ -1,40 +1,29 @@
 // The featured business's cash group in the top bar's "Más opciones": "Cierre de caja"
-// (the opening entry is put first by the cash day), and "Anticipos de trabajadoras" at
-// the end of the panel for the owner.
+// (the opening entry is put first in it by the cash day), and "Anticipos de trabajadoras"
+// at the end of the panel for the owner.
+import { rights } from '../../../contract/roles';
 import { changeTenant } from '../../shell/config';
 import { hooks } from '../../shell/hooks';
+import type { MoreOption } from '../../shell/more-options';
+import { hasRight } from '../../shell/roles';
 import { state } from '../../shell/state';
-import { moreOptionsMenu } from '../../sales/workstation/more-options';
+import { CASH_CLOSE_MENU } from '../cash-session/slots';
 
-const TILL_ROLES = new Set(['owner', 'cashier', 'worker']);
+const TILL_ROLES: ReadonlySet<string> = new Set(rights.keepTill);
 
-export function cashCloseMenu(): void {
-  if (state.me?.tenant !== changeTenant || !TILL_ROLES.has(state.me.role)) return;
-  const menu = moreOptionsMenu();
-  const list = menu?.querySelector('.more-options-list');
-  if (!menu || !list || list.querySelector('[data-cash-close-menu]')) return;
-  const group = document.createElement('div');
-  group.className = 'money-close-menu';
-  group.setAttribute('data-cash-close-menu', '');
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.className = 'secondary';
-  close.textContent = 'Cierre de caja';
-  close.addEventListener('click', () => {
-    menu.open = false;
-    void hooks.showCashCloseReport();
-  });
-  group.append(close);
-  list.prepend(group);
-  if (state.me.role !== 'owner') return;
-  const advances = document.createElement('button');
-  advances.type = 'button';
-  advances.className = 'secondary';
-  advances.setAttribute('data-employee-advances', '');
-  advances.textContent = 'Anticipos de trabajadoras';
-  advances.addEventListener('click', () => {
-    menu.open = false;
-    void hooks.employeeAdvances();
-  });
-  list.append(advances);
+/** The panel's entries with the cash group put first and, for the owner, the advances last. */
+export function cashCloseMenu(options: MoreOption[]): MoreOption[] {
+  if (state.me?.tenant !== changeTenant || !TILL_ROLES.has(state.me.role)) return options;
+  const group: MoreOption = {
+    mark: CASH_CLOSE_MENU,
+    className: 'money-close-menu',
+    entries: [{ mark: 'data-cash-close', label: 'Cierre de caja', choose: () => void hooks.showCashCloseReport() }],
+  };
+  if (!hasRight('manage')) return [group, ...options];
+  const advances: MoreOption = {
+    mark: 'data-employee-advances',
+    label: 'Anticipos de trabajadoras',
+    choose: () => void hooks.employeeAdvances(),
+  };
+  return [group, ...options, advances];
 }

@@ -10,8 +10,8 @@ import { accountOptions, field } from '../../shell/widgets';
 import { typedAmount } from '../accounts/account-forms';
 import { credit, microsToDollars } from './credit-data';
 
-export const NO_PAYMENT_ACCOUNT = 'Crea la cuenta donde recibes el pago.';
-export const LIMIT_REFUSAL = 'Escribe el máximo en dólares, cero o más, con hasta 2 decimales.';
+const NO_PAYMENT_ACCOUNT = 'Crea la cuenta donde recibes el pago.';
+const LIMIT_REFUSAL = 'Escribe el máximo en dólares, cero o más, con hasta 2 decimales.';
 
 export function customerForm(): void {
   hooks.form(

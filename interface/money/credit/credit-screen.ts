@@ -10,13 +10,15 @@ import { hooks } from '../../shell/hooks';
 import { contentArea } from '../../shell/layout';
 import { notice } from '../../shell/notice';
 import { scope, state } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
+import { rights } from '../../../contract/roles';
 import { heading, table } from '../../shell/widgets';
 import type { CustomersAnswer } from '../../../contract/money/customers';
 import { credit, microsToDollars } from './credit-data';
 import './slots';
 
 const PAGE = 'fiados';
-const payers = new Set(['owner', 'cashier', 'worker']);
+const payers: ReadonlySet<string> = new Set(rights.sell);
 const usd = (micros: number) => formatMoney(microsToDollars(micros), 'USD');
 let reads = 0;
 
@@ -60,7 +62,7 @@ export function creditRows(): void {
 }
 
 export async function creditPage(): Promise<void> {
-  const owner = state.me?.role === 'owner';
+  const owner = hasRight('manage');
   const action = owner ? html`<button type="button" data-credit="customer">Añadir cliente</button>` : undefined;
   contentArea().innerHTML =
     html`${heading('Quién me debe', 'Fiados acordados en USD. Abonar no registra una segunda venta.', action)}<article class="card money-credit" id="money-credit"><p class="muted">Consultando…</p></article>`.text;

@@ -8,6 +8,7 @@ import { hooks } from '../../shell/hooks';
 import { contentArea } from '../../shell/layout';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
 import { heading, table } from '../../shell/widgets';
 import type { HistoryPage } from '../../../contract/money/history';
 import { detailOf, FILTER_KINDS, firstPage, history, type HistoryOperation } from './history-state';
@@ -23,7 +24,7 @@ function filterValues(): { q: string; kind: string } {
 }
 
 function row(op: HistoryOperation) {
-  const owner = state.me?.role === 'owner';
+  const owner = hasRight('manage');
   const total = op.total ? formatMoney(op.total / 1_000_000, 'USD') : '—';
   const actions = html`<div class="money-history-actions"><button type="button" class="secondary" data-receipt="${op.id}">Ver comprobante</button>${
     owner && op.kind === 'venta'
@@ -33,7 +34,7 @@ function row(op: HistoryOperation) {
   return [formatDateTime(op.at), operationName(op.kind), detailOf(op), total, actions];
 }
 
-function paint(): void {
+function paintHistoryTable(): void {
   const holder = document.getElementById('money-history-table');
   if (!holder) return;
   holder.innerHTML = table(['Fecha', 'Tipo', 'Detalle', 'Total base', ''], history.historyRows.map(row)).text;
@@ -77,7 +78,7 @@ export async function fetchHistory(): Promise<void> {
   if (state.page !== PAGE || read !== history.historySerial) return;
   history.historyRows = Array.isArray(answer?.operations) ? answer.operations : [];
   history.historyNext = typeof answer?.next === 'string' && answer.next ? answer.next : null;
-  paint();
+  paintHistoryTable();
 }
 
 export async function historyMove(step: number): Promise<void> {

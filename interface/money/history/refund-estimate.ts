@@ -10,7 +10,7 @@ export function lineReturnCents(line: ReturnableLine, x: number): number {
   return Number(returnValue(BigInt(line.total), BigInt(line.qty), returned, BigInt(x)) / 10_000n);
 }
 
-export interface RefundEstimate {
+interface RefundEstimate {
   /** Cents. */
   base: number;
   cancelled: number;

@@ -13,8 +13,8 @@ import { field } from '../../shell/widgets';
 import type { RefundBody, ReturnableLine } from '../../../contract/money/refunds';
 import { lineReturnCents, refundEstimate } from './refund-estimate';
 
-export const ALL_RETURNED = 'Toda la mercancía de esta venta ya fue devuelta.';
-export const NO_ACCOUNT_CHOSEN = 'Elige la cuenta que devuelve el dinero, o deja el monto en 0.';
+const ALL_RETURNED = 'Toda la mercancía de esta venta ya fue devuelta.';
+const NO_ACCOUNT_CHOSEN = 'Elige la cuenta que devuelve el dinero, o deja el monto en 0.';
 const AMOUNT_REFUSAL = 'Escribe el dinero a devolver: cero o más, por ejemplo 2,50.';
 
 export const wholeUnitsText = (name: string) => `Revisa la cantidad de ${name}: se devuelve por unidades enteras.`;

@@ -6,7 +6,7 @@ import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
 import { decimalField } from '../../shell/decimal-field';
-import { findProduct, productsOf, type Product } from '../../stock/rules/product';
+import { findProduct, productsOf, type Product } from '../../products/product';
 import { addCartStep, addFraction, fractionDialog, FRACTION_REFUSED } from '../rules/add-to-cart';
 import { cartLinesOf } from '../rules/cart-line';
 import { callSlot } from '../slots';
@@ -33,7 +33,7 @@ export function addCart(id: string): void {
 }
 
 /** "Añadir · {name}": a quantity in steps of 0.001 that keeps the line within stock. */
-export function openFractionDialog(product: Product): void {
+function openFractionDialog(product: Product): void {
   const { title, presentation } = fractionDialog(product);
   modal(
     title,

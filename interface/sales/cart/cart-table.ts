@@ -5,13 +5,13 @@ import { formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { state } from '../../shell/state';
 import { table } from '../../shell/widgets';
-import { productsOf } from '../../stock/rules/product';
+import { productsOf } from '../../products/product';
 import { removeCartLine } from '../rules/add-to-cart';
 import { cartRows as rowsOf, cartTotal as totalOf, cartTotalCents } from '../rules/cart-amounts';
 import { cartLinesOf } from '../rules/cart-line';
 import { setCart } from './cart-state';
 
-export const EMPTY_CART = 'Escanea o toca ＋ para añadir un producto.';
+const EMPTY_CART = 'Escanea o toca ＋ para añadir un producto.';
 
 export function cartTotal(): number {
   return totalOf(cartLinesOf(state.cart), productsOf(state.data));

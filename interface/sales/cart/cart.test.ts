@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { clickText, fill, snapshot, startInterface, user } from '../../../tests/support/app';
 import { state } from '../../shell/state';
-import { product } from '../../stock/rules/test-products';
-import type { Product } from '../../stock/rules/product';
+import { product } from '../../products/test-products';
+import type { Product } from '../../products/product';
 import { subCentBlocksCheckout } from './charge-check';
 
 async function start(products: Product[]): Promise<void> {

@@ -2,7 +2,7 @@
 // cannot be charged.
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
-import { productsOf } from '../../stock/rules/product';
+import { productsOf } from '../../products/product';
 import { subCentNotice } from '../rules/cart-amounts';
 import { cartLinesOf } from '../rules/cart-line';
 

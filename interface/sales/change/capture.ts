@@ -4,7 +4,7 @@
 import { scope } from '../../shell/state';
 import { changeRemember } from './pending';
 
-export interface ChangeCapture {
+interface ChangeCapture {
   scope: string;
   /** Change in major units of `currency`. */
   amount: number;

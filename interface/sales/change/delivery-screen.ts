@@ -7,7 +7,7 @@ import { closeModal, modal } from '../../shell/modal';
 import { scope } from '../../shell/state';
 import { changePending, changeRemember, type PendingChange } from './pending';
 
-export const HANDOVER_TITLE = 'Entrega el vuelto';
+const HANDOVER_TITLE = 'Entrega el vuelto';
 export const HANDOVER_NOTE = 'La venta ya está guardada. Confirmar o imprimir no vuelve a cobrar.';
 
 export function changeDeliveryScreen(record: PendingChange | null = changePending()): void {

@@ -58,7 +58,7 @@ export function fieldText(value: Ratio, currency: string): string {
 
 // --- The change line and the change field (every business) ---
 
-export type ChangeFigure =
+type ChangeFigure =
   | { state: 'no-account' }
   | { state: 'missing-rate'; line: string }
   | { state: 'no-change-rate' }

@@ -8,16 +8,16 @@ import { compare, ZERO } from './exact';
 import type { CheckoutContext } from './context';
 import { currentBalance } from './readings';
 
-export type BannerState = 'missing' | 'change' | 'exact';
+type BannerState = 'missing' | 'change' | 'exact';
 
-export interface Banner {
+interface Banner {
   state: BannerState;
   heading: string;
   value: string;
   line: string;
 }
 
-export function bannerOf(balance: BalanceResult, rates: RateTable): Banner {
+function bannerOf(balance: BalanceResult, rates: RateTable): Banner {
   if (!isBalance(balance)) return { state: 'missing', heading: balance.error, value: '', line: '' };
   if (balance.pending) {
     return {

@@ -20,9 +20,7 @@ describe('composed checkout', () => {
   it('the checks stop in their order: the sub-cent line before the parked cart, the parked cart before the empty cart…', async () => {
     const order: string[] = [];
     const fake = await startCheckout({
-      products: [
-        { ...(await import('../../stock/rules/test-products')).product({ id: 'p', name: 'Clavo', price: 1 }) },
-      ],
+      products: [{ ...(await import('../../products/test-products')).product({ id: 'p', name: 'Clavo', price: 1 }) }],
       cart: [{ id: 'p', qty: '0.001' }],
     });
     hooks.activeParked = () => (order.push('parked'), { id: 'k1', label: 'Señora', version: 2 });

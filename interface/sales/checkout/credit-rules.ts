@@ -7,8 +7,7 @@ import { rateValue } from '../rules/rates';
 import type { CreditCustomer, CreditPolicy } from './credit-snapshot';
 import { fromNumber, mul, ratio, toNumber } from './exact';
 
-export const NO_POLICY_LINE =
-  'Se aplican los límites aprobados del cliente. Actualiza para consultar el fondo compartido.';
+const NO_POLICY_LINE = 'Se aplican los límites aprobados del cliente. Actualiza para consultar el fondo compartido.';
 
 const dollars = (micro: number): string => formatMoney(micro / 1_000_000);
 
@@ -35,7 +34,7 @@ export function creditLine(policy: CreditPolicy | null, official: number | null,
   return `${line} El límite usa BCV, independientemente de la tasa de cobro. Un abono parcial reduce deuda; el pago completo libera cupo.`;
 }
 
-export interface CreditCheck {
+interface CreditCheck {
   ticked: boolean;
   customer: CreditCustomer | null;
   policy: CreditPolicy | null;

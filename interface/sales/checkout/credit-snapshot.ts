@@ -19,7 +19,7 @@ export interface CreditPolicy {
   maxDebtors: number;
 }
 
-export interface CreditSnapshot {
+interface CreditSnapshot {
   tenant: string;
   customers: CreditCustomer[];
   policy: CreditPolicy | null;

@@ -4,6 +4,7 @@
 import { hooks } from '../../shell/hooks';
 import { changeTenant } from '../../shell/config';
 import { scope, state } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
 import { currentCartCents } from '../cart/cart-table';
 import { cartLinesOf } from '../rules/cart-line';
 import { control, openCheckout, setOpenCheckout, type CheckoutContext } from './context';
@@ -20,7 +21,7 @@ import {
   type RateMode,
 } from './rate-draft';
 
-export const CHECKOUT_TITLE = 'Confirma el cobro';
+const CHECKOUT_TITLE = 'Confirma el cobro';
 
 /** Ends this dialog's checkout: the verified rates come back and the draft is dropped. */
 export function endCheckout(context: CheckoutContext): void {
@@ -39,7 +40,7 @@ export function openCheckoutDialog(customersAnswer: unknown): void {
     accounts: [...state.data.accounts],
     customers: creditSnapshot()?.customers ?? customersOf(customersAnswer),
     featured: me.tenant === changeTenant,
-    owner: me.role === 'owner',
+    owner: hasRight('manage', me),
     scope: scope(),
     draft,
     entry: null,
@@ -58,7 +59,7 @@ export function openCheckoutDialog(customersAnswer: unknown): void {
 }
 
 /** Shows the chosen rate's detail and total, converts the dialog at it, then recomputes the change. */
-export function paintRate(context: CheckoutContext): void {
+function paintRate(context: CheckoutContext): void {
   const { draft } = context;
   applyDraft(draft);
   const entry = chosenEntry(draft);

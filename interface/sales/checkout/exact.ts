@@ -49,7 +49,7 @@ export function compare(a: Ratio, b: Ratio): number {
 export const max = (a: Ratio, b: Ratio): Ratio => (compare(a, b) >= 0 ? a : b);
 
 /** A point-form decimal text ("12.50", "-0.004") as a fraction. */
-export function fromDecimal(text: string): Ratio {
+function fromDecimal(text: string): Ratio {
   const negative = text.startsWith('-');
   const [whole, fraction = ''] = text.replace('-', '').split('.');
   const value = ratio(BigInt((whole || '0') + fraction), 10n ** BigInt(fraction.length));

@@ -15,7 +15,7 @@ import { endCheckout } from './dialog';
 import { toNumber } from './exact';
 import { currentBalance } from './readings';
 
-export const CHECK_PAYMENT = 'Revisa el cobro.';
+const CHECK_PAYMENT = 'Revisa el cobro.';
 export const STILL_MISSING =
   'Todavía falta por pagar. Completa el monto o selecciona el cliente y confirma el saldo fiado.';
 export const CONNECT_FOR_CREDIT = 'Conéctate para comprobar el cupo antes de fiar.';

@@ -20,9 +20,9 @@ import { changeAccountFor, defaultMethod, methodCandidates, preferredCandidate }
 import { bolivarsOf } from './rate-draft';
 import { PAYMENT_ROWS } from './sale-request';
 
-export const SAVE_LABEL = 'Guardar e imprimir';
+const SAVE_LABEL = 'Guardar e imprimir';
 export const WAIT_FOR_SAVE = 'Espera a que termine de guardarse el cobro.';
-export const NO_RATE_TO_CHARGE = 'Sin tasa verificada para cobrar en bolívares';
+const NO_RATE_TO_CHARGE = 'Sin tasa verificada para cobrar en bolívares';
 
 /** Per open dialog: the cashier typed the received amount, or switched credit on. */
 const touched = new WeakMap<CheckoutContext, boolean>();
@@ -87,7 +87,7 @@ function paintTotals(context: CheckoutContext): void {
       : `${formatMoney(bolivarsOf(context.totalCents, rate), 'VES')} · tasa de cobro ${formatMoney(rate, 'VES')}`;
 }
 
-export function refresh(context: CheckoutContext): void {
+function refresh(context: CheckoutContext): void {
   if (!context.entry?.isConnected) return;
   paintTotals(context);
   const snapshot = creditSnapshot();

@@ -8,11 +8,11 @@ import type { CheckoutContext } from './context';
 import { accountChoices, customerChoices, paymentFields, rateChoice, selectField } from './markup-parts';
 import { defaultDue } from './sale-request';
 
-export const CREDIT_NOTE =
+const CREDIT_NOTE =
   'El encargado debe crear el cliente y aprobar su límite en «Quién me debe». El fiado se acuerda en USD.';
-export const MIXED_NOTE =
+const MIXED_NOTE =
   'Combina hasta seis pagos. Elige dónde entró cada monto. Un anticipo ya recibido no debe cobrarse otra vez; requiere vincular el saldo del cliente.';
-export const SERVER_CHECKS = 'El servidor comprueba precios, existencias y saldos antes de guardar.';
+const SERVER_CHECKS = 'El servidor comprueba precios, existencias y saldos antes de guardar.';
 
 /** The first amount: the total with two decimals when the first account is in dollars, else 0. */
 function firstAmount(context: CheckoutContext): string {

@@ -14,7 +14,7 @@ export function selectField(name: string, label: Text, options: Html, extra = ''
   return html`<label class="field" for="${name}"><span>${label}</span><select id="${name}" name="${name}" ${trusted(extra)}>${options}</select></label>`;
 }
 
-export function option(value: string, text: string, selected = false): Html {
+function option(value: string, text: string, selected = false): Html {
   return html`<option value="${value}"${selected ? html` selected` : ''}>${text}</option>`;
 }
 
@@ -32,7 +32,7 @@ export function customerChoices(customers: readonly CreditCustomer[], none: stri
   return html`${option('', none, true)}${customers.map((c) => option(c.id, `${c.name} · debe ${formatMoney(c.balance / 1_000_000)}`))}`;
 }
 
-export interface RowLabels {
+interface RowLabels {
   method: string;
   account: string;
   amount: string;

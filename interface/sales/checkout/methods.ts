@@ -16,7 +16,7 @@ export function reducedName(text: string): string {
 const isCash = (account: Account): boolean => account.kind === 'cash';
 
 /** Dollars for "Divisa", bolívares for every other method. */
-export function methodCurrency(method: string): string {
+function methodCurrency(method: string): string {
   return method === 'Divisa' ? 'USD' : 'VES';
 }
 

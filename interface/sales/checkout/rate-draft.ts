@@ -25,13 +25,13 @@ export interface SaleRateDraft {
   reason: string;
 }
 
-export const MANUAL_SOURCE = 'Personalizada · ingresada por el administrador';
-export const DEFAULT_SOURCE = 'Referencia de la red';
+const MANUAL_SOURCE = 'Personalizada · ingresada por el administrador';
+const DEFAULT_SOURCE = 'Referencia de la red';
 export const INVALID_RATE = 'Indica una tasa válida.';
 export const RATE_NOTE =
   'Las referencias USDT no son la tasa oficial del dólar. Revisa el monto recibido al cambiar de tasa. Se guarda solo en esta venta y no modifica ventas anteriores.';
-export const MANUAL_MIN = '0.000001';
-export const MANUAL_MAX = '1000000';
+const MANUAL_MIN = '0.000001';
+const MANUAL_MAX = '1000000';
 
 let draft: SaleRateDraft | null = null;
 
@@ -75,7 +75,7 @@ export function chosenEntry(d: SaleRateDraft): RateEntry | null {
 }
 
 /** The verified rates with the chosen entry as `bcv` (no `bcv` at all when the choice is not usable). */
-export function workingRates(d: SaleRateDraft): RateTable {
+function workingRates(d: SaleRateDraft): RateTable {
   const rates: RateTable = { ...d.base };
   const chosen = chosenEntry(d);
   if (chosen) rates.bcv = chosen;
@@ -90,7 +90,7 @@ export function applyDraft(d: SaleRateDraft): RateTable {
   return rates;
 }
 
-export interface RateOption {
+interface RateOption {
   value: RateMode;
   label: string;
 }

@@ -18,7 +18,7 @@ export function changeAccount(context: CheckoutContext): ChangeAccount | null {
 }
 
 /** Credit ticked with a customer chosen (simple checkout); a chosen customer in the other arrangement. */
-export function creditChosen(context: CheckoutContext): boolean {
+function creditChosen(context: CheckoutContext): boolean {
   const customer = fieldValue(context, 'creditCustomer') !== '';
   if (!context.featured) return customer;
   return customer && !!control<HTMLInputElement>(context, 'credit')?.checked;

@@ -4,13 +4,13 @@
 import type { MoveInput, SaleBody, SaleLineInput } from '../../../contract/sales/sale';
 import { compareDecimal, readDecimal } from '../../shell/decimal';
 import type { FormFields } from '../../shell/hooks';
-import type { Product } from '../../stock/rules/product';
-import { findProduct } from '../../stock/rules/product';
+import type { Product } from '../../products/product';
+import { findProduct } from '../../products/product';
 import type { CartLine } from '../rules/cart-line';
 import { CHECK_AMOUNTS, CHECK_CHANGE } from './balance';
 
 export const PAYMENT_ROWS = [1, 2, 3, 4, 5, 6] as const;
-export const CHECK_DUE = 'Indica la fecha acordada para pagar el fiado.';
+const CHECK_DUE = 'Indica la fecha acordada para pagar el fiado.';
 
 /** The UTC date seven days after `now`, as YYYY-MM-DD. */
 export function defaultDue(now = Date.now()): string {
@@ -53,7 +53,7 @@ export function saleMoves(fields: FormFields): MoveInput[] {
   return moves;
 }
 
-export interface SaleParts {
+interface SaleParts {
   fields: FormFields;
   cart: readonly CartLine[];
   products: readonly Product[];

@@ -8,7 +8,7 @@ import { hooks } from '../../shell/hooks';
 import { errorText } from '../../shell/errors';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
-import { productsOf } from '../../stock/rules/product';
+import { productsOf } from '../../products/product';
 import { setCart } from '../cart/cart-state';
 import { deviceOnline } from '../rates/online';
 import type { CheckoutContext } from './context';

@@ -4,8 +4,8 @@ import { flush, snapshot, startInterface, user } from '../../../tests/support/ap
 import type { FakeService } from '../../../tests/support/fake-service';
 import type { Account, Me } from '../../shell/state';
 import { state } from '../../shell/state';
-import { product } from '../../stock/rules/test-products';
-import type { Product } from '../../stock/rules/product';
+import { product } from '../../products/test-products';
+import type { Product } from '../../products/product';
 
 export function account(fields: Partial<Account> & { id: string }): Account {
   return { name: fields.id, currency: 'USD', kind: 'cash', balance: 0, ...fields };
@@ -19,7 +19,7 @@ export const ACCOUNTS: Account[] = [
   account({ id: 'usdt', name: 'Binance', currency: 'USDT', kind: 'wallet' }),
 ];
 
-export const RATES = {
+const RATES = {
   bcv: { value: 40, source: 'BCV', fetchedAt: '2026-12-23T12:00:00.000Z', validDate: '2026-12-23' },
   euro: { value: 44, source: 'BCV' },
   usdtSell: { value: 50, source: 'Binance P2P' },

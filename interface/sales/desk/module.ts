@@ -4,10 +4,12 @@
 import { changeTenant } from '../../shell/config';
 import { define, hooks, wrap } from '../../shell/hooks';
 import type { Module } from '../../shell/module';
+import type { MoreOption } from '../../shell/more-options';
 import { state } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
 import { receiptList } from './receipt-list';
 import { salesDesk as openSalesDesk, type SalesDeskOptions } from './sales-desk';
-import { salesSearchAccess } from './search-access';
+import { dropReprintButton, salesSearchAccess } from './search-access';
 
 declare module '../../shell/hooks' {
   interface Hooks {
@@ -15,14 +17,17 @@ declare module '../../shell/hooks' {
     peOct30ReceiptList(q?: string, before?: string): Promise<void>;
     /** Opens the featured business's sales desk. */
     salesDesk(options?: SalesDeskOptions): Promise<void>;
-    /** The featured business's sales-desk entries in "Más opciones"; runs after drawing `inicio` and `venta`. */
-    salesSearchAccess(): void;
+    /**
+     * Adds the featured business's sales-desk group after the "Más opciones" entries it
+     * is given, on `inicio` and `venta`; asked at every drawing of the panel and when it opens.
+     */
+    salesSearchAccess(options: MoreOption[]): MoreOption[];
   }
 }
 
 function drawReprint(): void {
   const place = document.getElementById('pos-reprint');
-  if (!place || !state.me || state.me.tenant === changeTenant || state.me.role === 'stock') return;
+  if (!place || !state.me || state.me.tenant === changeTenant || !hasRight('seeMoney')) return;
   place.innerHTML = '<button type="button" class="secondary" data-action="reprint">Reimprimir comprobante</button>';
   place.querySelector('button')!.addEventListener('click', () => void hooks.peOct30ReceiptList('', ''));
 }
@@ -41,18 +46,15 @@ export const salesDesk: Module = {
   },
 };
 
-/** The featured business's desk entries, after each drawing of the workstation and the home screen. */
+/** The featured business's desk entries in "Más opciones", which replace its reprint button. */
 export const salesSearchEntries: Module = {
   name: 'sales-desk entries',
   install() {
     define('salesSearchAccess', salesSearchAccess);
+    wrap('moreOptions', (inner) => () => hooks.salesSearchAccess(inner()));
     wrap('sell', (inner) => () => {
       inner();
-      hooks.salesSearchAccess();
-    });
-    wrap('home', (inner) => () => {
-      inner();
-      hooks.salesSearchAccess();
+      dropReprintButton();
     });
   },
 };

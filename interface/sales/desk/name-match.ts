@@ -1,6 +1,6 @@
 // Customer names on the sales desk are found whatever accents, case or word order the
 // cashier types: every typed word must occur somewhere in the name.
-import { catalogNormalize } from '../../stock/rules/normalize';
+import { catalogNormalize } from '../../products/normalize';
 
 /** True when every blank-separated piece of the query occurs in the name; an empty query matches all. */
 export function salesNameMatches(name: unknown, query: unknown): boolean {

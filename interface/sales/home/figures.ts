@@ -1,9 +1,9 @@
 // Figures of the home screen, from the snapshot's recent operations and products.
 // Operation totals and costs are integer micro-dollars.
-import type { Product } from '../../stock/rules/product';
-import { isLow } from '../../stock/rules/product';
+import type { Product } from '../../products/product';
+import { isLow } from '../../products/product';
 
-export interface SalesFigures {
+interface SalesFigures {
   count: number;
   /** Sum of the sales' `total`, micro-USD. */
   total: number;

@@ -4,7 +4,7 @@ import { snapshot, startInterface, user } from '../../../tests/support/app';
 import { formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { state, type Me } from '../../shell/state';
-import { product } from '../../stock/rules/test-products';
+import { product } from '../../products/test-products';
 
 const products = [
   product({ id: 'a', name: 'Arroz', stock: 500, minimum: 1000 }),

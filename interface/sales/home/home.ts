@@ -3,12 +3,12 @@
 import { html, type Html } from '../../shell/escape';
 import { formatAccountBalance, formatMoney, formatQuantity } from '../../shell/format';
 import { contentArea } from '../../shell/layout';
-import { isAdmin } from '../../shell/roles';
+import { hasRight, isAdmin } from '../../shell/roles';
 import { operationalOnly, quietAdmin } from '../../shell/session';
 import { state } from '../../shell/state';
 import { heading, stat, table } from '../../shell/widgets';
 import { adminWorkSwitch } from '../../shell/work-switch';
-import { productsOf, type Product } from '../../stock/rules/product';
+import { productsOf, type Product } from '../../products/product';
 import { salesFigures, toRestock } from './figures';
 import { operationalHome } from './operational-home';
 import { dailyCashCard, fillDailyCashCard, wireGoButtons } from './parts';
@@ -55,7 +55,7 @@ function baseContent(products: readonly Product[]): Html {
   )}${stat('Para reponer', low, 'En su mínimo o agotados')}</div><div class="home-grid">${missing(products)}${money()}</div><p class="muted footnote">Resumen de hasta 200 operaciones recientes. No sustituye un estado contable completo. Los saldos sí corresponden al registro acumulado del servidor.</p>`;
 }
 
-const worksAtCounter = (): boolean => ['owner', 'cashier', 'worker'].includes(state.me?.role ?? '');
+const worksAtCounter = (): boolean => hasRight('sell');
 
 export function home(): void {
   const content = contentArea();

@@ -2,7 +2,7 @@
 import { html } from '../../shell/escape';
 import { state } from '../../shell/state';
 import { heading } from '../../shell/widgets';
-import { isLow, productsOf } from '../../stock/rules/product';
+import { isLow, productsOf } from '../../products/product';
 import { dailyCashCard, fillDailyCashCard, wireGoButtons } from './parts';
 
 const TASKS: ReadonlyArray<[key: string, label: string]> = [

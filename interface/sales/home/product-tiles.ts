@@ -3,12 +3,12 @@
 import { html, type Html } from '../../shell/escape';
 import { formatQuantity } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
-import { unitLabel, type Product } from '../../stock/rules/product';
+import { unitLabel, type Product } from '../../products/product';
 import { cardDisabled, priceText } from '../workstation/product-card';
 import { productPhotoMarkup } from '../workstation/photo';
 import { wirePhotoFallbacks } from '../workstation/photo';
 
-export const TILE_COUNT = 12;
+const TILE_COUNT = 12;
 
 /** A tile is named by what it shows, after the unseen word "Añadir" that says what it does. */
 function tile(product: Product): Html {

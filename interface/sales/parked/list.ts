@@ -7,6 +7,7 @@ import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
 import { table } from '../../shell/widgets';
 import { liveWork } from './live-work';
 import { parked, type ListedParked } from './state';
@@ -19,7 +20,7 @@ function stateText(cart: ListedParked): string {
 function actions(cart: ListedParked) {
   const mine = cart.state === 'active' && cart.claimed_by === state.me?.id;
   const release =
-    state.me?.role === 'owner' && cart.state === 'active'
+    hasRight('manage') && cart.state === 'active'
       ? html` <button type="button" class="secondary" data-release="${cart.id}">Liberar tras revisión</button>`
       : '';
   return html`<button type="button" data-resume="${cart.id}">${mine ? 'Continuar' : 'Recuperar'}</button>${release}`;

@@ -9,7 +9,7 @@ import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { scope, state } from '../../shell/state';
 import { table } from '../../shell/widgets';
-import { findProduct, type Product } from '../../stock/rules/product';
+import { findProduct, type Product } from '../../products/product';
 import { setCart } from '../cart/cart-state';
 import type { CartLine } from '../rules/cart-line';
 import { liveWork } from './live-work';

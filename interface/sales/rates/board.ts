@@ -7,7 +7,7 @@ import { rateBoardCards, rateBoardHeading, rateBoardNote, rateBoardSummary, type
 import { posDisplayRates, posMarket } from './market';
 import { deviceOnline } from './online';
 
-export const BOARD_ID = 'pos-rate-board';
+const BOARD_ID = 'pos-rate-board';
 
 /** Whether the user opened the board: the workstation is redrawn after every cart change. */
 let boardOpen = false;
@@ -19,7 +19,7 @@ function cardMarkup(card: RateCard) {
 }
 
 /** The board's inner markup for the rates shown now. */
-export function boardMarkup() {
+function boardMarkup() {
   const cards = rateBoardCards(posDisplayRates());
   return html`<summary class="rate-summary">${rateBoardSummary(cards)}</summary><div class="rate-board-body"><header class="rate-board-head"><strong class="rate-heading">${rateBoardHeading(
     deviceOnline(),

@@ -34,10 +34,6 @@ export function setMarketTimer(run: () => void, delay: number): void {
   }, delay);
 }
 
-export function marketTimerPending(): boolean {
-  return posMarketTimer !== null;
-}
-
 export function marketBusy(): boolean {
   return posMarketBusy;
 }

@@ -6,7 +6,7 @@ import { state } from '../../shell/state';
 import { FIRM, linesOf, num, type OperationDetail, type ReceiptLine } from './detail';
 
 /** The firm's logo as the service serves it among the product media. */
-export const RECEIPT_LOGO = '/product-media/Brisa/logo-comprobante.svg';
+const RECEIPT_LOGO = '/product-media/Brisa/logo-comprobante.svg';
 export const LOCAL_ONLY = 'GUARDADO EN ESTE EQUIPO · PENDIENTE DE SUBIR A LA NUBE';
 export const ADMIN_NOTE =
   'Registro administrativo. No es una factura fiscal. Conserva la operación original, sus monedas y tasas.';

@@ -26,7 +26,7 @@ function divRound(num: bigint, den: bigint): bigint {
 }
 
 /** An amount in hundredths, as "1.234,56". */
-export function formatHundredths(hundredths: bigint): string {
+function formatHundredths(hundredths: bigint): string {
   const negative = hundredths < 0n;
   const digits = (negative ? -hundredths : hundredths).toString().padStart(3, '0');
   const whole = digits.slice(0, -2).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
@@ -34,7 +34,7 @@ export function formatHundredths(hundredths: bigint): string {
 }
 
 /** Hundredths of a fraction num/den of one unit. */
-export function hundredthsOf(num: bigint, den: bigint): bigint {
+function hundredthsOf(num: bigint, den: bigint): bigint {
   return divRound(num * 100n, den);
 }
 
@@ -48,7 +48,7 @@ export function thousandths(qty: number): string {
   return formatHundredths(hundredthsOf(BigInt(Math.round(qty)), 1000n));
 }
 
-export const UNVERIFIED = 'Por verificar';
+const UNVERIFIED = 'Por verificar';
 
 /** num/den dollars in bolívars at the rate, or "Por verificar" without a rate. */
 export function bolivars(num: bigint, den: bigint, rate: Rate | null): string {

@@ -4,7 +4,7 @@ export type TicketWidth = '58' | '80';
 
 export const TICKET_WIDTH_KEY = 'brisa-4471:ticket-width';
 
-export function normaliseWidth(value: unknown): TicketWidth {
+function normaliseWidth(value: unknown): TicketWidth {
   return value === '58' ? '58' : '80';
 }
 

@@ -5,8 +5,8 @@ import { formatDateTime, formatQuantity } from '../../shell/format';
 import { bolivars, dollars, rateOf, rateText, thousandths, type Rate } from './bolivars';
 import { FIRM, linesOf, num, PENDING_UPLOAD, type OperationDetail, type ReceiptLine } from './detail';
 
-export const THERMAL_LOGO = '/logo-brisa-termico.png';
-export const NO_RATE = 'No registrada · por verificar';
+const THERMAL_LOGO = '/logo-brisa-termico.png';
+const NO_RATE = 'No registrada · por verificar';
 
 function unitPrice(line: ReceiptLine, rate: Rate | null): string {
   if (typeof line.price === 'number' && Number.isFinite(line.price))

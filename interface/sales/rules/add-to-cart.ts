@@ -4,12 +4,12 @@
 // The cart passed in is never changed: a refusal leaves it as it was.
 
 import { formatQuantity } from '../../shell/format';
-import type { Product } from '../../stock/rules/product';
-import { findProduct, isWeighed } from '../../stock/rules/product';
+import type { Product } from '../../products/product';
+import { findProduct, isWeighed } from '../../products/product';
 import type { CartLine } from './cart-line';
-import { exactThousandths, kiloText, lineThousandths, quantityText } from './quantity';
+import { exactThousandths, kiloText, lineThousandths, quantityText } from '../../products/quantity';
 
-export type AddCartStep =
+type AddCartStep =
   /** No product has that id: nothing happens. */
   | { kind: 'none' }
   /** Show `notice`; the cart stays as it is. */
@@ -21,12 +21,12 @@ export type AddCartStep =
   /** One unit added: the new cart; redraw the workstation. */
   | { kind: 'added'; cart: CartLine[] };
 
-export const NOT_ENOUGH_FOR_UNIT = 'Revisa la cantidad disponible.';
-export const NOT_ENOUGH_STOCK = 'No hay suficiente mercancía.';
+const NOT_ENOUGH_FOR_UNIT = 'Revisa la cantidad disponible.';
+const NOT_ENOUGH_STOCK = 'No hay suficiente mercancía.';
 export const FRACTION_REFUSED = 'Revisa la cantidad y las existencias disponibles.';
-export const WEIGHT_OVER_STOCK = 'No tienes esa cantidad disponible.';
+const WEIGHT_OVER_STOCK = 'No tienes esa cantidad disponible.';
 
-export function noStockNotice(stock: number): string {
+function noStockNotice(stock: number): string {
   return `Este producto no tiene existencia disponible. Su saldo de inventario es ${formatQuantity(stock)}.`;
 }
 

@@ -2,13 +2,13 @@
 // whole cents, the total is the sum of the line amounts. `cartTotal` gives dollars
 // only for display.
 
-import type { Product } from '../../stock/rules/product';
-import { findProduct } from '../../stock/rules/product';
+import type { Product } from '../../products/product';
+import { findProduct } from '../../products/product';
 import type { CartLine } from './cart-line';
-import { lineThousandths } from './quantity';
+import { lineThousandths } from '../../products/quantity';
 
 /** One row of the cart table, as data. */
-export interface CartRow {
+interface CartRow {
   id: string;
   name: string;
   /** The quantity text as stored. */

@@ -8,13 +8,13 @@ import { rateValue } from './rates';
 const usdtFormat = new Intl.NumberFormat('es-VE', { maximumFractionDigits: 6 });
 
 /** US cents at the BCV rate, in bolívar cents; null without a BCV rate. */
-export function bolivarCents(usdCents: number, rates: RateTable): number | null {
+function bolivarCents(usdCents: number, rates: RateTable): number | null {
   const bcv = rateValue(rates, 'bcv');
   return bcv === null ? null : Math.round(usdCents * bcv);
 }
 
 /** US cents × BCV ÷ USDT selling rate, in millionths of USDT; null unless both rates are known. */
-export function usdtMicros(usdCents: number, rates: RateTable): number | null {
+function usdtMicros(usdCents: number, rates: RateTable): number | null {
   const bcv = rateValue(rates, 'bcv');
   const sell = rateValue(rates, 'usdtSell');
   return bcv === null || sell === null ? null : Math.round((usdCents * 10_000 * bcv) / sell);
@@ -26,7 +26,7 @@ export function productBolivarLine(priceCents: number, rates: RateTable): string
   return ves === null ? 'Sin referencia Bs disponible' : `${formatMoney(ves / 100, 'VES')} · referencia BCV`;
 }
 
-export interface CartReference {
+interface CartReference {
   /** "Total: {USD}". */
   total: string;
   /** "{VES} · referencia BCV" or "Sin referencia BCV disponible". */

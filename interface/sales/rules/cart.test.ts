@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { product } from '../../stock/rules/test-products';
+import { product } from '../../products/test-products';
 import { addCartStep, addFraction, addWeighed, removeCartLine } from './add-to-cart';
 import { cartRows, cartTotal, cartTotalCents, subCentNotice } from './cart-amounts';
 import type { CartLine } from './cart-line';

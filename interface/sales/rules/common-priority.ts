@@ -2,10 +2,10 @@
 // "Básicos de consumo frecuente" order, in the order of the everyday list.
 
 import { COMMON_REFERENCE_IDS, VE_CATALOG, type CatalogEntry } from '../../stock/catalog-data';
-import { catalogNormalize } from '../../stock/rules/normalize';
-import type { Product } from '../../stock/rules/product';
+import { catalogNormalize } from '../../products/normalize';
+import type { Product } from '../../products/product';
 
-export const NO_PRIORITY = 999;
+const NO_PRIORITY = 999;
 
 // First position of each normalised group, computed once per catalogue and list, and
 // the answer for each category as stored (sorting calls this for every product).

@@ -2,11 +2,11 @@
 // order, keep the chosen display group and the products matching the code field,
 // order them, and always put photographed products first.
 
-import { compareSpanish } from '../../stock/rules/collation';
-import { inventoryDisplayGroup } from '../../stock/rules/display-group';
-import { inventoryPhotoFirst } from '../../stock/rules/photo-rank';
-import type { Product } from '../../stock/rules/product';
-import { productMatches } from '../../stock/rules/product-list';
+import { compareSpanish } from '../../products/collation';
+import { inventoryDisplayGroup } from '../../products/display-group';
+import { inventoryPhotoFirst } from '../../products/photo-rank';
+import type { Product } from '../../products/product';
+import { productMatches } from '../../products/product-list';
 import { commonPriority } from './common-priority';
 import { recentProductOrder, type Ranked } from './recent-sales';
 

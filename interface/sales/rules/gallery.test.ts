@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogEntry } from '../../stock/catalog-data';
-import { product } from '../../stock/rules/test-products';
+import { product } from '../../products/test-products';
 import { commonPriority } from './common-priority';
 import { galleryChoices } from './gallery-order';
 import { galleryPagerText, pageOf } from './pager';

@@ -18,7 +18,7 @@ const LABELS: ReadonlyArray<[key: string, label: string]> = [
 ];
 
 /** The error naming the rates an answer did not renew. */
-export function notRenewedText(labels: readonly string[]): string {
+function notRenewedText(labels: readonly string[]): string {
   return `No se pudo renovar ${labels.join(', ')}. Si hay un valor anterior, conserva su fecha; no se inventó una tasa.`;
 }
 

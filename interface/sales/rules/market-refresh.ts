@@ -3,9 +3,9 @@
 // three minutes while the home or sales screen is in use; none while hidden,
 // offline or with a dialog open (a cashier's form is never repainted underneath).
 
-export const MARKET_REFRESH_MS = 180_000;
-export const DIALOG_RETRY_MS = 15_000;
-export const MIN_WAIT_MS = 1_000;
+const MARKET_REFRESH_MS = 180_000;
+const DIALOG_RETRY_MS = 15_000;
+const MIN_WAIT_MS = 1_000;
 
 export interface RefreshContext {
   /** `posActive`: signed in, page `inicio` or `venta`, page visible. */

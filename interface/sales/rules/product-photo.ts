@@ -9,8 +9,8 @@ import {
   type CatalogEntry,
   type ReferencePhoto,
 } from '../../stock/catalog-data';
-import { catalogNormalize } from '../../stock/rules/normalize';
-import type { Product } from '../../stock/rules/product';
+import { catalogNormalize } from '../../products/normalize';
+import type { Product } from '../../products/product';
 
 export interface ResolvedPhoto {
   url: string;

@@ -5,7 +5,7 @@ import { formatDateTime, formatMoney } from '../../shell/format';
 import type { RateEntry, RateTable } from './rates';
 import { rateValue } from './rates';
 
-export const NO_RATES_INFO = 'USD no requiere tasa. Otras monedas necesitan una cotización verificada.';
+const NO_RATES_INFO = 'USD no requiere tasa. Otras monedas necesitan una cotización verificada.';
 
 /** An ISO time text as date and time in Caracas; a text that does not parse is shown as it came. */
 export function readingTime(fetchedAt: unknown): string {

@@ -2,10 +2,10 @@
 // product. Fully returned sales give nothing; a partial return removes the point
 // only for lines it returned entirely.
 
-import { compareSpanish } from '../../stock/rules/collation';
-import type { Product } from '../../stock/rules/product';
+import { compareSpanish } from '../../products/collation';
+import type { Product } from '../../products/product';
 import { payloadLines, payloadOf } from './payload';
-import { lineThousandths } from './quantity';
+import { lineThousandths } from '../../products/quantity';
 
 export type Ranked<P> = P & { recentSales: number };
 

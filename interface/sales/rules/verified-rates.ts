@@ -8,7 +8,7 @@ import { hasEntries, rateEntries } from './rates';
 
 export const NO_VERIFIED_RATES = 'Sin tasas verificadas; solo podrás usar USD.';
 
-export interface VerifiedQuote {
+interface VerifiedQuote {
   rates: RateTable;
   quoteId: string | null;
 }

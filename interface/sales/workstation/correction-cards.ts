@@ -2,10 +2,10 @@
 // for, when the service allows corrections, filtered like the products. Those with a
 // photo go before every product card, the others after them.
 import { html, type Html } from '../../shell/escape';
-import { compareSpanish } from '../../stock/rules/collation';
-import { inventoryDisplayGroup } from '../../stock/rules/display-group';
-import { photoRank } from '../../stock/rules/photo-rank';
-import { productMatches } from '../../stock/rules/product-list';
+import { compareSpanish } from '../../products/collation';
+import { inventoryDisplayGroup } from '../../products/display-group';
+import { photoRank } from '../../products/photo-rank';
+import { productMatches } from '../../products/product-list';
 import { photoBox } from './photo';
 import { correctionScope, pos, type CorrectionItem } from './state';
 
@@ -21,7 +21,7 @@ function correctionCard(item: CorrectionItem, withStrip: boolean): Html {
   }</article>`;
 }
 
-export interface CorrectionCards {
+interface CorrectionCards {
   withPhoto: Html[];
   withoutPhoto: Html[];
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { flush, snapshot, startInterface, user } from '../../../tests/support/app';
 import { deferred, failure, FakeService } from '../../../tests/support/fake-service';
 import { hooks } from '../../shell/hooks';
-import { product } from '../../stock/rules/test-products';
+import { product } from '../../products/test-products';
 import { pos } from './state';
 
 const item = (id: string, title: string, original: Record<string, unknown> = {}, area = 'inventario') => ({

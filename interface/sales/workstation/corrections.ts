@@ -7,7 +7,7 @@ import { notice } from '../../shell/notice';
 import { scope, state } from '../../shell/state';
 import { pos, type CorrectionItem } from './state';
 
-export const INCOMPLETE_LIST = 'No se pudo completar la lista de pendientes.';
+const INCOMPLETE_LIST = 'No se pudo completar la lista de pendientes.';
 
 interface IssuesPage {
   items?: unknown;
@@ -30,7 +30,7 @@ function originalOf(item: Record<string, unknown>): Record<string, unknown> {
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 /** The inventory items of a page, with photo and barcode read from their original record. */
-export function inventoryItems(items: unknown): CorrectionItem[] {
+function inventoryItems(items: unknown): CorrectionItem[] {
   if (!Array.isArray(items)) return [];
   return items
     .filter((i): i is Record<string, unknown> => !!i && typeof i === 'object' && i.area === 'inventario')

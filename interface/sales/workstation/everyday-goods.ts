@@ -2,7 +2,7 @@
 // catalogue, as a guide for a shop that is starting. These cards never go into the cart.
 import { html, type Html } from '../../shell/escape';
 import { formatMoney } from '../../shell/format';
-import { state } from '../../shell/state';
+import { hasRight } from '../../shell/roles';
 import { catalogEntry, COMMON_REFERENCE_IDS, type CatalogEntry } from '../../stock/catalog-data';
 import { callSlot } from '../slots';
 import { FEWS_NET_OUTLOOK_URL } from '../settings';
@@ -19,7 +19,7 @@ function everydayCard(entry: CatalogEntry, owner: boolean): Html {
 }
 
 export function everydayGoods(open: boolean): Html {
-  const owner = state.me?.role === 'owner';
+  const owner = hasRight('manage');
   const entries = COMMON_REFERENCE_IDS.map((id) => catalogEntry(id)).filter((e): e is CatalogEntry => !!e);
   return html`<details class="pos-everyday" id="pos-everyday"${open ? html` open` : ''}><summary>Básicos de referencia para surtir tu negocio</summary><p class="muted">Guía de consumo habitual en Venezuela, no ranking nacional de ventas. Se basa en alimentos básicos descritos por <a href="${FEWS_NET_OUTLOOK_URL}" target="_blank" rel="noopener noreferrer">FEWS NET</a>. Estos precios públicos son editables; aquí no se inventan existencias ni se pueden cobrar productos no registrados.</p><div class="pos-everyday-cards">${entries.map(
     (e) => everydayCard(e, owner),

@@ -3,7 +3,7 @@
 // whether it is picked before the index is complete or from the complete index.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startInterface } from '../../../tests/support/app';
-import { product } from '../../stock/rules/test-products';
+import { product } from '../../products/test-products';
 import { galleryChoices, GALLERY_ORDERS } from '../rules/gallery-order';
 import { pageOf } from '../rules/pager';
 import { forgetGalleryIndex, galleryList, galleryPage } from './gallery-index';

@@ -5,12 +5,12 @@
 // steps right after, or at once by the first search that needs them. The result is
 // the same as `galleryChoices`.
 import { hooks } from '../../shell/hooks';
-import { compareSpanish } from '../../stock/rules/collation';
-import { collationRanks, compareNames } from '../../stock/rules/collation-ranks';
-import { inventoryDisplayGroup } from '../../stock/rules/display-group';
-import { catalogNormalize } from '../../stock/rules/normalize';
-import { photoRank } from '../../stock/rules/photo-rank';
-import type { Product } from '../../stock/rules/product';
+import { compareSpanish } from '../../products/collation';
+import { collationRanks, compareNames } from '../../products/collation-ranks';
+import { inventoryDisplayGroup } from '../../products/display-group';
+import { catalogNormalize } from '../../products/normalize';
+import { photoRank } from '../../products/photo-rank';
+import type { Product } from '../../products/product';
 import type { GalleryFilter, GalleryOrder } from '../rules/gallery-order';
 import { clampPage, GALLERY_PAGE_SIZE, type Page } from '../rules/pager';
 import { recentSalesScores, type Ranked } from '../rules/recent-sales';
@@ -62,7 +62,7 @@ let cached: { products: readonly Product[]; operations: Operations; index: Index
 
 const nameOf = (p: Product): string => (p.name == null ? '' : String(p.name));
 
-function build(products: readonly Product[], operations: Operations): Index {
+function buildIndex(products: readonly Product[], operations: Operations): Index {
   const scores = recentSalesScores(operations);
   const groups = new Set<string>();
   const entries = products.map((product, at): Entry => {
@@ -86,18 +86,18 @@ function build(products: readonly Product[], operations: Operations): Index {
 
 function indexFor(products: readonly Product[], operations: Operations): Index {
   if (!cached || cached.products !== products || cached.operations !== operations) {
-    cached = { products, operations, index: build(products, operations) };
+    cached = { products, operations, index: buildIndex(products, operations) };
   }
   return cached.index;
 }
 
-function names(index: Index): string[] {
+function productNames(index: Index): string[] {
   index.names ??= index.entries.map((e) => nameOf(e.product));
   return index.names;
 }
 
 function plainNames(index: Index): string[] {
-  index.plainNames ??= names(index).map(catalogNormalize);
+  index.plainNames ??= productNames(index).map(catalogNormalize);
   return index.plainNames;
 }
 
@@ -109,7 +109,7 @@ function searchTexts(index: Index): string[] {
 }
 
 function nameRanks(index: Index): number[] {
-  index.ranks ??= collationRanks(names(index), plainNames(index));
+  index.ranks ??= collationRanks(productNames(index), plainNames(index));
   return index.ranks;
 }
 

@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { clickText, fill, snapshot, startInterface, user } from '../../../tests/support/app';
 import type { Role } from '../../shell/state';
-import { product } from '../../stock/rules/test-products';
-import type { Product } from '../../stock/rules/product';
+import { product } from '../../products/test-products';
+import type { Product } from '../../products/product';
 
 async function start(products: Product[], operations: Array<Record<string, unknown>> = [], role: Role = 'cashier') {
   return startInterface({ me: user({ role }), page: 'venta', data: snapshot({ products, operations }) });

@@ -6,7 +6,7 @@ import { html, type Html } from '../../shell/escape';
 import { hooks } from '../../shell/hooks';
 import { canStock } from '../../shell/roles';
 import { state } from '../../shell/state';
-import { productsOf } from '../../stock/rules/product';
+import { productsOf } from '../../products/product';
 import { galleryNote, type GalleryOrder } from '../rules/gallery-order';
 import { galleryPagerText } from '../rules/pager';
 import { callSlot } from '../slots';
@@ -17,14 +17,14 @@ import { wirePhotoFallbacks } from './photo';
 import { productCard } from './product-card';
 import { pos } from './state';
 
-export const NO_MATCHES =
+const NO_MATCHES =
   'No hay productos con este filtro. Si estás comenzando, abre los básicos de referencia y registra la mercancía real.';
 
 function inputValue(id: string): string {
   return (document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
 }
 
-export function currentOrder(): GalleryOrder {
+function currentOrder(): GalleryOrder {
   return (inputValue('pos-order') || 'photos') as GalleryOrder;
 }
 

@@ -6,7 +6,7 @@ import { heading } from '../../shell/widgets';
 import { GALLERY_ORDERS } from '../rules/gallery-order';
 import { everydayGoods } from './everyday-goods';
 
-export const READER_HELP =
+const READER_HELP =
   'Pistola USB o Bluetooth en modo teclado: no necesita instalar nada en esta página. También puedes escribir el código.';
 export const READER_READY =
   'Lector listo. Apunta al código y aprieta el gatillo. El lector debe enviar Enter al terminar.';
@@ -28,7 +28,7 @@ export function categoryButtons(groups: readonly string[], chosen: string): Html
   )}`;
 }
 
-export interface WorkstationParts {
+interface WorkstationParts {
   groups: readonly string[];
   category: string;
   noProducts: boolean;

@@ -2,7 +2,7 @@
 // box reads "Foto por agregar", as it does for a product without any picture.
 import { html, type Html } from '../../shell/escape';
 import { hooks } from '../../shell/hooks';
-import type { Product } from '../../stock/rules/product';
+import type { Product } from '../../products/product';
 import type { ResolvedPhoto } from '../rules/product-photo';
 
 /** The box for a resolved picture (or none) of something named `name`. */

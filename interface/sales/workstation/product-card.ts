@@ -2,7 +2,7 @@
 // the product to the cart, with its picture, price, bolívar reference and stock.
 import { html, type Html } from '../../shell/escape';
 import { formatMoney, formatQuantity } from '../../shell/format';
-import { isWeighed, unitLabel, type Product } from '../../stock/rules/product';
+import { isWeighed, unitLabel, type Product } from '../../products/product';
 import { productBolivarLine } from '../rules/cart-reference';
 import type { Ranked } from '../rules/recent-sales';
 import { posDisplayRates } from '../rates/market';

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { clickText, fill, snapshot, startInterface, user } from '../../../tests/support/app';
 import { hooks, type Hooks } from '../../shell/hooks';
 import { state, type Role } from '../../shell/state';
-import { product } from '../../stock/rules/test-products';
-import type { Product } from '../../stock/rules/product';
+import { product } from '../../products/test-products';
+import type { Product } from '../../products/product';
 import { NOT_AVAILABLE } from '../slots';
 
 type Calls = Array<[string, ...unknown[]]>;

@@ -5,7 +5,7 @@ import { hooks } from '../../shell/hooks';
 import { contentArea } from '../../shell/layout';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
-import { productsOf } from '../../stock/rules/product';
+import { productsOf } from '../../products/product';
 import { subCentBlocksCheckout } from '../cart/charge-check';
 import { showRateBoard } from '../rates/module';
 import { callSlot, NOT_AVAILABLE } from '../slots';

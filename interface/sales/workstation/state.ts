@@ -12,7 +12,7 @@ export interface CorrectionItem {
   [key: string]: unknown;
 }
 
-export interface PosCorrections {
+interface PosCorrections {
   /** "{userId}|{tenant}" of the user and business the items belong to. */
   scope: string;
   items: CorrectionItem[];

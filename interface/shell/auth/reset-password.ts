@@ -7,7 +7,7 @@ import { field } from '../widgets';
 import { dropQueryAndFragment } from './address';
 import { formTexts, guardedParts, onGuardedSubmit } from './submit-guard';
 
-export const PASSWORDS_DIFFER = 'Las contraseñas no coinciden.';
+const PASSWORDS_DIFFER = 'Las contraseñas no coinciden.';
 
 const NEW_PASSWORD = 'required minlength="12" maxlength="128" autocomplete="new-password"';
 

@@ -35,7 +35,7 @@ async function login(texts: Texts): Promise<void> {
   await hooks.boot();
 }
 
-export interface SubmitContext {
+interface SubmitContext {
   texts: Texts;
   address: SignInAddress;
   errorLine: HTMLElement;

@@ -2,7 +2,7 @@
 // second submit meanwhile is ignored, and a failure's text goes into the form's error line.
 import { errorText } from '../errors';
 
-export interface GuardedForm {
+interface GuardedForm {
   form: HTMLFormElement;
   button: HTMLButtonElement;
   errorLine: HTMLElement;

@@ -7,7 +7,7 @@ import { define, resetHooks } from '../hooks';
 import { resetState } from '../state';
 import { installAuth } from './install';
 
-export interface SignInHarness {
+interface SignInHarness {
   fake: FakeService;
   /** Steps recorded in order: "boot", and the address seen when boot ran. */
   steps: string[];

@@ -2,9 +2,9 @@
 import { wrap } from '../hooks';
 import type { Module } from '../module';
 
-export const FIRM_NAME = 'INVERSIONES BRISA 4471, C.A.';
+const FIRM_NAME = 'INVERSIONES BRISA 4471, C.A.';
 
-export function placeBrandMark(): void {
+function placeBrandMark(): void {
   const brand = document.getElementById('brand');
   if (!brand || brand.querySelector('.brand-logo')) return;
   const mark = document.createElement('span');

@@ -3,11 +3,11 @@
 import { businessSwitchForm } from '../business-switch';
 import { contentArea, addTopButton } from '../layout';
 import { define, hooks, wrap } from '../hooks';
-import { insertMenuBefore } from '../menu';
+import { byRole, insertMenuBefore } from '../menu';
 import type { Module } from '../module';
 import { scrollToTop } from '../nav';
 import { notice } from '../notice';
-import { canStock } from '../roles';
+import { canStock, hasRight } from '../roles';
 import { state } from '../state';
 import { platformAdminView } from '../work-mode';
 
@@ -24,14 +24,14 @@ declare module '../hooks' {
   }
 }
 
-export const OWNER_ONLY = 'Esta sección es del encargado.';
-export const OWNER_AND_STOCK = 'Esta sección es del encargado y almacén.';
+const OWNER_ONLY = 'Esta sección es del encargado.';
+const OWNER_AND_STOCK = 'Esta sección es del encargado y almacén.';
 
 const ownerOnlyPages = new Set(['nomina', 'respaldos']);
-const isOwner = (): boolean => state.me?.role === 'owner';
+const isOwner = (): boolean => hasRight('manage');
 
 // Until their modules draw them, these keys keep the home drawing the base made.
-const keepHome = (): void => undefined;
+const leaveBaseDrawing = (): void => undefined;
 
 export const extraScreens: Module = {
   name: 'extra screens',
@@ -40,26 +40,26 @@ export const extraScreens: Module = {
       key: 'compras',
       icon: '⇣',
       label: 'Proveedores y pedidos',
-      shownTo: (me) => canStock(me),
+      shownTo: byRole('compras'),
     });
     insertMenuBefore('ajustes', {
       key: 'nomina',
       icon: '♙',
       label: 'Mis trabajadores',
-      shownTo: (me) => me.role === 'owner',
+      shownTo: byRole('nomina'),
     });
     insertMenuBefore('ajustes', { key: 'avisos', icon: '◷', label: 'Qué debo revisar', shownTo: () => true });
     insertMenuBefore('ajustes', {
       key: 'respaldos',
       icon: '▤',
       label: 'Mis respaldos',
-      shownTo: (me) => me.role === 'owner',
+      shownTo: byRole('respaldos'),
     });
 
-    define('suppliersPage', keepHome);
-    define('payrollPage', keepHome);
-    define('alertsPage', keepHome);
-    define('backupsPage', keepHome);
+    define('suppliersPage', leaveBaseDrawing);
+    define('payrollPage', leaveBaseDrawing);
+    define('alertsPage', leaveBaseDrawing);
+    define('backupsPage', leaveBaseDrawing);
 
     wrap('render', (inner) => () => {
       inner();

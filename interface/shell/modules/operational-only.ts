@@ -7,11 +7,11 @@ import { notice } from '../notice';
 import { operationalOnly, operationalPages } from '../operational';
 import { state } from '../state';
 
-export const OPERATIONAL_REFUSAL =
+const OPERATIONAL_REFUSAL =
   'Esa sección la consulta Brisa. Puedes vender, comprar, actualizar productos y abrir o cerrar caja.';
 
 /** Leaves out history and memories, and shows only cash accounts' balances. */
-export function trimSnapshot(): void {
+function trimSnapshot(): void {
   state.data = {
     ...state.data,
     operations: [],

@@ -5,7 +5,7 @@ import { closeModal } from '../modal';
 import { notice } from '../notice';
 import { state } from '../state';
 
-export const BACK_EVENT = 'zarvix-native-back';
+const BACK_EVENT = 'zarvix-native-back';
 export const EXIT_HINT = 'Usa el botón de inicio del teléfono para salir. Tus cambios guardados se conservan.';
 
 function updatePromptTookIt(): boolean {

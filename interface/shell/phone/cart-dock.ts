@@ -4,10 +4,10 @@
 import { state } from '../state';
 import { phoneState } from './phone-state';
 
-export const PHONE_CLASS = 'zarvix-phone';
-export const EXPANDED_CLASS = 'phone-cart-expanded';
-export const EXPAND = 'Ampliar lista';
-export const COLLAPSE = 'Ver productos';
+const PHONE_CLASS = 'zarvix-phone';
+const EXPANDED_CLASS = 'phone-cart-expanded';
+const EXPAND = 'Ampliar lista';
+const COLLAPSE = 'Ver productos';
 const TOGGLE_CLASS = 'phone-cart-toggle';
 
 export function markPhonePage(doc: Document = document): void {

@@ -3,7 +3,7 @@
 import { notice } from '../notice';
 import { phoneState } from './phone-state';
 
-export const NETWORK_EVENT = 'zarvix-native-network';
+const NETWORK_EVENT = 'zarvix-native-network';
 export const CONNECTED_BADGE = 'Conectada al sistema';
 export const DISCONNECTED_BADGE = 'Sin conexión · no se pueden guardar cambios';
 export const CONNECTION_LOST = 'Se perdió la conexión. No se pueden guardar cambios sin Internet.';

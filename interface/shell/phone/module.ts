@@ -17,9 +17,9 @@ import { snapshotRead } from './snapshot-refresh';
 import { watchTables } from './table-labels';
 import { trackTypedField } from './typed-field';
 
-export const REFRESH_EVERY_MS = 60_000;
-export const REFRESH_REQUEST = 'orvanta-refresh-request';
-export const REFRESH_LABEL = 'Actualizar datos';
+const REFRESH_EVERY_MS = 60_000;
+const REFRESH_REQUEST = 'orvanta-refresh-request';
+const REFRESH_LABEL = 'Actualizar datos';
 const REFRESH_BUTTON_ID = 'native-refresh-button';
 
 let timers: Array<ReturnType<typeof setInterval>> = [];

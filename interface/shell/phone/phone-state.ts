@@ -1,6 +1,6 @@
 // What the phone layer keeps for the life of the page: the last typed field, the busy
 // flags of both refreshes, the phone's connection and the enlarged cart view.
-export interface PhoneState {
+interface PhoneState {
   /** The last input, text area or choice the user typed into or changed. */
   webSyncDirty: Element | null;
   webSyncBusy: boolean;

@@ -26,7 +26,7 @@ export function canRefresh(win: Window = window): boolean {
 }
 
 /** Signed in, an empty cart, no assistant message form, and the device script's test. */
-export function canApplyUi(win: Window = window): boolean {
+function canApplyUi(win: Window = window): boolean {
   return Boolean(state.me) && state.cart.length === 0 && !win.document.getElementById('chat-form') && canRefresh(win);
 }
 

@@ -3,7 +3,7 @@
 // drawn later (a cart redraw, a dialog) are labelled as they arrive.
 const PENDING = '.table-wrap table:not([data-labelled])';
 
-export function labelTables(root: ParentNode = document): void {
+function labelTables(root: ParentNode = document): void {
   root.querySelectorAll<HTMLTableElement>(PENDING).forEach((table) => {
     table.dataset.labelled = '';
     const names = [...table.querySelectorAll('thead th')].map((th) => th.textContent?.trim() ?? '');

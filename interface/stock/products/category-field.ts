@@ -3,9 +3,9 @@
 import { html, type Html } from '../../shell/escape';
 import { state } from '../../shell/state';
 import { kopaConfiguredCategories } from '../rules/categories';
-import { productsOf } from '../rules/product';
+import { productsOf } from '../../products/product';
 
-export const CATEGORY_LIST_ID = 'product-categories';
+const CATEGORY_LIST_ID = 'product-categories';
 
 export function categoryField(label: string, value = ''): Html {
   const suggestions = kopaConfiguredCategories(productsOf(state.data));

@@ -6,16 +6,16 @@ import { html } from '../../shell/escape';
 import { hooks } from '../../shell/hooks';
 import { closeModal } from '../../shell/modal';
 import { state } from '../../shell/state';
-import { findProduct, productsOf } from '../rules/product';
-import { plainPrice } from '../rules/product-list';
+import { findProduct, productsOf } from '../../products/product';
+import { plainPrice } from '../../products/product-list';
 import { categoryField } from './category-field';
 import { typedMinimum, typedPrice } from './typed-amounts';
 
-export const EDIT_NOTE =
+const EDIT_NOTE =
   'Guarda solo lo que cambiaste. Las existencias se corrigen mediante conteo o entrada de mercancía; el historial anterior se conserva.';
 
 /** Thousandths as plain decimal text (2500 → "2.5"). */
-export function plainQuantity(thousandths: number): string {
+function plainQuantity(thousandths: number): string {
   return (Number(thousandths) / 1000).toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
 }
 

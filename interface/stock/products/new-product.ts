@@ -6,11 +6,11 @@ import { hooks } from '../../shell/hooks';
 import { categoryField } from './category-field';
 import { typedCost, typedPrice } from './typed-amounts';
 
-export const NEW_PRODUCT_NOTE =
+const NEW_PRODUCT_NOTE =
   'Puedes guardar solo el nombre. Aparecerá en Corregir hasta confirmar precio y conteo; no inventamos existencias.';
 
 /** A gun types the code and then Enter: in the code field Enter only moves on to the price. */
-export function enterMovesTo(from: HTMLInputElement, to: HTMLElement): void {
+function enterMovesTo(from: HTMLInputElement, to: HTMLElement): void {
   from.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();

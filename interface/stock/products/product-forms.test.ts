@@ -3,7 +3,7 @@ import { byText, clickText, fill, flush, save, snapshot, startInterface } from '
 import { dialogOpen, submitEntry } from '../test-support';
 import type { FakeService } from '../../../tests/support/fake-service';
 import { hooks } from '../../shell/hooks';
-import { product } from '../rules/test-products';
+import { product } from '../../products/test-products';
 
 const cheese = product({
   id: 'p-queso',

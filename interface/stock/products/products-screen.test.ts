@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fill, snapshot, startInterface, user } from '../../../tests/support/app';
 import { hooks } from '../../shell/hooks';
 import type { Role } from '../../shell/state';
-import { product } from '../rules/test-products';
+import { product } from '../../products/test-products';
 
 // Stored order differs from the drawn order: photographed first, then by name.
 const catalogue = [

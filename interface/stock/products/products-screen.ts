@@ -5,16 +5,16 @@ import { html, type Html } from '../../shell/escape';
 import { formatMoney, formatQuantity } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { contentArea } from '../../shell/layout';
-import { canStock } from '../../shell/roles';
+import { canStock, hasRight } from '../../shell/roles';
 import { state } from '../../shell/state';
 import { heading, table } from '../../shell/widgets';
 import { wirePhotoFallbacks } from '../../sales/workstation/photo';
-import { displayGroups, inventoryDisplayGroup } from '../rules/display-group';
-import { productsOf, unitLabel, type Product } from '../rules/product';
-import { productListRows } from '../rules/product-list';
+import { displayGroups, inventoryDisplayGroup } from '../../products/display-group';
+import { productsOf, unitLabel, type Product } from '../../products/product';
+import { productListRows } from '../../products/product-list';
 import { runAction } from '../slots';
 
-export const productTexts = {
+const productTexts = {
   title: 'Mis productos',
   subtitle: 'Nombre, código, precio y cuánto queda.',
   note: 'Primero aparecen los productos con foto. Los productos pendientes de confirmar se revisan en Datos por verificar.',
@@ -25,7 +25,7 @@ const SEARCH_ID = 'product-search';
 const GROUP_ID = 'product-group';
 const ROWS_ID = 'product-rows';
 
-const pricing = (): boolean => state.me?.role === 'owner' || state.me?.role === 'stock';
+const pricing = (): boolean => hasRight('setPrices');
 
 function actionButton(label: string, action: string, id?: string): Html {
   return html`<button type="button" class="secondary small" data-action="${action}"${id === undefined ? '' : html` data-id="${id}"`}>${label}</button>`;

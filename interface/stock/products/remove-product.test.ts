@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { byText, clickText, flush, snapshot, startInterface } from '../../../tests/support/app';
 import { deferred, ServiceError, type FakeService } from '../../../tests/support/fake-service';
 import { hooks } from '../../shell/hooks';
-import { product } from '../rules/test-products';
+import { product } from '../../products/test-products';
 import { dialogOpen, noticeText } from '../test-support';
 
 const conserved = 'Todavía tiene existencias: quedarán conservadas, sin ofrecerse para vender.';

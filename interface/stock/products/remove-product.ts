@@ -6,9 +6,9 @@ import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
-import { findProduct, productsOf, type Product } from '../rules/product';
+import { findProduct, productsOf, type Product } from '../../products/product';
 
-export const removeTexts = {
+const removeTexts = {
   reviewed: 'No puedes modificar este producto o ya fue revisado. Actualiza la pantalla.',
   missing: 'Actualiza la lista de productos.',
   kept: 'Se conserva su historial. No se registra una venta ni una pérdida.',

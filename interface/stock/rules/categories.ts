@@ -1,8 +1,8 @@
 // Category suggestions of the product forms: what the shop already uses. Any new
 // text is still accepted by the form.
 
-import { compareSpanish } from './collation';
-import type { Product } from './product';
+import { compareSpanish } from '../../products/collation';
+import type { Product } from '../../products/product';
 
 /** The distinct non-empty categories of the products, in Spanish collation. */
 export function kopaConfiguredCategories(products: ReadonlyArray<Pick<Product, 'category'>>): string[] {

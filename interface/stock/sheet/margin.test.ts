@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatMoney } from '../../shell/format';
-import { product } from '../rules/test-products';
+import { product } from '../../products/test-products';
 import { currentPriceMicros, marginLine, typedMicros, UNREADABLE_PRICE } from './margin';
 
 describe('typedMicros', () => {

@@ -2,7 +2,7 @@
 // typed sale price (or the current one while the field is empty) minus the average cost.
 import { readScaled } from '../../shell/decimal';
 import { formatMoney } from '../../shell/format';
-import { unitLabel, type Product } from '../rules/product';
+import { unitLabel, type Product } from '../../products/product';
 
 /**
  * A typed non-negative dollar amount with up to six decimals (comma or point), as

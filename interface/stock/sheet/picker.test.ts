@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { byText, flush, snapshot, startInterface, user } from '../../../tests/support/app';
 import { hooks } from '../../shell/hooks';
 import { state, type Me } from '../../shell/state';
-import { product } from '../rules/test-products';
+import { product } from '../../products/test-products';
 import { dialogOpen } from '../test-support';
 import { PICKER_TITLE } from './picker';
 

@@ -5,14 +5,14 @@ import { formatQuantity } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { state } from '../../shell/state';
-import { MORE_OPTIONS_ID, moreOptionsMenu } from '../../sales/workstation/more-options';
-import { productsOf, unitLabel, type Product } from '../rules/product';
-import { productMatches } from '../rules/product-list';
+import type { MoreOption } from '../../shell/more-options';
+import { productsOf, unitLabel, type Product } from '../../products/product';
+import { productMatches } from '../../products/product-list';
 import { runAction } from '../slots';
 import { usesSheet } from './sheet';
 
 export const PICKER_TITLE = 'Productos · ficha de inventario';
-export const pickerTexts = {
+const pickerTexts = {
   note: 'Selecciona un producto para ver sus datos, existencias y proveedores.',
   none: 'No se encuentra ese producto. Puedes crear su ficha con «Nuevo producto».',
 } as const;
@@ -24,7 +24,7 @@ function stockText(product: Product): string {
   return `${formatQuantity(Number(stock))} ${unitLabel(product)}`.trim();
 }
 
-export function pickerMatches(query: string): Product[] {
+function pickerMatches(query: string): Product[] {
   return productsOf(state.data)
     .filter((p) => productMatches(p, query.trim()))
     .slice(0, LIMIT);
@@ -90,22 +90,10 @@ export function openCatalog(): void {
 }
 
 /**
- * After each drawing: the picker's entry, once, in the top bar's "Más opciones" menu
- * (the workstation's menu, or one another module already made).
+ * Adds the picker's entry after the panel's other entries, when the panel has some or
+ * is the workstation's (whose top-bar buttons it gathers).
  */
-export function placePickerEntry(): void {
-  if (!usesSheet()) return;
-  const menu = document.getElementById(MORE_OPTIONS_ID) ?? (state.page === 'venta' ? moreOptionsMenu() : null);
-  const list = menu?.querySelector('.more-options-list');
-  if (!menu || !list || list.querySelector('[data-product-picker]')) return;
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'secondary';
-  button.dataset.productPicker = '';
-  button.textContent = PICKER_TITLE;
-  button.addEventListener('click', () => {
-    (menu as HTMLDetailsElement).open = false;
-    hooks.openCatalog();
-  });
-  list.append(button);
+export function withPickerEntry(options: MoreOption[]): MoreOption[] {
+  if (!usesSheet() || (options.length === 0 && state.page !== 'venta')) return options;
+  return [...options, { mark: 'data-product-picker', label: PICKER_TITLE, choose: () => hooks.openCatalog() }];
 }

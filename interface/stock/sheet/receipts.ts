@@ -1,7 +1,7 @@
 // The product's goods receipts among the snapshot's recent operations, newest first.
-import type { Product } from '../rules/product';
+import type { Product } from '../../products/product';
 
-export interface ProductReceipt {
+interface ProductReceipt {
   at: number;
   supplier: string;
   document: string;

@@ -4,7 +4,7 @@ import { deferred, ServiceError, type FakeService } from '../../../tests/support
 import { hooks } from '../../shell/hooks';
 import { closeModal } from '../../shell/modal';
 import type { Me } from '../../shell/state';
-import { product } from '../rules/test-products';
+import { product } from '../../products/test-products';
 import { dialogOpen } from '../test-support';
 import { UNSAVED } from './sheet';
 

@@ -11,7 +11,7 @@ import { closeModal } from '../../shell/modal';
 import { canStock } from '../../shell/roles';
 import { state } from '../../shell/state';
 import { wirePhotoFallbacks } from '../../sales/workstation/photo';
-import { unitLabel, type Product } from '../rules/product';
+import { unitLabel, type Product } from '../../products/product';
 import { runAction } from '../slots';
 import { currentPriceMicros, marginLine } from './margin';
 import { stockPanelMarkup } from './stock-tab';

@@ -3,9 +3,9 @@
 import { html, type Html } from '../../shell/escape';
 import { formatQuantity } from '../../shell/format';
 import { state } from '../../shell/state';
-import { unitLabel, type Product } from '../rules/product';
+import { unitLabel, type Product } from '../../products/product';
 
-export const stockTexts = {
+const stockTexts = {
   saveFirst: 'Guarda la ficha primero. Después podrás recibir mercancía o contar la existencia real.',
   noPacks: 'No hay equivalencia de bulto configurada.',
   note: 'La existencia usa la unidad de venta configurada. Las equivalencias de bultos no son un saldo adicional.',
@@ -21,7 +21,7 @@ interface CodeRecord {
 }
 
 /** "{label} · {units} unidades · {code}" for each active pack of the product. */
-export function packLines(product: Pick<Product, 'id'>, codes: ReadonlyArray<CodeRecord> = []): string[] {
+function packLines(product: Pick<Product, 'id'>, codes: ReadonlyArray<CodeRecord> = []): string[] {
   return codes
     .filter((c) => c.product === product.id && c.kind === 'pack' && Number(c.active) === 1)
     .map((c) => `${String(c.label ?? '')} · ${formatQuantity(Number(c.qty))} unidades · ${String(c.barcode ?? '')}`);

@@ -8,10 +8,10 @@ import { formatDateTime, formatMoney, formatQuantity, minorUnits } from '../../s
 import { hooks } from '../../shell/hooks';
 import { scope, state } from '../../shell/state';
 import { table } from '../../shell/widgets';
-import { unitLabel, type Product } from '../rules/product';
+import { unitLabel, type Product } from '../../products/product';
 import { productReceipts } from './receipts';
 
-export const supplierTexts = {
+const supplierTexts = {
   noReceipts: 'No hay recepciones de este producto en los movimientos recientes disponibles.',
   receiptsNote:
     'Consulta de movimientos recientes cargados. No sustituye el historial completo ni asigna un proveedor por coincidencia de nombre.',

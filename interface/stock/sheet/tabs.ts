@@ -1,6 +1,6 @@
 // Tabs of the product sheet: a click or Left/Right (cyclic), Home and End move between them.
 
-export interface Tabs {
+interface Tabs {
   select(index: number): void;
   /** Brings forward the tab whose panel holds the element. */
   reveal(element: Element): void;

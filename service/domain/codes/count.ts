@@ -15,7 +15,7 @@ import { codeTexts } from './texts';
 import { readWhole } from './whole-number';
 
 /** Operation kind of a stock adjustment. */
-export const ADJUSTMENT = 'ajuste';
+const ADJUSTMENT = 'ajuste';
 
 export type { CountAnswer, CountBody };
 

@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 
-export interface CodeHolder {
+interface CodeHolder {
   /** "own": a product's own code; "link": an active alias or pack. */
   kind: 'own' | 'link';
   product: string;

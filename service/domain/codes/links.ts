@@ -10,6 +10,7 @@ import type { ProductCodeTable } from '../../db/code-tables';
 import { lockBusiness } from '../../db/locks';
 import type { Database, Role } from '../../db/schema';
 import { fail } from '../../http/failure';
+import { rights } from '../../../contract/roles';
 import { readVersion } from '../products/drafts';
 import { catalogProduct, type ProductRow } from '../products/records';
 import { codeHolder, ownCodeHolder } from './holders';
@@ -17,7 +18,7 @@ import { codeTexts, MAX_CODE } from './texts';
 import { readWhole } from './whole-number';
 
 /** Roles that link and correct codes. */
-export const codeRoles: readonly Role[] = ['owner', 'stock', 'worker'];
+const codeRoles: readonly Role[] = rights.handleStock;
 
 export function checkCodeRole(auth: Auth, text: string = codeTexts.noRight): void {
   if (!codeRoles.includes(auth.role)) throw fail(403, text);
@@ -28,7 +29,7 @@ export type { CorrectionBody, LinkAnswer, LinkBody };
 const MAX_LABEL = 60;
 const MAX_PACK_UNITS = 100_000;
 
-export function readCode(text: string | undefined): string {
+function readCode(text: string | undefined): string {
   const code = (text ?? '').trim();
   if (!code) throw fail(422, codeTexts.code);
   if ([...code].length > MAX_CODE) throw fail(422, codeTexts.codeTooLong);

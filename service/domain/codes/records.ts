@@ -5,7 +5,7 @@ import type { Selectable } from 'kysely';
 import type { ProductCodeTable } from '../../db/code-tables';
 import type { SnapshotSection } from '../snapshot';
 
-export type CodeRow = Selectable<ProductCodeTable>;
+type CodeRow = Selectable<ProductCodeTable>;
 
 export type { CodeRecord };
 

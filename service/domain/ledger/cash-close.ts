@@ -17,7 +17,7 @@ export interface ClosingRequest {
   note?: string;
 }
 
-export interface ClosingAnswer {
+interface ClosingAnswer {
   ok: true;
   id: string;
   closing: ClosingRow[];

@@ -9,9 +9,9 @@ import type { Trx } from './db';
 import { ledgerTexts } from './texts';
 
 /** How many closed sessions the status lists, newest first. */
-export const RECENT_SESSIONS = 10;
+const RECENT_SESSIONS = 10;
 
-export const explainNote =
+const explainNote =
   'Esperado = saldo al abrir + lo que entró − lo que salió durante la jornada, en la moneda de cada cuenta de efectivo. ' +
   'Las cuentas bancarias y billeteras no se cuentan como billetes.';
 

@@ -30,7 +30,7 @@ export function parseRows<T>(text: string | null): T[] {
   }
 }
 
-export interface AccountFigures {
+interface AccountFigures {
   account: string;
   name: string;
   currency: Currency;

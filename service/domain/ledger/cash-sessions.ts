@@ -8,6 +8,7 @@ import { prepared } from '../../db/prepared';
 import { excludesOtherWriters } from '../../db/single-writer';
 import type { ClosingRow, OpeningRow } from '../../db/ledger-tables';
 import { fail } from '../../http/failure';
+import { hasRight } from '../../http/guards';
 import { minorToMicros } from '../money/convert';
 import { isCurrency, minorOf, type Currency } from '../money/currencies';
 import { accountsOf, type LedgerAccount } from './accounts';
@@ -17,7 +18,7 @@ import { bookMovement } from './movements';
 import { ratesOfVisibleSet } from './sale-quotes';
 import { ledgerTexts } from './texts';
 
-export interface OpenSession {
+interface OpenSession {
   id: string;
   openedAt: number;
 }
@@ -62,7 +63,7 @@ export interface CountEntry {
   amount: string | number;
 }
 
-export const PROVISIONAL_NAMES: Record<Currency, string> = {
+const PROVISIONAL_NAMES: Record<Currency, string> = {
   USD: 'Caja dólares',
   VES: 'Caja bolívares',
   EUR: 'Caja euros',
@@ -158,7 +159,7 @@ export interface OpeningRequest {
   quoteId?: string | null;
 }
 
-export interface OpeningAnswer {
+interface OpeningAnswer {
   ok: true;
   id: string;
   /** The counted cash was booked as the business's starting money. */
@@ -270,7 +271,7 @@ export async function openCashSession(
     if (request.counts.some((c) => c.currency === undefined || c.account !== undefined))
       throw fail(422, ledgerTexts.countMixed);
     if (cash.length > 0) throw fail(422, ledgerTexts.provisionalExisting);
-    if (auth.role !== 'owner') throw fail(403, ledgerTexts.provisionalOwner);
+    if (!hasRight(auth, 'manage')) throw fail(403, ledgerTexts.provisionalOwner);
     cash = await createProvisional(trx, tenant, request.counts, now);
     counted = new Map(cash.map((a, i) => [a.id, countedMinor(request.counts[i], a)]));
   } else {

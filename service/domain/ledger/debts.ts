@@ -9,7 +9,7 @@ import { lockCreditPolicy, readCreditPolicy } from './credit-policy';
 import { touched, type Trx } from './db';
 import { ledgerTexts } from './texts';
 
-export interface CreditCustomer {
+interface CreditCustomer {
   id: string;
   name: string;
   /** Micro-dollars. */
@@ -30,7 +30,7 @@ export async function creditCustomerOf(trx: Trx, tenant: string, id: string): Pr
     : null;
 }
 
-export interface NewDebt {
+interface NewDebt {
   tenant: string;
   customer: CreditCustomer;
   /** Micro-dollars, above 0. */

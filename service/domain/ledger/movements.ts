@@ -38,7 +38,7 @@ export async function bookMovement(trx: Trx, entry: MovementEntry): Promise<stri
  * Money out is booked only while the balance covers it; returns the movement ids in the
  * entries' order.
  */
-export async function bookMovements(trx: Trx, entries: MovementEntry[]): Promise<string[]> {
+async function bookMovements(trx: Trx, entries: MovementEntry[]): Promise<string[]> {
   const ids = await insertMovements(trx, entries);
   await changeBalances(trx, entries);
   return ids;

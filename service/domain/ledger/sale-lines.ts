@@ -31,7 +31,7 @@ export interface PricedLine extends SaleLine {
   cost: number;
 }
 
-export const MAX_LINES = 200;
+const MAX_LINES = 200;
 const MAX_QTY = BigInt(Number.MAX_SAFE_INTEGER);
 
 interface ProductFacts {

@@ -9,11 +9,11 @@ import { minorOf } from '../money/currencies';
 import type { LedgerAccount } from './accounts';
 import { ledgerTexts } from './texts';
 
-export const PAYMENT_METHODS = ['Efectivo', 'Débito', 'Biopago', 'Pago móvil', 'Divisa'] as const;
+const PAYMENT_METHODS = ['Efectivo', 'Débito', 'Biopago', 'Pago móvil', 'Divisa'] as const;
 
 export type { MoveInput };
 
-export interface SaleMove {
+interface SaleMove {
   account: LedgerAccount;
   direction: 'in' | 'out';
   method: string;
@@ -23,7 +23,7 @@ export interface SaleMove {
   usd: bigint;
 }
 
-export const MAX_PAYMENTS = 6;
+const MAX_PAYMENTS = 6;
 
 export function readMoves(moves: MoveInput[], accounts: Map<string, LedgerAccount>, rates: QuoteRates): SaleMove[] {
   if (moves.filter((m) => m.direction === 'in').length > MAX_PAYMENTS) throw fail(422, ledgerTexts.tooManyMoves);

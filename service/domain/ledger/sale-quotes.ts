@@ -12,6 +12,7 @@ import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
 import { prepared } from '../../db/prepared';
 import { fail } from '../../http/failure';
+import { hasRight } from '../../http/guards';
 import type { QuoteRates } from '../money/convert';
 import { parseDecimal } from '../money/decimal';
 import { ratio, rationalOf, type Rational } from '../money/rational';
@@ -21,7 +22,7 @@ import { ledgerTexts } from './texts';
 
 export { SALE_RATE_MODES, type SaleRateMode };
 
-export const MANUAL_SOURCE = 'Personalizada · ingresada por el administrador';
+const MANUAL_SOURCE = 'Personalizada · ingresada por el administrador';
 const MODE_LABELS: Record<Exclude<SaleRateMode, 'manual'>, string> = {
   bcv: 'BCV',
   usdtSell: 'USDT venta',
@@ -77,7 +78,7 @@ function exactSet(
 }
 
 /** What a sale stores of the quote it used. */
-export interface QuoteCopy {
+interface QuoteCopy {
   id: string;
   /** The set in force the sale's rate was taken from. */
   base: string;
@@ -90,7 +91,7 @@ export interface QuoteCopy {
   rates: Partial<Record<RateKey, string>>;
 }
 
-export interface SaleQuote {
+interface SaleQuote {
   id: string;
   /** Rates the sale converts at: `bcv` is the sale's dollar rate. */
   rates: QuoteRates;
@@ -144,7 +145,7 @@ export async function quoteForSale(trx: Trx, tenant: string, quoteId: string): P
     if (made.base_quote_id !== current) throw fail(409, ledgerTexts.staleQuote);
     const mode = made.mode as SaleRateMode;
     if (!(SALE_RATE_MODES as readonly string[]).includes(mode)) throw fail(422, ledgerTexts.unknownQuote);
-    if (mode === 'manual' && (made.role !== 'owner' || !manualValueOk(made.value) || !reasonOk(made.reason))) {
+    if (mode === 'manual' && (!hasRight(made, 'manage') || !manualValueOk(made.value) || !reasonOk(made.reason))) {
       throw fail(422, ledgerTexts.unknownQuote);
     }
     const base = await exactEntries(trx, made.base_quote_id);
@@ -203,7 +204,7 @@ export async function createSaleRate(trx: Trx, auth: Auth, body: SaleRateBody, n
   const tenant = auth.tenant.id;
   if (!(SALE_RATE_MODES as readonly string[]).includes(body.mode)) throw fail(422, ledgerTexts.rateMode);
   const mode = body.mode as SaleRateMode;
-  if (mode === 'manual' && auth.role !== 'owner') throw fail(403, ledgerTexts.manualOwner);
+  if (mode === 'manual' && !hasRight(auth, 'manage')) throw fail(403, ledgerTexts.manualOwner);
   if (!body.baseQuoteId || body.baseQuoteId !== (await quoteIdInForce(trx, tenant)))
     throw fail(409, ledgerTexts.baseStale);
   const base = await exactEntries(trx, body.baseQuoteId);

@@ -6,7 +6,7 @@ import type { Trx } from './db';
 import type { SaleBody } from './sale';
 import type { SaleLine } from './sale-lines';
 
-export interface SaleStepContext {
+interface SaleStepContext {
   trx: Trx;
   auth: Auth;
   body: SaleBody;

@@ -26,7 +26,7 @@ import { ledgerTexts } from './texts';
 
 export type { SaleAnswer, SaleBody } from '../../../contract/sales/sale';
 
-export interface SaleOptions {
+interface SaleOptions {
   now: number;
   /** The featured business's sales also fit their debts in its shared fund. */
   featured: boolean;

@@ -5,7 +5,7 @@
 //   net + debt = total + surplus − rounding,   0 ≤ rounding ≤ tolerance, surplus ≥ 0
 import { TOLERANCE_MICROS } from '../money/convert';
 
-export type Settlement =
+type Settlement =
   | { ok: true; received: bigint; change: bigint; net: bigint; debt: bigint; surplus: bigint; rounding: bigint }
   | { ok: false; reason: 'change-exceeds' | 'short'; missing: bigint };
 

@@ -50,7 +50,7 @@ export async function heldSession(trx: Trx, tenant: string): Promise<string | nu
   return session && (await holdOpenSession(trx, tenant, session.id)) ? session.id : null;
 }
 
-export interface SingleMove {
+interface SingleMove {
   kind: string;
   direction: 'in' | 'out';
   move: PricedMove;

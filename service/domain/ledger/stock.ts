@@ -3,7 +3,7 @@
 import { affected, prepared } from '../../db/prepared';
 import { touched, type Trx } from './db';
 
-export interface StockTake {
+interface StockTake {
   tenant: string;
   product: string;
   /** Thousandths of the sale unit, above 0. */

@@ -2,7 +2,7 @@
 // and EUR, millionths for USDT. US-dollar totals are kept in micro-dollars.
 import { formatScaled, parseDecimal, rescale } from './decimal';
 
-export const CURRENCIES = ['USD', 'VES', 'EUR', 'USDT'] as const;
+const CURRENCIES = ['USD', 'VES', 'EUR', 'USDT'] as const;
 export type Currency = (typeof CURRENCIES)[number];
 
 export function isCurrency(code: string): code is Currency {
@@ -20,10 +20,10 @@ export const MICROS_PER_USD = 1_000_000n;
 export const MICROS_PER_CENT = 10_000n;
 
 /** Texts that travel in requests carry at most this many decimals. */
-export const MAX_TYPED_DECIMALS = 6;
+const MAX_TYPED_DECIMALS = 6;
 
 /** Largest amount booked in one movement or balance, so every figure stays an exact JavaScript number. */
-export const MAX_MINOR = BigInt(Number.MAX_SAFE_INTEGER);
+const MAX_MINOR = BigInt(Number.MAX_SAFE_INTEGER);
 
 /**
  * A typed amount in major units of the currency as minor units: read exactly, then
@@ -71,6 +71,6 @@ export function formatMicros(micros: bigint | number): string {
 }
 
 /** Micro-dollars rounded half away from zero to cents. */
-export function roundMicrosToCents(micros: bigint): bigint {
+function roundMicrosToCents(micros: bigint): bigint {
   return rescale({ value: micros, scale: 6 }, 2);
 }

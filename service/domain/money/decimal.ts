@@ -2,7 +2,7 @@
 // half away from zero. Nothing here goes through binary floating point.
 
 /** A decimal number held exactly: `value` × 10^−`scale`. */
-export interface Scaled {
+interface Scaled {
   value: bigint;
   scale: number;
 }

@@ -5,6 +5,7 @@
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
 import { fail } from '../../http/failure';
+import { hasRight } from '../../http/guards';
 import type { Trx } from '../ledger/db';
 import { touched } from '../ledger/db';
 import type {
@@ -207,7 +208,7 @@ export async function releaseParked(
 ): Promise<ParkedReleaseAnswer> {
   const tenant = auth.tenant.id;
   const version = requiredVersion(seen);
-  const owner = auth.role === 'owner';
+  const owner = hasRight(auth, 'manage');
   let update = trx
     .updateTable('parked_carts')
     .set((eb) => ({

@@ -3,7 +3,7 @@
 import { saleSteps, type SaleStep } from '../ledger/sale-steps';
 import { closeParked } from './carts';
 
-export const chargeParked: SaleStep = async ({ trx, auth, body, sale, now }) => {
+const chargeParked: SaleStep = async ({ trx, auth, body, sale, now }) => {
   if (!body.parkedId) return;
   await closeParked(trx, auth, body.parkedId, body.parkedVersion, sale.id, now);
 };

@@ -1,7 +1,7 @@
 // Table type of parked carts (see migrations/0060_parked_carts.ts).
 import type { ColumnType } from 'kysely';
 
-export type ParkedStatus = 'waiting' | 'active' | 'closed';
+type ParkedStatus = 'waiting' | 'active' | 'closed';
 
 export interface ParkedCartTable {
   id: string;

@@ -3,7 +3,7 @@
 // units of a minimum is 250 thousandths.
 
 /** The result of reading one typed amount: the integer, or why it was refused. */
-export type Reading = { ok: true; value: number } | { ok: false };
+type Reading = { ok: true; value: number } | { ok: false };
 
 const MAX_WHOLE_DIGITS = 9;
 

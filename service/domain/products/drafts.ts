@@ -10,12 +10,13 @@ import { lockBusiness } from '../../db/locks';
 import type { ProductTable } from '../../db/product-tables';
 import type { Database, Role } from '../../db/schema';
 import { fail } from '../../http/failure';
+import { rights } from '../../../contract/roles';
 import { linkHolder } from '../codes/holders';
 import { readCost, readPrice, readQuantity } from './amounts';
 import type { ProductRow } from './records';
 import { closeItemsOfRetired, syncDraftItem } from './review-items';
 
-export const productTexts = {
+const productTexts = {
   noRight: 'Tu rol no permite modificar productos.',
   notFound: 'No encontramos ese producto.',
   stale: 'Otro usuario cambió este producto. Actualiza la pantalla y vuelve a intentarlo.',
@@ -33,7 +34,7 @@ export const productTexts = {
 } as const;
 
 /** Roles that create, correct and retire products. */
-export const productRoles: readonly Role[] = ['owner', 'stock', 'worker'];
+export const productRoles: readonly Role[] = rights.handleStock;
 
 export function checkProductRole(auth: Auth): void {
   if (!productRoles.includes(auth.role)) throw fail(403, productTexts.noRight);
@@ -245,7 +246,7 @@ export async function correctDraft(
   return { ok: true, id: current.id, version: after.version, pending: after.pending === 1 };
 }
 
-export const archiveTexts = {
+const archiveTexts = {
   approve: 'Confirma que quieres retirar el producto del catálogo.',
 } as const;
 

@@ -11,9 +11,9 @@ import type { ProductRow } from './records';
 import { searchText } from './search-text';
 
 export const OPEN = 'abierto';
-export const RETIRED = 'retirado';
+const RETIRED = 'retirado';
 
-export function missingReason(row: Pick<ProductRow, 'price'>): string {
+function missingReason(row: Pick<ProductRow, 'price'>): string {
   return Number(row.price) > 0
     ? 'Falta confirmar el conteo físico.'
     : 'Falta confirmar el precio de venta y el conteo físico.';

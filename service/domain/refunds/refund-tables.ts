@@ -3,7 +3,7 @@ import type { ColumnType } from 'kysely';
 import '../../db/ledger-tables';
 
 /** How much of one product of a sale has been returned (thousandths of its unit). */
-export interface RefundLineTable {
+interface RefundLineTable {
   tenant_id: string;
   sale_id: string;
   product_id: string;

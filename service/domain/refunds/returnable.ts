@@ -21,7 +21,7 @@ export interface SoldProduct {
   total: number;
 }
 
-export interface SaleForRefund {
+interface SaleForRefund {
   id: string;
   customer: string;
   /** The debt the sale left, if any. */

@@ -23,13 +23,13 @@ import { closingRowsOf, parseRows, sessionFigures, type SessionRecord } from '..
 import type { Trx } from '../ledger/db';
 import type { StoredDeclaration } from './report-tables';
 
-export interface Split {
+interface Split {
   cash: number | null;
   credit: number | null;
   total: number;
 }
 
-export interface PaymentRow {
+interface PaymentRow {
   section: 'ventas' | 'abonos';
   method: string;
   usd: number;
@@ -38,12 +38,12 @@ export interface PaymentRow {
   currency: string;
 }
 
-export interface Totals {
+interface Totals {
   usd: number;
   currencies: Record<string, number>;
 }
 
-export interface TillRow {
+interface TillRow {
   name: string;
   currency: string;
   opening: number | null;
@@ -52,14 +52,14 @@ export interface TillRow {
   difference: number | null;
 }
 
-export interface DeclarableMethod {
+interface DeclarableMethod {
   key: string;
   method: string;
   currency: string;
   expected: number;
 }
 
-export interface CashReport {
+interface CashReport {
   store: string;
   session: { id: string; opened: number; until: number; closed?: number; note: string };
   sales: Split;
@@ -146,7 +146,7 @@ async function ratesOfQuotes(trx: Trx, tenant: string, ids: string[]): Promise<M
 
 const sectionOrder = (row: PaymentRow) => (row.section === 'ventas' ? 0 : 1);
 
-export function addTotals(rows: PaymentRow[]): Totals {
+function addTotals(rows: PaymentRow[]): Totals {
   const totals: Totals = { usd: 0, currencies: {} };
   for (const row of rows) {
     totals.usd += row.usd;
@@ -336,7 +336,7 @@ export async function cashReport(
 }
 
 /** A digest of the figures a close is declared against (not of the session's state). */
-export function revisionOf(report: CashReport): string {
+function revisionOf(report: CashReport): string {
   const { sales, returns, net, payments, methods } = report;
   const expected = report.cash.map((row) => [row.name, row.currency, row.expected]);
   return createHash('sha256')

@@ -3,7 +3,7 @@
 // again from today's prices or rates.
 import type { ServiceDb } from '../../db/database';
 
-export interface OperationDetail {
+interface OperationDetail {
   id: string;
   kind: string;
   status: string;

@@ -16,7 +16,7 @@ declare module '../../db/ledger-tables' {
 }
 
 /** A worker of the business who may receive salary advances. */
-export interface EmployeeTable {
+interface EmployeeTable {
   id: string;
   tenant_id: string;
   name: string;

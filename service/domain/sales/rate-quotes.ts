@@ -11,7 +11,7 @@ import { inTransaction } from '../../db/transaction';
 
 export { RATE_KEYS, type RateEntry, type RateKey };
 
-export interface QuoteSet {
+interface QuoteSet {
   quoteId: string;
   rates: Rates;
 }
@@ -29,7 +29,7 @@ export interface NewRate {
 const DECIMAL = /^(?:0|[1-9][0-9]{0,11})(?:\.[0-9]{1,8})?$/;
 
 /** The problem with a rate to be stored, or null when it can be stored. */
-export function rateProblem(rate: NewRate): string | null {
+function rateProblem(rate: NewRate): string | null {
   if (!RATE_KEYS.includes(rate.key)) return `Tasa desconocida: "${rate.key}". Usa ${RATE_KEYS.join(', ')}.`;
   if (!DECIMAL.test(rate.value) || Number(rate.value) <= 0)
     return `La tasa ${rate.key} debe ser un número mayor que 0, con punto decimal.`;

@@ -9,6 +9,7 @@ import type { ServiceDb } from '../../db/database';
 import '../../db/sales-tables';
 import '../../db/ledger-tables';
 import '../refunds/refund-tables';
+import { hasRight } from '../../http/guards';
 
 export const PAGE = 30;
 const BATCH = 200;
@@ -53,7 +54,7 @@ interface Found {
 
 export async function searchReceipts(db: ServiceDb, auth: Auth, query: ReceiptSearch): Promise<ReceiptsAnswer> {
   const tenant = auth.tenant.id;
-  const ownOnly = auth.role === 'cashier' || auth.role === 'worker';
+  const ownOnly = hasRight(auth, 'ownSalesOnly');
   let cursor = readCursor(query.before);
   const found: Found[] = [];
   let next = '';

@@ -5,7 +5,7 @@ import type { Auth } from '../../auth/sessions';
 import type { SnapshotSection } from '../snapshot';
 
 /** The snapshot carries at most this many operations, newest first. */
-export const RECENT_OPERATIONS = 200;
+const RECENT_OPERATIONS = 200;
 
 function payloadOf(text: string): Record<string, unknown> {
   try {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { kopaConfiguredCategories } from './categories';
+import { kopaConfiguredCategories } from '../stock/rules/categories';
 import { catalogNormalize } from './normalize';
 import { inventoryPhotoFirst, photoRank } from './photo-rank';
 import { plainPrice, productListRows } from './product-list';

@@ -1,7 +1,7 @@
 // Cart quantities travel as decimal text in the product's unit ("1", "2.5",
 // "0.500") and are compared in integer thousandths, so stock checks never
 // depend on binary fractions.
-import { readScaled } from '../../shell/decimal';
+import { readScaled } from '../shell/decimal';
 
 /**
  * A typed or stored quantity in whole thousandths, or null when it cannot be read or has
