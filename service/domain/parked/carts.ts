@@ -114,7 +114,7 @@ export interface SaveInput {
   version?: number;
 }
 
-/** Parks a new cart, or parks again the one this till loaded (its id and the version it saw). */
+/** Parks a new cart, or parks again the one this till holds or a waiting one (its id and the version it saw). */
 export async function saveParked(
   trx: Trx,
   auth: Auth,
@@ -160,7 +160,10 @@ export async function saveParked(
     .where('tenant_id', '=', tenant)
     .where('id', '=', input.id)
     .where('version', '=', version)
-    .where('status', '<>', 'closed')
+    // A held cart is parked again only by its holder; anyone else goes through the owner's release.
+    .where((eb) =>
+      eb.or([eb('status', '=', 'waiting'), eb.and([eb('status', '=', 'active'), eb('claimed_by', '=', auth.user.id)])]),
+    )
     .executeTakeFirst();
   if (touched(result) !== 1) throw await refusal(trx, tenant, input.id, version);
   return { ok: true, id: input.id, version: version + 1 };
