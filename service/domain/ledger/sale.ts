@@ -67,7 +67,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
     body.moves.map((m) => String(m.account)),
   );
   const quoteId = (body.quoteId ?? '').trim();
-  const quote = quoteId ? await quoteForSale(trx, tenant, quoteId) : null;
+  const quote = quoteId ? await quoteForSale(trx, tenant, quoteId, { id: auth.user.id, role: auth.role, now }) : null;
   const moves = readMoves(body.moves, accounts, quote?.rates ?? {});
 
   const creditId = (body.creditCustomer ?? '').trim();
