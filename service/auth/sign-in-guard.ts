@@ -42,9 +42,10 @@ export async function beginSignIn(
 ): Promise<SignInAttempt> {
   await pruneAttempts(db, now);
   const pair = pairKey(email, address);
+  // The address first: once it is over its limit, new e-mails from it add no rows.
   const allowed =
-    (await countAttempt(db, pair, now)) <= pairLimit &&
-    (await countAttempt(db, addressKey(address), now)) <= addressLimit;
+    (await countAttempt(db, addressKey(address), now)) <= addressLimit &&
+    (await countAttempt(db, pair, now)) <= pairLimit;
   return {
     allowed,
     async succeeded() {
