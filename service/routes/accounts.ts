@@ -1,4 +1,5 @@
-// Money accounts: POST accounts creates one (owner), empty, in one currency and of one kind.
+// Money accounts: POST accounts creates one (owner), empty, in one currency and of one kind;
+// a retried form (same request id) answers with the account it made.
 import { newId } from '../auth/tokens';
 import { tenantWrite } from '../db/tenant-write';
 import { boundedText } from '../domain/ledger/single-move';
@@ -6,7 +7,7 @@ import { moneyTexts } from '../domain/ledger/money-texts';
 import { isCurrency } from '../domain/money/currencies';
 import { fail } from '../http/failure';
 import { signedIn } from '../http/guards';
-import { body, text } from '../http/schemas';
+import { body, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 export const ACCOUNT_KINDS = ['cash', 'bank', 'wallet'] as const;
@@ -15,12 +16,18 @@ interface AccountBody {
   name: string;
   currency: string;
   kind: string;
+  /** One per opened form; older clients send none. */
+  requestId?: string;
 }
 
 export const accountRoutes: RouteFamily = (api, ctx) => {
   api.post<{ Body: AccountBody }>(
     '/accounts',
-    { schema: { body: body({ name: text(400), currency: text(10), kind: text(20) }) } },
+    {
+      schema: {
+        body: body({ name: text(400), currency: text(10), kind: text(20), requestId }, ['name', 'currency', 'kind']),
+      },
+    },
     async (request) => {
       const auth = signedIn(request);
       if (auth.role !== 'owner') throw fail(403, moneyTexts.ownerOnly);
@@ -32,7 +39,7 @@ export const accountRoutes: RouteFamily = (api, ctx) => {
       const now = ctx.now();
       return tenantWrite(
         ctx.db,
-        { tenant: auth.tenant.id, operation: 'accounts', body: request.body, now },
+        { tenant: auth.tenant.id, requestId: request.body.requestId, operation: 'accounts', body: request.body, now },
         async (trx) => {
           const id = newId();
           await trx

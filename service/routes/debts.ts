@@ -21,6 +21,8 @@ interface CustomerBody {
   name: string;
   contact?: string;
   limit: string | number;
+  /** One per opened form; older clients send none. */
+  requestId?: string;
 }
 
 /** A limit typed in US dollars (at most two decimals) as micro-dollars, or null. */
@@ -48,7 +50,9 @@ const paymentSchema = body(
 export const debtRoutes: RouteFamily = (api, ctx) => {
   api.post<{ Body: CustomerBody }>(
     '/customers',
-    { schema: { body: body({ name: text(400), contact: text(400), limit: decimalText }, ['name', 'limit']) } },
+    {
+      schema: { body: body({ name: text(400), contact: text(400), limit: decimalText, requestId }, ['name', 'limit']) },
+    },
     async (request) => {
       const auth = signedIn(request);
       if (auth.role !== 'owner') throw fail(403, moneyTexts.ownerOnly);
@@ -61,7 +65,7 @@ export const debtRoutes: RouteFamily = (api, ctx) => {
       const now = ctx.now();
       return tenantWrite(
         ctx.db,
-        { tenant: auth.tenant.id, operation: 'customers', body: request.body, now },
+        { tenant: auth.tenant.id, requestId: request.body.requestId, operation: 'customers', body: request.body, now },
         async (trx) => {
           const id = newId();
           await trx
