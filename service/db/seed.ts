@@ -11,7 +11,7 @@ import { seedCodes } from './seed-codes';
 import { seedEmployees } from './seed-employees';
 import { seedLedger } from './seed-ledger';
 import { seedProducts } from './seed-products';
-import { seedSales } from './seed-sales';
+import { seedOpeningFunds, seedSales } from './seed-sales';
 
 export interface SeedContext {
   trx: Transaction<Database>;
@@ -104,6 +104,8 @@ export const seedSteps: SeedStep[] = [
   seedCodes,
   seedSales,
   seedLedger,
+  // Last: it fills each account up to its demo balance, after what the sales brought in.
+  seedOpeningFunds,
   seedEmployees,
 ];
 

@@ -49,6 +49,8 @@ export interface SaleOptions {
   now: number;
   /** The featured business's sales also fit their debts in its shared fund. */
   featured: boolean;
+  /** A demo sale of the seed: booked under this id before any cash day, so outside a session. */
+  demo?: { id: string };
 }
 
 const MAX_CUSTOMER = 200;
@@ -56,8 +58,8 @@ const MAX_CUSTOMER = 200;
 export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: SaleOptions): Promise<SaleAnswer> {
   const tenant = auth.tenant.id;
   const { now } = options;
-  const session = await openSessionOf(trx, tenant);
-  if (!session) throw fail(422, ledgerTexts.noSession);
+  const session = options.demo ? null : await openSessionOf(trx, tenant);
+  if (!session && !options.demo) throw fail(422, ledgerTexts.noSession);
 
   const lines = await priceLines(trx, tenant, body.lines);
   const total = lines.reduce((sum, line) => sum + BigInt(line.total), 0n);
@@ -87,7 +89,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
 
   // Writes: the rows first, then the changes of rows other sales change too (the session,
   // stock, balances), so sales running in parallel hold those locks briefly.
-  const id = newId();
+  const id = options.demo?.id ?? newId();
   const customerText = [...(body.customer ?? '').trim()].slice(0, MAX_CUSTOMER).join('');
   const saleLines = lines.map(({ cost: _cost, ...line }) => line);
   await insertSale(trx, {
@@ -118,7 +120,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
     }),
     user_id: auth.user.id,
     at: now,
-    session_id: session.id,
+    session_id: session?.id ?? null,
   });
 
   // Money in first, so change may come out of money just received.
@@ -132,7 +134,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
       amount: Number(move.minor),
       method: move.method,
       operation: id,
-      session: session.id,
+      session: session?.id ?? null,
       usd: Number(move.usd),
       quote: quote?.id ?? null,
       user: auth.user.id,
@@ -142,7 +144,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   await insertMovements(trx, movements);
 
   // The session's lock first: a close running in parallel waits or wins.
-  if (!(await holdOpenSession(trx, tenant, session.id))) throw fail(422, ledgerTexts.noSession);
+  if (session && !(await holdOpenSession(trx, tenant, session.id))) throw fail(422, ledgerTexts.noSession);
   // One take per product, however many lines name it, in id order so sales running in
   // parallel take their row locks in the same order.
   for (const [product, take] of [...stockTakes(lines)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
@@ -171,7 +173,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
       trx,
       auth,
       body,
-      sale: { id, session: session.id, total: Number(total), lines: saleLines },
+      sale: { id, session: session?.id ?? null, total: Number(total), lines: saleLines },
       now,
       answer,
     });
@@ -186,7 +188,7 @@ interface SaleRow {
   payload: string;
   user_id: string;
   at: number;
-  session_id: string;
+  session_id: string | null;
 }
 
 const insertSale = prepared((db, row: SaleRow) =>
