@@ -2,8 +2,9 @@
 // - per account and client address: a handful of attempts per window, then refused until
 //   the window ends; a success starts that pair's count over. Someone failing from one
 //   address never keeps the owner out from another;
-// - per client address, over every account: failed attempts, so one address cannot try
-//   a few passwords on each of many accounts;
+// - per client address, over every account: attempts that did not succeed (refused ones
+//   included), so one address cannot try a few passwords on each of many accounts; it is
+//   counted first, so past its limit nothing else is counted or stored;
 // - per account, over every address: failures slow the answer down more and more, but
 //   never refuse, so an attacker cannot lock the owner out.
 // The counts are the same whether or not an account has the e-mail.
