@@ -2,8 +2,9 @@
 // - per account and client address: a handful of attempts per window, then refused until
 //   the window ends; a success starts that pair's count over. Someone failing from one
 //   address never keeps the owner out from another;
-// - per client address, over every account: failed attempts, so one address cannot try
-//   a few passwords on each of many accounts;
+// - per client address, over every account: attempts that did not succeed (refused ones
+//   included), so one address cannot try a few passwords on each of many accounts; it is
+//   counted first, so past its limit nothing else is counted or stored;
 // - per account, over every address: failures slow the answer down more and more, but
 //   never refuse, so an attacker cannot lock the owner out.
 // The counts are the same whether or not an account has the e-mail.
@@ -14,7 +15,7 @@ import { clearAttempts, countAttempt, pruneAttempts, refundAttempt, type Attempt
 /** Attempts of one account from one address per window. */
 const pairLimit = 5;
 /** Failed attempts from one address, over all accounts, per window. */
-const addressLimit = 30;
+export const addressLimit = 30;
 /** The pause after a failure doubles with each failure of the account, up to this many steps. */
 const maxDelaySteps = 16;
 
@@ -42,9 +43,10 @@ export async function beginSignIn(
 ): Promise<SignInAttempt> {
   await pruneAttempts(db, now);
   const pair = pairKey(email, address);
+  // The address first: once it is over its limit, new e-mails from it add no rows.
   const allowed =
-    (await countAttempt(db, pair, now)) <= pairLimit &&
-    (await countAttempt(db, addressKey(address), now)) <= addressLimit;
+    (await countAttempt(db, addressKey(address), now)) <= addressLimit &&
+    (await countAttempt(db, pair, now)) <= pairLimit;
   return {
     allowed,
     async succeeded() {

@@ -125,6 +125,8 @@ interface SaleRateQuoteTable {
   user_id: string;
   role: string;
   created_at: number;
+  /** When a manual quote was used by its one sale; null while unused. */
+  used_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 declare module './schema' {

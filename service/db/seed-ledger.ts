@@ -1,12 +1,14 @@
 // Demo credit: customers with approved limits and some debt in both businesses (one of the
 // featured business's debts comes from a credit sale, so the sales desk finds the sale and
-// the debt together), and the featured business's shared credit fund. No cash session is opened: a newcomer meets
-// the opening form on the first charge. (The demo accounts already hold money, so that
+// the debt together), and the featured business's shared credit fund. Debts are booked by
+// the ledger's own code, so each customer's balance is what their open debts add up to.
+// No cash session is opened: a newcomer meets the opening form on the first charge. (The demo accounts already hold money, so that
 // first opening records counts and does not book them as starting money.)
 import { cashDay } from '../../contract/cash-day';
 import { setCreditPolicy } from '../domain/ledger/credit-policy';
+import { addDebt, creditCustomerOf } from '../domain/ledger/debts';
 import type { SeedStep } from './seed';
-import { insertDemoSale } from './seed-sales';
+import { bookDemoSale } from './seed-sales';
 
 const DAY = 24 * 60 * 60 * 1000;
 const usd = (dollars: number) => Math.round(dollars * 100) * 10_000;
@@ -56,11 +58,13 @@ const demoCustomers: Record<string, DemoCustomer[]> = {
 /** The featured business's shared credit fund. */
 const demoCreditPolicy = { tenant: 'brisa-4471', maxTotal: usd(150), maxDebtors: 3 };
 
-export const seedLedger: SeedStep = async ({ trx, now }) => {
+export const seedLedger: SeedStep = async (seed) => {
+  const { trx, now } = seed;
+  // The fund first: the featured business's credit below has to fit in it.
+  await setCreditPolicy(trx, { ...demoCreditPolicy, now });
   for (const [tenant, customers] of Object.entries(demoCustomers)) {
     for (const [i, customer] of customers.entries()) {
       const id = `${tenant}-cliente-${customer.key}`;
-      const owed = customer.owes ? usd(customer.owes.amount) : 0;
       await trx
         .insertInto('customers')
         .values({
@@ -69,47 +73,40 @@ export const seedLedger: SeedStep = async ({ trx, now }) => {
           name: customer.name,
           contact: customer.contact,
           credit_limit: usd(customer.limit),
-          balance: owed,
+          balance: 0,
           created_at: now + i,
         })
         .execute();
-      if (customer.owes) {
-        const due = cashDay(now + customer.owes.dueInDays * DAY);
-        const sale = customer.owes.sale;
-        if (sale) {
-          const booked = await insertDemoSale(trx, tenant, {
-            ...sale,
-            at: now - DAY,
-            payload: {
-              customer: customer.name,
-              creditCustomer: { id, name: customer.name },
-              due,
-              debt: owed,
-              received: 0,
-              change: 0,
-              surplus: 0,
-              moves: [],
-            },
-          });
-          if (booked.total !== owed)
-            throw new Error(`La venta fiada de demostración ${sale.id} no suma lo que se debe.`);
-        }
-        await trx
-          .insertInto('debts')
-          .values({
-            id: `${id}-fiado-1`,
-            tenant_id: tenant,
-            customer_id: id,
-            operation_id: sale?.id ?? null,
-            amount: owed,
-            remaining: owed,
-            due,
-            user_id: null,
-            created_at: now - DAY,
-          })
-          .execute();
+      if (!customer.owes) continue;
+      const owed = usd(customer.owes.amount);
+      const due = cashDay(now + customer.owes.dueInDays * DAY);
+      const sale = customer.owes.sale;
+      if (sale) {
+        // Sold on credit at the counter: the sale books the debt.
+        const booked = await bookDemoSale(seed, tenant, 'encargado@demo.test', {
+          ...sale,
+          at: now - DAY,
+          moves: [],
+          customer: customer.name,
+          creditCustomer: id,
+          due,
+        });
+        if (booked.debt !== owed) throw new Error(`La venta fiada de demostración ${sale.id} no suma lo que se debe.`);
+        continue;
       }
+      // Owed from before the business used the system.
+      const credit = await creditCustomerOf(trx, tenant, id);
+      await addDebt(trx, {
+        id: `${id}-fiado-1`,
+        tenant,
+        customer: credit!,
+        amount: owed,
+        due,
+        operation: null,
+        user: null,
+        now: now - DAY,
+        sharedFund: tenant === demoCreditPolicy.tenant,
+      });
     }
   }
-  await setCreditPolicy(trx, { ...demoCreditPolicy, now });
 };

@@ -25,7 +25,7 @@ describe('demo products', () => {
     expect(products.length).toBeGreaterThanOrEqual(40);
     expect(products.some((p) => p.unit === 'kg')).toBe(true);
     expect(products.some((p) => p.fractional)).toBe(true);
-    expect(products.filter((p) => p.stock < 0)).toHaveLength(1);
+    expect(products.filter((p) => p.stock < 0)).toEqual([]);
     expect(products.some((p) => p.stock === 0 && !p.pending)).toBe(true);
     expect(new Set(products.map((p) => p.category)).size).toBeGreaterThanOrEqual(6);
     const pending = products.filter((p) => p.pending).length;

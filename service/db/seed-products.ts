@@ -1,9 +1,8 @@
 // Demo products: a general grocery (demo-esquina) and the featured delicatessen
 // (brisa-4471), sold by the unit, in fractions and by the kilo, across several groups.
 // Prices are US cents, costs micro-dollars, stock and minimums thousandths. A few are
-// out of stock, one went below zero (sold before its delivery was recorded), and two
-// are drafts still waiting for their price and count. Pictures are files of our own
-// under /product-media/.
+// out of stock, none below zero, and two are drafts still waiting for their price and
+// count. Pictures are files of our own under /product-media/.
 import type { Transaction } from 'kysely';
 import { syncDraftItem } from '../domain/products/review-items';
 import type { ProductTable } from './product-tables';
@@ -319,7 +318,7 @@ const esquinaProducts: DemoProduct[] = [
     category: 'Bebidas',
     unit: 'unidad',
     price: 90,
-    stock: -2000,
+    stock: 0,
     minimum: 12000,
   },
   {

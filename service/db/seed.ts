@@ -11,9 +11,9 @@ import { seedCodes } from './seed-codes';
 import { seedEmployees } from './seed-employees';
 import { seedLedger } from './seed-ledger';
 import { seedProducts } from './seed-products';
-import { seedSales } from './seed-sales';
+import { seedOpeningFunds, seedSales } from './seed-sales';
 
-interface SeedContext {
+export interface SeedContext {
   trx: Transaction<Database>;
   now: number;
   password: string;
@@ -23,7 +23,7 @@ interface SeedContext {
 
 export type SeedStep = (seed: SeedContext) => Promise<void>;
 
-const demoBusinesses = [
+export const demoBusinesses = [
   { id: 'demo-esquina', name: 'Bodega La Esquina', kind: 'Bodega' },
   { id: 'brisa-4471', name: 'INVERSIONES BRISA 4471, C.A.', kind: 'Charcutería' },
 ] as const;
@@ -104,6 +104,8 @@ const seedSteps: SeedStep[] = [
   seedCodes,
   seedSales,
   seedLedger,
+  // Last: it fills each account up to its demo balance, after what the sales brought in.
+  seedOpeningFunds,
   seedEmployees,
 ];
 

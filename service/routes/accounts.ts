@@ -1,4 +1,5 @@
-// Money accounts: POST accounts creates one (owner), empty, in one currency and of one kind.
+// Money accounts: POST accounts creates one (owner), empty, in one currency and of one kind;
+// a retried form (same request id) answers with the account it made.
 import { type AccountAnswer, AccountBody } from '../../contract/money/accounts';
 import { tenantWrite } from '../db/tenant-write';
 import { createAccount } from '../domain/ledger/new-records';
@@ -27,7 +28,7 @@ export const accountRoutes: RouteFamily = (api, ctx) => {
       const now = ctx.now();
       return tenantWrite(
         ctx.db,
-        { tenant: auth.tenant.id, operation: 'accounts', body: request.body, now },
+        { tenant: auth.tenant.id, requestId: request.body.requestId, operation: 'accounts', body: request.body, now },
         async (trx) => {
           const id = await createAccount(trx, { tenant: auth.tenant.id, name, currency, kind: request.body.kind, now });
           return { ok: true, id };

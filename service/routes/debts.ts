@@ -42,7 +42,7 @@ export const debtRoutes: RouteFamily = (api, ctx) => {
       const now = ctx.now();
       return tenantWrite(
         ctx.db,
-        { tenant: auth.tenant.id, operation: 'customers', body: request.body, now },
+        { tenant: auth.tenant.id, requestId: request.body.requestId, operation: 'customers', body: request.body, now },
         async (trx) => {
           const id = await createCustomer(trx, { tenant: auth.tenant.id, name, contact, limit, now });
           return { ok: true, id };

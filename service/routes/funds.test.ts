@@ -61,6 +61,24 @@ describe('POST accounts', () => {
   });
 });
 
+describe('retried creation forms', () => {
+  it.each([
+    ['accounts', 'accounts', { name: 'Zelle', currency: 'USD', kind: 'bank' }],
+    ['customers', 'customers', { name: 'Carla Díaz', contact: '0412', limit: '20' }],
+  ] as const)('POST %s with the same request id creates one row', async (path, table, input) => {
+    const before = await f.service.count(table);
+    const form = { ...input, requestId: nextRequestId() };
+    const first = await f.post(path, form, owner());
+    const again = await f.post(path, form, owner());
+    expect(first.statusCode, first.body).toBe(200);
+    expect(again.json()).toEqual(first.json());
+    expect(await f.service.count(table)).toBe(before + 1);
+    // A client that sends no request id still creates.
+    expect((await f.post(path, input, owner())).statusCode).toBe(200);
+    expect(await f.service.count(table)).toBe(before + 2);
+  });
+});
+
 describe('POST funds and POST expense', () => {
   it('adds money in bolívares valued at the quote, and records an expense out of it', async () => {
     const funds = await f.post(

@@ -148,6 +148,27 @@ describe('versions', () => {
   });
 
   it.each([
+    ['another cashier', 'other'],
+    ['the owner', 'owner'],
+  ] as const)('refuses a re-park of a held cart by %s and changes nothing', async (_case, who) => {
+    const { id } = await park();
+    await claim(id, 1);
+    const row = () =>
+      f.service.db.selectFrom('parked_carts').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    const before = await row();
+    const response = await f.post(
+      'parked/save',
+      { requestId: nextRequestId(), label: 'Otra cosa', lines: [{ id: 'queso', qty: '9' }], id, version: 2 },
+      who === 'other' ? secondCashier : f.cookies.owner,
+    );
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({ error: parkedTexts.held('cashier') });
+    expect(await row()).toEqual(before);
+    // The holder still parks it again; the owner frees it through the release.
+    expect(await park(f.cookies.cashier, { id, version: 2 })).toEqual({ ok: true, id, version: 3 });
+  });
+
+  it.each([
     ['the owner', 'owner', 200],
     ['another cashier', 'other', 403],
     ['a worker who does not hold it', 'worker', 403],

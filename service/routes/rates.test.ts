@@ -129,6 +129,11 @@ describe('demo snapshot', () => {
     const data = (await service.get('data', cookie)).json();
     expect(data.accounts.every((a: { id: string }) => a.id.startsWith('brisa-4471-'))).toBe(true);
     expect(data.operations.map((o: { id: string }) => o.id).sort()).toEqual([
+      'brisa-aporte-eur',
+      'brisa-aporte-pago-movil',
+      'brisa-aporte-usd',
+      'brisa-aporte-usdt',
+      'brisa-aporte-ves',
       'brisa-venta-1',
       'brisa-venta-2',
       'brisa-venta-3',

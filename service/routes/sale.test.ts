@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setCreditPolicy } from '../domain/ledger/credit-policy';
-import { ledgerFixture, nextRequestId, type LedgerFixture } from '../domain/ledger/ledger-fixture';
+import { ledgerFixture, nextRequestId, person, TENANT, type LedgerFixture } from '../domain/ledger/ledger-fixture';
 import { storeQuoteSet } from '../domain/sales/rate-quotes';
 
 let f: LedgerFixture;
@@ -527,6 +527,76 @@ describe('POST sale, quotes the sale may not use', () => {
       'No reconocemos esa cotización de tasas en este negocio. Cierra el cobro y ábrelo otra vez.',
     ]);
     expect(await f.state()).toEqual(before);
+  });
+});
+
+describe("POST sale, an owner's manual rate", () => {
+  freshEach();
+  beforeEach(() => f.openDay());
+
+  /** Harina PAN ($3.00) paid in bolívares at the owner's manual rate of 50. */
+  const manualSale = (quoteId: string) =>
+    cashSale({ quoteId, moves: [{ account: 'ves', amount: '150', direction: 'in', method: 'Pago móvil' }] });
+  const manualQuote = () => saleRate('manual', { value: '50', reason: 'Acuerdo con el cliente' });
+  const usedAt = async (id: string) =>
+    (await f.service.db.selectFrom('sale_rate_quotes').select('used_at').where('id', '=', id).executeTakeFirstOrThrow())
+      .used_at;
+
+  it('serves one sale of the owner who wrote it', async () => {
+    const quoteId = await manualQuote();
+    const sale = await f.post('sale', manualSale(quoteId), f.cookies.owner);
+    expect(sale.statusCode, sale.body).toBe(200);
+    expect(await usedAt(quoteId)).not.toBeNull();
+
+    const before = await f.state();
+    const again = await f.post('sale', manualSale(quoteId), f.cookies.owner);
+    expect([again.statusCode, again.json().error]).toEqual([
+      409,
+      'Esa tasa personalizada ya se usó en otra venta. Cierra el cobro y escribe la tasa otra vez.',
+    ]);
+    expect(await f.state()).toEqual(before);
+  });
+
+  it.each([
+    ['a cashier', 'cashier', 'Solo el encargado puede escribir una tasa personalizada.'],
+    [
+      'another owner',
+      'otherOwner',
+      'Esa tasa personalizada la escribió otra persona. Escribe la tasa para esta venta.',
+    ],
+  ] as const)('refuses it to %s and leaves it unused', async (_case, who, error) => {
+    const quoteId = await manualQuote();
+    const cookie =
+      who === 'cashier' ? f.cookies.cashier : await person(f.service, 'socia@bodega.test', TENANT, 'owner');
+    const before = await f.state();
+    const response = await f.post('sale', manualSale(quoteId), cookie);
+    expect([response.statusCode, response.json().error]).toEqual([403, error]);
+    expect(await f.state()).toEqual(before);
+    expect(await usedAt(quoteId)).toBeNull();
+  });
+
+  it('is not a rate for other money moves', async () => {
+    const quoteId = await manualQuote();
+    const before = await f.state();
+    const fund = await f.post(
+      'funds',
+      { account: 'ves', amount: '100', reason: 'Aporte', requestId: nextRequestId(), quoteId },
+      f.cookies.owner,
+    );
+    expect(fund.statusCode).toBe(422);
+    expect(await f.state()).toEqual(before);
+  });
+
+  it('two sales racing with one manual quote: one sale', async () => {
+    const quoteId = await manualQuote();
+    const answers = await Promise.all([
+      f.post('sale', manualSale(quoteId), f.cookies.owner),
+      f.post('sale', manualSale(quoteId), f.cookies.owner),
+    ]);
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
+    expect(await f.service.db.selectFrom('operations').select('id').where('kind', '=', 'venta').execute()).toHaveLength(
+      1,
+    );
   });
 });
 

@@ -1,7 +1,7 @@
 // Password guessing is limited per account and client address and per address, counted
 // before the password is checked; the owner is never kept out from another address.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { beginSignIn } from '../auth/sign-in-guard';
+import { addressLimit, beginSignIn } from '../auth/sign-in-guard';
 import { origin, password, testService, type TestService } from '../testing/harness';
 
 let service: TestService;
@@ -92,6 +92,16 @@ describe('sign-in limits', { timeout: 30_000 }, () => {
     expect((await login('otro-mas@demo.test', 'equivocada-123')).statusCode).toBe(429);
     expect((await login(owner, password)).statusCode).toBe(429);
     expect((await login(owner, password, victim)).statusCode).toBe(200);
+  });
+
+  it('stops one address trying new e-mails at its limit, without a row for each e-mail beyond it', async () => {
+    const codes: number[] = [];
+    for (let i = 0; i < 200; i++)
+      codes.push((await login(`nuevo${i}@demo.test`, 'equivocada-123', attacker)).statusCode);
+    expect(codes.slice(0, addressLimit).every((code) => code === 401)).toBe(true);
+    expect(codes.slice(addressLimit).every((code) => code === 429)).toBe(true);
+    // One row for the address, and a pair and an account row for each e-mail checked.
+    expect(await service.count('attempt_counters')).toBe(1 + 2 * addressLimit);
   });
 
   it('counts unknown e-mails like known ones and prunes the rows of addresses that stopped trying', async () => {

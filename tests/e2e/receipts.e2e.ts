@@ -1,5 +1,5 @@
 // Receipts in Chromium against the real service: a featured sale ends with its thermal
-// ticket, printed to PDF at 58 mm and at 80 mm (the page is that wide and every line of
+// ticket, printed to PDF at 58 mm and at 80 mm (one page that wide, and every line of
 // text fits inside it), and printing again records no charge.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -55,7 +55,12 @@ function pageWidthMm(pdf: Buffer): number {
   return (Number(box[3]) - Number(box[1])) * MM_PER_POINT;
 }
 
-test('a featured sale ends with its ticket; it prints at 58 mm and 80 mm and every line fits', async ({
+/** Pages of a PDF: its page objects (the page tree's "/Type /Pages" is not one). */
+function pageCount(pdf: Buffer): number {
+  return pdf.toString('latin1').match(/\/Type\s*\/Page(?![a-zA-Z])/g)?.length ?? 0;
+}
+
+test('a featured sale ends with its ticket; it prints on one page at 58 mm and 80 mm and every line fits', async ({
   page,
   service,
 }) => {
@@ -98,6 +103,7 @@ test('a featured sale ends with its ticket; it prints at 58 mm and 80 mm and eve
     expect(Math.abs(overflow.width - ((Number(width) - 6) * 96) / 25.4)).toBeLessThan(2);
     const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
     expect(Math.abs(pageWidthMm(pdf) - Number(width))).toBeLessThan(0.5);
+    expect(pageCount(pdf)).toBe(1);
     await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
     await page.emulateMedia({ media: 'screen' });
     await expect(page.locator('html.printing-ticket')).toHaveCount(0);

@@ -56,6 +56,9 @@ test('the owner finds a credit sale by a name typed without accents, sees the de
   await sale.getByRole('button', { name: 'Ver e imprimir comprobante' }).click();
   await expect(dialog(page).getByRole('heading', { name: 'Comprobante · INVERSIONES BRISA 4471, C.A.' })).toBeVisible();
   await expect(dialog(page).locator('#receipt-print')).toContainText('Cliente: Yolanda Pérez');
+  // The demo sale kept its quote: the reprint is in bolívars at the sale's own rate.
+  await expect(dialog(page).locator('#receipt-print')).toContainText('Tasa de la venta Bs/USD: 36,50');
+  await expect(dialog(page).locator('#receipt-print')).not.toContainText('Por verificar');
 
   await page.setViewportSize({ width: 390, height: 844 });
   await dialog(page).locator('.modal-close').click();

@@ -25,7 +25,8 @@ export function newAccount(): void {
   hooks.form(
     'Crear cuenta',
     html`${field('name', 'Nombre de cuenta', 'text', '', 'required maxlength="80"')}${select('currency', 'Moneda', currencies)}${select('kind', '¿Dónde está el dinero?', kinds)}`,
-    (fields) => hooks.api('accounts', { name: fields.name ?? '', currency: fields.currency, kind: fields.kind }),
+    (fields, requestId) =>
+      hooks.api('accounts', { name: fields.name ?? '', currency: fields.currency, kind: fields.kind, requestId }),
   );
 }
 

@@ -67,8 +67,11 @@ describe('the money screen', () => {
 });
 
 describe('the owner forms', () => {
-  it('"Crear cuenta" sends name, currency and kind', async () => {
+  it('"Crear cuenta" sends name, currency and kind, and its retry the same request id', async () => {
     const fake = await money();
+    fake.once('POST', 'accounts', () => {
+      throw Object.assign(new Error('No se completó la operación.'), { status: 503 });
+    });
     fake.on('POST', 'accounts', { ok: true, id: 'n' });
     await clickText('Crear cuenta');
     expect(modalTitle()).toBe('Crear cuenta');
@@ -87,8 +90,11 @@ describe('the owner forms', () => {
     fill('currency', 'USD');
     fill('kind', 'bank');
     await save();
-    expect(fake.sent('POST', 'accounts').map((r) => r.body)).toEqual([
-      { name: 'Zelle', currency: 'USD', kind: 'bank' },
+    await save();
+    const sent = fake.sent('POST', 'accounts').map((r) => r.body as { requestId: string });
+    expect(sent).toEqual([
+      { name: 'Zelle', currency: 'USD', kind: 'bank', requestId: expect.any(String) },
+      { name: 'Zelle', currency: 'USD', kind: 'bank', requestId: sent[0].requestId },
     ]);
   });
 

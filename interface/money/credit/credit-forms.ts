@@ -17,11 +17,12 @@ export function customerForm(): void {
   hooks.form(
     'Cliente para fiar',
     html`${field('name', 'Nombre del cliente', 'text', '', 'required maxlength="120"')}${field('contact', 'Teléfono o contacto, opcional', 'text', '', 'maxlength="120"')}${decimalField('limit', 'Máximo que le puedes fiar · USD', '0')}<p class="muted">Un límite de cero no permite nuevas ventas fiadas. El encargado autoriza el límite y el cajero solo puede usarlo.</p>`,
-    (fields) =>
+    (fields, requestId) =>
       hooks.api('customers', {
         name: fields.name ?? '',
         contact: fields.contact ?? '',
         limit: decimalValue(fields, 'limit', LIMIT_REFUSAL, { maxDecimals: 2, min: '0' }),
+        requestId,
       }),
   );
 }

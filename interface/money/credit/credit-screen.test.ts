@@ -94,7 +94,9 @@ describe('the credit forms', () => {
     fill('name', 'Carla');
     fill('limit', '0');
     await save();
-    expect(fake.sent('POST', 'customers').map((r) => r.body)).toEqual([{ name: 'Carla', contact: '', limit: '0' }]);
+    expect(fake.sent('POST', 'customers').map((r) => r.body)).toEqual([
+      { name: 'Carla', contact: '', limit: '0', requestId: expect.any(String) },
+    ]);
   });
 
   it('"Registrar abono" sends one incoming movement in the chosen account with the quote', async () => {

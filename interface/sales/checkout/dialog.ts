@@ -21,7 +21,7 @@ import {
   type RateMode,
 } from './rate-draft';
 
-const CHECKOUT_TITLE = 'Confirma el cobro';
+export const CHECKOUT_TITLE = 'Confirma el cobro';
 
 /** Ends this dialog's checkout: the verified rates come back and the draft is dropped. */
 export function endCheckout(context: CheckoutContext): void {

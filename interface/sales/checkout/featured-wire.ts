@@ -7,6 +7,7 @@ import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
 import type { RateTable } from '../rules/rates';
 import { rateValue } from '../rules/rates';
+import { liveWork } from '../parked/live-work';
 import { callSlot } from '../slots';
 import { fieldText } from './balance';
 import { control, fieldValue, accountById, type CheckoutContext } from './context';
@@ -171,6 +172,8 @@ async function park(context: CheckoutContext): Promise<void> {
     notice(WAIT_FOR_SAVE);
     return;
   }
+  // Offline the parking form cannot open: the dialog stays as it is, its rate choice included.
+  if (!liveWork()) return;
   const name = parkingName(context);
   endCheckout(context);
   callSlot('parkCurrentCart', []);

@@ -11,6 +11,7 @@ import {
   ACCOUNTS,
   charge,
   CUSTOMERS,
+  dialogTitle,
   fieldValue,
   noticeText,
   startCheckout,
@@ -19,6 +20,8 @@ import {
 } from './testing';
 import { CONNECT_FOR_CREDIT, STILL_MISSING } from './featured-save';
 import { WAIT_FOR_SAVE } from './featured-wire';
+import { LIVE_WORK } from '../parked/texts';
+import { CHECKOUT_TITLE } from './dialog';
 import { deferred } from '../../../tests/support/fake-service';
 
 afterEach(() => vi.restoreAllMocks());
@@ -264,6 +267,26 @@ describe('extra payments', () => {
     expect((document.getElementById('waiting-label') as HTMLInputElement).value).toBe('María Pérez');
     expect(document.activeElement).toBe(document.getElementById('waiting-label'));
     expect(state.cart).toHaveLength(1);
+  });
+});
+
+describe('parking while offline', () => {
+  it('keeps the dialog and its rate choice, and closing it puts the verified dollar rate back', async () => {
+    await startFeatured();
+    await charge();
+    fill('rate-mode', 'usdtSell');
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await clickText('Poner compra en espera', document.getElementById('form')!);
+    expect(noticeText()).toBe(LIVE_WORK);
+    expect(dialogTitle()).toBe(CHECKOUT_TITLE);
+    expect(fieldValue('rate-mode')).toBe('usdtSell');
+    expect(state.cart).toHaveLength(1);
+    // Picking the rate again and closing leaves the verified rates as the screen's.
+    fill('rate-mode', 'bcv');
+    fill('rate-mode', 'usdtSell');
+    (document.getElementById('modal') as HTMLDialogElement).close();
+    await flush();
+    expect((state.rates as { bcv: { value: number } }).bcv.value).toBe(40);
   });
 });
 

@@ -14,6 +14,7 @@ export const PRINTING_TICKET = 'printing-ticket';
 export const PRINTING_DIALOG = 'printing-dialog';
 
 const PAGE_STYLE_ID = 'receipt-page-size';
+const MEASURING = 'receipt-measuring';
 const MARGIN_MM = 3;
 const PX_PER_MM = 96 / 25.4;
 
@@ -46,9 +47,19 @@ async function logoReady(img: HTMLImageElement | null): Promise<boolean> {
   }
 }
 
+/** The host laid out at the content width, out of sight: hidden, it would measure 0. */
+function ticketHeightPx(host: HTMLElement): number {
+  host.classList.add(MEASURING);
+  try {
+    return host.getBoundingClientRect().height;
+  } finally {
+    host.classList.remove(MEASURING);
+  }
+}
+
 /** The paper: W mm wide, as tall as the ticket, so the ticket is one page and never split. */
 function setTicketPage(width: string, host: HTMLElement): void {
-  const contentMm = Math.ceil(host.getBoundingClientRect().height / PX_PER_MM);
+  const contentMm = Math.ceil(ticketHeightPx(host) / PX_PER_MM);
   const height = Math.max(contentMm + 2 * MARGIN_MM + 2, 40);
   let style = document.getElementById(PAGE_STYLE_ID);
   if (!style) {

@@ -41,6 +41,8 @@ interface NewDebt {
   now: number;
   /** The business has a shared fund that this debt must fit in. */
   sharedFund: boolean;
+  /** The debt's id when the caller names it (the demo seed); a new one otherwise. */
+  id?: string;
 }
 
 /** Records the debt and raises the customer's balance; fails, writing nothing, past a limit. */
@@ -66,7 +68,7 @@ export async function addDebt(trx: Trx, debt: NewDebt): Promise<string> {
     }
     if (policy.debtors > policy.maxDebtors) throw fail(422, ledgerTexts.maxDebtors(policy.maxDebtors));
   }
-  const id = newId();
+  const id = debt.id ?? newId();
   await trx
     .insertInto('debts')
     .values({

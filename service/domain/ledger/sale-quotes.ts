@@ -18,6 +18,7 @@ import { parseDecimal } from '../money/decimal';
 import { ratio, rationalOf, type Rational } from '../money/rational';
 import { quoteIdInForce, quoteIdInForceQuery, RATE_KEYS, type RateKey } from '../sales/rate-quotes';
 import type { Trx } from './db';
+import { touched } from './db';
 import { ledgerTexts } from './texts';
 
 export { SALE_RATE_MODES, type SaleRateMode };
@@ -125,8 +126,24 @@ function reasonOk(reason: string): boolean {
   return length >= 3 && length <= 200;
 }
 
-/** The quote a sale names, checked to be this business's and still in force. */
-export async function quoteForSale(trx: Trx, tenant: string, quoteId: string): Promise<SaleQuote> {
+/** Who uses a quote: a manual one serves only the owner who wrote it, in one sale. */
+export interface QuoteUser {
+  id: string;
+  role: string;
+  now: number;
+}
+
+/**
+ * The quote a sale names, checked to be this business's and still in force. A manual
+ * quote is taken only by the owner who made it, for this sale alone (marked used in
+ * the sale's transaction); without `user` (money moves other than a sale) it is refused.
+ */
+export async function quoteForSale(
+  trx: Trx,
+  tenant: string,
+  quoteId: string,
+  user: QuoteUser | null = null,
+): Promise<SaleQuote> {
   // Most sales name the set in force: one query finds out and reads its rates.
   const inForce = await entriesInForce(trx, tenant, quoteId);
   if (inForce) return setInForceQuote(quoteId, inForce);
@@ -145,8 +162,10 @@ export async function quoteForSale(trx: Trx, tenant: string, quoteId: string): P
     if (made.base_quote_id !== current) throw fail(409, ledgerTexts.staleQuote);
     const mode = made.mode as SaleRateMode;
     if (!(SALE_RATE_MODES as readonly string[]).includes(mode)) throw fail(422, ledgerTexts.unknownQuote);
-    if (mode === 'manual' && (!hasRight(made, 'manage') || !manualValueOk(made.value) || !reasonOk(made.reason))) {
-      throw fail(422, ledgerTexts.unknownQuote);
+    if (mode === 'manual') {
+      if (!hasRight(made, 'manage') || !manualValueOk(made.value) || !reasonOk(made.reason) || !user)
+        throw fail(422, ledgerTexts.unknownQuote);
+      await spendManualQuote(trx, tenant, made, user);
     }
     const base = await exactEntries(trx, made.base_quote_id);
     return {
@@ -174,6 +193,21 @@ export async function quoteForSale(trx: Trx, tenant: string, quoteId: string): P
     throw known ? fail(409, ledgerTexts.staleQuote) : fail(422, ledgerTexts.unknownQuote);
   }
   return setInForceQuote(quoteId, await exactEntries(trx, quoteId));
+}
+
+/** Marks a manual quote used by this caller's sale; the conditional update lets one sale win a race. */
+async function spendManualQuote(trx: Trx, tenant: string, made: { id: string; user_id: string }, user: QuoteUser) {
+  if (user.role !== 'owner') throw fail(403, ledgerTexts.manualOwner);
+  if (made.user_id !== user.id) throw fail(403, ledgerTexts.manualNotYours);
+  const result = await trx
+    .updateTable('sale_rate_quotes')
+    .set({ used_at: user.now })
+    .where('id', '=', made.id)
+    .where('tenant_id', '=', tenant)
+    .where('user_id', '=', user.id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  if (touched(result) !== 1) throw fail(409, ledgerTexts.manualUsed);
 }
 
 /** A sale's quote when it names the set in force: its `bcv` is the dollar rate. */

@@ -10,7 +10,7 @@ interface SaleStepContext {
   trx: Trx;
   auth: Auth;
   body: SaleBody;
-  sale: { id: string; session: string; total: number; lines: SaleLine[] };
+  sale: { id: string; session: string | null; total: number; lines: SaleLine[] };
   now: number;
   answer: Record<string, unknown>;
 }

@@ -30,6 +30,8 @@ interface SaleOptions {
   now: number;
   /** The featured business's sales also fit their debts in its shared fund. */
   featured: boolean;
+  /** A demo sale of the seed: booked under this id before any cash day, so outside a session. */
+  demo?: { id: string };
 }
 
 const MAX_CUSTOMER = 200;
@@ -37,8 +39,8 @@ const MAX_CUSTOMER = 200;
 export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: SaleOptions): Promise<SaleAnswer> {
   const tenant = auth.tenant.id;
   const { now } = options;
-  const session = await openSessionOf(trx, tenant);
-  if (!session) throw fail(422, ledgerTexts.noSession);
+  const session = options.demo ? null : await openSessionOf(trx, tenant);
+  if (!session && !options.demo) throw fail(422, ledgerTexts.noSession);
 
   const lines = await priceLines(trx, tenant, body.lines);
   const total = lines.reduce((sum, line) => sum + BigInt(line.total), 0n);
@@ -48,7 +50,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
     body.moves.map((m) => String(m.account)),
   );
   const quoteId = (body.quoteId ?? '').trim();
-  const quote = quoteId ? await quoteForSale(trx, tenant, quoteId) : null;
+  const quote = quoteId ? await quoteForSale(trx, tenant, quoteId, { id: auth.user.id, role: auth.role, now }) : null;
   const moves = readMoves(body.moves, accounts, quote?.rates ?? {});
 
   const creditId = (body.creditCustomer ?? '').trim();
@@ -68,7 +70,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
 
   // Writes: the rows first, then the changes of rows other sales change too (the session,
   // stock, balances), so sales running in parallel hold those locks briefly.
-  const id = newId();
+  const id = options.demo?.id ?? newId();
   const customerText = [...(body.customer ?? '').trim()].slice(0, MAX_CUSTOMER).join('');
   const saleLines = lines.map(({ cost: _cost, ...line }) => line);
   await insertSale(trx, {
@@ -99,7 +101,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
     }),
     user_id: auth.user.id,
     at: now,
-    session_id: session.id,
+    session_id: session?.id ?? null,
   });
 
   // Money in first, so change may come out of money just received.
@@ -113,7 +115,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
       amount: Number(move.minor),
       method: move.method,
       operation: id,
-      session: session.id,
+      session: session?.id ?? null,
       usd: Number(move.usd),
       quote: quote?.id ?? null,
       user: auth.user.id,
@@ -123,7 +125,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   await insertMovements(trx, movements);
 
   // The session's lock first: a close running in parallel waits or wins.
-  if (!(await holdOpenSession(trx, tenant, session.id))) throw fail(422, ledgerTexts.noSession);
+  if (session && !(await holdOpenSession(trx, tenant, session.id))) throw fail(422, ledgerTexts.noSession);
   // One take per product, however many lines name it, in id order so sales running in
   // parallel take their row locks in the same order.
   for (const [product, take] of [...stockTakes(lines)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
@@ -158,7 +160,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
       trx,
       auth,
       body,
-      sale: { id, session: session.id, total: Number(total), lines: saleLines },
+      sale: { id, session: session?.id ?? null, total: Number(total), lines: saleLines },
       now,
       answer,
     });
@@ -173,7 +175,7 @@ interface SaleRow {
   payload: string;
   user_id: string;
   at: number;
-  session_id: string;
+  session_id: string | null;
 }
 
 const insertSale = prepared((db, row: SaleRow) =>

@@ -55,6 +55,8 @@ interface SingleMove {
   direction: 'in' | 'out';
   move: PricedMove;
   payload: Record<string, unknown>;
+  /** The operation's id when the caller names it (the demo seed); a new one otherwise. */
+  id?: string;
   /** Refusal when the balance does not cover money out. */
   insufficient?: string;
   now: number;
@@ -64,7 +66,7 @@ interface SingleMove {
 export async function bookSingleMove(trx: Trx, auth: Auth, entry: SingleMove): Promise<string> {
   const tenant = auth.tenant.id;
   const session = await heldSession(trx, tenant);
-  const id = newId();
+  const id = entry.id ?? newId();
   const { account, minor, usd, quote } = entry.move;
   await trx
     .insertInto('operations')

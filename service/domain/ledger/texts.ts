@@ -61,6 +61,8 @@ export const ledgerTexts = {
   baseStale: 'Las tasas cambiaron desde que abriste el cobro. Cierra el cobro y ábrelo otra vez.',
   rateMode: 'Elige la tasa: BCV, USDT venta, USDT compra o una tasa personalizada.',
   manualOwner: 'Solo el encargado puede escribir una tasa personalizada.',
+  manualNotYours: 'Esa tasa personalizada la escribió otra persona. Escribe la tasa para esta venta.',
+  manualUsed: 'Esa tasa personalizada ya se usó en otra venta. Cierra el cobro y escribe la tasa otra vez.',
   manualValue:
     'La tasa personalizada debe ser un número entre 0,000001 y 1.000.000 bolívares por dólar, con hasta 6 decimales.',
   manualReason: 'Explica en 3 a 200 caracteres por qué usas esta tasa.',

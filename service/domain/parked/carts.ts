@@ -106,7 +106,7 @@ export interface SaveInput {
   version?: number;
 }
 
-/** Parks a new cart, or parks again the one this till loaded (its id and the version it saw). */
+/** Parks a new cart, or parks again the one this till holds or a waiting one (its id and the version it saw). */
 export async function saveParked(trx: Trx, auth: Auth, input: SaveInput, now: number): Promise<ParkedSaveAnswer> {
   const tenant = auth.tenant.id;
   const label = cleanLabel(input.label);
@@ -147,7 +147,10 @@ export async function saveParked(trx: Trx, auth: Auth, input: SaveInput, now: nu
     .where('tenant_id', '=', tenant)
     .where('id', '=', input.id)
     .where('version', '=', version)
-    .where('status', '<>', 'closed')
+    // A held cart is parked again only by its holder; anyone else goes through the owner's release.
+    .where((eb) =>
+      eb.or([eb('status', '=', 'waiting'), eb.and([eb('status', '=', 'active'), eb('claimed_by', '=', auth.user.id)])]),
+    )
     .executeTakeFirst();
   if (touched(result) !== 1) throw await refusal(trx, tenant, input.id, version);
   return { ok: true, id: input.id, version: version + 1 };

@@ -66,7 +66,8 @@ async function takeBack(
   return raised ? Number(raised.returned) - qty : null;
 }
 
-export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: number) {
+/** `id` names the return when the caller does (the demo seed); a new one otherwise. */
+export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: number, id = newId()) {
   const tenant = auth.tenant.id;
   const reason = boundedText(body.reason, 200);
   if (!reason) throw fail(422, refundTexts.reason);
@@ -131,7 +132,6 @@ export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: 
   }
 
   const session = await heldSession(trx, tenant);
-  const id = newId();
   await trx
     .insertInto('operations')
     .values({
