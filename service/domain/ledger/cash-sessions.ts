@@ -11,6 +11,7 @@ import { fail } from '../../http/failure';
 import { minorToMicros } from '../money/convert';
 import { isCurrency, minorOf, type Currency } from '../money/currencies';
 import { accountsOf, type LedgerAccount } from './accounts';
+import { withinMaximum } from './bounds';
 import { cashDay } from './cash-day';
 import { touched, type Trx } from './db';
 import { bookMovement } from './movements';
@@ -80,7 +81,7 @@ function readNote(note: string | undefined): string {
 
 function countedMinor(entry: CountEntry, account: { name: string; currency: Currency }): number {
   const minor = minorOf(String(entry.amount), account.currency);
-  if (minor === null) throw fail(422, ledgerTexts.countAmount(account.name, account.currency));
+  if (minor === null || !withinMaximum(minor)) throw fail(422, ledgerTexts.countAmount(account.name, account.currency));
   return Number(minor);
 }
 

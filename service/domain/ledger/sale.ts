@@ -16,7 +16,8 @@ import type { Trx } from './db';
 import { addDebt, creditCustomerOf } from './debts';
 import { changeBalances, insertMovements, type MovementEntry } from './movements';
 import { priceLines, stockRefusal, type PricedLine, type SaleLineInput } from './sale-lines';
-import { readMoves, type MoveInput } from './sale-moves';
+import { MAX_FIGURE_BIG } from './bounds';
+import { checkMoveSize, readMoves, type MoveInput } from './sale-moves';
 import { quoteForSale } from './sale-quotes';
 import { saleSteps } from './sale-steps';
 import { settle } from './settlement';
@@ -61,6 +62,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
 
   const lines = await priceLines(trx, tenant, body.lines);
   const total = lines.reduce((sum, line) => sum + BigInt(line.total), 0n);
+  if (total > MAX_FIGURE_BIG) throw fail(422, ledgerTexts.totalTooLarge);
   const accounts = await accountsNamed(
     trx,
     tenant,
@@ -79,8 +81,12 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   const received = moves.filter((m) => m.direction === 'in').reduce((sum, m) => sum + m.usd, 0n);
   const change = moves.filter((m) => m.direction === 'out').reduce((sum, m) => sum + m.usd, 0n);
   const settlement = settle(total, received, change, !!customer);
-  if (!settlement.ok)
+  if (!settlement.ok) {
+    if (settlement.reason === 'too-much') throw fail(422, ledgerTexts.receivedTooMuch);
     throw fail(422, settlement.reason === 'short' ? ledgerTexts.short(settlement.missing) : ledgerTexts.changeExceeds);
+  }
+  // Each movement is a stored figure of its own: a huge payment with a huge change is refused too.
+  for (const move of moves) checkMoveSize(move);
 
   const sharedFund = options.featured && settlement.debt > 0n && !!(await readCreditPolicy(trx, tenant));
   if (sharedFund && !quote?.official) throw fail(422, ledgerTexts.noOfficialRate);

@@ -13,6 +13,7 @@ import { holdOpenSession, openSessionOf } from './cash-sessions';
 import type { Trx } from './db';
 import { bookMovement } from './movements';
 import { moneyTexts } from './money-texts';
+import { checkMoveSize } from './sale-moves';
 import { quoteForSale } from './sale-quotes';
 
 export interface PricedMove {
@@ -38,6 +39,7 @@ export async function priceMove(
   const quote = quoteId ? await quoteForSale(trx, tenant, quoteId) : null;
   const usd = minorToMicros(minor, account.currency as Currency, quote?.rates ?? {});
   if (usd === null) throw fail(422, moneyTexts.needsQuote(account.currency));
+  checkMoveSize({ minor, usd });
   return { account, minor, usd, quote: quote?.id ?? null };
 }
 

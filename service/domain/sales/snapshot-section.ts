@@ -1,6 +1,7 @@
 // The snapshot's money accounts and recent operations, for the session's business only.
 import type { ServiceDb } from '../../db/database';
 import type { Auth } from '../../auth/sessions';
+import { readableFigure } from '../ledger/bounds';
 import type { SnapshotSection } from '../snapshot';
 
 /** The snapshot carries at most this many operations, newest first. */
@@ -18,7 +19,7 @@ function payloadOf(text: string): Record<string, unknown> {
 export async function readAccounts(db: ServiceDb, tenant: string) {
   const rows = await db
     .selectFrom('accounts')
-    .select(['id', 'name', 'currency', 'kind', 'balance', 'version'])
+    .select(['id', 'name', 'currency', 'kind', readableFigure('balance').as('balance'), 'version'])
     .where('tenant_id', '=', tenant)
     .orderBy('created_at')
     .orderBy('id')
@@ -29,7 +30,7 @@ export async function readAccounts(db: ServiceDb, tenant: string) {
 export async function readRecentOperations(db: ServiceDb, tenant: string) {
   const rows = await db
     .selectFrom('operations')
-    .select(['id', 'kind', 'status', 'total', 'cost', 'payload', 'at'])
+    .select(['id', 'kind', 'status', readableFigure('total').as('total'), 'cost', 'payload', 'at'])
     .where('tenant_id', '=', tenant)
     .orderBy('at', 'desc')
     .orderBy('id', 'desc')
