@@ -51,7 +51,7 @@ export async function sessionFigures(trx: Trx, session: SessionRecord): Promise<
   const sums = await trx
     .selectFrom('movements')
     .innerJoin('operations', 'operations.id', 'movements.operation_id')
-    .select((eb) => [
+    .select(() => [
       'movements.account_id',
       'movements.direction',
       'operations.kind',
