@@ -51,12 +51,8 @@ export async function sessionFigures(trx: Trx, session: SessionRecord): Promise<
   const sums = await trx
     .selectFrom('movements')
     .innerJoin('operations', 'operations.id', 'movements.operation_id')
-    .select(() => [
-      'movements.account_id',
-      'movements.direction',
-      'operations.kind',
-      readableSum('movements.amount').as('amount'),
-    ])
+    .select(['movements.account_id', 'movements.direction', 'operations.kind'])
+    .select(readableSum('movements.amount').as('amount'))
     .where('movements.tenant_id', '=', tenant)
     .where('movements.session_id', '=', session.id)
     .groupBy(['movements.account_id', 'movements.direction', 'operations.kind'])

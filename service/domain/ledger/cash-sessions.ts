@@ -5,6 +5,7 @@
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
 import { isPostgres } from '../../db/database';
+import { lockMoneyRows } from '../../db/locks';
 import { prepared } from '../../db/prepared';
 import type { ClosingRow, OpeningRow } from '../../db/ledger-tables';
 import { fail } from '../../http/failure';
@@ -200,6 +201,7 @@ async function bookStartingMoney(
   },
 ): Promise<void> {
   const tenant = booking.auth.tenant.id;
+  await lockMoneyRows(trx, tenant, { accounts: [...booking.starting.keys()] });
   const quote = booking.quoteId ? await ratesOfVisibleSet(trx, tenant, booking.quoteId) : null;
   const entries = booking.cash
     .filter((a) => booking.starting.has(a.id))

@@ -6,6 +6,7 @@
 // change account or overrun a credit limit.
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
+import { lockMoneyRows } from '../../db/locks';
 import { prepared } from '../../db/prepared';
 import { fail } from '../../http/failure';
 import { accountsNamed } from './accounts';
@@ -147,10 +148,18 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
     }));
   await insertMovements(trx, movements);
 
-  // The session's lock first: a close running in parallel waits or wins.
+  // Every row the sale changes, locked in the one order of money writes; the session's
+  // first, so a close running in parallel waits or wins.
+  await lockMoneyRows(trx, tenant, {
+    session: session.id,
+    accounts: movements.map((m) => m.account.id),
+    fund: sharedFund,
+    customers: customer && settlement.debt > 0n ? [customer.id] : [],
+    products: lines.map((line) => line.id),
+  });
   if (!(await holdOpenSession(trx, tenant, session.id))) throw fail(422, ledgerTexts.noSession);
-  // One take per product, however many lines name it, in id order so sales running in
-  // parallel take their row locks in the same order.
+  // One take per product, however many lines name it, in id order (on SQLite, where
+  // nothing was locked above, the same order as everywhere else).
   for (const [product, take] of [...stockTakes(lines)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
     if (!(await takeStock(trx, { tenant, product, qty: take.qty, price: take.line.price, now }))) {
       throw await stockRefusal(trx, tenant, take.line);

@@ -5,6 +5,7 @@
 // statement, see accounts.ts); the movement joins the open cash session, if any.
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
+import { lockMoneyRows } from '../../db/locks';
 import { fail } from '../../http/failure';
 import { minorToMicros } from '../money/convert';
 import { minorOf, type Currency } from '../money/currencies';
@@ -63,8 +64,9 @@ export interface SingleMove {
 export async function bookSingleMove(trx: Trx, auth: Auth, entry: SingleMove): Promise<string> {
   const tenant = auth.tenant.id;
   const session = await heldSession(trx, tenant);
-  const id = newId();
   const { account, minor, usd, quote } = entry.move;
+  await lockMoneyRows(trx, tenant, { session, accounts: [account.id] });
+  const id = newId();
   await trx
     .insertInto('operations')
     .values({

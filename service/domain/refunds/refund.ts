@@ -7,6 +7,8 @@
 // its balance covers it and never exceeds what is left of the value.
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
+import { lockMoneyRows } from '../../db/locks';
+import { openSessionOf } from '../ledger/cash-sessions';
 import { fail } from '../../http/failure';
 import type { Trx } from '../ledger/db';
 import { reduceDebt } from '../ledger/debts';
@@ -90,7 +92,17 @@ export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: 
     ? await priceMove(trx, tenant, { ...body.moves[0], quoteId: body.quoteId })
     : null;
 
-  // Writes, each check made by the statement that writes.
+  // Writes, each check made by the statement that writes, after the rows they change are
+  // locked in the one order of money writes (the returned quantities last, by product).
+  const open = await openSessionOf(trx, tenant);
+  await lockMoneyRows(trx, tenant, {
+    session: open?.id,
+    accounts: money ? [money.account.id] : [],
+    fund: !!sale.debt,
+    debts: sale.debt ? [sale.debt.id] : [],
+    products: body.restock ? wanted.map((w) => w.line.id) : [],
+  });
+  wanted.sort((a, b) => (a.line.id < b.line.id ? -1 : a.line.id > b.line.id ? 1 : 0));
   const returned: ReturnedLine[] = [];
   for (const { line, qty } of wanted) {
     const before = await takeBack(trx, tenant, sale.id, line, qty);
