@@ -130,27 +130,43 @@ describe('a balance at the maximum', () => {
 });
 
 describe('a business whose books already hold figures past the exact range', () => {
-  const HUGE = '36028797018963968'; // 2^55 cents, booked before the maxima
+  const HUGE = '36028797018963968'; // 2^55, booked before the maxima
+  let saleId: string;
 
   beforeEach(async () => {
     f = await ledgerFixture();
     await f.openDay();
-    // A sale whose payment was a product code read as dollars, as it was once accepted.
+    // A sale whose payment was a product code read as dollars, as it was once accepted,
+    // and a balance past the exact range.
     const sold = await f.post('sale', sale([usdIn('3')]));
     expect(sold.statusCode).toBe(200);
-    await sql`update movements set amount = 759100100101900, usd = 7591001001019000000 where operation_id = ${sold.json().id}`.execute(
-      f.service.db,
+    saleId = sold.json().id;
+    const db = f.service.db;
+    const { payload } = await db
+      .selectFrom('operations')
+      .select('payload')
+      .where('id', '=', saleId)
+      .executeTakeFirstOrThrow();
+    const kept = { ...JSON.parse(payload), received: 7_591_001_001_019_000_000, surplus: 7_591_001_001_016_000_000 };
+    await db
+      .updateTable('operations')
+      .set({ payload: JSON.stringify(kept) })
+      .where('id', '=', saleId)
+      .execute();
+    await sql`update operations set total = ${sql.raw(HUGE)} where id = ${saleId}`.execute(db);
+    await sql`update movements set amount = 759100100101900, usd = 7591001001019000000 where operation_id = ${saleId}`.execute(
+      db,
     );
-    await sql`update accounts set balance = ${sql.raw(HUGE)} where id = 'usd'`.execute(f.service.db);
+    await sql`update accounts set balance = ${sql.raw(HUGE)} where id = 'usd'`.execute(db);
   });
   afterEach(() => f.service.close());
 
-  it('still answers data, the cash session and the close report', async () => {
+  it('still answers data, the cash session, the close report and the history', async () => {
     const data = await f.get('data', f.cookies.owner);
     expect(data.statusCode, data.body).toBe(200);
     const usd = data.json().accounts.find((a: { id: string }) => a.id === 'usd');
     expect(usd.balance).toBe(Number.MAX_SAFE_INTEGER);
-    for (const path of ['cash-session', 'cash-session/report']) {
+    for (const path of ['cash-session', 'cash-session/report', 'history', `operations/detail?id=${saleId}`]) {
       const answer = await f.get(path, f.cookies.owner);
       expect(answer.statusCode, `${path}: ${answer.body}`).toBe(200);
     }
