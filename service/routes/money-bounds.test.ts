@@ -23,7 +23,7 @@ const sale = (moves: unknown[], qty = '2') => ({
   requestId: nextRequestId(),
 });
 
-const fund = (account: string, amount: string, path = 'funds') => [
+const fund = (account: string, amount: string, path = 'funds'): [string, Record<string, unknown>] => [
   path,
   {
     account,
@@ -77,10 +77,10 @@ describe('amounts past the maxima, refused with nothing written', () => {
       () => ['sale', sale([usdIn('1.50'), usdIn('1.50')])],
       'El cobro tiene el mismo pago dos veces. Quita el repetido o súmalo en un solo pago.',
     ],
-    ['a fund of 90071992547409.91 dollars', () => fund('usd', '90071992547409.91') as never, TOO_LARGE],
-    ['a fund of 9007199254.740991 USDT', () => fund('usdt', '9007199254.740991') as never, TOO_LARGE],
-    ['a fund of bolívares worth more than the maximum', () => fund('ves', '400000001') as never, TOO_LARGE],
-    ['an expense of 90071992547409.91 dollars', () => fund('usd', '90071992547409.91', 'expense') as never, TOO_LARGE],
+    ['a fund of 90071992547409.91 dollars', () => fund('usd', '90071992547409.91'), TOO_LARGE],
+    ['a fund of 9007199254.740991 USDT', () => fund('usdt', '9007199254.740991'), TOO_LARGE],
+    ['a fund of bolívares worth more than the maximum', () => fund('ves', '400000001'), TOO_LARGE],
+    ['an expense of 90071992547409.91 dollars', () => fund('usd', '90071992547409.91', 'expense'), TOO_LARGE],
   ])('%s', async (_case, request, error) => {
     const before = await f.state();
     const [path, body] = request();
@@ -115,12 +115,12 @@ describe('a balance at the maximum', () => {
   it('takes money up to the maximum and refuses a cent more, writing nothing', async () => {
     const before = await f.state();
     const [path, body] = fund('usd', '1.01');
-    const refused = await f.post(path as string, body as never, f.cookies.owner);
+    const refused = await f.post(path, body, f.cookies.owner);
     expect([refused.statusCode, refused.json()]).toEqual([422, { error: overBalance('Caja dólares') }]);
     expect(await f.state()).toEqual(before);
 
     const [again, fits] = fund('usd', '1.00');
-    expect((await f.post(again as string, fits as never, f.cookies.owner)).statusCode).toBe(200);
+    expect((await f.post(again, fits, f.cookies.owner)).statusCode).toBe(200);
     expect(await storedBalance('usd')).toBe(String(MAX_FIGURE));
     const full = await f.state();
     const sold = await f.post('sale', sale([usdIn('3')]));
@@ -176,11 +176,11 @@ describe('a business whose books already hold figures past the exact range', () 
     const sold = await f.post('sale', sale([{ account: 'ves', amount: '120', direction: 'in', method: 'Efectivo' }]));
     expect(sold.statusCode, sold.body).toBe(200);
     const [out, expense] = fund('usd', '10.00', 'expense');
-    const spent = await f.post(out as string, expense as never, f.cookies.owner);
+    const spent = await f.post(out, expense, f.cookies.owner);
     expect(spent.statusCode, spent.body).toBe(200);
     expect(await storedBalance('usd')).toBe(String(BigInt(HUGE) - 1000n));
     const [path, body] = fund('usd', '1');
-    const raised = await f.post(path as string, body as never, f.cookies.owner);
+    const raised = await f.post(path, body, f.cookies.owner);
     expect([raised.statusCode, raised.json()]).toEqual([422, { error: overBalance('Caja dólares') }]);
   });
 });

@@ -102,9 +102,9 @@ export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: 
     debts: sale.debt ? [sale.debt.id] : [],
     products: body.restock ? wanted.map((w) => w.line.id) : [],
   });
-  wanted.sort((a, b) => (a.line.id < b.line.id ? -1 : a.line.id > b.line.id ? 1 : 0));
+  const byProduct = [...wanted].sort((a, b) => (a.line.id < b.line.id ? -1 : a.line.id > b.line.id ? 1 : 0));
   const returned: ReturnedLine[] = [];
-  for (const { line, qty } of wanted) {
+  for (const { line, qty } of byProduct) {
     const before = await takeBack(trx, tenant, sale.id, line, qty);
     if (before === null) {
       const left = await trx
@@ -118,6 +118,8 @@ export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: 
     }
     returned.push({ line, qty, value: returnValue(BigInt(line.total), BigInt(line.qty), BigInt(before), BigInt(qty)) });
   }
+  // Recorded in the order asked for.
+  returned.sort((a, b) => wanted.findIndex((w) => w.line === a.line) - wanted.findIndex((w) => w.line === b.line));
   const base = returned.reduce((sum, r) => sum + r.value, 0n);
 
   const pending = sale.debt ? BigInt(sale.debt.remaining) : 0n;
