@@ -2,6 +2,7 @@
 // POST debts/pay records a payment against one debt (the counter roles).
 import { newId } from '../auth/tokens';
 import { tenantWrite } from '../db/tenant-write';
+import { MAX_FIGURE_BIG } from '../domain/ledger/bounds';
 import { payDebt, type DebtPaymentBody } from '../domain/ledger/debt-payment';
 import { moneyTexts } from '../domain/ledger/money-texts';
 import { boundedText } from '../domain/ledger/single-move';
@@ -14,8 +15,8 @@ import type { RouteFamily } from './family';
 import { sellingRoles } from './sale';
 
 const decimalText = { type: ['string', 'number'], maxLength: 40 } as const;
-/** Largest credit limit, US$10,000,000, so every sum of micro-dollars stays exact. */
-const MAX_LIMIT_CENTS = 1_000_000_000n;
+/** Largest credit limit: the ledger's maximum for a figure in micro-dollars (US$10,000,000). */
+const MAX_LIMIT_CENTS = MAX_FIGURE_BIG / MICROS_PER_CENT;
 
 interface CustomerBody {
   name: string;
