@@ -136,8 +136,8 @@ describe('a business whose books already hold figures past the exact range', () 
   beforeEach(async () => {
     f = await ledgerFixture();
     await f.openDay();
-    // A sale whose payment was a product code read as dollars, as it was once accepted,
-    // and a balance past the exact range.
+    // As they were once accepted: a sale whose payment was a product code read as dollars,
+    // a fund of 9007199254.740991 USDT, and a balance past the exact range.
     const sold = await f.post('sale', sale([usdIn('3')]));
     expect(sold.statusCode).toBe(200);
     saleId = sold.json().id;
@@ -153,7 +153,13 @@ describe('a business whose books already hold figures past the exact range', () 
       .set({ payload: JSON.stringify(kept) })
       .where('id', '=', saleId)
       .execute();
-    await sql`update operations set total = ${sql.raw(HUGE)} where id = ${saleId}`.execute(db);
+    const [path, body] = fund('usdt', '1');
+    const funded = await f.post(path, body, f.cookies.owner);
+    expect(funded.statusCode).toBe(200);
+    await sql`update operations set total = 9457559217478041 where id = ${funded.json().id}`.execute(db);
+    await sql`update movements set amount = 9007199254740991, usd = 9457559217478041 where operation_id = ${funded.json().id}`.execute(
+      db,
+    );
     await sql`update movements set amount = 759100100101900, usd = 7591001001019000000 where operation_id = ${saleId}`.execute(
       db,
     );
@@ -161,12 +167,18 @@ describe('a business whose books already hold figures past the exact range', () 
   });
   afterEach(() => f.service.close());
 
-  it('still answers data, the cash session, the close report and the history', async () => {
+  it('still answers data, the cash session, the close report, the history and the receipts', async () => {
     const data = await f.get('data', f.cookies.owner);
     expect(data.statusCode, data.body).toBe(200);
     const usd = data.json().accounts.find((a: { id: string }) => a.id === 'usd');
     expect(usd.balance).toBe(Number.MAX_SAFE_INTEGER);
-    for (const path of ['cash-session', 'cash-session/report', 'history', `operations/detail?id=${saleId}`]) {
+    for (const path of [
+      'cash-session',
+      'cash-session/report',
+      'history',
+      `operations/detail?id=${saleId}`,
+      'receipts',
+    ]) {
       const answer = await f.get(path, f.cookies.owner);
       expect(answer.statusCode, `${path}: ${answer.body}`).toBe(200);
     }
