@@ -84,7 +84,7 @@ describe('amounts past the maxima, refused with nothing written', () => {
   ])('%s', async (_case, request, error) => {
     const before = await f.state();
     const [path, body] = request();
-    const answer = await f.post(path, body, f.cookies.owner);
+    const answer = await f.post(path, body, path === 'sale' ? f.cookies.cashier : f.cookies.owner);
     expect([answer.statusCode, answer.json()]).toEqual([422, { error }]);
     expect(await f.state()).toEqual(before);
   });
