@@ -7,7 +7,7 @@ import { newId } from '../../auth/tokens';
 import { isPostgres } from '../../db/database';
 import { lockMoneyRows } from '../../db/locks';
 import { prepared } from '../../db/prepared';
-import type { ClosingRow, OpeningRow } from '../../db/ledger-tables';
+import type { OpeningRow } from '../../db/ledger-tables';
 import { fail } from '../../http/failure';
 import { minorToMicros } from '../money/convert';
 import { isCurrency, minorOf, type Currency } from '../money/currencies';
