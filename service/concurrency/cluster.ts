@@ -12,7 +12,7 @@ import { serviceProcessEnv, startServiceProcess, stopServiceProcess } from './se
 
 export const demoPassword = 'demo-clave-de-concurrencia';
 
-interface Answer {
+export interface Answer {
   status: number;
   body: any;
 }
@@ -33,6 +33,8 @@ export interface ServiceCluster {
   signIn(email: string, password?: string): Promise<ClusterClient>;
   /** Runs `count` calls at once; call `i` should go to process `i` (modulo the count). */
   spread(count: number, call: (i: number) => Promise<Answer>): Promise<Answer[]>;
+  /** Stops the service processes and keeps the database, for checks once their connections are gone. */
+  stopProcesses(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -89,6 +91,9 @@ export async function startServiceCluster({ processes = 2 } = {}): Promise<Servi
         };
       },
       spread: (count, send) => Promise.all(Array.from({ length: count }, (_, i) => send(i))),
+      stopProcesses: async () => {
+        await Promise.all(children.map(stopServiceProcess));
+      },
       close,
     };
   } catch (error) {

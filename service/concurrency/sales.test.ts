@@ -87,14 +87,14 @@ describe('sales on two service processes at once', () => {
   }, 60_000);
 
   it('change out of one cash account never overdraws it', async () => {
-    // Caja euros holds 80 €: each sale hands 30 € back out of a $100 payment.
+    // Caja euros holds 80 €: each sale hands 30 € ($32.71) back out of a $35 payment.
     const harina = { id: 'esq-harina-pan', price: 130 };
     const answers = await cluster.spread(10, (i) =>
       cashier.post(
         'sale',
         sale(`vuelto-${i}`, harina, {
           moves: [
-            { account: 'demo-esquina-cuenta-usd', amount: '100', direction: 'in', method: 'Divisa' },
+            { account: 'demo-esquina-cuenta-usd', amount: '35', direction: 'in', method: 'Divisa' },
             { account: 'demo-esquina-cuenta-eur', amount: '30', direction: 'out' },
           ],
         }),

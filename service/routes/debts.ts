@@ -5,6 +5,7 @@ import { type DebtPaymentAnswer, DebtPaymentBody } from '../../contract/money/de
 import { tenantWrite } from '../db/tenant-write';
 import { payDebt } from '../domain/ledger/debt-payment';
 import { createCustomer } from '../domain/ledger/new-records';
+import { MAX_FIGURE_BIG } from '../domain/ledger/bounds';
 import { moneyTexts } from '../domain/ledger/money-texts';
 import { boundedText } from '../domain/ledger/single-move';
 import { parseDecimal, rescale } from '../domain/money/decimal';
@@ -15,8 +16,8 @@ import { body, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 import { sellingRoles } from './sale';
 
-/** Largest credit limit, US$10,000,000, so every sum of micro-dollars stays exact. */
-const MAX_LIMIT_CENTS = 1_000_000_000n;
+/** Largest credit limit: the ledger's maximum for a figure in micro-dollars (US$10,000,000). */
+const MAX_LIMIT_CENTS = MAX_FIGURE_BIG / MICROS_PER_CENT;
 
 /** A limit typed in US dollars (at most two decimals) as micro-dollars, or null. */
 export function limitMicros(value: string | number): number | null {

@@ -3,6 +3,7 @@
 import { sql } from 'kysely';
 import type { Trx } from '../ledger/db';
 import { cursorText, type HistoryCursor } from './cursor';
+import { readableFigure } from '../ledger/bounds';
 
 export const HISTORY_PAGE = 50;
 
@@ -57,7 +58,7 @@ export async function historyPage(
   const size = filter.size ?? HISTORY_PAGE;
   let select = trx
     .selectFrom('operations')
-    .select(['id', 'at', 'kind', 'status', 'payload', 'total'])
+    .select(['id', 'at', 'kind', 'status', 'payload', readableFigure('total').as('total')])
     .where('tenant_id', '=', tenant);
   if (filter.kind) select = select.where('kind', '=', filter.kind);
   if (filter.q) select = select.where(sql<boolean>`lower(payload) like ${containing(filter.q)} escape '\\'`);

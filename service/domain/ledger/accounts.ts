@@ -1,10 +1,11 @@
 // Money accounts as the ledger reads them, and the one way their balance changes:
-// a conditional statement, so a balance never goes below zero even when transactions
-// run in parallel on several service processes.
+// a conditional statement, so a balance never goes below zero nor above the ledger's
+// maximum even when transactions run in parallel on several service processes.
 import type { ExpressionBuilder } from 'kysely';
 import { prepared } from '../../db/prepared';
 import type { Database } from '../../db/schema';
 import { isCurrency, type Currency } from '../money/currencies';
+import { MAX_FIGURE, readableFigure } from './bounds';
 import type { Trx } from './db';
 
 export interface LedgerAccount {
@@ -31,7 +32,7 @@ function ledgerAccount(row: {
 export async function accountsOf(trx: Trx, tenant: string): Promise<Map<string, LedgerAccount>> {
   const rows = await trx
     .selectFrom('accounts')
-    .select(['id', 'name', 'currency', 'kind', 'balance'])
+    .select(['id', 'name', 'currency', 'kind', readableFigure('balance').as('balance')])
     .where('tenant_id', '=', tenant)
     .orderBy('created_at')
     .orderBy('id')
@@ -49,15 +50,16 @@ export async function accountsNamed(trx: Trx, tenant: string, ids: string[]): Pr
 const accountRows = prepared((db, key: { tenant: string; ids: string[] }) =>
   db
     .selectFrom('accounts')
-    .select(['id', 'name', 'currency', 'kind', 'balance'])
+    .select(['id', 'name', 'currency', 'kind', readableFigure('balance').as('balance')])
     .where('tenant_id', '=', key.tenant)
     .where('id', 'in', key.ids),
 );
 
 /**
  * Changes the balances of the business's accounts by the given amounts in one statement;
- * an account whose balance does not cover a lowering is left as it was. Returns the
- * accounts changed (those left out were not changed).
+ * an account whose balance does not cover a lowering, or that a raise would take past
+ * MAX_FIGURE, is left as it was. Returns the accounts changed (those left out were not
+ * changed).
  */
 export async function changeBalancesCovered(
   trx: Trx,
@@ -87,6 +89,12 @@ const changeCoveredBalances = prepared(
       .where('tenant_id', '=', change.tenant)
       .where('id', 'in', change.ids)
       .where((eb) => eb('balance', '>=', byAccount(change.floors)(eb)))
+      .where((eb) =>
+        eb.or([
+          eb(byAccount(change.amounts)(eb), '<=', 0),
+          eb(eb('balance', '+', byAccount(change.amounts)(eb)), '<=', MAX_FIGURE),
+        ]),
+      )
       .returning('id');
   },
 );

@@ -7,6 +7,7 @@ import type { Auth } from '../../auth/sessions';
 import type { ClosingRow } from '../../db/ledger-tables';
 import { fail } from '../../http/failure';
 import { minorOf } from '../money/currencies';
+import { withinMaximum } from './bounds';
 import { sessionFigures, type SessionRecord } from './cash-figures';
 import { openSessionOf, type CountEntry } from './cash-sessions';
 import { touched, type Trx } from './db';
@@ -59,7 +60,7 @@ export async function closeCashSession(
     if (!figure || counted.has(figure.account) || entry.currency !== undefined)
       throw fail(422, ledgerTexts.countAccount);
     const minor = minorOf(String(entry.amount), figure.currency);
-    if (minor === null) throw fail(422, ledgerTexts.countAmount(figure.name, figure.currency));
+    if (minor === null || !withinMaximum(minor)) throw fail(422, ledgerTexts.countAmount(figure.name, figure.currency));
     counted.set(figure.account, Number(minor));
   }
 

@@ -3,6 +3,7 @@
 import type { ClosingRow, OpeningRow } from '../../db/ledger-tables';
 import type { Currency } from '../money/currencies';
 import { accountsOf } from './accounts';
+import { readableSum } from './bounds';
 import type { Trx } from './db';
 
 export interface SessionRecord {
@@ -50,12 +51,8 @@ export async function sessionFigures(trx: Trx, session: SessionRecord): Promise<
   const sums = await trx
     .selectFrom('movements')
     .innerJoin('operations', 'operations.id', 'movements.operation_id')
-    .select((eb) => [
-      'movements.account_id',
-      'movements.direction',
-      'operations.kind',
-      eb.fn.sum<number>('movements.amount').as('amount'),
-    ])
+    .select(['movements.account_id', 'movements.direction', 'operations.kind'])
+    .select(readableSum('movements.amount').as('amount'))
     .where('movements.tenant_id', '=', tenant)
     .where('movements.session_id', '=', session.id)
     .groupBy(['movements.account_id', 'movements.direction', 'operations.kind'])

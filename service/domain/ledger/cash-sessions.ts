@@ -4,6 +4,7 @@
 // records counts and differences and never changes a balance.
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
+import { lockMoneyRows } from '../../db/locks';
 import { prepared } from '../../db/prepared';
 import { excludesOtherWriters } from '../../db/single-writer';
 import type { ClosingRow, OpeningRow } from '../../db/ledger-tables';
@@ -13,6 +14,7 @@ import { minorToMicros } from '../money/convert';
 import { isCurrency, minorOf, type Currency } from '../money/currencies';
 import { accountsOf, type LedgerAccount } from './accounts';
 import { cashDay } from '../../../contract/cash-day';
+import { withinMaximum } from './bounds';
 import { touched, type Trx } from './db';
 import { bookMovement } from './movements';
 import { ratesOfVisibleSet } from './sale-quotes';
@@ -80,7 +82,7 @@ function readNote(note: string | undefined): string {
 
 function countedMinor(entry: CountEntry, account: { name: string; currency: Currency }): number {
   const minor = minorOf(String(entry.amount), account.currency);
-  if (minor === null) throw fail(422, ledgerTexts.countAmount(account.name, account.currency));
+  if (minor === null || !withinMaximum(minor)) throw fail(422, ledgerTexts.countAmount(account.name, account.currency));
   return Number(minor);
 }
 
@@ -199,6 +201,7 @@ async function bookStartingMoney(
   },
 ): Promise<void> {
   const tenant = booking.auth.tenant.id;
+  await lockMoneyRows(trx, tenant, { accounts: [...booking.starting.keys()] });
   const quote = booking.quoteId ? await ratesOfVisibleSet(trx, tenant, booking.quoteId) : null;
   const entries = booking.cash
     .filter((a) => booking.starting.has(a.id))

@@ -11,7 +11,9 @@
 // which also free the customer's limit and the shared fund's room.
 import type { Auth } from '../../auth/sessions';
 import { fail } from '../../http/failure';
+import { lockMoneyRows } from '../../db/locks';
 import { TOLERANCE_MICROS } from '../money/convert';
+import { openSessionOf } from './cash-sessions';
 import type { Trx } from './db';
 import { reduceDebt } from './debts';
 import { moneyTexts } from './money-texts';
@@ -56,6 +58,10 @@ export async function payDebt(trx: Trx, auth: Auth, body: DebtPaymentBody, now: 
   if (fall === null) throw fail(422, moneyTexts.overDebt(remaining));
   const paid = Number(fall);
 
+  // The rows the payment changes, in the one order of money writes: the session before the
+  // fund, the customer and the debt, as a sale takes them.
+  const session = await openSessionOf(trx, tenant);
+  await lockMoneyRows(trx, tenant, { session: session?.id, accounts: [move.account.id], fund: true, debts: [debt.id] });
   // The debt falls only while it still owes the amount: a payment in parallel cannot pay it twice.
   if (!(await reduceDebt(trx, { tenant, debt: debt.id, amount: paid, now }))) {
     const left = await trx

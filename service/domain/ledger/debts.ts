@@ -1,10 +1,12 @@
 // Debts of credit customers. A customer's balance is the sum of the remaining amounts of
 // their debts; both change together, each by a conditional statement, so a customer
-// never owes more than the approved limit and a debt is never paid below zero. With a
+// never owes more than the approved limit (nor the ledger's maximum) and a debt is never
+// paid below zero. With a
 // shared fund, the change takes the fund's lock first and checks the fund after writing,
 // inside the same transaction.
 import { newId } from '../../auth/tokens';
 import { fail } from '../../http/failure';
+import { MAX_FIGURE } from './bounds';
 import { lockCreditPolicy, readCreditPolicy } from './credit-policy';
 import { touched, type Trx } from './db';
 import { ledgerTexts } from './texts';
@@ -55,10 +57,12 @@ export async function addDebt(trx: Trx, debt: NewDebt): Promise<string> {
     .where('id', '=', debt.customer.id)
     .where('tenant_id', '=', debt.tenant)
     .where((eb) => eb(eb('balance', '+', debt.amount), '<=', eb.ref('credit_limit')))
+    .where((eb) => eb(eb('balance', '+', debt.amount), '<=', MAX_FIGURE))
     .executeTakeFirst();
   if (touched(raised) !== 1) {
     const now = await creditCustomerOf(trx, debt.tenant, debt.customer.id);
     if (!now) throw fail(422, ledgerTexts.foreignCustomer);
+    if (now.balance + debt.amount > MAX_FIGURE) throw fail(422, ledgerTexts.overOwed(now.name));
     throw fail(422, ledgerTexts.overLimit(now.name, BigInt(Math.max(0, now.creditLimit - now.balance))));
   }
   if (fund) {

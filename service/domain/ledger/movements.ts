@@ -1,5 +1,6 @@
 // Booking a movement: the row that records it and the balance change it makes, in the
-// caller's transaction. Money out is booked only while the balance covers it.
+// caller's transaction. Money out is booked only while the balance covers it, money in
+// only while the balance stays within the ledger's maximum.
 import { newId } from '../../auth/tokens';
 import { fail } from '../../http/failure';
 import { changeBalancesCovered, type LedgerAccount } from './accounts';
@@ -107,5 +108,7 @@ export async function changeBalances(trx: Trx, entries: MovementEntry[]): Promis
   if (failed === undefined) return;
   const { net, out } = changes.get(failed)!;
   if (net < 0 && out) throw fail(422, out.insufficient ?? ledgerTexts.outFunds(out.account.name));
+  const entry = entries.find((e) => e.account.id === failed)!;
+  if (net > 0) throw fail(422, ledgerTexts.overBalance(entry.account.name));
   throw fail(422, ledgerTexts.foreignAccount);
 }

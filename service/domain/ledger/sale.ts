@@ -6,6 +6,7 @@
 // change account or overrun a credit limit.
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
+import { lockMoneyRows } from '../../db/locks';
 import { prepared } from '../../db/prepared';
 import { fail } from '../../http/failure';
 import { accountsNamed } from './accounts';
@@ -16,7 +17,8 @@ import type { Trx } from './db';
 import { addDebt, creditCustomerOf } from './debts';
 import { changeBalances, insertMovements, type MovementEntry } from './movements';
 import { priceLines, stockRefusal, type PricedLine } from './sale-lines';
-import { readMoves } from './sale-moves';
+import { MAX_FIGURE_BIG } from './bounds';
+import { checkMoveSize, readMoves } from './sale-moves';
 import type { SaleAnswer, SaleBody } from '../../../contract/sales/sale';
 import { quoteForSale } from './sale-quotes';
 import { saleSteps } from './sale-steps';
@@ -44,6 +46,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
 
   const lines = await priceLines(trx, tenant, body.lines);
   const total = lines.reduce((sum, line) => sum + BigInt(line.total), 0n);
+  if (total > MAX_FIGURE_BIG) throw fail(422, ledgerTexts.totalTooLarge);
   const accounts = await accountsNamed(
     trx,
     tenant,
@@ -62,8 +65,12 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   const received = moves.filter((m) => m.direction === 'in').reduce((sum, m) => sum + m.usd, 0n);
   const change = moves.filter((m) => m.direction === 'out').reduce((sum, m) => sum + m.usd, 0n);
   const settlement = settle(total, received, change, !!customer);
-  if (!settlement.ok)
+  if (!settlement.ok) {
+    if (settlement.reason === 'too-much') throw fail(422, ledgerTexts.receivedTooMuch);
     throw fail(422, settlement.reason === 'short' ? ledgerTexts.short(settlement.missing) : ledgerTexts.changeExceeds);
+  }
+  // Each movement is a stored figure of its own: a huge payment with a huge change is refused too.
+  for (const move of moves) checkMoveSize(move);
 
   const sharedFund = options.featured && settlement.debt > 0n && !!(await readCreditPolicy(trx, tenant));
   if (sharedFund && !quote?.official) throw fail(422, ledgerTexts.noOfficialRate);
@@ -124,10 +131,18 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
     }));
   await insertMovements(trx, movements);
 
-  // The session's lock first: a close running in parallel waits or wins.
+  // Every row the sale changes, locked in the one order of money writes; the session's
+  // first, so a close running in parallel waits or wins.
+  await lockMoneyRows(trx, tenant, {
+    session: session?.id,
+    accounts: movements.map((m) => m.account.id),
+    fund: sharedFund,
+    customers: customer && settlement.debt > 0n ? [customer.id] : [],
+    products: lines.map((line) => line.id),
+  });
   if (session && !(await holdOpenSession(trx, tenant, session.id))) throw fail(422, ledgerTexts.noSession);
-  // One take per product, however many lines name it, in id order so sales running in
-  // parallel take their row locks in the same order.
+  // One take per product, however many lines name it, in id order (on SQLite, where
+  // nothing was locked above, the same order as everywhere else).
   for (const [product, take] of [...stockTakes(lines)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
     if (!(await takeStock(trx, { tenant, product, qty: take.qty, price: take.line.price, now }))) {
       throw await stockRefusal(trx, tenant, take.line);

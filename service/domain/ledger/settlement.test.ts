@@ -13,6 +13,7 @@ describe('settling a sale', () => {
     ['half a cent short still pays', usd(10), usd(10) - 5_000n, 0n, false, { debt: 0n, rounding: 5_000n }],
     ['change given back', usd(10), usd(20), usd(10), false, { net: usd(10), debt: 0n }],
     ['surplus kept without change', usd(10), usd(12), 0n, false, { surplus: usd(2) }],
+    ['a surplus as large as the total', usd(10), usd(25), usd(5), false, { surplus: usd(10) }],
     ['the rest owed on credit', usd(10), usd(4), 0n, true, { debt: usd(6) }],
     ['a whole sale on credit', usd(10), 0n, 0n, true, { debt: usd(10) }],
     ['a sub-cent rest is not a debt', usd(10), usd(10) - 4_000n, 0n, true, { debt: 0n, rounding: 4_000n }],
@@ -26,6 +27,14 @@ describe('settling a sale', () => {
     ['change that leaves the total unpaid', usd(10), usd(10), usd(1), false, 'short', usd(1)],
   ])('refuses %s', (_case, total, received, change, credit, reason, missing) => {
     expect(settle(total, received, change, credit)).toEqual({ ok: false, reason, missing });
+  });
+
+  it.each([
+    ['a surplus above the total', usd(10), usd(20) + 1n, 0n, false, 1n],
+    ['a code read into the amount', usd(1), usd(7_591_001_001_019), 0n, false, usd(7_591_001_001_017)],
+    ['a surplus above the total of a credit sale', usd(10), usd(30), usd(5), true, usd(5)],
+  ])('refuses %s', (_case, total, received, change, credit, excess) => {
+    expect(settle(total, received, change, credit)).toEqual({ ok: false, reason: 'too-much', excess });
   });
 
   const currency = fc.constantFrom<Currency>('USD', 'VES', 'EUR', 'USDT');
@@ -46,16 +55,20 @@ describe('settling a sale', () => {
           const change = minorToMicros(changePayment.minor, changePayment.currency, rates)!;
           const result = settle(total, received, change, credit);
           if (!result.ok) {
+            const net = received - change;
             expect(
               result.reason === 'change-exceeds'
                 ? change > received
-                : !credit && total - (received - change) > TOLERANCE_MICROS,
+                : result.reason === 'too-much'
+                  ? net - total > total
+                  : !credit && total - net > TOLERANCE_MICROS,
             ).toBe(true);
             return;
           }
           expect(result.net + result.debt).toBe(total + result.surplus - result.rounding);
           expect(result.rounding >= 0n && result.rounding <= TOLERANCE_MICROS).toBe(true);
-          expect(result.surplus >= 0n && result.debt >= 0n && result.debt <= total).toBe(true);
+          expect(result.surplus >= 0n && result.surplus <= total).toBe(true);
+          expect(result.debt >= 0n && result.debt <= total).toBe(true);
           if (result.debt > 0n) expect(result.surplus + result.rounding).toBe(0n);
         },
       ),

@@ -5,6 +5,7 @@
 // statement, see accounts.ts); the movement joins the open cash session, if any.
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
+import { lockMoneyRows } from '../../db/locks';
 import { fail } from '../../http/failure';
 import { minorToMicros } from '../money/convert';
 import { minorOf, type Currency } from '../money/currencies';
@@ -13,6 +14,7 @@ import { holdOpenSession, openSessionOf } from './cash-sessions';
 import type { Trx } from './db';
 import { bookMovement } from './movements';
 import { moneyTexts } from './money-texts';
+import { checkMoveSize } from './sale-moves';
 import { quoteForSale } from './sale-quotes';
 
 export interface PricedMove {
@@ -41,6 +43,7 @@ export async function priceMove(
   const usd = minorToMicros(minor, account.currency as Currency, quote?.rates ?? {});
   if (usd === null) throw fail(422, moneyTexts.needsQuote(account.currency));
   const unit = minorToMicros(1n, account.currency as Currency, quote?.rates ?? {})!;
+  checkMoveSize({ minor, usd });
   return { account, minor, usd, unit, quote: quote?.id ?? null };
 }
 
@@ -66,8 +69,9 @@ interface SingleMove {
 export async function bookSingleMove(trx: Trx, auth: Auth, entry: SingleMove): Promise<string> {
   const tenant = auth.tenant.id;
   const session = await heldSession(trx, tenant);
-  const id = entry.id ?? newId();
   const { account, minor, usd, quote } = entry.move;
+  await lockMoneyRows(trx, tenant, { session, accounts: [account.id] });
+  const id = entry.id ?? newId();
   await trx
     .insertInto('operations')
     .values({

@@ -1,5 +1,6 @@
 // The ledger's refusals, in Spanish, as the client shows them.
 import { formatMicros, formatMinor, minorDigits, type Currency } from '../money/currencies';
+import { MAX_FIGURE } from './bounds';
 
 export const ledgerTexts = {
   sellRole: 'Tu rol no permite cobrar ventas.',
@@ -29,6 +30,12 @@ export const ledgerTexts = {
   changeFunds: (account: string) => `No hay suficiente dinero en ${account} para entregar ese vuelto.`,
   outFunds: (account: string) => `No hay suficiente saldo en ${account} para esa salida.`,
   changeExceeds: 'El vuelto no puede ser mayor que lo recibido.',
+  receivedTooMuch: 'Revisa el monto recibido: es mucho mayor que el total.',
+  samePayment: 'El cobro tiene el mismo pago dos veces. Quita el repetido o súmalo en un solo pago.',
+  tooLarge: `Revisa el monto: supera el máximo de una operación, el equivalente de ${formatMicros(MAX_FIGURE)}.`,
+  totalTooLarge: `El total de la compra supera el máximo de una operación, ${formatMicros(MAX_FIGURE)}. Divídela en varios cobros.`,
+  overBalance: (account: string) => `El saldo de ${account} pasaría del máximo que se puede guardar. Revisa el monto.`,
+  overOwed: (name: string) => `Lo que debe ${name} pasaría del máximo que se puede guardar.`,
   short: (missing: bigint) =>
     `Falta por pagar ${formatMicros(missing)}. Completa el monto o elige el cliente que dejará el saldo fiado.`,
   foreignCustomer: 'Ese cliente de fiado no es de este negocio.',

@@ -8,6 +8,8 @@
 import { returnableQuantity } from '../../../contract/sales/whole-units';
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
+import { lockMoneyRows } from '../../db/locks';
+import { openSessionOf } from '../ledger/cash-sessions';
 import { fail } from '../../http/failure';
 import type { Trx } from '../ledger/db';
 import { reduceDebt } from '../ledger/debts';
@@ -94,9 +96,19 @@ export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: 
     ? await priceMove(trx, tenant, { ...body.moves[0], quoteId: body.quoteId })
     : null;
 
-  // Writes, each check made by the statement that writes.
+  // Writes, each check made by the statement that writes, after the rows they change are
+  // locked in the one order of money writes (the returned quantities last, by product).
+  const open = await openSessionOf(trx, tenant);
+  await lockMoneyRows(trx, tenant, {
+    session: open?.id,
+    accounts: money ? [money.account.id] : [],
+    fund: !!sale.debt,
+    debts: sale.debt ? [sale.debt.id] : [],
+    products: body.restock ? wanted.map((w) => w.line.id) : [],
+  });
+  const byProduct = [...wanted].sort((a, b) => (a.line.id < b.line.id ? -1 : a.line.id > b.line.id ? 1 : 0));
   const returned: ReturnedLine[] = [];
-  for (const { line, qty } of wanted) {
+  for (const { line, qty } of byProduct) {
     const before = await takeBack(trx, tenant, sale.id, line, qty);
     if (before === null) {
       const left = await trx
@@ -114,6 +126,8 @@ export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: 
     if (value === 0n && before + qty < line.qty) throw fail(422, refundTexts.valueless(line.name));
     returned.push({ line, qty, value });
   }
+  // Recorded in the order asked for.
+  returned.sort((a, b) => wanted.findIndex((w) => w.line === a.line) - wanted.findIndex((w) => w.line === b.line));
   const base = returned.reduce((sum, r) => sum + r.value, 0n);
 
   const pending = sale.debt ? BigInt(sale.debt.remaining) : 0n;

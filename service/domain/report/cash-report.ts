@@ -19,6 +19,7 @@ import type { OpeningRow } from '../../db/ledger-tables';
 import { usdPerUnit, type QuoteRates } from '../money/convert';
 import { isCurrency, minorDigits, type Currency } from '../money/currencies';
 import { div, mul, ratio, rationalOf, roundRational } from '../money/rational';
+import { readableFigure } from '../ledger/bounds';
 import { closingRowsOf, parseRows, sessionFigures, type SessionRecord } from '../ledger/cash-figures';
 import type { Trx } from '../ledger/db';
 import type { StoredDeclaration } from './report-tables';
@@ -182,7 +183,7 @@ export async function cashReport(
 ): Promise<CashReport> {
   const operations = await trx
     .selectFrom('operations')
-    .select(['id', 'kind', 'total', 'payload'])
+    .select(['id', 'kind', readableFigure('total').as('total'), 'payload'])
     .where('tenant_id', '=', tenant)
     .where('session_id', '=', session.id)
     .where('status', '=', '')
@@ -213,9 +214,9 @@ export async function cashReport(
     .select([
       'movements.direction',
       'movements.method',
-      'movements.amount',
+      readableFigure('movements.amount').as('amount'),
       'movements.currency',
-      'movements.usd',
+      readableFigure('movements.usd').as('usd'),
       'movements.quote_id',
       'movements.at',
       'operations.kind',

@@ -2,6 +2,7 @@
 // was recorded: the lines, amounts and the quote copy the sale kept; nothing is looked up
 // again from today's prices or rates.
 import type { ServiceDb } from '../../db/database';
+import { readableFigure } from '../ledger/bounds';
 
 interface OperationDetail {
   id: string;
@@ -49,7 +50,7 @@ export async function operationDetail(
 ): Promise<OperationDetail | null> {
   let select = db
     .selectFrom('operations')
-    .select(['id', 'kind', 'status', 'total', 'payload', 'at'])
+    .select(['id', 'kind', 'status', readableFigure('total').as('total'), 'payload', 'at'])
     .where('tenant_id', '=', tenant)
     .where('id', '=', id);
   if (ownSalesOf !== undefined) select = select.where('kind', '=', 'venta').where('user_id', '=', ownSalesOf);

@@ -2,6 +2,7 @@
 import type { SnapshotAccount, SnapshotOperation } from '../../../contract/sales/data';
 import type { ServiceDb } from '../../db/database';
 import type { Auth } from '../../auth/sessions';
+import { readableFigure } from '../ledger/bounds';
 import type { SnapshotSection } from '../snapshot';
 
 /** The snapshot carries at most this many operations, newest first. */
@@ -19,7 +20,7 @@ function payloadOf(text: string): Record<string, unknown> {
 export async function readAccounts(db: ServiceDb, tenant: string): Promise<SnapshotAccount[]> {
   const rows = await db
     .selectFrom('accounts')
-    .select(['id', 'name', 'currency', 'kind', 'balance', 'version'])
+    .select(['id', 'name', 'currency', 'kind', readableFigure('balance').as('balance'), 'version'])
     .where('tenant_id', '=', tenant)
     .orderBy('created_at')
     .orderBy('id')
@@ -30,7 +31,7 @@ export async function readAccounts(db: ServiceDb, tenant: string): Promise<Snaps
 export async function readRecentOperations(db: ServiceDb, tenant: string): Promise<SnapshotOperation[]> {
   const rows = await db
     .selectFrom('operations')
-    .select(['id', 'kind', 'status', 'total', 'cost', 'payload', 'at'])
+    .select(['id', 'kind', 'status', readableFigure('total').as('total'), 'cost', 'payload', 'at'])
     .where('tenant_id', '=', tenant)
     .orderBy('at', 'desc')
     .orderBy('id', 'desc')
