@@ -2,6 +2,7 @@
 // sheet and the pictures. Settings come from the environment (see README).
 import { build } from 'esbuild';
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentPolicy, PREVIEW_PAGE, previewContentPolicy } from '../public/content-policy';
@@ -88,7 +89,16 @@ function writePhonePreview(serviceOrigin: string): void {
     throw new Error('La página de vista de teléfono no encontró el guion del navegador.');
   writeFileSync(join(dist, PREVIEW_PAGE), page);
   cpSync(join(root, 'platform/phone-preview/preview.css'), join(dist, 'phone-preview.css'));
-  cpSync(join(root, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'), join(dist, 'zxing_reader.wasm'));
+  cpSync(barcodeReaderWasm(), join(dist, 'zxing_reader.wasm'));
+}
+
+/**
+ * The reader's WebAssembly of the zxing-wasm that barcode-detector itself depends on, found
+ * the way Node finds it from there (that package's exports), wherever npm placed it.
+ */
+function barcodeReaderWasm(): string {
+  const detector = createRequire(import.meta.url).resolve('barcode-detector');
+  return createRequire(detector).resolve('zxing-wasm/reader/zxing_reader.wasm');
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -13,7 +13,7 @@ import type { Database } from '../db/schema';
 import { clearAttempts, countAttempt, pruneAttempts, refundAttempt, type AttemptKey } from './attempt-counter';
 
 /** Attempts of one account from one address per window. */
-const pairLimit = 5;
+export const pairLimit = 5;
 /** Failed attempts from one address, over all accounts, per window. */
 export const addressLimit = 30;
 /** The pause after a failure doubles with each failure of the account, up to this many steps. */

@@ -62,74 +62,86 @@ describe('sales on two service processes at once', () => {
     expect(open).toHaveLength(1);
   }, 60_000);
 
-  it('50 copies of one sale book one sale, and every copy gets its answer', async () => {
-    const harina = { id: 'esq-harina-pan', price: 130 };
-    const before = await stockOf(harina.id);
-    const body = sale('venta-concurrente-1', harina);
-    const answers = await cluster.spread(50, (i) => cashier.post('sale', body, i));
-    expect(statuses(answers)).toEqual({ 200: 50 });
-    expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
-    expect(await stockOf(harina.id)).toBe(before - 1000);
-    const booked = await cluster.db
-      .selectFrom('movements')
-      .select('id')
-      .where('operation_id', '=', answers[0].body.id)
-      .execute();
-    expect(booked).toHaveLength(1);
-  }, 60_000);
+  describe('sales in the open cash day', () => {
+    // The day the test above opened, or opened here when a sale test runs on its own.
+    beforeAll(async () => {
+      const opened = await cashier.post('cash-session/open', { requestId: 'apertura-ventas', note: '', counts: [] });
+      expect([200, 409]).toContain(opened.status);
+    });
 
-  it('30 sales of the last 5 units sell exactly 5, never below zero', async () => {
-    const cafe = { id: 'esq-cafe', price: 350 };
-    await cluster.db.updateTable('products').set({ stock: 5000 }).where('id', '=', cafe.id).execute();
-    const answers = await cluster.spread(30, (i) => cashier.post('sale', sale(`ultimas-${i}`, cafe), i));
-    expect(statuses(answers)).toEqual({ 200: 5, 422: 25 });
-    expect(await stockOf(cafe.id)).toBe(0);
-  }, 60_000);
+    it('50 copies of one sale book one sale, and every copy gets its answer', async () => {
+      const harina = { id: 'esq-harina-pan', price: 130 };
+      const before = await stockOf(harina.id);
+      const body = sale('venta-concurrente-1', harina);
+      const answers = await cluster.spread(50, (i) => cashier.post('sale', body, i));
+      expect(statuses(answers)).toEqual({ 200: 50 });
+      expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
+      expect(await stockOf(harina.id)).toBe(before - 1000);
+      const booked = await cluster.db
+        .selectFrom('movements')
+        .select('id')
+        .where('operation_id', '=', answers[0].body.id)
+        .execute();
+      expect(booked).toHaveLength(1);
+    }, 60_000);
 
-  it('change out of one cash account never overdraws it', async () => {
-    // Caja euros holds 80 €: each sale hands 30 € ($32.71) back out of a $35 payment.
-    const harina = { id: 'esq-harina-pan', price: 130 };
-    const answers = await cluster.spread(10, (i) =>
-      cashier.post(
-        'sale',
-        sale(`vuelto-${i}`, harina, {
-          moves: [
-            { account: 'demo-esquina-cuenta-usd', amount: '35', direction: 'in', method: 'Divisa' },
-            { account: 'demo-esquina-cuenta-eur', amount: '30', direction: 'out' },
-          ],
-        }),
-        i,
-      ),
-    );
-    expect(statuses(answers)).toEqual({ 200: 2, 422: 8 });
-    const eur = await cluster.db
-      .selectFrom('accounts')
-      .select('balance')
-      .where('id', '=', 'demo-esquina-cuenta-eur')
-      .executeTakeFirstOrThrow();
-    expect(number(eur.balance)).toBe(2_000);
-  }, 60_000);
+    it('30 sales of the last 5 units sell exactly 5, never below zero', async () => {
+      const cafe = { id: 'esq-cafe', price: 350 };
+      await cluster.db.updateTable('products').set({ stock: 5000 }).where('id', '=', cafe.id).execute();
+      const answers = await cluster.spread(30, (i) => cashier.post('sale', sale(`ultimas-${i}`, cafe), i));
+      expect(statuses(answers)).toEqual({ 200: 5, 422: 25 });
+      expect(await stockOf(cafe.id)).toBe(0);
+    }, 60_000);
 
-  it("credit sales at once stay within the customer's approved limit", async () => {
-    // Pedro may owe $50 and owes $12.40: room for 28 sales of $1.30 on credit.
-    const harina = { id: 'esq-harina-pan', price: 130 };
-    const answers = await cluster.spread(40, (i) =>
-      cashier.post('sale', sale(`fiado-${i}`, harina, { creditCustomer: 'demo-esquina-cliente-pedro', moves: [] }), i),
-    );
-    expect(statuses(answers)).toEqual({ 200: 28, 422: 12 });
-    const pedro = await cluster.db
-      .selectFrom('customers')
-      .select(['balance', 'credit_limit'])
-      .where('id', '=', 'demo-esquina-cliente-pedro')
-      .executeTakeFirstOrThrow();
-    expect(number(pedro.balance)).toBe(12_400_000 + 28 * 1_300_000);
-    const debts = await cluster.db
-      .selectFrom('debts')
-      .select((eb) => eb.fn.sum<number>('remaining').as('owed'))
-      .where('customer_id', '=', 'demo-esquina-cliente-pedro')
-      .executeTakeFirstOrThrow();
-    expect(number(debts.owed)).toBe(number(pedro.balance));
-  }, 60_000);
+    it('change out of one cash account never overdraws it', async () => {
+      // Caja euros holds 80 €: each sale hands 30 € ($32.71) back out of a $35 payment.
+      const harina = { id: 'esq-harina-pan', price: 130 };
+      const answers = await cluster.spread(10, (i) =>
+        cashier.post(
+          'sale',
+          sale(`vuelto-${i}`, harina, {
+            moves: [
+              { account: 'demo-esquina-cuenta-usd', amount: '35', direction: 'in', method: 'Divisa' },
+              { account: 'demo-esquina-cuenta-eur', amount: '30', direction: 'out' },
+            ],
+          }),
+          i,
+        ),
+      );
+      expect(statuses(answers)).toEqual({ 200: 2, 422: 8 });
+      const eur = await cluster.db
+        .selectFrom('accounts')
+        .select('balance')
+        .where('id', '=', 'demo-esquina-cuenta-eur')
+        .executeTakeFirstOrThrow();
+      expect(number(eur.balance)).toBe(2_000);
+    }, 60_000);
+
+    it("credit sales at once stay within the customer's approved limit", async () => {
+      // Pedro may owe $50 and owes $12.40: room for 28 sales of $1.30 on credit.
+      const harina = { id: 'esq-harina-pan', price: 130 };
+      const answers = await cluster.spread(40, (i) =>
+        cashier.post(
+          'sale',
+          sale(`fiado-${i}`, harina, { creditCustomer: 'demo-esquina-cliente-pedro', moves: [] }),
+          i,
+        ),
+      );
+      expect(statuses(answers)).toEqual({ 200: 28, 422: 12 });
+      const pedro = await cluster.db
+        .selectFrom('customers')
+        .select(['balance', 'credit_limit'])
+        .where('id', '=', 'demo-esquina-cliente-pedro')
+        .executeTakeFirstOrThrow();
+      expect(number(pedro.balance)).toBe(12_400_000 + 28 * 1_300_000);
+      const debts = await cluster.db
+        .selectFrom('debts')
+        .select((eb) => eb.fn.sum<number>('remaining').as('owed'))
+        .where('customer_id', '=', 'demo-esquina-cliente-pedro')
+        .executeTakeFirstOrThrow();
+      expect(number(debts.owed)).toBe(number(pedro.balance));
+    }, 60_000);
+  });
 
   it('the shared fund lets only one more customer start owing, whatever runs at once', async () => {
     const owner = await cluster.signIn('encargado@demo.test');

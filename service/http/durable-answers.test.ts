@@ -1,10 +1,11 @@
 import fs, { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
 import { openDatabase } from '../db/database';
-import { testDialect } from '../testing/harness';
+import { cookieOf, testDialect } from '../testing/harness';
 import { texts } from './failure';
 
 describe.skipIf(testDialect === 'postgres')('answers on an SQLite file', () => {
@@ -28,8 +29,17 @@ describe.skipIf(testDialect === 'postgres')('answers on an SQLite file', () => {
     return { db, app };
   };
 
+  const signIn = (app: FastifyInstance) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { origin: 'http://tienda.test' },
+      payload: { email: 'cajero@demo.test', password: 'clave-de-prueba-larga-1' },
+    });
+
   it('wait until the writes they may show are on the disk, also those of other requests', async () => {
     const { db, app } = await service();
+    const cookie = cookieOf(await signIn(app))!;
 
     const held: (() => void)[] = [];
     const real = fs.fdatasync;
@@ -49,7 +59,7 @@ describe.skipIf(testDialect === 'postgres')('answers on an SQLite file', () => {
       .execute();
     await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
     let answered = false;
-    const answer = app.inject({ method: 'GET', url: '/api/data' }).then((response) => {
+    const answer = app.inject({ method: 'GET', url: '/api/data', headers: { cookie } }).then((response) => {
       answered = true;
       return response;
     });
@@ -57,7 +67,9 @@ describe.skipIf(testDialect === 'postgres')('answers on an SQLite file', () => {
     expect(answered).toBe(false);
     release();
     await write;
-    expect((await answer).statusCode).toBeGreaterThan(0);
+    // Held, not refused: once the flush is done the read is answered as usual.
+    const read = await answer;
+    expect([read.statusCode, read.json().permissions.tenant]).toEqual([200, 'demo-esquina']);
   });
 
   it('become a Spanish refusal to try again when the disk refuses the flush', async () => {
@@ -66,16 +78,9 @@ describe.skipIf(testDialect === 'postgres')('answers on an SQLite file', () => {
     const spy = vi.spyOn(fs, 'fdatasync').mockImplementation(((_fd: number, done: (error: Error | null) => void) => {
       done(Object.assign(new Error('EIO'), { code: 'EIO' }));
     }) as typeof fs.fdatasync);
-    const signIn = () =>
-      app.inject({
-        method: 'POST',
-        url: '/api/login',
-        headers: { origin: 'http://tienda.test' },
-        payload: { email: 'cajero@demo.test', password: 'clave-de-prueba-larga-1' },
-      });
-    const refused = await signIn();
+    const refused = await signIn(app);
     expect([refused.statusCode, refused.json()]).toEqual([503, { error: texts.notOnDisk }]);
     spy.mockImplementation(real);
-    expect((await signIn()).statusCode).toBe(200);
+    expect((await signIn(app)).statusCode).toBe(200);
   });
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetLifetimeMs } from '../auth/password-resets';
+import { lockedText, pairLimit } from '../auth/sign-in-guard';
 import { origin, password, testService, type TestService } from '../testing/harness';
 
 let service: TestService;
@@ -136,8 +137,12 @@ describe('password/reset', () => {
 
   it('lifts a sign-in lockout once the password is changed', async () => {
     await start();
-    for (let i = 0; i < 5; i++)
+    for (let i = 0; i < pairLimit; i++)
       await service.post('login', { email: 'encargado@demo.test', password: 'equivocada-123' });
+    // Locked: even the right password is refused now.
+    const locked = await service.post('login', { email: 'encargado@demo.test', password });
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({ error: lockedText });
     await service.post('password/reset', { token: await requestReset(), password: 'una-clave-nueva-2026' });
     await service.signIn('encargado@demo.test', 'una-clave-nueva-2026');
   });

@@ -3,29 +3,40 @@
 // linking code, and a business switch closing the connection.
 import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { startScaleAdapter, type ScaleAdapter } from '../../platform/scale-adapter/adapter';
+import { DEFAULT_PORT, startScaleAdapter, type ScaleAdapter } from '../../platform/scale-adapter/adapter';
 import { byteChunks, insideFirstWideCharacter, installScriptedSerial } from '../../platform/serial-sim/scripted-serial';
-import { expect, leaveCashPromptForLater, signIn, test } from './support/fixtures';
-
-// The adapter listens on the one port the interface allows, so these tests run one after another,
-// and in one project only: weighing writes nothing, so the database under it changes nothing,
-// while a second project's adapter on the same port at the same time would fail to start.
-test.describe.configure({ mode: 'serial' });
-test.skip(({ databaseKind }) => databaseKind !== 'sqlite', 'the scale tests run once, in the SQLite project');
-// The adapter's certificate is made at start and is not trusted by the browser.
-test.use({ ignoreHTTPSErrors: true });
+import { expect, test as fixtures, leaveCashPromptForLater, signIn } from './support/fixtures';
 
 const CODE = randomBytes(30).toString('base64url');
 const PRODUCT = 'Queso blanco duro';
-// Not started when the tests are skipped; afterAll runs even then.
-let adapter: ScaleAdapter;
 
-test.beforeAll(async () => {
-  adapter = await startScaleAdapter({ code: CODE, readings: [{ grams: 1250 }], intervalMs: 500 });
+// The interface only offers the adapter's fixed loopback endpoints; the adapter of these tests
+// listens on a free port, and this worker's Chromium sends those endpoints' connections there.
+const test = fixtures.extend<object, { adapter: ScaleAdapter }>({
+  adapter: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads what a fixture needs from this pattern.
+    async ({}, use) => {
+      const adapter = await startScaleAdapter({ port: 0, code: CODE, readings: [{ grams: 1250 }], intervalMs: 500 });
+      await use(adapter);
+      await adapter.close();
+    },
+    { scope: 'worker' },
+  ],
+  launchOptions: [
+    async ({ launchOptions, adapter }, use) => {
+      const to = `127.0.0.1:${adapter.port}`;
+      const rules = `MAP localhost:${DEFAULT_PORT} ${to}, MAP 127.0.0.1:${DEFAULT_PORT} ${to}`;
+      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), `--host-resolver-rules=${rules}`] });
+    },
+    { scope: 'worker' },
+  ],
 });
-test.afterAll(async () => {
-  await adapter?.close();
-});
+
+// Weighing writes nothing, so the database under it changes nothing: these tests run once,
+// in the SQLite project.
+test.skip(({ databaseKind }) => databaseKind !== 'sqlite', 'the scale tests run once, in the SQLite project');
+// The adapter's certificate is made at start and is not trusted by the browser.
+test.use({ ignoreHTTPSErrors: true });
 
 async function openWorkstation(page: Page, email = 'cajero@demo.test'): Promise<void> {
   await leaveCashPromptForLater(page);
@@ -99,7 +110,7 @@ test('a serial scale through the scripted port, with a character split between c
   await expect(page.getByRole('row', { name: new RegExp(PRODUCT) })).toContainText('1.250 kg');
 });
 
-test('switching business disconnects the scale', async ({ page }) => {
+test('switching business disconnects the scale', async ({ page, adapter }) => {
   await openWorkstation(page, 'encargado@demo.test');
   await connectNetworkScale(page);
   await expect(page.getByText('Listo, quedó guardado.')).toBeVisible();
