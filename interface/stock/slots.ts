@@ -2,7 +2,7 @@
 // the screen and the product sheet offer before those features exist. Until its module
 // wraps it, such a slot only says the function is on its way.
 import { errorText } from '../shell/errors';
-import { define, hooks } from '../shell/hooks';
+import { define } from '../shell/hooks';
 import { notice } from '../shell/notice';
 import type { Product } from '../products/product';
 

@@ -8,7 +8,6 @@ import { moneyTexts } from '../domain/ledger/money-texts';
 import { isCurrency } from '../domain/money/currencies';
 import { fail } from '../http/failure';
 import { hasRight, signedIn } from '../http/guards';
-import { body, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 export const ACCOUNT_KINDS = ['cash', 'bank', 'wallet'] as const;

@@ -12,7 +12,6 @@ import { parseDecimal, rescale } from '../domain/money/decimal';
 import { MICROS_PER_CENT } from '../domain/money/currencies';
 import { fail } from '../http/failure';
 import { hasRight, signedIn } from '../http/guards';
-import { body, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 import { sellingRoles } from './sale';
 

@@ -12,7 +12,6 @@ import { tenantWrite } from '../db/tenant-write';
 import { advanceTexts, giveAdvance, readAdvances, renameEmployee } from '../domain/report/advances';
 import { fail } from '../http/failure';
 import { hasRight, signedIn } from '../http/guards';
-import { body, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 function checkOwner(ctx: ServiceContext, auth: Auth): void {

@@ -8,7 +8,6 @@ import { bookSingleMove, boundedText, priceMove } from '../domain/ledger/single-
 import { ledgerTexts } from '../domain/ledger/texts';
 import { fail } from '../http/failure';
 import { hasRight, signedIn } from '../http/guards';
-import { body, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 export const fundsRoutes: RouteFamily = (api, ctx) => {

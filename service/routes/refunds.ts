@@ -8,7 +8,6 @@ import { returnableSale } from '../domain/refunds/returnable';
 import { refundTexts } from '../domain/refunds/texts';
 import { fail } from '../http/failure';
 import { hasRight, signedIn } from '../http/guards';
-import { body, query, requestId, text } from '../http/schemas';
 import type { RouteFamily } from './family';
 
 export const refundRoutes: RouteFamily = (api, ctx) => {

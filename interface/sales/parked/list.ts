@@ -4,7 +4,7 @@ import { errorText } from '../../shell/errors';
 import { html } from '../../shell/escape';
 import { formatDateTime } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
-import { closeModal, modal } from '../../shell/modal';
+import { modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
 import { hasRight } from '../../shell/roles';

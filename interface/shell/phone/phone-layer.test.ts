@@ -2,10 +2,10 @@
 // writes, the back button, the quiet-moment test for updates and the docked cart's toggle.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installQuietRefreshTest } from '../../../android-app/native/quiet-refresh';
-import { byText, clickText, fill, flush, save, snapshot, startInterface, user } from '../../../tests/support/app';
+import { byText, clickText, fill, flush, save, snapshot, startInterface } from '../../../tests/support/app';
 import { failure, FakeService } from '../../../tests/support/fake-service';
 import { html } from '../escape';
-import { hooks, type Hooks } from '../hooks';
+import { hooks } from '../hooks';
 import { closeModal, modal } from '../modal';
 import { state } from '../state';
 import { field } from '../widgets';

@@ -7,7 +7,7 @@ import { newId } from '../../auth/tokens';
 import { lockMoneyRows } from '../../db/locks';
 import { prepared } from '../../db/prepared';
 import { excludesOtherWriters } from '../../db/single-writer';
-import type { ClosingRow, OpeningRow } from '../../db/ledger-tables';
+import type { OpeningRow } from '../../db/ledger-tables';
 import { fail } from '../../http/failure';
 import { hasRight } from '../../http/guards';
 import { minorToMicros } from '../money/convert';
