@@ -552,6 +552,17 @@ describe('POST receive: refusals write nothing', () => {
     expect(response.json().error).toBe('Con esta recepción la existencia de Harina PAN sería demasiado grande.');
     expect(await everything()).toEqual(before);
   });
+  it('refuses a lot that would pass the maximum, even when the stock would not', async () => {
+    // The lot received almost the maximum over time and was sold down since.
+    expect((await receive(receipt({ id: 'arroz', qty: '1', total: '1.00' }))).statusCode).toBe(200);
+    await f.service.db.updateTable('product_lots').set({ received: 999_999_999_500, remaining: 0 }).execute();
+    await f.service.db.updateTable('products').set({ stock: 0 }).where('id', '=', 'arroz').execute();
+    const before = await everything();
+    const response = await receive({ ...receipt(), lines: [line({}), line({ id: 'arroz' })] });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().error).toBe('Con esta recepción la existencia de Arroz sería demasiado grande.');
+    expect(await everything()).toEqual(before);
+  });
 });
 
 describe('POST receive: a repeated request id', () => {

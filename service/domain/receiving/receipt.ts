@@ -14,7 +14,7 @@ import { minorDigits, minorText } from '../money/currencies';
 import { mul, ratio, roundRational } from '../money/rational';
 import { movingAverageCost } from './average-cost';
 import { MAX_RECEIPT_LINES, MAX_STOCK, qtyText, type ReadLine, readLine, receiptCurrency } from './line-checks';
-import { addToLot } from './lots';
+import { addToLots } from './lots';
 import { checkPacks } from './packs';
 import { receiptQuote } from './quote';
 import { receivingTexts } from './texts';
@@ -87,7 +87,6 @@ export async function recordReceipt(trx: Trx, auth: Auth, body: ReceiveBody, now
 
   const id = newId();
   const supplier = (body.supplier ?? inputs[0].supplier ?? '').trim();
-  const lotIds: string[] = [];
   // Stock and cost first, in id order like the lock: each change holds only while the
   // product is as it was read and stays within the maximum.
   for (const entry of [...booked].sort((a, b) => (a.line.id < b.line.id ? -1 : 1))) {
@@ -109,18 +108,19 @@ export async function recordReceipt(trx: Trx, auth: Auth, body: ReceiveBody, now
       .executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) throw fail(409, receivingTexts.changed);
   }
-  for (const entry of booked) {
-    const lotId = await addToLot(trx, {
-      tenant,
+  const lotIds = await addToLots(
+    trx,
+    tenant,
+    booked.map((entry) => ({
       product: entry.product.id,
       lot: entry.line.lot,
       expires: entry.line.expires,
       qty: entry.line.qty,
-      now,
-    });
-    if (!lotId) throw fail(422, receivingTexts.stockFull(entry.product.name));
-    lotIds.push(lotId);
-  }
+    })),
+    now,
+  );
+  const full = booked.find((entry) => !lotIds.has(entry.product.id));
+  if (full) throw fail(422, receivingTexts.stockFull(full.product.name));
 
   await trx
     .insertInto('operations')
@@ -137,7 +137,7 @@ export async function recordReceipt(trx: Trx, auth: Auth, body: ReceiveBody, now
         documentDate,
         currency,
         quote: quote.id ? { id: quote.id, rates: quote.rates } : null,
-        lines: booked.map((entry, i) => {
+        lines: booked.map((entry) => {
           const {
             id: _id,
             qty: _qty,
@@ -160,7 +160,7 @@ export async function recordReceipt(trx: Trx, auth: Auth, body: ReceiveBody, now
             cost: Number(entry.cost),
             lot: entry.line.lot,
             expires: entry.line.expires,
-            lotId: lotIds[i],
+            lotId: lotIds.get(entry.product.id),
             ...sent,
           };
         }),
