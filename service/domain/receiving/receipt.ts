@@ -1,8 +1,8 @@
 // A receipt of goods, checked and booked in the caller's transaction: one operation
 // "compra" with supplier, document, currency and the quote used; each product's stock
 // raised by its quantity and its cost moved to the new moving average; each line added
-// to a lot. No money moves: paying the supplier is a separate entry. Every check is made
-// before the first write, so a refused receipt writes nothing.
+// to a lot. No money moves: paying the supplier is a separate entry. A refusal throws,
+// which undoes the whole transaction: a refused receipt leaves nothing behind.
 import type { ReceiveAnswer, ReceiveBody } from '../../../contract/stock/receive';
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
@@ -88,7 +88,9 @@ export async function recordReceipt(trx: Trx, auth: Auth, body: ReceiveBody, now
   const id = newId();
   const supplier = (body.supplier ?? inputs[0].supplier ?? '').trim();
   // Stock and cost first, in id order like the lock: each change holds only while the
-  // product is as it was read and stays within the maximum.
+  // product is as it was read and stays within the maximum. The version moves, so a
+  // correction or count form opened before the receipt is refused as stale instead of
+  // writing over the new cost or stock.
   for (const entry of [...booked].sort((a, b) => (a.line.id < b.line.id ? -1 : 1))) {
     const qty = Number(entry.line.qty);
     const changed = await trx
