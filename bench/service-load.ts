@@ -16,6 +16,7 @@ const demoPassword = 'demo-clave-de-medicion';
 
 export interface LoadClient {
   post(path: string, body: unknown): Promise<number>;
+  get(path: string): Promise<any>;
   close(): void;
 }
 
@@ -40,8 +41,18 @@ async function signedInClient(url: string, email = 'encargado@demo.test'): Promi
   if (login.status !== 200 || !cookie) throw new Error(`sign-in failed: ${login.status}`);
   return {
     post: async (path, body) => (await connection.send('POST', `/api/${path}`, { cookie }, body)).status,
+    get: async (path) => JSON.parse((await connection.send('GET', `/api/${path}`, { cookie })).text),
     close: () => connection.close(),
   };
+}
+
+const receiptLinesOf = new WeakMap<LoadClient, unknown[]>();
+
+/** Lines of one receipt: one unit of each of the first `count` products, at $1.25 a unit. */
+async function receiptLines(client: LoadClient, count: number) {
+  const products: { id: string }[] = (await client.get('data')).products ?? [];
+  if (products.length < count) throw new Error(`the demo has ${products.length} products, ${count} are needed`);
+  return products.slice(0, count).map((p) => ({ id: p.id, qty: '1', currency: 'USD', total: '1.25', lot: '' }));
 }
 
 export const loadOperations: LoadOperation[] = [
@@ -54,6 +65,22 @@ export const loadOperations: LoadOperation[] = [
         name: `Producto de carga ${i}`,
         unit: 'unidad',
         price: '1.25',
+      }),
+  },
+  {
+    // A receipt of 40 products, the most one receipt holds; each request is one receipt.
+    name: 'POST receive · 40 líneas',
+    prepare: async (url) => {
+      const client = await signedInClient(url);
+      receiptLinesOf.set(client, await receiptLines(client, 40));
+      return client;
+    },
+    send: (client, i) =>
+      client.post('receive', {
+        supplier: 'Carga',
+        requestId: `recepcion-${i}`,
+        quoteId: '',
+        lines: receiptLinesOf.get(client),
       }),
   },
 ];

@@ -3,7 +3,8 @@
 import type { AccessEndpoints } from './access';
 import type { MoneyEndpoints } from './money';
 import type { SalesEndpoints } from './sales';
+import type { StockEndpoints } from './stock';
 
-export interface Endpoints extends SalesEndpoints, MoneyEndpoints, AccessEndpoints {}
+export interface Endpoints extends SalesEndpoints, MoneyEndpoints, AccessEndpoints, StockEndpoints {}
 
 export type EndpointPath = keyof Endpoints;

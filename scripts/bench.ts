@@ -13,7 +13,7 @@ async function serviceLoad(): Promise<void> {
   console.log(`Servicio por HTTP local, ${clients} clientes a la vez (por segundo; latencia p50 y p99 en ms):`);
   if (load.note) console.log(load.note);
   console.log(
-    ['operación'.padEnd(22), ...load.databases.map((name) => `${name}: por s · p50 · p99`.padStart(34))].join(' | '),
+    ['operación'.padEnd(24), ...load.databases.map((name) => `${name}: por s · p50 · p99`.padStart(34))].join(' | '),
   );
   for (const row of load.rows) {
     const cells = load.databases.map((name) => {
@@ -21,7 +21,7 @@ async function serviceLoad(): Promise<void> {
       const failed = f.failed ? ` (${f.failed} fallidas)` : '';
       return `${f.perSecond.toFixed(0)} · ${f.p50.toFixed(1)} · ${f.p99.toFixed(1)}${failed}`.padStart(34);
     });
-    console.log([row.operation.padEnd(22), ...cells].join(' | '));
+    console.log([row.operation.padEnd(24), ...cells].join(' | '));
   }
 }
 

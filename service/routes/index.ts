@@ -16,6 +16,7 @@ import { parkedRoutes } from './parked';
 import { productRoutes } from './products';
 import { rateRoutes } from './rates';
 import { receiptRoutes } from './receipts';
+import { receiveRoutes } from './receive';
 import { recoveryRoutes } from './recovery';
 import { refundRoutes } from './refunds';
 import { registerRoutes } from './register';
@@ -46,6 +47,7 @@ export const routeFamilies: RouteFamily[] = [
   saleRoutes,
   parkedRoutes,
   receiptRoutes,
+  receiveRoutes,
   customerRoutes,
   accountRoutes,
   fundsRoutes,
