@@ -25,3 +25,12 @@ export const password = Type.String({ maxLength: 1024 });
 /** An object with exactly these properties; those not wrapped in `Type.Optional` are required. */
 export const closed = <T extends TProperties>(properties: T) =>
   Type.Object(properties, { additionalProperties: false });
+
+/** A text or null, of at most `maxLength` characters. */
+export const nullableText = (maxLength = 100) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+
+/** The stored rate quote a form showed, or null. */
+export const quoteId = nullableText(100);
+
+/** One movement of money of a payment or a return: an account, an amount and in or out. */
+export const moneyMove = closed({ account: text(100), amount: decimalText(), direction: text(10) });

@@ -1,6 +1,6 @@
 // The businesses a person belongs to, and moving the session to another of them.
 import { type Static, Type } from '@sinclair/typebox';
-import { RequestId, Strict, Text } from '../money/schema-parts';
+import { requestId, closed, text } from '../schema';
 
 export interface Business {
   id: string;
@@ -12,5 +12,5 @@ export interface BusinessesAnswer {
   businesses: Business[];
 }
 
-export const SwitchBody = Strict({ tenant: Text(100), requestId: Type.Optional(RequestId) });
+export const SwitchBody = closed({ tenant: text(100), requestId: Type.Optional(requestId) });
 export type SwitchBody = Static<typeof SwitchBody>;

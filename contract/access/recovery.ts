@@ -1,9 +1,9 @@
-// Password recovery: POST recover sends a personal link by e-mail, POST password/reset
+// password recovery: POST recover sends a personal link by e-mail, POST password/reset
 // sets a new password for it.
 import type { Static } from '@sinclair/typebox';
-import { Email, Password, Strict, Text } from '../money/schema-parts';
+import { email, password, closed, text } from '../schema';
 
-export const RecoverBody = Strict({ email: Email });
+export const RecoverBody = closed({ email: email });
 export type RecoverBody = Static<typeof RecoverBody>;
 
 /** The same whether or not the address has an account. */
@@ -11,5 +11,5 @@ export interface RecoverAnswer {
   message: string;
 }
 
-export const ResetBody = Strict({ token: Text(200), password: Password });
+export const ResetBody = closed({ token: text(200), password: password });
 export type ResetBody = Static<typeof ResetBody>;

@@ -1,12 +1,12 @@
 // Signing in and out, and the signed-in user.
 import { type Static, Type } from '@sinclair/typebox';
 import type { Role } from '../roles';
-import { Email, Password, RequestId, Strict } from '../money/schema-parts';
+import { email, password, requestId, closed } from '../schema';
 
-export const LoginBody = Strict({ email: Email, password: Password });
+export const LoginBody = closed({ email: email, password: password });
 export type LoginBody = Static<typeof LoginBody>;
 
-export const LogoutBody = Strict({ requestId: Type.Optional(RequestId) });
+export const LogoutBody = closed({ requestId: Type.Optional(requestId) });
 export type LogoutBody = Static<typeof LogoutBody>;
 
 export interface Done {

@@ -1,12 +1,12 @@
 // POST accounts: a new money account (owner), empty, in one currency and of one kind.
 import { type Static, Type } from '@sinclair/typebox';
-import { RequestId, Strict, Text } from './schema-parts';
+import { requestId, closed, text } from '../schema';
 
-export const AccountBody = Strict({
-  name: Text(400),
-  currency: Text(10),
-  kind: Text(20),
-  requestId: Type.Optional(RequestId),
+export const AccountBody = closed({
+  name: text(400),
+  currency: text(10),
+  kind: text(20),
+  requestId: Type.Optional(requestId),
 });
 export type AccountBody = Static<typeof AccountBody>;
 

@@ -3,40 +3,40 @@
 // opening may name currencies instead of accounts) and closing, with the counted cash or
 // with a declaration from the close report.
 import { type Static, Type } from '@sinclair/typebox';
-import { DecimalText, NullableText, QuoteId, RequestId, Strict, Text } from './schema-parts';
+import { decimalText, nullableText, quoteId, requestId, closed, text } from '../schema';
 
 /** The counted amount of one account, or on a first opening of one currency. */
-export const CountEntry = Strict({
-  account: Type.Optional(Text(100)),
-  currency: Type.Optional(Text(10)),
-  amount: DecimalText,
+export const CountEntry = closed({
+  account: Type.Optional(text(100)),
+  currency: Type.Optional(text(10)),
+  amount: decimalText(),
 });
 export type CountEntry = Static<typeof CountEntry>;
 
 const countingFields = {
-  requestId: RequestId,
-  note: Type.Optional(NullableText(2000)),
+  requestId: requestId,
+  note: Type.Optional(nullableText(2000)),
   counts: Type.Array(CountEntry, { maxItems: 50 }),
 };
 
-export const OpenBody = Strict(countingFields);
+export const OpenBody = closed(countingFields);
 export type OpenBody = Static<typeof OpenBody>;
 
-export const StartBody = Strict({ ...countingFields, quoteId: Type.Optional(QuoteId) });
+export const StartBody = closed({ ...countingFields, quoteId: Type.Optional(quoteId) });
 export type StartBody = Static<typeof StartBody>;
 
-export const CountedCloseBody = Strict(countingFields);
+export const CountedCloseBody = closed(countingFields);
 export type CountedCloseBody = Static<typeof CountedCloseBody>;
 
 /** A close declared from the close report: money complete, or what is short per method. */
-export const DeclaredCloseBody = Strict({
-  requestId: RequestId,
-  session: Text(100),
-  revision: Text(100),
-  declaration: Strict({
-    status: Text(20),
+export const DeclaredCloseBody = closed({
+  requestId: requestId,
+  session: text(100),
+  revision: text(100),
+  declaration: closed({
+    status: text(20),
     shortages: Type.Optional(
-      Type.Array(Strict({ key: Text(300), amount: Type.String({ maxLength: 40 }) }), { maxItems: 50 }),
+      Type.Array(closed({ key: text(300), amount: Type.String({ maxLength: 40 }) }), { maxItems: 50 }),
     ),
   }),
 });
@@ -46,7 +46,7 @@ export const CloseBody = Type.Union([CountedCloseBody, DeclaredCloseBody]);
 export type CloseBody = Static<typeof CloseBody>;
 
 /** `?id=` of a session; without it the open one (or the latest). */
-export const SessionQuery = Strict({ id: Type.Optional(Text(100)) });
+export const SessionQuery = closed({ id: Type.Optional(text(100)) });
 export type SessionQuery = Static<typeof SessionQuery>;
 
 /** A session as the screens read it: `opening` and `closing` are JSON texts of their rows. */

@@ -1,7 +1,7 @@
 // GET customers: the credit customers with their open debts and, for the featured
 // business, the shared credit fund; POST customers registers one with a limit (owner).
 import { type Static, Type } from '@sinclair/typebox';
-import { DecimalText, RequestId, Strict, Text } from './schema-parts';
+import { decimalText, requestId, closed, text } from '../schema';
 
 export interface CreditCustomer {
   id: string;
@@ -46,11 +46,11 @@ export interface CustomersAnswer {
   creditPolicy?: CreditPolicy;
 }
 
-export const CustomerBody = Strict({
-  name: Text(400),
-  contact: Type.Optional(Text(400)),
-  limit: DecimalText,
-  requestId: Type.Optional(RequestId),
+export const CustomerBody = closed({
+  name: text(400),
+  contact: Type.Optional(text(400)),
+  limit: decimalText(),
+  requestId: Type.Optional(requestId),
 });
 export type CustomerBody = Static<typeof CustomerBody>;
 

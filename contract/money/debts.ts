@@ -1,12 +1,12 @@
 // POST debts/pay: a payment against one debt, in up to five movements.
 import { type Static, Type } from '@sinclair/typebox';
-import { MoneyMove, QuoteId, RequestId, Strict, Text } from './schema-parts';
+import { moneyMove, quoteId, requestId, closed, text } from '../schema';
 
-export const DebtPaymentBody = Strict({
-  debt: Text(100),
-  requestId: RequestId,
-  quoteId: Type.Optional(QuoteId),
-  moves: Type.Array(MoneyMove, { maxItems: 5 }),
+export const DebtPaymentBody = closed({
+  debt: text(100),
+  requestId: requestId,
+  quoteId: Type.Optional(quoteId),
+  moves: Type.Array(moneyMove, { maxItems: 5 }),
 });
 export type DebtPaymentBody = Static<typeof DebtPaymentBody>;
 

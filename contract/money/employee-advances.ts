@@ -1,6 +1,6 @@
 // Salary advances of the featured business ("Anticipos de trabajadoras"), for its owner.
 import { type Static, Type } from '@sinclair/typebox';
-import { DecimalText, QuoteId, RequestId, Strict, Text } from './schema-parts';
+import { decimalText, quoteId, requestId, closed, text } from '../schema';
 
 export interface Employee {
   id: string;
@@ -27,13 +27,13 @@ export interface AdvancesAnswer {
   advances: AdvanceRecord[];
 }
 
-export const AdvanceBody = Strict({
-  account: Text(100),
-  amount: DecimalText,
-  note: Type.Optional(Text(400)),
-  employee: Text(100),
-  requestId: RequestId,
-  quoteId: Type.Optional(QuoteId),
+export const AdvanceBody = closed({
+  account: text(100),
+  amount: decimalText(),
+  note: Type.Optional(text(400)),
+  employee: text(100),
+  requestId: requestId,
+  quoteId: Type.Optional(quoteId),
 });
 export type AdvanceBody = Static<typeof AdvanceBody>;
 
@@ -42,7 +42,7 @@ export interface AdvanceAnswer {
   id: string;
 }
 
-export const RenameBody = Strict({ employee: Text(100), version: Type.Integer(), name: Text(400) });
+export const RenameBody = closed({ employee: text(100), version: Type.Integer(), name: text(400) });
 export type RenameBody = Static<typeof RenameBody>;
 
 export interface RenameAnswer {

@@ -1,12 +1,12 @@
 // GET history pages through the business's operations; GET operations/detail gives one of
 // them as stored, in the shape its receipt reads.
 import { type Static, Type } from '@sinclair/typebox';
-import { Strict, Text } from './schema-parts';
+import { closed, text } from '../schema';
 
-export const HistoryQuery = Strict({
-  q: Type.Optional(Text(400)),
-  kind: Type.Optional(Text(40)),
-  cursor: Type.Optional(Text(200)),
+export const HistoryQuery = closed({
+  q: Type.Optional(text(400)),
+  kind: Type.Optional(text(40)),
+  cursor: Type.Optional(text(200)),
 });
 export type HistoryQuery = Static<typeof HistoryQuery>;
 
@@ -26,7 +26,7 @@ export interface HistoryPage {
   next: string | null;
 }
 
-export const DetailQuery = Strict({ id: Text(100) });
+export const DetailQuery = closed({ id: text(100) });
 export type DetailQuery = Static<typeof DetailQuery>;
 
 export interface OperationDetail {

@@ -1,13 +1,13 @@
 // GET migration/issues: review items waiting for a person, as a searchable list of
 // forward-only pages, or (with `item`) one item with its product.
 import { type Static, Type } from '@sinclair/typebox';
-import { Digits, Strict, Text } from './schema-parts';
+import { digits, closed, text } from '../schema';
 
-export const IssuesQuery = Strict({
-  q: Type.Optional(Text(200)),
-  after: Type.Optional(Text(200)),
-  limit: Type.Optional(Digits),
-  item: Type.Optional(Text(100)),
+export const IssuesQuery = closed({
+  q: Type.Optional(text(200)),
+  after: Type.Optional(text(200)),
+  limit: Type.Optional(digits),
+  item: Type.Optional(text(100)),
 });
 export type IssuesQuery = Static<typeof IssuesQuery>;
 

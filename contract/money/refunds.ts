@@ -1,9 +1,9 @@
 // GET returnable says what of a sale can still be returned and what its customer still
 // owes; POST partial-refund books a return.
 import { type Static, Type } from '@sinclair/typebox';
-import { DecimalText, MoneyMove, QuoteId, RequestId, Strict, Text } from './schema-parts';
+import { decimalText, moneyMove, quoteId, requestId, closed, text } from '../schema';
 
-export const ReturnableQuery = Strict({ sale: Text(100) });
+export const ReturnableQuery = closed({ sale: text(100) });
 export type ReturnableQuery = Static<typeof ReturnableQuery>;
 
 export interface ReturnableLine {
@@ -28,14 +28,14 @@ export interface ReturnableAnswer {
   lines: ReturnableLine[];
 }
 
-export const RefundBody = Strict({
-  sale: Text(100),
-  requestId: RequestId,
-  quoteId: Type.Optional(QuoteId),
-  reason: Text(1000),
+export const RefundBody = closed({
+  sale: text(100),
+  requestId: requestId,
+  quoteId: Type.Optional(quoteId),
+  reason: text(1000),
   restock: Type.Boolean(),
-  lines: Type.Array(Strict({ product: Text(100), qty: DecimalText }), { maxItems: 200 }),
-  moves: Type.Array(MoneyMove, { maxItems: 5 }),
+  lines: Type.Array(closed({ product: text(100), qty: decimalText() }), { maxItems: 200 }),
+  moves: Type.Array(moneyMove, { maxItems: 5 }),
 });
 export type RefundBody = Static<typeof RefundBody>;
 
