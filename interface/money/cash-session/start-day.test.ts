@@ -157,9 +157,9 @@ describe('later openings', () => {
       'Revisa el monto de Caja USDT: escribe una cantidad desde 0 con hasta 6 decimales.',
     ],
     [
-      'thousands and decimals',
+      'misplaced thousands marks',
       'day-count-1',
-      '1.234,56',
+      '12.34,56',
       'Revisa el monto de Caja bolívares: escribe una cantidad desde 0 con hasta 2 decimales.',
     ],
   ])('%s is refused in the form and nothing is sent', async (_case, name, value, text) => {
