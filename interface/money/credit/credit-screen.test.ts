@@ -107,14 +107,15 @@ describe('the credit forms', () => {
       `Pendiente: ${formatMoney(3)}. Este pago entra a caja y baja el fiado; no aumenta las ventas.`,
     );
     fill('account', 'acc-ves');
-    fill('amount', '40,5');
+    fill('amount', '1.040,5');
+    expect(document.getElementById('amount-echo')!.textContent).toBe(`Se registrará ${formatMoney('1040.5', 'VES')}`);
     await save();
     expect(fake.sent('POST', 'debts/pay').map((r) => r.body)).toEqual([
       {
         debt: 'd-1',
         requestId: expect.any(String),
         quoteId: 'q-1',
-        moves: [{ account: 'acc-ves', amount: '40.5', direction: 'in' }],
+        moves: [{ account: 'acc-ves', amount: '1040.5', direction: 'in' }],
       },
     ]);
   });
