@@ -40,6 +40,7 @@ describe('arrangement', () => {
     expect(fieldValue('method1')).toBe('Divisa');
     expect(hidden('#pos-checkout-first-account')).toBe(true);
     expect(fieldValue('amount1')).toBe('10,00');
+    expect(text('amount1-echo')).toBe(`Se registrará ${formatMoney(10)}`);
     expect(document.activeElement).toBe(document.querySelector('[name="amount1"]'));
     expect(saveButton().textContent).toBe('Guardar e imprimir');
     expect([...document.querySelectorAll('.form-actions button')].map((b) => b.textContent)).toEqual([
@@ -142,6 +143,18 @@ describe('banner and save', () => {
       creditCustomer: null,
       moves: [{ account: 'usd', amount: '12', direction: 'in', method: 'Divisa' }],
     });
+  });
+  it.each(['50,00', '0'])('a change of %j typed by hand stays after leaving the field', async (typed) => {
+    await startFeatured();
+    await charge();
+    fill('changeAccount', 'ves');
+    fill('amount1', '20');
+    const change = document.querySelector<HTMLInputElement>('[name="change"]')!;
+    change.focus();
+    fill('change', typed);
+    change.blur();
+    fill('amount1', '21');
+    expect(change.value).toBe(typed);
   });
 });
 

@@ -42,6 +42,7 @@ export async function submitSale(
     fields,
     cart: context.lines,
     products: productsOf(state.data),
+    accounts: context.accounts,
     quoteId: draft.quoteId,
     requestId,
     parked: parked ? { id: parked.id, version: parked.version } : null,
