@@ -6,7 +6,7 @@ import { failure } from '../../../tests/support/fake-service';
 import { formatMoney } from '../../shell/format';
 import { state } from '../../shell/state';
 import { ACCOUNTS, charge, fieldValue, noticeText, startCheckout, text } from './testing';
-import { RATE_NEEDS_CONNECTION, RATE_REASON } from './submit';
+import { LOOKS_LIKE_A_CODE, RATE_NEEDS_CONNECTION, RATE_REASON } from './submit';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -180,6 +180,33 @@ describe('a change typed by hand', () => {
     fill('change', '');
     fill('amount1', '30');
     expect(fieldValue('change')).toBe('20,00');
+  });
+});
+
+describe('an amount that looks like a product code', () => {
+  it.each([
+    ['amount1', '7591001001019'],
+    ['change', '12345678'],
+  ])('in %s (%j) is questioned once; saving again sends it', async (name, typed) => {
+    const fake = await startCheckout();
+    await charge();
+    fill('amount1', '20');
+    fill(name, typed);
+    await save();
+    expect(errorLine()).toBe(LOOKS_LIKE_A_CODE);
+    expect(document.activeElement).toBe(document.querySelector(`[name="${name}"]`));
+    expect(fake.sent('POST', 'sale')).toEqual([]);
+    await save();
+    expect(fake.sent('POST', 'sale')).toHaveLength(1);
+  });
+
+  it.each(['1234567', '7.591.001', '12345678,00'])('%j is not questioned', async (typed) => {
+    const fake = await startCheckout();
+    await charge();
+    fill('amount1', typed);
+    await save();
+    expect(errorLine()).not.toBe(LOOKS_LIKE_A_CODE);
+    expect(fake.sent('POST', 'sale')).toHaveLength(1);
   });
 });
 

@@ -19,6 +19,7 @@ import {
 } from './testing';
 import { CONNECT_FOR_CREDIT, STILL_MISSING } from './featured-save';
 import { WAIT_FOR_SAVE } from './featured-wire';
+import { LOOKS_LIKE_A_CODE } from './submit';
 import { deferred } from '../../../tests/support/fake-service';
 
 afterEach(() => vi.restoreAllMocks());
@@ -155,6 +156,20 @@ describe('banner and save', () => {
     change.blur();
     fill('amount1', '21');
     expect(change.value).toBe(typed);
+  });
+});
+
+describe('an amount that looks like a product code', () => {
+  it('is questioned in the error line before anything is sent; saving again goes on', async () => {
+    const fake = await startFeatured();
+    await charge();
+    fill('amount1', '7591001001019');
+    await save();
+    expect(text('form-error')).toBe(LOOKS_LIKE_A_CODE);
+    expect(saveButton().textContent).toBe('Guardar e imprimir');
+    expect(fake.sent('POST', 'sale')).toEqual([]);
+    await save();
+    expect(fake.sent('POST', 'sale')).toHaveLength(1);
   });
 });
 
