@@ -84,6 +84,14 @@ export function echoText(text: string, currency: string | null | undefined, refu
   return value === null ? refusal : `Se registrará ${formatMoney(value, currency)}`;
 }
 
+/** The echo painters of each root, for `refreshEchoes`. */
+const painters = new WeakMap<HTMLElement, Array<() => void>>();
+
+/** Repaints the echoes inside `root`, after code (not the person) set an amount or account. */
+export function refreshEchoes(root: HTMLElement): void {
+  for (const paint of painters.get(root) ?? []) paint();
+}
+
 /**
  * Keeps the echo of money field `name` inside `root` up to date while anything in `root`
  * changes (the amount, or the account that gives its currency).
@@ -102,5 +110,6 @@ export function echoMoney(
   };
   root.addEventListener('input', paint);
   root.addEventListener('change', paint);
+  painters.set(root, [...(painters.get(root) ?? []), paint]);
   paint();
 }

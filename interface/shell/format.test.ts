@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { cashDay, formatAccountBalance, formatMoney, formatQuantity, operationName } from './format';
+import {
+  cashDay,
+  formatAccountBalance,
+  formatCalendarDate,
+  formatMoney,
+  formatQuantity,
+  operationName,
+} from './format';
 
 // The locale data puts a no-break space between the code and the number.
 const nb = (text: string) => text.replace(/ /g, '\u00a0');
@@ -63,6 +70,16 @@ describe('operationName', () => {
     ['ajuste_raro', 'ajuste_raro'],
     ['toString', 'toString'],
   ])('%s → %s', (kind, label) => expect(operationName(kind)).toBe(label));
+});
+
+describe('formatCalendarDate', () => {
+  it.each([
+    ['2027-01-04', '04/01/2027'],
+    ['2026-12-31', '31/12/2026'],
+    ['', ''],
+    ['pronto', 'pronto'],
+    ['2027-1-4', '2027-1-4'],
+  ])('%j → %j', (day, shown) => expect(formatCalendarDate(day)).toBe(shown));
 });
 
 describe('cashDay', () => {

@@ -57,6 +57,12 @@ function positiveMoney(amount: number | string, currency: string): string {
   }
 }
 
+/** A calendar date "YYYY-MM-DD" as people read it, dd/mm/aaaa; any other text is shown as it is. */
+export function formatCalendarDate(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : day;
+}
+
 /** Thousandths of a unit (or kilogram) as a number with at most three decimals. */
 export function formatQuantity(thousandths: number): string {
   return quantityFormat.format(thousandths / 1000);

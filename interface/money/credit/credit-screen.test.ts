@@ -46,8 +46,8 @@ describe('the credit screen', () => {
       ['Beto Ruiz', '', formatMoney(0), formatMoney(0)],
     ]);
     expect(rows(1)).toEqual([
-      ['Ana Pérez', '2026-12-20 · VENCIDO', formatMoney(3), 'Registrar abono'],
-      ['Ana Pérez', '2026-12-30', formatMoney(1), 'Registrar abono'],
+      ['Ana Pérez', '20/12/2026 · VENCIDO', formatMoney(3), 'Registrar abono'],
+      ['Ana Pérez', '30/12/2026', formatMoney(1), 'Registrar abono'],
     ]);
     expect(document.querySelector('[data-credit="customer"]')!.textContent).toBe('Añadir cliente');
   });
@@ -55,8 +55,8 @@ describe('the credit screen', () => {
   it('a read-only user sees the tables without payment buttons and without "Añadir cliente"', async () => {
     await creditScreen('read');
     expect(rows(1)).toEqual([
-      ['Ana Pérez', '2026-12-20 · VENCIDO', formatMoney(3)],
-      ['Ana Pérez', '2026-12-30', formatMoney(1)],
+      ['Ana Pérez', '20/12/2026 · VENCIDO', formatMoney(3)],
+      ['Ana Pérez', '30/12/2026', formatMoney(1)],
     ]);
     expect(document.querySelector('[data-credit="customer"]')).toBeNull();
   });

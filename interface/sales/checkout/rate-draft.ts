@@ -2,7 +2,7 @@
 // dollar price into bolívares for this sale only. The working rates are the verified
 // ones with the chosen rate as the dollar rate, so every conversion of the dialog
 // follows the choice; closing the dialog puts the verified rates back.
-import { formatMoney } from '../../shell/format';
+import { formatCalendarDate, formatMoney } from '../../shell/format';
 import { compareDecimal, readDecimal } from '../../shell/decimal';
 import { state } from '../../shell/state';
 import { readingTime } from '../rules/rate-texts';
@@ -112,7 +112,7 @@ export function rateDetail(entry: RateEntry | null): string {
   if (!entry) return INVALID_RATE;
   let line = entry.source || DEFAULT_SOURCE;
   if (entry.fetchedAt) line += ` · consultada ${readingTime(entry.fetchedAt)}`;
-  if (entry.validDate) line += ` · publicada ${entry.validDate}`;
+  if (entry.validDate) line += ` · publicada ${formatCalendarDate(entry.validDate)}`;
   return line;
 }
 

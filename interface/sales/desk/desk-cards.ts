@@ -1,7 +1,7 @@
 // The cards of the sales desk: one per sale (its customer, amount, state and that
 // customer's debt now) and one per credit customer (balance and open debts).
 import { html, type Html } from '../../shell/escape';
-import { formatDateTime, formatMoney } from '../../shell/format';
+import { formatCalendarDate, formatDateTime, formatMoney } from '../../shell/format';
 
 export interface DeskSale {
   id: string;
@@ -54,7 +54,7 @@ export function clientCard(customer: DeskCustomer, debts: DeskDebt[]): Html {
   return html`<article class="card pos-desk-card pos-desk-client">
 <strong>${customer.name}</strong>
 ${customer.balance > 0 ? html`<p><span class="pos-desk-badge">Debe ${usd(customer.balance)}</span></p>` : html`<p class="muted">Sin deuda pendiente</p>`}
-${open.length ? html`<p class="muted">${open.length} deuda(s) pendiente(s) · próximo vencimiento: <span class="pos-desk-date">${earliest}</span></p>` : ''}
+${open.length ? html`<p class="muted">${open.length} deuda(s) pendiente(s) · próximo vencimiento: <span class="pos-desk-date">${formatCalendarDate(earliest)}</span></p>` : ''}
 <div class="pos-desk-card-actions"><button type="button" class="secondary" data-customer-id="${customer.id}">Ver sus ventas y comprobantes</button></div>
 </article>`;
 }
