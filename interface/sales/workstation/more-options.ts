@@ -2,6 +2,7 @@
 // "Más opciones" menu; the page title and the date stay outside it. Other modules
 // find the menu by its id to add their own group; choosing an entry closes it first.
 import { topOptions } from '../../shell/layout';
+import { placeMoreOptions } from './more-options-place';
 
 export const MORE_OPTIONS_ID = 'more-options';
 
@@ -40,6 +41,7 @@ export function moreOptionsMenu(): HTMLDetailsElement | null {
     },
     true,
   );
+  menu.addEventListener('toggle', () => placeMoreOptions(menu!));
   area.append(menu);
   watchEscape();
   return menu;
