@@ -1,5 +1,6 @@
 // The currencies a business keeps accounts in, and their minor units: cents for USD, VES
 // and EUR, millionths for USDT. US-dollar totals are kept in micro-dollars.
+import { currencyDecimals } from '../../../contract/decimal';
 import { formatScaled, parseDecimal, rescale } from './decimal';
 
 export const CURRENCIES = ['USD', 'VES', 'EUR', 'USDT'] as const;
@@ -11,7 +12,7 @@ export function isCurrency(code: string): code is Currency {
 
 /** Decimals of one minor unit. */
 export function minorDigits(currency: Currency): number {
-  return currency === 'USDT' ? 6 : 2;
+  return currencyDecimals(currency);
 }
 
 /** Micro-dollars in one US dollar. */
