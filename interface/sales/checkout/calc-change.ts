@@ -2,7 +2,7 @@
 import { state } from '../../shell/state';
 import type { RateTable } from '../rules/rates';
 import { changeFigure } from './balance';
-import { control, openCheckout, type CheckoutContext } from './context';
+import { control, fieldValue, openCheckout, type CheckoutContext } from './context';
 import { refreshEchoes } from '../../shell/decimal-field';
 import { changeAccount, paymentInputs } from './readings';
 
@@ -30,6 +30,8 @@ function paintChange(context: CheckoutContext): void {
   if (line) line.textContent = figure.line;
   const field = control<HTMLInputElement>(context, 'change');
   // A change the cashier types stays, also after leaving the field (a customer may leave
-  // the change); emptying the field gives the suggestion back.
-  if (field && document.activeElement !== field && !field.dataset.typed) field.value = figure.field;
+  // the change), while it is for the same account; emptying the field or another change
+  // account gives the suggestion back.
+  const typed = !!field?.dataset.typedFor && field.dataset.typedFor === fieldValue(context, 'changeAccount');
+  if (field && document.activeElement !== field && !typed) field.value = figure.field;
 }

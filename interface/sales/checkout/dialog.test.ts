@@ -163,7 +163,6 @@ describe('a change typed by hand', () => {
     fill('change', typed);
     field.blur();
     fill('amount1', '25');
-    fill('changeAccount', 'ves');
     expect(field.value).toBe(typed);
     await save();
     expect(saleBody(fake).moves).toEqual([
@@ -172,14 +171,17 @@ describe('a change typed by hand', () => {
     ]);
   });
 
-  it('emptied, gives the suggestion back', async () => {
+  it.each([
+    ['emptied', () => fill('change', '')],
+    ['for another change account', () => fill('changeAccount', 'ves')],
+  ])('%s, gives the suggestion back', async (_case, then) => {
     await startCheckout();
     await charge();
     fill('amount1', '20');
     fill('change', '5');
-    fill('change', '');
+    then();
     fill('amount1', '30');
-    expect(fieldValue('change')).toBe('20,00');
+    expect(fieldValue('change')).toBe(fieldValue('changeAccount') === 'ves' ? '800,00' : '20,00');
   });
 });
 

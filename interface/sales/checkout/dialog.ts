@@ -112,7 +112,9 @@ export function wireCheckout(context: CheckoutContext): void {
   });
   const recompute = (event: Event) => {
     const target = event.target as HTMLInputElement;
-    if (event.type === 'input' && target.name === 'change') target.dataset.typed = target.value.trim() ? 'yes' : '';
+    // A change typed by hand is kept for the account it was typed for (see calcChange).
+    if (event.type === 'input' && target.name === 'change')
+      target.dataset.typedFor = target.value.trim() ? fieldValue(context, 'changeAccount') : '';
     if (recomputes.test(target.name)) hooks.calcChange();
   };
   entry.addEventListener('input', recompute);

@@ -157,6 +157,18 @@ describe('banner and save', () => {
     fill('amount1', '21');
     expect(change.value).toBe(typed);
   });
+
+  it('a change typed for one account gives way to the suggestion when the method moves the change to another', async () => {
+    await startFeatured();
+    await charge();
+    fill('method1', 'Efectivo');
+    expect(fieldValue('changeAccount')).toBe('ves');
+    fill('amount1', '500');
+    fill('change', '50,00');
+    fill('method1', 'Divisa');
+    expect(fieldValue('changeAccount')).toBe('usd');
+    expect(fieldValue('change')).toBe('0,00');
+  });
 });
 
 describe('an amount that looks like a product code', () => {
