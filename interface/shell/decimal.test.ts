@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { compareDecimal, readDecimal, readScaled } from './decimal';
+import { compareDecimal, type DecimalRules, moneyRules, readDecimal, readScaled } from './decimal';
 import { decimalValue } from './decimal-field';
 
+// The one reader of typed and requested decimals, so the service's cases are here too.
 describe('readDecimal', () => {
+  const money2 = { maxDecimals: 2, grouping: true };
+  const quantity = { maxDecimals: 3 };
+  const request = { maxDecimals: 2, pointForm: true };
   it.each([
     ['0,5', {}, '0.5'],
     ['0.5', {}, '0.5'],
@@ -10,7 +14,6 @@ describe('readDecimal', () => {
     [',25', {}, '0.25'],
     ['7', {}, '7'],
     ['7,', {}, '7'],
-    ['1.234,5', {}, null],
     ['1,2,3', {}, null],
     ['', {}, null],
     [',', {}, null],
@@ -20,7 +23,37 @@ describe('readDecimal', () => {
     ['0,1234', { maxDecimals: 3 }, null],
     ['0,123', { maxDecimals: 3 }, '0.123'],
     ['abc', {}, null],
-  ])('%j with %j reads %j', (text, rules, expected) => {
+    // Both marks: the last one is the decimal mark, the others group thousands.
+    ['1.234,56', {}, '1234.56'],
+    ['1,234.56', {}, '1234.56'],
+    ['1.234.567,5', money2, '1234567.5'],
+    ['12.34,5', {}, null],
+    ['1.234,5,6', {}, null],
+    ['1,234.5.6', {}, null],
+    // Money of a two-decimal currency: points before groups of three digits group thousands.
+    ['1.500', money2, '1500'],
+    ['1.234', money2, '1234'],
+    ['1.234.567', money2, '1234567'],
+    ['1.5', money2, '1.5'],
+    ['1.50', money2, '1.50'],
+    ['1234.500', money2, null],
+    ['.500', money2, null],
+    ['1,500', money2, null],
+    ['10,005', money2, null],
+    ['1.500', moneyRules('VES'), '1500'],
+    ['1.500', moneyRules('USDT'), '1.500'],
+    ['0,000001', moneyRules('USDT'), '0.000001'],
+    // Quantities, as scales print them: a lone point stays decimal.
+    ['1.500', quantity, '1.500'],
+    ['1.234.567', quantity, null],
+    // Requests carry the point form only.
+    ['10.5', request, '10.5'],
+    ['10.005', request, null],
+    ['1,5', request, null],
+    ['1.234,56', request, null],
+    ['1 000', request, null],
+    ['.5', request, null],
+  ] as [string, DecimalRules, string | null][])('%j with %j reads %j', (text, rules, expected) => {
     expect(readDecimal(text, rules)).toBe(expected);
   });
 });
@@ -35,7 +68,7 @@ describe('readScaled', () => {
     ['0,0005', 3, {}, null],
     ['-1', 3, {}, null],
     ['99999999999999999', 3, {}, null],
-    ['1.234,5', 3, {}, null],
+    ['1.234,5', 3, {}, 1_234_500],
   ])('%j in 1/10^%i with %j is %j', (text, decimals, rules, expected) => {
     expect(readScaled(text, decimals, rules)).toBe(expected);
   });

@@ -1,29 +1,8 @@
-// Reading decimals as people type them here: "0,5" and "0.5" are the same number.
-// A text with a single separator, comma or point, has it as the decimal separator;
-// anything else that is not plain digits is unreadable. The result is the point form
-// the service expects, never a binary floating-point value.
+// The one reader of typed decimals lives with the service's in the shared contract; this
+// module adds the exact comparisons and scalings the interface works with.
+import { type DecimalRules, readDecimal } from '../../contract/decimal';
 
-export interface DecimalRules {
-  /** Most decimals accepted (default: any). */
-  maxDecimals?: number;
-  /** Accept a leading minus sign (default false). */
-  negative?: boolean;
-}
-
-const shape = /^(-?)(\d*)(?:[.,](\d*))?$/;
-
-/** The typed text in point form ("0,50" → "0.50"), or null when it cannot be read. */
-export function readDecimal(text: string, rules: DecimalRules = {}): string | null {
-  const trimmed = text.trim().replace(/\s+/g, '');
-  const match = shape.exec(trimmed);
-  if (!match) return null;
-  const [, sign, whole, fraction] = match;
-  if (!whole && !fraction) return null;
-  if (sign && !rules.negative) return null;
-  if (fraction !== undefined && rules.maxDecimals !== undefined && fraction.length > rules.maxDecimals) return null;
-  const wholePart = whole || '0';
-  return `${sign}${wholePart}${fraction ? `.${fraction}` : ''}`;
-}
+export { currencyDecimals, type DecimalRules, moneyRules, readDecimal } from '../../contract/decimal';
 
 /** Compares two point-form decimals exactly: negative, zero or positive like `a - b`. */
 export function compareDecimal(a: string, b: string): number {

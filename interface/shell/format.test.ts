@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAccountBalance, formatMoney, formatQuantity, operationName } from './format';
+import { formatAccountBalance, formatCalendarDate, formatMoney, formatQuantity, operationName } from './format';
 
 // The locale data puts a no-break space between the code and the number.
 const nb = (text: string) => text.replace(/ /g, '\u00a0');
@@ -16,7 +16,18 @@ describe('formatMoney', () => {
     [1234.5, 'VES', nb('Bs.S 1.234,50')],
     [1.123456, 'USDT', `${nb('USD 1,123456')} USDT`],
     [2, 'USDT', `${nb('USD 2,00')} USDT`],
-  ])('%s %s → %s', (amount, currency, expected) => {
+    // A negative amount is the positive form with its sign.
+    [-238.45, 'USD', nb('USD -238,45')],
+    [-5, 'VES', nb('Bs.S -5,00')],
+    [-1.5, 'USDT', `${nb('USD -1,50')} USDT`],
+    [-0.004, 'EUR', nb('EUR 0,00')],
+    // Point-form texts as a field read them, formatted exactly.
+    ['1500', 'VES', nb('Bs.S 1.500,00')],
+    ['1234567.5', 'USD', nb('USD 1.234.567,50')],
+    ['90071992547409.91', 'VES', nb('Bs.S 90.071.992.547.409,91')],
+    ['0.000001', 'USDT', `${nb('USD 0,000001')} USDT`],
+    ['-10.5', 'EUR', nb('EUR -10,50')],
+  ] as [number | string, string, string][])('%s %s → %s', (amount, currency, expected) => {
     expect(formatMoney(amount, currency)).toBe(expected);
   });
 
@@ -52,4 +63,14 @@ describe('operationName', () => {
     ['ajuste_raro', 'ajuste_raro'],
     ['toString', 'toString'],
   ])('%s → %s', (kind, label) => expect(operationName(kind)).toBe(label));
+});
+
+describe('formatCalendarDate', () => {
+  it.each([
+    ['2027-01-04', '04/01/2027'],
+    ['2026-12-31', '31/12/2026'],
+    ['', ''],
+    ['pronto', 'pronto'],
+    ['2027-1-4', '2027-1-4'],
+  ])('%j → %j', (day, shown) => expect(formatCalendarDate(day)).toBe(shown));
 });

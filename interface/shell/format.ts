@@ -30,17 +30,37 @@ const longDateFormat = new Intl.DateTimeFormat(LOCALE, { dateStyle: 'full', time
 
 /**
  * An amount in major units as currency. USDT is shown as dollars followed by " USDT".
- * Two decimals at most, six for USDT and for a dollar amount between 0 and 0.01.
+ * Two decimals at most, six for USDT and for a dollar amount between 0 and 0.01. A
+ * point-form text (as a field read it) is formatted exactly, without binary rounding.
+ * A negative amount keeps the positive form with its sign before the number
+ * ("USD -5,00"), as the locale data alone would put it against the code.
  */
-export function formatMoney(amount: number, currency = 'USD'): string {
-  if (currency === 'USDT') return `${moneyFormat('USD', 6).format(amount)} USDT`;
-  const maxDecimals = currency === 'USD' && amount > 0 && amount < 0.01 ? 6 : 2;
+export function formatMoney(amount: number | string, currency = 'USD'): string {
+  const value = typeof amount === 'string' ? amount.trim() : amount;
+  const negative = typeof value === 'string' ? value.startsWith('-') : value < 0;
+  const size = typeof value === 'string' ? value.replace(/^-/, '') : Math.abs(value);
+  const text = positiveMoney(size, currency);
+  // Rounded to nothing, a negative amount shows no sign.
+  return negative && /[1-9]/.test(text) ? text.replace(/\d/, '-$&') : text;
+}
+
+function positiveMoney(amount: number | string, currency: string): string {
+  const exact = amount as number & `${number}`;
+  if (currency === 'USDT') return `${moneyFormat('USD', 6).format(exact)} USDT`;
+  const size = Number(amount);
+  const maxDecimals = currency === 'USD' && size > 0 && size < 0.01 ? 6 : 2;
   try {
-    return moneyFormat(currency, maxDecimals).format(amount);
+    return moneyFormat(currency, maxDecimals).format(exact);
   } catch {
     // A code the locale data does not accept as a currency: number and code.
-    return `${plainMoneyFormat.format(amount)} ${currency}`;
+    return `${plainMoneyFormat.format(exact)} ${currency}`;
   }
+}
+
+/** A calendar date "YYYY-MM-DD" as people read it, dd/mm/aaaa; any other text is shown as it is. */
+export function formatCalendarDate(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : day;
 }
 
 /** Thousandths of a unit (or kilogram) as a number with at most three decimals. */

@@ -3,6 +3,7 @@
 // inner list. On the workstation the other top-bar buttons are gathered into the panel
 // after the entries (the page title and the date stay outside it). Choosing an entry
 // closes the panel first.
+import { placeMoreOptions } from './more-options-place';
 import { define, hooks } from './hooks';
 import { topOptions } from './layout';
 import { state } from './state';
@@ -109,6 +110,7 @@ function createPanel(area: HTMLElement): HTMLDetailsElement {
     },
     true,
   );
+  menu.addEventListener('toggle', () => placeMoreOptions(menu));
   menu.addEventListener('toggle', () => {
     if (menu.open && menu.isConnected)
       placeEntries(

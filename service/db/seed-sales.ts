@@ -114,7 +114,7 @@ const demoReturns: Record<string, Array<{ id: string; sale: string; partial: boo
   'brisa-4471': [],
 };
 
-const demoRates: NewRate[] = [
+export const demoRates: NewRate[] = [
   {
     key: 'bcv',
     value: '36.50',

@@ -179,6 +179,14 @@ describe('POST funds and POST expense', () => {
     ],
     [
       'funds',
+      'more decimals than dollars keep, which are not rounded away',
+      { account: 'usd', amount: '10.005', reason: 'x' },
+      'owner',
+      422,
+      'Escribe un monto mayor que cero en USD, con punto decimal y hasta 2 decimales.',
+    ],
+    [
+      'funds',
       'an account of another business',
       { account: 'ajena-usd', amount: '1', reason: 'x' },
       'owner',

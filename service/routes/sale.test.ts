@@ -143,7 +143,6 @@ describe('POST sale, accepted', () => {
     ['euros', 'eur', '3', 'Efectivo', 3_300_000], // 3 € × 44/40
     ['USDT at the selling rate', 'usdt', '3', 'Divisa', 3_150_000], // 3 × 42/40
     ['bolívares', 'ves', '120', 'Efectivo', 3_000_000],
-    ['dollars typed with a sub-cent, rounded half away from zero', 'usd', '3.005', 'Divisa', 3_010_000],
   ])('values a payment in %s at the quote', async (_case, account, amount, method, usd) => {
     const response = await f.post('sale', cashSale({ moves: [{ account, amount, direction: 'in', method }] }));
     expect(response.statusCode).toBe(200);
@@ -386,19 +385,25 @@ describe('POST sale, refused with nothing written', () => {
         'an amount with a comma',
         pay(usdIn('3,00')),
         422,
-        'Revisa los montos en USD: escribe números positivos con punto decimal y hasta 6 decimales.',
+        'Revisa los montos en USD: escribe números positivos con punto decimal y hasta 2 decimales.',
       ],
       [
         'a negative amount',
         pay(usdIn('-3')),
         422,
-        'Revisa los montos en USD: escribe números positivos con punto decimal y hasta 6 decimales.',
+        'Revisa los montos en USD: escribe números positivos con punto decimal y hasta 2 decimales.',
+      ],
+      [
+        'more decimals than dollars keep, which are not rounded away',
+        pay(usdIn('3.005')),
+        422,
+        'Revisa los montos en USD: escribe números positivos con punto decimal y hasta 2 decimales.',
       ],
       [
         'seven decimals',
         pay(usdIn('3.0000001')),
         422,
-        'Revisa los montos en USD: escribe números positivos con punto decimal y hasta 6 decimales.',
+        'Revisa los montos en USD: escribe números positivos con punto decimal y hasta 2 decimales.',
       ],
       [
         'two change entries',

@@ -177,6 +177,9 @@ for (const [width, height] of [
     await expect(dialog(page).getByRole('heading', { name: 'Entiende tu caja' })).toBeVisible();
     await expect(dialog(page)).toContainText('Se pagó el hielo con la caja');
     await expect(dialog(page).locator('table').first()).toContainText('Caja dólares · USD');
+    // Esperado, Contado and Diferencia show without a sideways scroll of the figures.
+    const figures = dialog(page).locator('.table-wrap').first();
+    expect(await figures.evaluate((wrap) => wrap.scrollWidth - wrap.clientWidth)).toBeLessThanOrEqual(0);
     await page.screenshot({ path: test.info().outputPath(`explanation-${width}.png`) });
     await accessible(page, '#modal');
   });

@@ -207,9 +207,12 @@ test('the owner\'s workstation with a full cart, "Más opciones" open and the pr
   await page.getByText('Más opciones').click();
   const list = page.locator('.more-options-list');
   await expect(list).toBeVisible();
+  // 12 px from both sides, just under its title, never lower than 12 px above the bottom.
   const box = (await list.boundingBox())!;
-  expect(box.x).toBeGreaterThanOrEqual(0);
-  expect(box.x + box.width).toBeLessThanOrEqual(PHONE.width);
+  const title = (await page.locator('#more-options > summary').boundingBox())!;
+  expect([box.x, PHONE.width - (box.x + box.width)]).toEqual([12, 12]);
+  expect(box.y).toBeCloseTo(title.y + title.height + 6, 0);
+  expect(box.y + box.height).toBeLessThanOrEqual(PHONE.height - 12);
   await page.getByText('Más opciones').click();
   await openFromMenu(page, 'productos');
   await page.getByRole('button', { name: /Añadir producto/ }).click();
@@ -221,6 +224,38 @@ test('the owner\'s workstation with a full cart, "Más opciones" open and the pr
   expect(fitted.height).toBeLessThanOrEqual(PHONE.height);
   expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
   await page.screenshot({ path: test.info().outputPath('phone-product-form-390.png') });
+});
+
+test('the featured checkout in a narrow window: a typed amount shown as read, and a due-date field a finger can use', async ({
+  page,
+}) => {
+  await leaveCashPromptForLater(page);
+  await signInOnPhone(page, 'encargado@demo.test', '/');
+  await page.getByRole('button', { name: 'Cambiar negocio' }).click();
+  const dialog = page.locator('#modal');
+  await dialog.getByLabel('Negocio').selectOption({ label: 'INVERSIONES BRISA 4471, C.A.' });
+  await dialog.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.locator('.business')).toContainText('INVERSIONES BRISA 4471, C.A.');
+  await page.removeLocatorHandler(
+    page.locator('#modal').getByRole('heading', { name: 'Vamos a abrir la caja de hoy' }),
+  );
+  await page.locator('#more-options > summary').click();
+  await page.getByRole('button', { name: 'Apertura de caja' }).click();
+  await openCashDay(page);
+  await openFromMenu(page, 'venta');
+  await page.getByLabel('Buscar producto o código').fill('Mantequilla');
+  await card(page, 'Mantequilla 500 g').click();
+  await page.getByRole('button', { name: 'Cobrar esta compra →' }).click();
+  await expect(dialog.getByRole('heading', { name: 'Confirma el cobro' })).toBeVisible();
+  await dialog.getByLabel('¿Cómo paga?').selectOption('Efectivo');
+  await dialog.getByLabel('Monto recibido', { exact: true }).first().fill('1.000');
+  await expect(dialog.locator('#amount1-echo')).toHaveText('Se registrará Bs.S\u00a01.000,00');
+  await dialog.getByText('Dejar saldo fiado').click();
+  await dialog.getByLabel('El cliente dejará una deuda').check();
+  const due = (await dialog.locator('[name="due"]').boundingBox())!;
+  expect(due.height).toBeGreaterThanOrEqual(44);
+  expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: test.info().outputPath('phone-featured-checkout-390.png') });
 });
 
 test('with the connection off the badge turns and a save is refused with no request', async ({ page }) => {

@@ -181,6 +181,23 @@ test('the featured close report is declared complete, shows its declaration, and
   const revision = await page.evaluate(() => fetch('/api/cash-session/report').then((r) => r.json()));
   await page.screenshot({ path: test.info().outputPath('report-1280.png') });
   await expectAccessibleDialog(page);
+  // On a phone no amount of the report breaks over two lines.
+  const desk = page.viewportSize()!;
+  await page.setViewportSize({ width: 390, height: 844 });
+  const broken = await report.locator('.money-report-table td + td').evaluateAll((cells) =>
+    cells
+      .filter((cell) => /\d/.test(cell.textContent ?? ''))
+      .filter((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return lines.size > 1;
+      })
+      .map((cell) => cell.textContent),
+  );
+  expect(broken).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('report-390.png') });
+  await page.setViewportSize(desk);
 
   // The calculator of the first payment row balances it.
   await report.locator('.money-calc-open').first().click();

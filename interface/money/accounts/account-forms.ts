@@ -2,14 +2,14 @@
 // out (an expense or a payment to a supplier), each through the form protocol; the two
 // movements send the verified quote in force and the form's request id.
 import { html } from '../../shell/escape';
-import { decimalField, decimalValue } from '../../shell/decimal-field';
+import { echoMoney, moneyField, moneyValue } from '../../shell/decimal-field';
 import { hooks, type FormFields } from '../../shell/hooks';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
 import { accountOptions, field } from '../../shell/widgets';
 
 const NO_ACCOUNTS = 'Crea primero una cuenta.';
-const AMOUNT_REFUSAL = 'Escribe un monto mayor que cero, por ejemplo 10,50.';
+export const AMOUNT_REFUSAL = 'Escribe un monto mayor que cero, por ejemplo 10,50.';
 const MIN_AMOUNT = '0.000001';
 
 const select = (name: string, label: string, options: unknown) =>
@@ -30,12 +30,25 @@ export function newAccount(): void {
   );
 }
 
-/** The typed amount in point form; at least one millionth. */
-export function typedAmount(fields: FormFields, name = 'amount'): string {
-  return decimalValue(fields, name, AMOUNT_REFUSAL, { maxDecimals: 6, min: MIN_AMOUNT });
+/** The currency of one of the business's accounts, when it is one. */
+export function accountCurrency(id: string | undefined): string | undefined {
+  return state.data.accounts.find((account) => account.id === id)?.currency;
 }
 
-const amountField = (label: string) => decimalField('amount', label);
+/** The typed amount in point form, read for the chosen account's currency; above zero. */
+export function typedAmount(fields: FormFields, name = 'amount'): string {
+  const currency = accountCurrency(fields.account) ?? 'USD';
+  return moneyValue(fields, name, AMOUNT_REFUSAL, currency, { min: MIN_AMOUNT });
+}
+
+const amountField = (label: string) => moneyField('amount', label);
+
+/** The open form's amount echoed in the currency of the account chosen beside it. */
+export function echoAccountAmount(): void {
+  const entry = document.getElementById('entry');
+  const account = entry?.querySelector<HTMLSelectElement>('#account');
+  if (entry && account) echoMoney(entry, 'amount', () => accountCurrency(account.value), AMOUNT_REFUSAL);
+}
 
 export async function addFunds(): Promise<void> {
   if (!state.data.accounts.length) return notice(NO_ACCOUNTS);
@@ -52,6 +65,7 @@ export async function addFunds(): Promise<void> {
         quoteId: state.quoteId,
       }),
   );
+  echoAccountAmount();
 }
 
 export async function expenseForm(): Promise<void> {
@@ -72,4 +86,5 @@ export async function expenseForm(): Promise<void> {
         quoteId: state.quoteId,
       }),
   );
+  echoAccountAmount();
 }

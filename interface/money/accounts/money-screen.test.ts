@@ -4,6 +4,7 @@ import { byText, clickText, fill, save, snapshot, startInterface, user } from '.
 import { FakeService } from '../../../tests/support/fake-service';
 import { formatMoney } from '../../shell/format';
 import { PANEL_ID } from '../cash-session/panel';
+import { AMOUNT_REFUSAL } from './account-forms';
 import { tills, rateEntry, NO_SESSION } from '../cash-session/testing';
 
 const modalTitle = () => document.querySelector('#form h2')?.textContent;
@@ -98,7 +99,7 @@ describe('the owner forms', () => {
     ]);
   });
 
-  it('"Agregar dinero" refuses 0, sends 0,000001 in point form with the request id and the quote', async () => {
+  it('"Agregar dinero" refuses 0, sends 0,000001 USDT in point form with the request id and the quote', async () => {
     const fake = await money();
     fake.on('POST', 'funds', { ok: true });
     await clickText('Agregar dinero');
@@ -113,17 +114,61 @@ describe('the owner forms', () => {
       'Escribe un monto mayor que cero, por ejemplo 10,50.',
     );
     expect(fake.sent('POST', 'funds')).toEqual([]);
+    fill('account', 'acc-usdt');
     fill('amount', '0,000001');
     await save();
     const [sent] = fake.sent('POST', 'funds');
     expect(sent.body).toEqual({
-      account: 'acc-ves',
+      account: 'acc-usdt',
       amount: '0.000001',
       reason: 'Aporte del dueño',
       requestId: expect.any(String),
       quoteId: 'q-1',
     });
     expect(noticeText()).toBe('Listo, quedó guardado.');
+  });
+
+  // People here group thousands with a point: the form shows what it read before saving
+  // (the locale data puts a no-break space between the code and the number).
+  describe.each([
+    ['Agregar dinero', 'Agregar dinero', 'funds'],
+    ['Registrar salida', 'Gasto o pago a proveedor', 'expense'],
+  ])('"%s" reads the amount for the account\'s currency', (_title, button, path) => {
+    it.each([
+      ['acc-ves', '1.500', '1500', 'Bs.S\u00a01.500,00'],
+      ['acc-ves', '1.234', '1234', 'Bs.S\u00a01.234,00'],
+      ['acc-ves', '1.234,56', '1234.56', 'Bs.S\u00a01.234,56'],
+      ['acc-ves', '1.234.567', '1234567', 'Bs.S\u00a01.234.567,00'],
+      ['acc-usd', '10,5', '10.5', 'USD\u00a010,50'],
+      ['acc-usdt', '1.500', '1.500', 'USD\u00a01,50 USDT'],
+    ])('%s %j is sent as %j after showing "Se registrará %s"', async (account, typed, amount, shown) => {
+      const fake = await money();
+      fake.on('POST', path, { ok: true });
+      await clickText(button);
+      fill('account', account);
+      fill('amount', typed);
+      fill('reason', 'Caja');
+      expect(document.getElementById('amount-echo')!.textContent).toBe(`Se registrará ${shown}`);
+      await save();
+      expect(fake.sent('POST', path).map((r) => (r.body as { amount: string }).amount)).toEqual([amount]);
+    });
+
+    it.each([
+      ['acc-ves', '12.34,5'],
+      ['acc-ves', '1,500'],
+      ['acc-usd', '10,005'],
+      ['acc-usd', 'diez'],
+    ])("%s %j is refused with the field's text and nothing is sent", async (account, typed) => {
+      const fake = await money();
+      await clickText(button);
+      fill('account', account);
+      fill('amount', typed);
+      fill('reason', 'Caja');
+      expect(document.getElementById('amount-echo')!.textContent).toBe(AMOUNT_REFUSAL);
+      await save();
+      expect(document.getElementById('form-error')!.textContent).toBe(AMOUNT_REFUSAL);
+      expect(fake.sent('POST', path)).toEqual([]);
+    });
   });
 
   it('"Registrar salida" sends the type with inventory, and keeps the form open on a refusal', async () => {

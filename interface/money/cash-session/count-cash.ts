@@ -9,9 +9,9 @@ import { hooks } from '../../shell/hooks';
 import { errorText } from '../../shell/errors';
 import { notice } from '../../shell/notice';
 import { state, type Account } from '../../shell/state';
-import { decimalField } from '../../shell/decimal-field';
+import { moneyField } from '../../shell/decimal-field';
 import { closeReport } from './slots';
-import { cashAccounts, countedAmount } from './start-day';
+import { cashAccounts, countedAmount, echoCounts } from './start-day';
 
 const NO_CASH_ACCOUNT = 'Crea primero una cuenta de efectivo.';
 
@@ -20,7 +20,7 @@ const COUNT_DECIMALS = 2;
 
 function countMarkup(accounts: readonly Account[]): Html {
   return html`<p>Cuenta el efectivo que tienes. Las cuentas bancarias y billeteras no se cuentan como billetes.</p>${accounts.map(
-    (account, i) => decimalField(`count${i}`, `¿Cuánto contaste en ${account.name}? · ${account.currency}`),
+    (account, i) => moneyField(`count${i}`, `¿Cuánto contaste en ${account.name}? · ${account.currency}`),
   )}<label class="field" for="note"><span>Observación · obligatoria si hay diferencia</span><input id="note" name="note" type="text" maxlength="500"></label><p class="muted">Esto guarda el arqueo; no cambia saldos ni registra ingresos.</p>`;
 }
 
@@ -52,4 +52,5 @@ export function countCash(closing: boolean): void {
   hooks.form(title, countMarkup(accounts), (fields, requestId) =>
     hooks.api(path, { requestId, note: fields.note ?? '', counts: counts(fields, accounts) }),
   );
+  echoCounts(accounts, 'count', () => COUNT_DECIMALS);
 }

@@ -41,7 +41,7 @@ function explanationMarkup(answer: ExplainAnswer): Html {
           : html`<p class="muted">Sin movimientos en esta jornada.</p>`
       }</section>`,
   );
-  return html`<div class="money-cash-explain"><p>${`Desde ${formatDateTime(session.opened)} hasta ${sentenceEnd(until)}`}</p>${figures}${
+  return html`<div class="money-cash-explain modal-wide"><p>${`Desde ${formatDateTime(session.opened)} hasta ${sentenceEnd(until)}`}</p>${figures}${
     answer.note ? html`<p>${answer.note}</p>` : ''
   }<h3>¿De dónde salieron los movimientos?</h3>${details}<p class="muted">Una diferencia indica qué revisar; esta consulta no ajusta ni borra dinero.</p></div>`;
 }

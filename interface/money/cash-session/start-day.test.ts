@@ -1,5 +1,6 @@
 // The opening form: who may open, what it lists (provisional tills on a first opening),
 // what it sends, and how refusals keep the typed counts and the request id.
+import { formatMoney } from '../../shell/format';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fill, flush, save } from '../../../tests/support/app';
 import { failure, type FakeService } from '../../../tests/support/fake-service';
@@ -137,6 +138,28 @@ describe('later openings', () => {
     expect(document.getElementById('cart-lines')).not.toBeNull();
   });
 
+  // Counts read as people write them here, shown back in each till's currency before saving.
+  it.each([
+    ['1.500', '1.234,56', '1.500', ['1500', '1234.56', '1.500']],
+    ['20', '1.234.567', '0,5', ['20', '1234567', '0.5']],
+  ])('%j, %j and %j are shown and sent as %j', async (usd, ves, usdt, amounts) => {
+    const fake = await openForm();
+    fake.on('POST', 'cash-session/start', { ok: true });
+    fill('day-count-0', usd);
+    fill('day-count-1', ves);
+    fill('day-count-2', usdt);
+    const echoes = [0, 1, 2].map((i) => document.getElementById(`day-count-${i}-echo`)!.textContent);
+    expect(echoes).toEqual([
+      `Se registrará ${formatMoney(amounts[0], 'USD')}`,
+      `Se registrará ${formatMoney(amounts[1], 'VES')}`,
+      `Se registrará ${formatMoney(amounts[2], 'USDT')}`,
+    ]);
+    await save();
+    expect(
+      startBodies(fake).map((body) => (body as { counts: { amount: string }[] }).counts.map((c) => c.amount)),
+    ).toEqual([amounts]);
+  });
+
   it.each([
     [
       'a negative count',
@@ -157,9 +180,9 @@ describe('later openings', () => {
       'Revisa el monto de Caja USDT: escribe una cantidad desde 0 con hasta 6 decimales.',
     ],
     [
-      'thousands and decimals',
+      'misplaced thousands marks',
       'day-count-1',
-      '1.234,56',
+      '12.34,56',
       'Revisa el monto de Caja bolívares: escribe una cantidad desde 0 con hasta 2 decimales.',
     ],
   ])('%s is refused in the form and nothing is sent', async (_case, name, value, text) => {

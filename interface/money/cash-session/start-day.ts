@@ -1,7 +1,7 @@
 // The opening form "Vamos a abrir la caja de hoy" (`startDay`): the cash counted per
 // cash account, sent with the verified quote. On a business without any cash account
 // it lists two provisional tills that the service prepares on saving.
-import { decimalField, decimalValue } from '../../shell/decimal-field';
+import { echoMoney, moneyField, moneyValue } from '../../shell/decimal-field';
 import { html, type Html } from '../../shell/escape';
 import { formatAccountBalance } from '../../shell/format';
 import type { FormFields } from '../../shell/hooks';
@@ -43,7 +43,7 @@ function tillSection(till: Till, index: number, first: boolean): Html {
   const hint = first
     ? 'Primera caja: se preparará esta cuenta.'
     : `El sistema tiene registrado ${formatAccountBalance(till.account!)}. Cuenta el dinero real; si difiere, explica el motivo.`;
-  return html`<section class="money-cash-till"><h3>${till.name} · ${till.currency}</h3>${decimalField(
+  return html`<section class="money-cash-till"><h3>${till.name} · ${till.currency}</h3>${moneyField(
     name,
     `¿Con cuánto comienzas en ${currencyWord(till.currency)}?`,
   )}<p class="muted">${hint}</p></section>`;
@@ -55,21 +55,29 @@ function openingMarkup(tills: readonly Till[], first: boolean): Html {
   )}<label class="field" for="day-note"><span>Nota, solo si hace falta explicar una diferencia</span><input id="day-note" name="day-note" type="text" maxlength="500"></label><p class="muted">Si es la primera apertura y estas cajas nunca tuvieron movimientos, se guardará como dinero inicial. Después solo se cuenta: no se duplica el saldo ni se suma a las ventas.</p>${hooks.rateInfo()}`;
 }
 
-/** The typed count of one till in point form; refused with the till's name. */
+const countRefusal = (till: { name: string }, decimals: number): string =>
+  `Revisa el monto de ${till.name}: escribe una cantidad desde 0 con hasta ${decimals} decimales.`;
+
+/** The typed count of one till in point form, read for its currency; refused with the till's name. */
 export function countedAmount(
   fields: FormFields,
   name: string,
   till: { name: string; currency: string },
   decimals: number,
 ): string {
-  return decimalValue(
-    fields,
-    name,
-    `Revisa el monto de ${till.name}: escribe una cantidad desde 0 con hasta ${decimals} decimales.`,
-    {
-      maxDecimals: decimals,
-      min: '0',
-    },
+  return moneyValue(fields, name, countRefusal(till, decimals), till.currency, { maxDecimals: decimals, min: '0' });
+}
+
+/** Each till's count echoed in its currency in the open form; fields are named `{prefix}{index}`. */
+export function echoCounts(
+  tills: readonly { name: string; currency: string }[],
+  prefix: string,
+  decimals: (currency: string) => number,
+): void {
+  const entry = document.getElementById('entry');
+  if (!entry) return;
+  tills.forEach((till, i) =>
+    echoMoney(entry, `${prefix}${i}`, () => till.currency, countRefusal(till, decimals(till.currency))),
   );
 }
 
@@ -119,6 +127,7 @@ export async function startDay(): Promise<void> {
     state.page = 'venta';
     return result;
   });
+  echoCounts(tills, 'day-count-', openingDecimals);
   const save = document.getElementById('save-button');
   if (save) save.textContent = START_SAVE_LABEL;
 }

@@ -1,7 +1,8 @@
 // "Anticipos de sueldo" (featured business, owner only): the workers, their advances,
 // renaming a worker and registering an advance, which is real money going out.
 import type { AdvancesAnswer, Employee } from '../../../contract/money/employee-advances';
-import { decimalField, decimalValue } from '../../shell/decimal-field';
+import { echoMoney, moneyField, moneyValue } from '../../shell/decimal-field';
+import { accountCurrency } from '../accounts/account-forms';
 import { html } from '../../shell/escape';
 import { changeTenant } from '../../shell/config';
 import { errorText } from '../../shell/errors';
@@ -32,7 +33,12 @@ function renameForm(employee: Employee): void {
       return result;
     },
   );
+  const entry = document.getElementById('entry');
+  const account = entry?.querySelector<HTMLSelectElement>('#advance-account');
+  if (entry) echoMoney(entry, 'amount', () => accountCurrency(account?.value), ADVANCE_REFUSAL);
 }
+
+const ADVANCE_REFUSAL = 'Escribe el monto del anticipo.';
 
 async function advanceForm(employee: Employee): Promise<void> {
   const who = scope();
@@ -43,14 +49,12 @@ async function advanceForm(employee: Employee): Promise<void> {
     `Anticipo · ${employee.name}`,
     html`<p>Comprueba el monto y la cuenta antes de guardar. Esto registra una salida real de dinero.</p>
       <label class="field" for="advance-account"><span>Cuenta de salida</span><select id="advance-account" name="account" required>${accounts}</select></label>
-      ${decimalField('amount', 'Monto en la moneda de la cuenta')}
+      ${moneyField('amount', 'Monto en la moneda de la cuenta')}
       <label class="field" for="advance-note"><span>Observación</span><input id="advance-note" name="note" type="text" maxlength="200" value="Adelanto de sueldo"></label>
       ${hooks.rateInfo()}`,
     async (fields, requestId) => {
-      const amount = decimalValue(fields, 'amount', 'Escribe el monto del anticipo.', {
-        maxDecimals: 6,
-        min: '0.000001',
-      });
+      const currency = accountCurrency(fields.account) ?? 'USD';
+      const amount = moneyValue(fields, 'amount', ADVANCE_REFUSAL, currency, { min: '0.000001' });
       const result = await hooks.api('employee-advances', {
         account: fields.account,
         amount,
@@ -63,6 +67,9 @@ async function advanceForm(employee: Employee): Promise<void> {
       return result;
     },
   );
+  const entry = document.getElementById('entry');
+  const account = entry?.querySelector<HTMLSelectElement>('#advance-account');
+  if (entry) echoMoney(entry, 'amount', () => accountCurrency(account?.value), ADVANCE_REFUSAL);
 }
 
 export async function employeeAdvances(): Promise<void> {

@@ -1,4 +1,5 @@
 // Figures of the close report: micro-dollars, or minor units of a currency, as text.
+import { moneyRules, readDecimal, scaledDecimal } from '../../shell/decimal';
 import { formatMoney, minorUnits } from '../../shell/format';
 
 /** "—" for an absent value; else micro-dollars (default) or minor units (`minor`) in the currency. */
@@ -23,15 +24,13 @@ export function rateText(rate: number | null): string {
   return rate === null || !Number.isFinite(rate) ? 'No registrada' : rateFormat.format(rate);
 }
 
-/** A typed amount in minor units of the currency: digits, then at most 2 (6 for USDT) decimals. */
+/** A typed amount in minor units of the currency, read as every money field reads it. */
 export function reconcileMinor(text: string, currency: string): { value: number } | { error: string } {
-  const d = currency === 'USDT' ? 6 : 2;
-  const typed = text.trim().replace(',', '.');
-  const match = new RegExp(`^(\\d+)(?:\\.(\\d{1,${d}}))?$`).exec(typed);
-  if (!match) return { error: `Escribe un monto positivo con hasta ${d} decimales.` };
-  const n = BigInt(match[1]) * 10n ** BigInt(d) + BigInt((match[2] ?? '').padEnd(d, '0') || '0');
-  if (n > BigInt(Number.MAX_SAFE_INTEGER)) return { error: 'Monto demasiado grande.' };
-  return { value: Number(n) };
+  const rules = moneyRules(currency);
+  const point = readDecimal(text, rules);
+  if (point === null) return { error: `Escribe un monto positivo con hasta ${rules.maxDecimals} decimales.` };
+  const value = scaledDecimal(point, rules.maxDecimals!);
+  return value === null ? { error: 'Monto demasiado grande.' } : { value };
 }
 
 /** Minor units as the decimal text a request carries: exactly 2 decimals, or 6 for USDT. */

@@ -46,8 +46,8 @@ describe('the credit screen', () => {
       ['Beto Ruiz', '', formatMoney(0), formatMoney(0)],
     ]);
     expect(rows(1)).toEqual([
-      ['Ana Pérez', '2026-12-20 · VENCIDO', formatMoney(3), 'Registrar abono'],
-      ['Ana Pérez', '2026-12-30', formatMoney(1), 'Registrar abono'],
+      ['Ana Pérez', '20/12/2026 · VENCIDO', formatMoney(3), 'Registrar abono'],
+      ['Ana Pérez', '30/12/2026', formatMoney(1), 'Registrar abono'],
     ]);
     expect(document.querySelector('[data-credit="customer"]')!.textContent).toBe('Añadir cliente');
   });
@@ -55,8 +55,8 @@ describe('the credit screen', () => {
   it('a read-only user sees the tables without payment buttons and without "Añadir cliente"', async () => {
     await creditScreen('read');
     expect(rows(1)).toEqual([
-      ['Ana Pérez', '2026-12-20 · VENCIDO', formatMoney(3)],
-      ['Ana Pérez', '2026-12-30', formatMoney(1)],
+      ['Ana Pérez', '20/12/2026 · VENCIDO', formatMoney(3)],
+      ['Ana Pérez', '30/12/2026', formatMoney(1)],
     ]);
     expect(document.querySelector('[data-credit="customer"]')).toBeNull();
   });
@@ -109,14 +109,15 @@ describe('the credit forms', () => {
       `Pendiente: ${formatMoney(3)}. Este pago entra a caja y baja el fiado; no aumenta las ventas.`,
     );
     fill('account', 'acc-ves');
-    fill('amount', '40,5');
+    fill('amount', '1.040,5');
+    expect(document.getElementById('amount-echo')!.textContent).toBe(`Se registrará ${formatMoney('1040.5', 'VES')}`);
     await save();
     expect(fake.sent('POST', 'debts/pay').map((r) => r.body)).toEqual([
       {
         debt: 'd-1',
         requestId: expect.any(String),
         quoteId: 'q-1',
-        moves: [{ account: 'acc-ves', amount: '40.5', direction: 'in' }],
+        moves: [{ account: 'acc-ves', amount: '1040.5', direction: 'in' }],
       },
     ]);
   });

@@ -5,7 +5,7 @@ import { changeTenant } from '../../shell/config';
 import { html } from '../../shell/escape';
 import { errorText } from '../../shell/errors';
 import { cashDay } from '../../../contract/cash-day';
-import { formatMoney } from '../../shell/format';
+import { formatCalendarDate, formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { contentArea } from '../../shell/layout';
 import { notice } from '../../shell/notice';
@@ -38,7 +38,9 @@ export function creditRows(): void {
   const customers = data.customers.filter((c) => matches(c.name));
   const debts = data.debts.filter((d) => matches(d.name));
   const dueText = (due: string) =>
-    due && due < today ? html`${due}<span class="money-credit-overdue"> · VENCIDO</span>` : due;
+    due && due < today
+      ? html`${formatCalendarDate(due)}<span class="money-credit-overdue"> · VENCIDO</span>`
+      : formatCalendarDate(due);
   holder.innerHTML = html`${fund}<h2>Clientes</h2>${table(
     ['Cliente', 'Contacto', 'Límite USD', 'Debe USD'],
     customers.map((c) => [c.name, c.contact, usd(c.credit_limit), usd(c.balance)]),

@@ -3,7 +3,7 @@
 // account (none: the return only cancels what the customer owes).
 import { returnableQuantity } from '../../../contract/sales/whole-units';
 import { html } from '../../shell/escape';
-import { decimalField, decimalValue, FieldRefusal } from '../../shell/decimal-field';
+import { decimalField, decimalValue, echoMoney, FieldRefusal, moneyField, moneyValue } from '../../shell/decimal-field';
 import { readScaled, compareDecimal, scaledDecimal } from '../../shell/decimal';
 import { formatMoney, formatQuantity } from '../../shell/format';
 import { hooks, type FormFields } from '../../shell/hooks';
@@ -11,6 +11,7 @@ import { notice } from '../../shell/notice';
 import { scope, state } from '../../shell/state';
 import { field } from '../../shell/widgets';
 import type { RefundBody, ReturnableLine } from '../../../contract/money/refunds';
+import { accountCurrency } from '../accounts/account-forms';
 import { lineReturnCents, refundEstimate } from './refund-estimate';
 
 const ALL_RETURNED = 'Toda la mercancía de esta venta ya fue devuelta.';
@@ -55,8 +56,8 @@ function refundBody(sale: string, lines: ReturnableLine[], fields: FormFields, r
       throw new FieldRefusal(valuelessText(line.name), `qty${i}`);
     return [{ product: line.id, qty }];
   });
-  const amount = decimalValue(fields, 'refund-amount', AMOUNT_REFUSAL, { maxDecimals: 6, min: '0' });
   const account = fields['refund-account'] ?? '';
+  const amount = moneyValue(fields, 'refund-amount', AMOUNT_REFUSAL, accountCurrency(account) ?? 'USD', { min: '0' });
   const paysBack = compareDecimal(amount, '0') > 0;
   if (paysBack && !account) throw new FieldRefusal(NO_ACCOUNT_CHOSEN, 'refund-account');
   return {
@@ -89,12 +90,14 @@ export async function refundForm(sale: string): Promise<void> {
   );
   hooks.form(
     'Devolver productos',
-    html`<p>Cliente: ${answer.customer ?? ''}. Selecciona solo lo que devuelve. Se usa el precio original y primero se cancela el fiado pendiente (${formatMoney(pending / 1_000_000, 'USD')}).</p>${quantities}<p class="money-refund-estimate" id="money-refund-estimate" aria-live="polite"></p><label class="field" for="restock"><span>¿Está apto para volver a vender?</span><select id="restock" name="restock"><option value="no">No · no reponer</option><option value="yes">Sí · reponer en lotes originales</option></select></label><label class="field" for="refund-account"><span>Cuenta que devuelve dinero</span><select id="refund-account" name="refund-account"><option value="">No devuelve dinero · cancela fiado</option>${accounts}</select></label>${decimalField('refund-amount', 'Dinero a devolver · moneda de la cuenta elegida', '0')}${field('reason', 'Motivo', 'text', '', 'required maxlength="200"')}${hooks.rateInfo()}`,
+    html`<p>Cliente: ${answer.customer ?? ''}. Selecciona solo lo que devuelve. Se usa el precio original y primero se cancela el fiado pendiente (${formatMoney(pending / 1_000_000, 'USD')}).</p>${quantities}<p class="money-refund-estimate" id="money-refund-estimate" aria-live="polite"></p><label class="field" for="restock"><span>¿Está apto para volver a vender?</span><select id="restock" name="restock"><option value="no">No · no reponer</option><option value="yes">Sí · reponer en lotes originales</option></select></label><label class="field" for="refund-account"><span>Cuenta que devuelve dinero</span><select id="refund-account" name="refund-account"><option value="">No devuelve dinero · cancela fiado</option>${accounts}</select></label>${moneyField('refund-amount', 'Dinero a devolver · moneda de la cuenta elegida', '0')}${field('reason', 'Motivo', 'text', '', 'required maxlength="200"')}${hooks.rateInfo()}`,
     (fields, requestId) => hooks.api('partial-refund', refundBody(sale, lines, fields, requestId)),
   );
   const form = document.getElementById('entry') as HTMLFormElement | null;
   const estimate = document.getElementById('money-refund-estimate');
   if (!form || !estimate) return;
+  const refundAccount = form.querySelector<HTMLSelectElement>('#refund-account');
+  echoMoney(form, 'refund-amount', () => accountCurrency(refundAccount?.value), AMOUNT_REFUSAL);
   const update = () => (estimate.textContent = estimateText(lines, pending, form));
   form.addEventListener('input', update);
   update();

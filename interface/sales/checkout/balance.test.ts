@@ -72,14 +72,16 @@ function balance(input: Partial<BalanceInput>): CheckoutBalance | { error: strin
 
 describe('checkoutBalance', () => {
   it.each([
-    { paid: '10', total: 1000, pending: false },
-    { paid: '9,996', total: 1000, pending: false },
-    { paid: '9.995', total: 1000, pending: false },
-    { paid: '9.9949', total: 1000, pending: true },
-    { paid: '10.00', total: 1001, pending: true },
-    { paid: '', total: 1, pending: true },
-  ])('paid $paid for $total cents: pending $pending', ({ paid, total, pending }) => {
-    const result = balance({ rows: [{ currency: 'USD', amount: paid }], totalCents: total }) as CheckoutBalance;
+    { paid: '10', currency: 'USD', total: 1000, pending: false },
+    // Bolívars at 40: 9.996, 9.995 and 9.99475 dollars.
+    { paid: '399,84', currency: 'VES', total: 1000, pending: false },
+    { paid: '399,80', currency: 'VES', total: 1000, pending: false },
+    { paid: '399,79', currency: 'VES', total: 1000, pending: true },
+    { paid: '10.00', currency: 'USD', total: 1001, pending: true },
+    { paid: '', currency: 'USD', total: 1, pending: true },
+  ])('paid $paid $currency for $total cents: pending $pending', ({ paid, currency, total, pending }) => {
+    const rates = { bcv: { value: 40 } };
+    const result = balance({ rows: [{ currency, amount: paid }], totalCents: total, rates }) as CheckoutBalance;
     expect(result.pending).toBe(pending);
   });
 

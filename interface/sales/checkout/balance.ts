@@ -17,6 +17,7 @@ import {
   toNumber,
   ZERO,
   fromTyped,
+  floorScaled,
   type Ratio,
 } from './exact';
 import { currencyDecimals, factor } from './factor';
@@ -41,9 +42,9 @@ export interface ChangeAccount {
 /** Half a cent in dollars: a difference below minus this is money missing. */
 const TOLERANCE = ratio(5, 1000);
 
-/** A typed amount: empty counts 0; null when it cannot be read. */
-function typedAmount(text: string): Ratio | null {
-  return text.trim() === '' ? ZERO : fromTyped(text);
+/** A typed amount in `currency`: empty counts 0; null when it cannot be read. */
+function typedAmount(text: string, currency: string): Ratio | null {
+  return text.trim() === '' ? ZERO : fromTyped(text, currency);
 }
 
 /** A figure shown in a currency (the formatter keeps that currency's decimals). */
@@ -54,6 +55,15 @@ function money(value: Ratio, currency: string): string {
 /** A figure for a field: point form with the currency's decimals, shown with a comma. */
 export function fieldText(value: Ratio, currency: string): string {
   return toFixedText(value, currencyDecimals(currency)).replace('.', ',');
+}
+
+/**
+ * The change to suggest, rounded down to the currency's unit: rounded up, a euro or
+ * bolívar cent could hand back more than is due, and the service refuses the sale.
+ */
+function changeDue(value: Ratio, currency: string): Ratio {
+  const decimals = currencyDecimals(currency);
+  return ratio(floorScaled(max(ZERO, value), decimals), 10n ** BigInt(decimals));
 }
 
 // --- The change line and the change field (every business) ---
@@ -80,18 +90,20 @@ export function changeFigure(
     if (row.currency === null) continue;
     const f = factor(row.currency, rates);
     if (!f) return { state: 'missing-rate', line: RATE_MISSING_FOR_CURRENCY };
-    received = add(received, mul(typedAmount(row.amount) ?? ZERO, f));
+    received = add(received, mul(typedAmount(row.amount, row.currency) ?? ZERO, f));
   }
   const outFactor = factor(out.currency, rates);
   if (!outFactor) return { state: 'no-change-rate' };
   const change = sub(received, ratio(totalCents, 100));
   const inOut = div(change, outFactor);
-  const shown = compare(change, ZERO) < 0 ? neg(inOut) : inOut;
-  const label = compare(change, ZERO) < 0 ? 'Falta por pagar: ' : 'Vuelto sugerido: ';
+  const short = compare(change, ZERO) < 0;
+  const suggested = changeDue(inOut, out.currency);
   return {
     state: 'ready',
-    line: label + money(shown, out.currency),
-    field: fieldText(max(ZERO, inOut), out.currency),
+    line: short
+      ? `Falta por pagar: ${money(neg(inOut), out.currency)}`
+      : `Vuelto sugerido: ${money(suggested, out.currency)}`,
+    field: fieldText(suggested, out.currency),
     change: inOut,
   };
 }
@@ -134,12 +146,12 @@ export function checkoutBalance(input: BalanceInput): BalanceResult {
     if (row.currency === null) continue;
     const f = factor(row.currency, input.rates);
     if (!f) return { error: RATE_MISSING_RECEIVED };
-    const amount = typedAmount(row.amount);
+    const amount = typedAmount(row.amount, row.currency);
     if (!amount || compare(amount, ZERO) < 0) return { error: CHECK_AMOUNTS };
     paid = add(paid, mul(amount, f));
   }
   if (!input.out || !factor(input.out.currency, input.rates)) return { error: CHOOSE_CHANGE_ACCOUNT };
-  const amount = typedAmount(input.change);
+  const amount = typedAmount(input.change, input.out.currency);
   if (!amount || compare(amount, ZERO) < 0) return { error: CHECK_CHANGE };
   const difference = sub(paid, ratio(input.totalCents, 100));
   return {

@@ -6,7 +6,7 @@ import { failure } from '../../../tests/support/fake-service';
 import { formatMoney } from '../../shell/format';
 import { state } from '../../shell/state';
 import { ACCOUNTS, charge, fieldValue, noticeText, startCheckout, text } from './testing';
-import { RATE_NEEDS_CONNECTION, RATE_REASON } from './submit';
+import { LOOKS_LIKE_A_CODE, RATE_NEEDS_CONNECTION, RATE_REASON } from './submit';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -73,11 +73,12 @@ describe('what the dialog sends', () => {
     {
       amount: '0,000001',
       change: '0',
-      moves: [{ account: 'usd', amount: '0.000001', direction: 'in', method: 'Efectivo' }],
+      moves: [{ account: 'usdt', amount: '0.000001', direction: 'in', method: 'Efectivo' }],
     },
   ])('a row with an account and amount $amount, change $change', async ({ amount, change, moves }) => {
     const fake = await startCheckout();
     await charge();
+    if (moves.length) fill('account1', 'usdt');
     fill('amount1', amount);
     const field = document.querySelector<HTMLInputElement>('[name="change"]')!;
     field.focus();
@@ -143,6 +144,85 @@ describe('preloads and the change figure', () => {
     fill('change', '1,5');
     fill('amount1', '20');
     expect(field.value).toBe('1,5');
+  });
+});
+
+describe('a change typed by hand', () => {
+  // 20 dollars for a 10.00 total at 40: the suggestion is 400 Bs.
+  it.each([
+    ['50,00', [{ account: 'ves', amount: '50.00', direction: 'out' }]],
+    ['0', []],
+  ])('%j stays after leaving the field and changing the payment, and is what is sent', async (typed, change) => {
+    const fake = await startCheckout();
+    await charge();
+    fill('amount1', '20');
+    fill('changeAccount', 'ves');
+    expect(fieldValue('change')).toBe('400,00');
+    const field = document.querySelector<HTMLInputElement>('[name="change"]')!;
+    field.focus();
+    fill('change', typed);
+    field.blur();
+    fill('amount1', '25');
+    expect(field.value).toBe(typed);
+    await save();
+    expect(saleBody(fake).moves).toEqual([
+      { account: 'usd', amount: '25', direction: 'in', method: 'Efectivo' },
+      ...change,
+    ]);
+  });
+
+  it.each([
+    ['emptied', () => fill('change', '')],
+    ['for another change account', () => fill('changeAccount', 'ves')],
+  ])('%s, gives the suggestion back', async (_case, then) => {
+    await startCheckout();
+    await charge();
+    fill('amount1', '20');
+    fill('change', '5');
+    then();
+    fill('amount1', '30');
+    expect(fieldValue('change')).toBe(fieldValue('changeAccount') === 'ves' ? '800,00' : '20,00');
+  });
+});
+
+describe('an amount that looks like a product code', () => {
+  it.each([
+    ['amount1', '7591001001019'],
+    ['change', '12345678'],
+  ])('in %s (%j) is questioned once; saving again sends it', async (name, typed) => {
+    const fake = await startCheckout();
+    await charge();
+    fill('amount1', '20');
+    fill(name, typed);
+    await save();
+    expect(errorLine()).toBe(LOOKS_LIKE_A_CODE);
+    expect(document.activeElement).toBe(document.querySelector(`[name="${name}"]`));
+    expect(fake.sent('POST', 'sale')).toEqual([]);
+    await save();
+    expect(fake.sent('POST', 'sale')).toHaveLength(1);
+  });
+
+  it.each(['1234567', '7.591.001', '12345678,00'])('%j is not questioned', async (typed) => {
+    const fake = await startCheckout();
+    await charge();
+    fill('amount1', typed);
+    await save();
+    expect(errorLine()).not.toBe(LOOKS_LIKE_A_CODE);
+    expect(fake.sent('POST', 'sale')).toHaveLength(1);
+  });
+});
+
+describe('amounts read for their account', () => {
+  it('a thousands point in bolívars is grouping, shown beside the field and sent as read', async () => {
+    const fake = await startCheckout({ cart: [{ id: 'queso', qty: '4' }] });
+    await charge();
+    fill('amount1', '0');
+    fill('account2', 'ves');
+    fill('amount2', '1.600');
+    expect(text('amount2-echo')).toBe(`Se registrará ${formatMoney(1600, 'VES')}`);
+    expect(text('pos-checkout-change-line')).toBe(`Vuelto sugerido: ${formatMoney(0, 'USD')}`);
+    await save();
+    expect(saleBody(fake).moves).toEqual([{ account: 'ves', amount: '1600', direction: 'in', method: 'Efectivo' }]);
   });
 });
 

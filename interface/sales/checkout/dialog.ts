@@ -7,7 +7,10 @@ import { scope, state } from '../../shell/state';
 import { hasRight } from '../../shell/roles';
 import { currentCartCents } from '../cart/cart-table';
 import { cartLinesOf } from '../rules/cart-line';
-import { control, openCheckout, setOpenCheckout, type CheckoutContext } from './context';
+import { CHECK_AMOUNTS, CHECK_CHANGE } from './balance';
+import { accountById, control, fieldValue, openCheckout, setOpenCheckout, type CheckoutContext } from './context';
+import { PAYMENT_ROWS } from './sale-request';
+import { echoMoney } from '../../shell/decimal-field';
 import { customersOf, creditSnapshot } from './credit-snapshot';
 import { accountForMethod } from './methods';
 import {
@@ -89,8 +92,17 @@ function rateChanged(context: CheckoutContext): void {
 
 const recomputes = /^(account|amount)[1-6]$|^change(Account)?$/;
 
+/** Each amount echoed in the currency of the account beside it, as it will be sent. */
+function echoAmounts(context: CheckoutContext): void {
+  const entry = context.entry!;
+  const currencyOf = (name: string) => () => accountById(context, fieldValue(context, name))?.currency;
+  for (const n of PAYMENT_ROWS) echoMoney(entry, `amount${n}`, currencyOf(`account${n}`), CHECK_AMOUNTS);
+  echoMoney(entry, 'change', currencyOf('changeAccount'), CHECK_CHANGE);
+}
+
 export function wireCheckout(context: CheckoutContext): void {
   const entry = context.entry!;
+  echoAmounts(context);
   entry.addEventListener('change', (event) => {
     const target = event.target as HTMLSelectElement;
     const method = /^method([1-6])$/.exec(target.name);
@@ -100,7 +112,11 @@ export function wireCheckout(context: CheckoutContext): void {
     hooks.calcChange();
   });
   const recompute = (event: Event) => {
-    if (recomputes.test((event.target as HTMLInputElement).name)) hooks.calcChange();
+    const target = event.target as HTMLInputElement;
+    // A change typed by hand is kept for the account it was typed for (see calcChange).
+    if (event.type === 'input' && target.name === 'change')
+      target.dataset.typedFor = target.value.trim() ? fieldValue(context, 'changeAccount') : '';
+    if (recomputes.test(target.name)) hooks.calcChange();
   };
   entry.addEventListener('input', recompute);
   entry.addEventListener('change', recompute);

@@ -2,7 +2,7 @@
 // decimals; their conversions (an amount in bolívares × 1/BCV, say) are kept as
 // fractions of big integers, so comparisons such as "is half a cent missing" are
 // exact, and rounding happens once, only when a figure is written out.
-import { readDecimal } from '../../shell/decimal';
+import { moneyRules, readDecimal } from '../../shell/decimal';
 
 /** n / d with d > 0. */
 export interface Ratio {
@@ -69,9 +69,13 @@ export function fromNumber(value: number): Ratio | null {
   return point === null ? null : fromDecimal(point);
 }
 
-/** A typed amount (comma or point) as a fraction, or null when it cannot be read. */
-export function fromTyped(text: string, maxDecimals?: number): Ratio | null {
-  const point = readDecimal(text, { maxDecimals, negative: true });
+/**
+ * A typed amount as a fraction, read for its currency when one is given (its decimals, and
+ * thousands points when it keeps two); null when it cannot be read.
+ */
+export function fromTyped(text: string, currency?: string): Ratio | null {
+  const rules = currency ? moneyRules(currency) : {};
+  const point = readDecimal(text, { ...rules, negative: true });
   return point === null ? null : fromDecimal(point);
 }
 
@@ -85,15 +89,31 @@ export function roundScaled(value: Ratio, decimals: number): bigint {
   return value.n < 0n ? -rounded : rounded;
 }
 
-/** Point-form text with exactly `decimals` decimals, rounded half away from zero. */
-export function toFixedText(value: Ratio, decimals: number): string {
-  const scaled = roundScaled(value, decimals);
+/** Rounded down (toward minus infinity) to a whole multiple of 10^-decimals, as a scaled integer. */
+export function floorScaled(value: Ratio, decimals: number): bigint {
+  const scaled = value.n * 10n ** BigInt(decimals);
+  const q = scaled / value.d;
+  return scaled < 0n && q * value.d !== scaled ? q - 1n : q;
+}
+
+/** A scaled integer as point-form text with exactly `decimals` decimals. */
+function scaledText(scaled: bigint, decimals: number): string {
   const digits = abs(scaled)
     .toString()
     .padStart(decimals + 1, '0');
   const whole = decimals ? digits.slice(0, -decimals) : digits;
   const fraction = decimals ? `.${digits.slice(-decimals)}` : '';
   return `${scaled < 0n ? '-' : ''}${whole}${fraction}`;
+}
+
+/** Point-form text with exactly `decimals` decimals, rounded half away from zero. */
+export function toFixedText(value: Ratio, decimals: number): string {
+  return scaledText(roundScaled(value, decimals), decimals);
+}
+
+/** Point-form text with exactly `decimals` decimals, rounded down. */
+export function toFloorText(value: Ratio, decimals: number): string {
+  return scaledText(floorScaled(value, decimals), decimals);
 }
 
 /** The figure as a number for the formatters, rounded first to `decimals`. */

@@ -20,6 +20,4 @@ export function factor(currency: string, rates: RateTable): Ratio | null {
 }
 
 /** Decimals an amount of the currency is written with: six for USDT, two otherwise. */
-export function currencyDecimals(currency: string): number {
-  return currency === 'USDT' ? 6 : 2;
-}
+export { currencyDecimals } from '../../shell/decimal';

@@ -1,7 +1,7 @@
 // The simple checkout of the featured business: one normal payment first; mixed
 // payments, a credit balance and the rate open on demand. Same fields as the general
 // arrangement, so the same checks and sale request apply underneath.
-import { decimalField } from '../../shell/decimal-field';
+import { moneyField } from '../../shell/decimal-field';
 import { html, type Html } from '../../shell/escape';
 import { formatMoney } from '../../shell/format';
 import { field } from '../../shell/widgets';
@@ -34,13 +34,13 @@ export function featuredMarkup(context: CheckoutContext): Html {
     <fieldset class="pos-checkout-first">
       ${selectField('method1', '¿Cómo paga?', methodOptions(defaultMethod(accounts[0])))}
       <div class="pos-checkout-first-account" id="pos-checkout-first-account">${selectField('account1', 'Cuenta que recibe el pago', accountChoices(accounts, accounts[0]?.id ?? ''))}</div>
-      ${decimalField('amount1', 'Monto recibido', '0')}
+      ${moneyField('amount1', 'Monto recibido', '0')}
     </fieldset>
     <p class="pos-checkout-change-line" id="pos-checkout-change-line" hidden></p>
     <fieldset class="pos-checkout-change">
       <legend>Vuelto · moneda y cuenta</legend>
       ${selectField('changeAccount', 'Cuenta para entregar el vuelto', accountChoices(accounts, accounts[0]?.id ?? ''))}
-      ${decimalField('change', 'Vuelto · calculado automáticamente', '0')}
+      ${moneyField('change', 'Vuelto · calculado automáticamente', '0')}
     </fieldset>
     <details class="pos-checkout-section" id="pos-checkout-mixed">
       <summary>Combinar con otro pago</summary>

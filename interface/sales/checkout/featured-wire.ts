@@ -72,7 +72,7 @@ function pendingCents(context: CheckoutContext): number {
   for (const n of PAYMENT_ROWS) {
     const account = accountById(context, fieldValue(context, `account${n}`));
     const f = account ? factor(account.currency, rates()) : null;
-    const amount = fromTyped(fieldValue(context, `amount${n}`));
+    const amount = account ? fromTyped(fieldValue(context, `amount${n}`), account.currency) : null;
     if (f && amount) paid = add(paid, mul(amount, f));
   }
   return Number(roundScaled(max(ZERO, sub(ratio(context.totalCents, 100), paid)), 2));

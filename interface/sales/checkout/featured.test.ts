@@ -22,6 +22,7 @@ import { CONNECT_FOR_CREDIT, STILL_MISSING } from './featured-save';
 import { WAIT_FOR_SAVE } from './featured-wire';
 import { LIVE_WORK } from '../parked/texts';
 import { CHECKOUT_TITLE } from './dialog';
+import { LOOKS_LIKE_A_CODE } from './submit';
 import { deferred } from '../../../tests/support/fake-service';
 
 afterEach(() => vi.restoreAllMocks());
@@ -43,6 +44,7 @@ describe('arrangement', () => {
     expect(fieldValue('method1')).toBe('Divisa');
     expect(hidden('#pos-checkout-first-account')).toBe(true);
     expect(fieldValue('amount1')).toBe('10,00');
+    expect(text('amount1-echo')).toBe(`Se registrará ${formatMoney(10)}`);
     expect(document.activeElement).toBe(document.querySelector('[name="amount1"]'));
     expect(saveButton().textContent).toBe('Guardar e imprimir');
     expect([...document.querySelectorAll('.form-actions button')].map((b) => b.textContent)).toEqual([
@@ -145,6 +147,44 @@ describe('banner and save', () => {
       creditCustomer: null,
       moves: [{ account: 'usd', amount: '12', direction: 'in', method: 'Divisa' }],
     });
+  });
+  it.each(['50,00', '0'])('a change of %j typed by hand stays after leaving the field', async (typed) => {
+    await startFeatured();
+    await charge();
+    fill('changeAccount', 'ves');
+    fill('amount1', '20');
+    const change = document.querySelector<HTMLInputElement>('[name="change"]')!;
+    change.focus();
+    fill('change', typed);
+    change.blur();
+    fill('amount1', '21');
+    expect(change.value).toBe(typed);
+  });
+
+  it('a change typed for one account gives way to the suggestion when the method moves the change to another', async () => {
+    await startFeatured();
+    await charge();
+    fill('method1', 'Efectivo');
+    expect(fieldValue('changeAccount')).toBe('ves');
+    fill('amount1', '500');
+    fill('change', '50,00');
+    fill('method1', 'Divisa');
+    expect(fieldValue('changeAccount')).toBe('usd');
+    expect(fieldValue('change')).toBe('0,00');
+  });
+});
+
+describe('an amount that looks like a product code', () => {
+  it('is questioned in the error line before anything is sent; saving again goes on', async () => {
+    const fake = await startFeatured();
+    await charge();
+    fill('amount1', '7591001001019');
+    await save();
+    expect(text('form-error')).toBe(LOOKS_LIKE_A_CODE);
+    expect(saveButton().textContent).toBe('Guardar e imprimir');
+    expect(fake.sent('POST', 'sale')).toEqual([]);
+    await save();
+    expect(fake.sent('POST', 'sale')).toHaveLength(1);
   });
 });
 

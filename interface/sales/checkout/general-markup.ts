@@ -1,5 +1,5 @@
 // "Confirma el cobro" as every business sees it.
-import { decimalField } from '../../shell/decimal-field';
+import { moneyField } from '../../shell/decimal-field';
 import { html, type Html } from '../../shell/escape';
 import { formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
@@ -56,7 +56,7 @@ export function generalMarkup(context: CheckoutContext): Html {
     ${rows}
     <p class="muted small">${MIXED_NOTE}</p>
     ${selectField('changeAccount', 'Cuenta de donde sale el vuelto', accountChoices(accounts, accounts[0]?.id ?? ''))}
-    ${decimalField('change', 'Vuelto que entregarás · moneda de esa cuenta', '0')}
+    ${moneyField('change', 'Vuelto que entregarás · moneda de esa cuenta', '0')}
     ${hooks.rateInfo ? hooks.rateInfo() : ''}
     <p class="muted small">${SERVER_CHECKS}</p>
   </div>`;

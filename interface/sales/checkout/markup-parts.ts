@@ -1,5 +1,5 @@
 // Markup pieces both checkout arrangements share: choices, payment rows, the rate choice.
-import { decimalField } from '../../shell/decimal-field';
+import { decimalField, moneyField } from '../../shell/decimal-field';
 import { html, trusted, type Html } from '../../shell/escape';
 import { formatMoney } from '../../shell/format';
 import type { Account } from '../../shell/state';
@@ -48,7 +48,7 @@ export function paymentFields(
   none?: string,
   method = 'Efectivo',
 ): Html {
-  return html`${selectField(`method${n}`, labels.method, methodOptions(method))}${selectField(`account${n}`, labels.account, accountChoices(accounts, chosen, none))}${decimalField(`amount${n}`, labels.amount, amount, n === 1 ? 'required' : '')}`;
+  return html`${selectField(`method${n}`, labels.method, methodOptions(method))}${selectField(`account${n}`, labels.account, accountChoices(accounts, chosen, none))}${moneyField(`amount${n}`, labels.amount, amount, n === 1 ? 'required' : '')}`;
 }
 
 /** The rate choice "¿Qué tasa usarás para este cobro?" with its manual fields, detail and note. */

@@ -3,7 +3,7 @@
 // ones with the chosen rate as the dollar rate, so every conversion of the dialog
 // follows the choice; closing the dialog puts the verified rates back.
 import type { SaleRateMode } from '../../../contract/sales/sale';
-import { formatMoney } from '../../shell/format';
+import { formatCalendarDate, formatMoney } from '../../shell/format';
 import { compareDecimal, readDecimal } from '../../shell/decimal';
 import { state } from '../../shell/state';
 import { readingTime } from '../rules/rate-texts';
@@ -114,7 +114,7 @@ export function rateDetail(entry: RateEntry | null): string {
   if (!entry) return INVALID_RATE;
   let line = entry.source || DEFAULT_SOURCE;
   if (entry.fetchedAt) line += ` · consultada ${readingTime(entry.fetchedAt)}`;
-  if (entry.validDate) line += ` · publicada ${entry.validDate}`;
+  if (entry.validDate) line += ` · publicada ${formatCalendarDate(entry.validDate)}`;
   return line;
 }
 

@@ -1,8 +1,8 @@
 // The `sale` request built from the checkout's fields and the cart. Amounts travel as
-// the decimal text typed (point form, up to six decimals) in the account's currency;
-// the service converts and checks them.
+// the decimal text typed, read for the account's currency, in point form; the service
+// converts and checks them.
 import type { MoveInput, SaleBody, SaleLineInput } from '../../../contract/sales/sale';
-import { compareDecimal, readDecimal } from '../../shell/decimal';
+import { compareDecimal, moneyRules, readDecimal } from '../../shell/decimal';
 import type { FormFields } from '../../shell/hooks';
 import type { Product } from '../../products/product';
 import { findProduct } from '../../products/product';
@@ -25,11 +25,14 @@ export function saleLines(cart: readonly CartLine[], products: readonly Product[
   }));
 }
 
-/** A typed amount in point form (empty is 0); throws `refusal` when it cannot be read. */
-function amountOf(text: string | undefined, refusal: string): string {
+/** The currency of an account of the dialog, by id. */
+export type CurrencyOf = (account: string) => string | undefined;
+
+/** A typed amount in point form (empty is 0), read for its currency; throws `refusal` when it cannot be read. */
+function amountOf(text: string | undefined, currency: string | undefined, refusal: string): string {
   const raw = (text ?? '').trim();
   if (raw === '') return '0';
-  const value = readDecimal(raw, { maxDecimals: 6 });
+  const value = readDecimal(raw, currency ? moneyRules(currency) : { maxDecimals: 6 });
   if (value === null) throw new Error(refusal);
   return value;
 }
@@ -38,16 +41,16 @@ function amountOf(text: string | undefined, refusal: string): string {
  * One `in` per payment row with an account and an amount above 0, in row order; then
  * one `out` for the change when it is not 0.
  */
-export function saleMoves(fields: FormFields): MoveInput[] {
+export function saleMoves(fields: FormFields, currencyOf: CurrencyOf): MoveInput[] {
   const moves: MoveInput[] = [];
   for (const n of PAYMENT_ROWS) {
     const account = fields[`account${n}`] ?? '';
     if (!account) continue;
-    const amount = amountOf(fields[`amount${n}`], CHECK_AMOUNTS);
+    const amount = amountOf(fields[`amount${n}`], currencyOf(account), CHECK_AMOUNTS);
     if (compareDecimal(amount, '0') > 0)
       moves.push({ account, amount, direction: 'in', method: fields[`method${n}`] || 'Efectivo' });
   }
-  const change = amountOf(fields.change, CHECK_CHANGE);
+  const change = amountOf(fields.change, currencyOf(fields.changeAccount ?? ''), CHECK_CHANGE);
   if (compareDecimal(change, '0') !== 0 && fields.changeAccount)
     moves.push({ account: fields.changeAccount, amount: change, direction: 'out' });
   return moves;
@@ -57,6 +60,8 @@ interface SaleParts {
   fields: FormFields;
   cart: readonly CartLine[];
   products: readonly Product[];
+  /** The dialog's accounts, whose currencies say how each amount reads. */
+  accounts: readonly { id: string; currency: string }[];
   quoteId: string | null;
   requestId: string;
   parked: { id: string; version: number } | null;
@@ -72,7 +77,7 @@ export function saleRequest(parts: SaleParts): SaleBody {
     customer: (fields.customer ?? '').trim(),
     creditCustomer,
     due,
-    moves: saleMoves(fields),
+    moves: saleMoves(fields, (id) => parts.accounts.find((account) => account.id === id)?.currency),
     quoteId: parts.quoteId,
     requestId: parts.requestId,
   };

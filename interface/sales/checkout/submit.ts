@@ -13,7 +13,8 @@ import { setCart } from '../cart/cart-state';
 import { deviceOnline } from '../rates/online';
 import type { CheckoutContext } from './context';
 import { INVALID_RATE, manualValue, type SaleRateDraft } from './rate-draft';
-import { saleRequest } from './sale-request';
+import { PAYMENT_ROWS, saleRequest } from './sale-request';
+import { FieldRefusal } from '../../shell/decimal-field';
 
 export const RATE_NEEDS_CONNECTION =
   'Para elegir otra tasa necesitas conexión. Puedes usar la tasa guardada del modo sin conexión.';
@@ -32,17 +33,42 @@ export function saleRateRequest(draft: SaleRateDraft): SaleRateBody {
   return { baseQuoteId: draft.quoteId, mode: draft.mode, value, reason };
 }
 
+export const LOOKS_LIKE_A_CODE = '¿Seguro? Ese monto parece un código de barras. Si es correcto, vuelve a guardar.';
+
+/** Eight or more digits with no separator: what a code reader types into the focused field. */
+const CODE_LIKE = /^\d{8,}$/;
+
+/** Per dialog, the code-like amounts the cashier was warned about and saved again. */
+const confirmedCodes = new WeakMap<CheckoutContext, Set<string>>();
+
+/**
+ * Refuses once, in its field, an amount that looks like a product code; the same text
+ * saved again goes on, since a large amount may be right.
+ */
+function warnCodeLikeAmounts(context: CheckoutContext, fields: FormFields): void {
+  const confirmed = confirmedCodes.get(context) ?? new Set<string>();
+  confirmedCodes.set(context, confirmed);
+  for (const name of [...PAYMENT_ROWS.map((n) => `amount${n}`), 'change']) {
+    const text = (fields[name] ?? '').trim();
+    if (!CODE_LIKE.test(text) || confirmed.has(`${name}=${text}`)) continue;
+    confirmed.add(`${name}=${text}`);
+    throw new FieldRefusal(LOOKS_LIKE_A_CODE, name);
+  }
+}
+
 export async function submitSale(
   context: CheckoutContext,
   fields: FormFields,
   requestId: string,
 ): Promise<WriteResult> {
+  warnCodeLikeAmounts(context, fields);
   const { draft } = context;
   const parked = hooks.activeParked();
   const request: SaleBody = saleRequest({
     fields,
     cart: context.lines,
     products: productsOf(state.data),
+    accounts: context.accounts,
     quoteId: draft.quoteId,
     requestId,
     parked: parked ? { id: parked.id, version: parked.version } : null,

@@ -2,7 +2,7 @@
 // customer's debt now) and one per credit customer (balance and open debts).
 import type { ReceiptItem } from '../../../contract/sales/receipts';
 import { html, type Html } from '../../shell/escape';
-import { formatDateTime, formatMoney } from '../../shell/format';
+import { formatCalendarDate, formatDateTime, formatMoney } from '../../shell/format';
 
 /** A sale as the `receipts` search gives it. */
 export type DeskSale = ReceiptItem;
@@ -45,7 +45,7 @@ export function clientCard(customer: DeskCustomer, debts: DeskDebt[]): Html {
   return html`<article class="card pos-desk-card pos-desk-client">
 <strong>${customer.name}</strong>
 ${customer.balance > 0 ? html`<p><span class="pos-desk-badge">Debe ${usd(customer.balance)}</span></p>` : html`<p class="muted">Sin deuda pendiente</p>`}
-${open.length ? html`<p class="muted">${open.length} deuda(s) pendiente(s) · próximo vencimiento: <span class="pos-desk-date">${earliest}</span></p>` : ''}
+${open.length ? html`<p class="muted">${open.length} deuda(s) pendiente(s) · próximo vencimiento: <span class="pos-desk-date">${formatCalendarDate(earliest)}</span></p>` : ''}
 <div class="pos-desk-card-actions"><button type="button" class="secondary" data-customer-id="${customer.id}">Ver sus ventas y comprobantes</button></div>
 </article>`;
 }

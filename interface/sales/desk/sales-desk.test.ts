@@ -153,7 +153,7 @@ describe('the sales desk', () => {
       c.textContent!.replace(/[ \n]+/g, ' ').trim(),
     );
     expect(clients[0]).toBe(
-      `María José Pérez Debe ${formatMoney(7.25)} 2 deuda(s) pendiente(s) · próximo vencimiento: 2026-12-27 Ver sus ventas y comprobantes`,
+      `María José Pérez Debe ${formatMoney(7.25)} 2 deuda(s) pendiente(s) · próximo vencimiento: 27/12/2026 Ver sus ventas y comprobantes`,
     );
     expect(clients[1]).toBe('Luis Gómez Sin deuda pendiente Ver sus ventas y comprobantes');
     expect(document.querySelector('.pos-desk-client .pos-desk-badge')!.textContent).toBe(`Debe ${formatMoney(7.25)}`);

@@ -1,7 +1,7 @@
 // Texts of the verified-quote block (`rateInfo`) and of the market board, built
 // from rate tables. Values are bolívares per unit of the named currency.
 
-import { formatDateTime, formatMoney } from '../../shell/format';
+import { formatCalendarDate, formatDateTime, formatMoney } from '../../shell/format';
 import type { RateEntry, RateTable } from './rates';
 import { rateValue } from './rates';
 
@@ -41,7 +41,7 @@ const CARDS: ReadonlyArray<[key: string, title: string]> = [
 
 function card(key: string, title: string, entry: RateEntry | undefined, value: number | null): RateCard {
   const reading = entry?.fetchedAt
-    ? `Consultada: ${readingTime(entry.fetchedAt)}${entry.validDate ? ` · publicada ${entry.validDate}` : ''}`
+    ? `Consultada: ${readingTime(entry.fetchedAt)}${entry.validDate ? ` · publicada ${formatCalendarDate(entry.validDate)}` : ''}`
     : '';
   return {
     key,

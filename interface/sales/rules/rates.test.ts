@@ -158,7 +158,7 @@ describe('rate texts', () => {
       ['USDT · vender 1 USDT', 'Fuente no indicada'],
       ['USDT · comprar 1 USDT', 'Esperando una fuente disponible'],
     ]);
-    expect(cards[0].reading).toMatch(/^Consultada: .+ · publicada 2026-12-22$/);
+    expect(cards[0].reading).toMatch(/^Consultada: .+ · publicada 22\/12\/2026$/);
     expect(cards[1].reading).toBe('');
     expect(cards[2].value).toBe('Sin dato verificado');
     expect(rateBoardSummary(cards)).toMatch(

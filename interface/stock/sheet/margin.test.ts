@@ -11,11 +11,12 @@ describe('typedMicros', () => {
     ['3', 3_000_000],
     ['1,5', 1_500_000],
     ['0,000001', 1],
+    ['1.234,5', 1_234_500_000],
   ])('%j → %i', (text, micros) => {
     expect(typedMicros(text)).toBe(micros);
   });
 
-  it.each(['-1', '1e3', '1.234,5', 'abc', '1.0000001', '1000000000'])('refuses %j', (text) => {
+  it.each(['-1', '1e3', '12.34,5', 'abc', '1.0000001', '1000000000'])('refuses %j', (text) => {
     expect(typedMicros(text)).toBeNull();
   });
 });

@@ -22,7 +22,7 @@ export const ledgerTexts = {
   method: (method: string) =>
     `Forma de pago no válida: «${method}». Usa Efectivo, Débito, Biopago, Pago móvil o Divisa.`,
   amount: (currency: Currency) =>
-    `Revisa los montos en ${currency}: escribe números positivos con punto decimal y hasta 6 decimales.`,
+    `Revisa los montos en ${currency}: escribe números positivos con punto decimal y hasta ${minorDigits(currency)} decimales.`,
   missingRate: (currency: Currency) =>
     `Falta una tasa verificada para recibir ${currency}. Actualiza las tasas y vuelve a cobrar.`,
   unknownQuote: 'No reconocemos esa cotización de tasas en este negocio. Cierra el cobro y ábrelo otra vez.',

@@ -1,5 +1,6 @@
 // The currencies a business keeps accounts in, and their minor units: cents for USD, VES
 // and EUR, millionths for USDT. US-dollar totals are kept in micro-dollars.
+import { currencyDecimals } from '../../../contract/decimal';
 import { formatScaled, parseDecimal, rescale } from './decimal';
 
 const CURRENCIES = ['USD', 'VES', 'EUR', 'USDT'] as const;
@@ -11,7 +12,7 @@ export function isCurrency(code: string): code is Currency {
 
 /** Decimals of one minor unit. */
 export function minorDigits(currency: Currency): number {
-  return currency === 'USDT' ? 6 : 2;
+  return currencyDecimals(currency);
 }
 
 /** Micro-dollars in one US dollar. */
@@ -19,19 +20,16 @@ export const MICROS_PER_USD = 1_000_000n;
 /** Micro-dollars in one US cent. */
 export const MICROS_PER_CENT = 10_000n;
 
-/** Texts that travel in requests carry at most this many decimals. */
-const MAX_TYPED_DECIMALS = 6;
-
 /** Largest amount booked in one movement or balance, so every figure stays an exact JavaScript number. */
 const MAX_MINOR = BigInt(Number.MAX_SAFE_INTEGER);
 
 /**
- * A typed amount in major units of the currency as minor units: read exactly, then
- * rounded half away from zero to the currency's unit ("10.005" USD → 1001 cents).
- * Null when the text is not a non-negative decimal with at most six decimals, or too large.
+ * A typed amount in major units of the currency as minor units, read exactly. Null when the
+ * text is not a non-negative decimal with at most the currency's decimals ("10.005" USD is
+ * refused, never rounded), or too large.
  */
 export function minorOf(text: string, currency: Currency): bigint | null {
-  const parsed = parseDecimal(text, MAX_TYPED_DECIMALS);
+  const parsed = parseDecimal(text, minorDigits(currency));
   if (!parsed) return null;
   const minor = rescale(parsed, minorDigits(currency));
   return minor > MAX_MINOR ? null : minor;

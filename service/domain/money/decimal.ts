@@ -1,5 +1,6 @@
 // Decimal texts read exactly as integers of a stated scale, and rounding between scales
 // half away from zero. Nothing here goes through binary floating point.
+import { readDecimal } from '../../../contract/decimal';
 
 /** A decimal number held exactly: `value` × 10^−`scale`. */
 interface Scaled {
@@ -10,16 +11,17 @@ interface Scaled {
 const MAX_WHOLE_DIGITS = 15;
 
 /**
- * A non-negative decimal text with a point and at most `maxDecimals` decimals ("12.5",
- * "0.000001", "7"), surrounding spaces ignored. Signs, exponents, commas, spaces inside
- * and an empty whole part are refused: null.
+ * A non-negative decimal text in the point form requests carry, with at most `maxDecimals`
+ * decimals ("12.5", "0.000001", "7"), surrounding spaces ignored; read by the interface's
+ * own reader. Signs, exponents, commas, spaces inside and an empty whole part are refused:
+ * null.
  */
 export function parseDecimal(text: string, maxDecimals: number): Scaled | null {
-  const match = /^(\d+)(?:\.(\d+))?$/.exec(text.trim());
-  if (!match) return null;
-  const whole = match[1].replace(/^0+(?=\d)/, '');
-  const fraction = match[2] ?? '';
-  if (whole.length > MAX_WHOLE_DIGITS || fraction.length > maxDecimals) return null;
+  const point = readDecimal(text, { maxDecimals, pointForm: true });
+  if (point === null) return null;
+  const [digits, fraction = ''] = point.split('.');
+  const whole = digits.replace(/^0+(?=\d)/, '');
+  if (whole.length > MAX_WHOLE_DIGITS) return null;
   return { value: BigInt(whole + fraction), scale: fraction.length };
 }
 

@@ -12,9 +12,6 @@ describe('reading typed amounts', () => {
     ['0', 'USD', 0n],
     [' 7 ', 'EUR', 700n],
     ['007.10', 'USD', 710n],
-    ['10.005', 'USD', 1001n], // half a cent rounds away from zero
-    ['10.004999', 'USD', 1000n],
-    ['0.004999', 'VES', 0n],
     ['0.000001', 'USDT', 1n],
     ['1.5', 'USDT', 1_500_000n],
     ['90071992547409.92', 'VES', null], // beyond an exact JavaScript number
@@ -41,6 +38,19 @@ describe('reading typed amounts', () => {
     '١٢',
   ])('refuses %j', (text) => {
     expect(minorOf(text, 'USD')).toBeNull();
+  });
+
+  // More decimals than the currency keeps are refused, never rounded away; a lone point in
+  // a request is the decimal mark, so "1.500" in bolívares is not read as 1500 either.
+  it.each([
+    ['10.005', 'USD'],
+    ['10.004999', 'USD'],
+    ['0.004999', 'VES'],
+    ['1.500', 'VES'],
+    ['2.001', 'EUR'],
+    ['0.0000001', 'USDT'],
+  ] as const)('refuses %s %s', (text, currency) => {
+    expect(minorOf(text, currency)).toBeNull();
   });
 
   it('never loses or invents a digit between text and scale', () => {
