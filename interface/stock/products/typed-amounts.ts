@@ -17,6 +17,8 @@ export function typedPrice(fields: FormFields, correction: boolean): string {
   return decimalValue(fields, 'price', sheet ? UNREADABLE_PRICE : PRICE_REFUSED, {
     optional: true,
     maxDecimals: sheet ? 6 : 2,
+    // A price to the cent is money of a two-decimal currency: "1.500" is 1500 dollars.
+    grouping: !sheet,
     min,
   });
 }
