@@ -19,6 +19,7 @@ import { receiptRoutes } from './receipts';
 import { recoveryRoutes } from './recovery';
 import { refundRoutes } from './refunds';
 import { registerRoutes } from './register';
+import { reportRoutes } from './report';
 import { saleRateRoutes } from './sale-rate';
 import { saleRoutes } from './sale';
 import { scannerRoutes } from './scanner';
@@ -52,4 +53,5 @@ export const routeFamilies: RouteFamily[] = [
   debtRoutes,
   historyRoutes,
   refundRoutes,
+  reportRoutes,
 ];

@@ -1,0 +1,57 @@
+// The operations of a period grouped by kind, and the results worked out of them. One
+// grouped query over the business's operations in the span (index operations_recent);
+// only the few kind rows come back.
+import type { ReportKind } from '../../../contract/money/report';
+import type { Trx } from '../ledger/db';
+import type { Period } from './period';
+
+/** Kinds whose booked cost is goods lost: losses and the waste of butchery cuts. */
+const LOSS_KINDS = new Set(['merma', 'desposte']);
+
+export interface PeriodResults {
+  sales: number;
+  cost: number;
+  expenses: number;
+  loss: number;
+  operatingResult: number;
+}
+
+/** Standing operations of the period by kind, in kind order. Voided ones count nowhere. */
+export async function operationsByKind(trx: Trx, tenant: string, period: Period): Promise<ReportKind[]> {
+  const rows = await trx
+    .selectFrom('operations')
+    .select((eb) => [
+      'kind',
+      eb.fn.countAll<number>().as('count'),
+      eb.fn.sum<number | null>('total').as('total'),
+      eb.fn.sum<number | null>('cost').as('cost'),
+    ])
+    .where('tenant_id', '=', tenant)
+    .where('at', '>=', period.start)
+    .where('at', '<', period.end)
+    .where('status', '=', '')
+    .groupBy('kind')
+    .orderBy('kind')
+    .execute();
+  return rows.map((row) => ({
+    kind: row.kind,
+    count: Number(row.count),
+    total: Number(row.total ?? 0),
+    cost: Number(row.cost ?? 0),
+  }));
+}
+
+/**
+ * Sales and their cost net of returns; expenses are the business's spending (a payment
+ * to a supplier for goods is not one: its goods cost when sold); losses at their cost.
+ */
+export function periodResults(kinds: ReportKind[]): PeriodResults {
+  const of = (kind: string) => kinds.find((k) => k.kind === kind) ?? { total: 0, cost: 0 };
+  const sale = of('venta');
+  const refund = of('devolucion');
+  const sales = sale.total - refund.total;
+  const cost = sale.cost - refund.cost;
+  const expenses = of('gasto').total;
+  const loss = kinds.filter((k) => LOSS_KINDS.has(k.kind)).reduce((sum, k) => sum + k.cost, 0);
+  return { sales, cost, expenses, loss, operatingResult: sales - cost - expenses - loss };
+}
