@@ -10,6 +10,7 @@ import type { Database, Role } from './schema';
 import { seedCodes } from './seed-codes';
 import { seedEmployees } from './seed-employees';
 import { seedLedger } from './seed-ledger';
+import { seedLegacyAccounting } from './seed-legacy-accounting';
 import { seedProducts } from './seed-products';
 import { seedSales } from './seed-sales';
 
@@ -105,6 +106,7 @@ export const seedSteps: SeedStep[] = [
   seedSales,
   seedLedger,
   seedEmployees,
+  seedLegacyAccounting,
 ];
 
 /** A random demo password of 24 characters. */

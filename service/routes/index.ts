@@ -1,4 +1,5 @@
 // Every endpoint family of the service, registered under /api/ in this order.
+import { accountingHistoryRoutes } from './accounting-history';
 import { accountRoutes } from './accounts';
 import { businessRoutes } from './businesses';
 import { cashReportRoutes } from './cash-report';
@@ -54,4 +55,5 @@ export const routeFamilies: RouteFamily[] = [
   historyRoutes,
   refundRoutes,
   reportRoutes,
+  accountingHistoryRoutes,
 ];

@@ -10,6 +10,7 @@ import * as parkedCarts from './0060_parked_carts';
 import * as closeDeclaration from './0070_close_declaration';
 import * as employees from './0071_employees';
 import * as refundLines from './0080_refund_lines';
+import * as legacyAccounting from './0115_legacy_accounting';
 
 export const migrations: Record<string, Migration> = {
   '0001_people_and_sessions': peopleAndSessions,
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0070_close_declaration': closeDeclaration,
   '0071_employees': employees,
   '0080_refund_lines': refundLines,
+  '0115_legacy_accounting': legacyAccounting,
 };
