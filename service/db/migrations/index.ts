@@ -11,6 +11,7 @@ import * as closeDeclaration from './0070_close_declaration';
 import * as employees from './0071_employees';
 import * as refundLines from './0080_refund_lines';
 import * as legacyAccounting from './0115_legacy_accounting';
+import * as reportIndexes from './0116_report_indexes';
 
 export const migrations: Record<string, Migration> = {
   '0001_people_and_sessions': peopleAndSessions,
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '0071_employees': employees,
   '0080_refund_lines': refundLines,
   '0115_legacy_accounting': legacyAccounting,
+  '0116_report_indexes': reportIndexes,
 };

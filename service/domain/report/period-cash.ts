@@ -3,7 +3,7 @@
 // within it, the opening one. Read in one statement, so the balance and the movements
 // are the same moment's, and `opening + movement = closing` by construction even for
 // balances set before any movement was booked. Each account's movements from the start
-// of the period on are read through the index movements_account.
+// of the period on are read from the index movements_account_sums alone.
 import { sql } from 'kysely';
 import type { ReportAccount } from '../../../contract/money/report';
 import type { Trx } from '../ledger/db';

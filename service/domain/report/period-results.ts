@@ -1,6 +1,6 @@
 // The operations of a period grouped by kind, and the results worked out of them. One
-// grouped query over the business's operations in the span (index operations_recent);
-// only the few kind rows come back.
+// grouped query over the business's operations in the span (index operations_recent_sums,
+// which holds every column it reads); only the few kind rows come back.
 import type { ReportKind } from '../../../contract/money/report';
 import type { Trx } from '../ledger/db';
 import type { Period } from './period';
