@@ -6,6 +6,7 @@ import type { Trx } from '../ledger/db';
 import '../../db/product-tables';
 import './legacy-tables';
 import type { Period } from './period';
+import { byText } from './text-order';
 
 /** The span of the migrated history, the period asked when none is given. */
 export const LEGACY_SPAN = { from: '2025-05-31', to: '2026-10-26' } as const;
@@ -27,17 +28,14 @@ export async function accountingHistory(trx: Trx, tenant: string, period: Period
   const totals = await inPeriod
     .select((eb) => ['metric', 'currency', 'method', eb.fn.sum<number>('amount').as('amount')])
     .groupBy(['metric', 'currency', 'method'])
-    .orderBy('method')
-    .orderBy('metric')
-    .orderBy('currency')
     .execute();
   const months = await inPeriod
     .select((eb) => ['month', 'metric', 'currency', eb.fn.sum<number>('amount').as('amount')])
     .groupBy(['month', 'metric', 'currency'])
-    .orderBy('month')
-    .orderBy('metric')
-    .orderBy('currency')
     .execute();
+  // Sorted here: the two databases may collate text differently.
+  totals.sort((a, b) => byText(a.method, b.method) || byText(a.metric, b.metric) || byText(a.currency, b.currency));
+  months.sort((a, b) => byText(a.month, b.month) || byText(a.metric, b.metric) || byText(a.currency, b.currency));
   const pending = await trx
     .selectFrom('review_items')
     .select(['title', 'reason'])

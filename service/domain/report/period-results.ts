@@ -4,6 +4,7 @@
 import type { ReportKind } from '../../../contract/money/report';
 import type { Trx } from '../ledger/db';
 import type { Period } from './period';
+import { byText } from './text-order';
 
 /** Kinds whose booked cost is goods lost: losses and the waste of butchery cuts. */
 const LOSS_KINDS = new Set(['merma', 'desposte']);
@@ -31,14 +32,16 @@ export async function operationsByKind(trx: Trx, tenant: string, period: Period)
     .where('at', '<', period.end)
     .where('status', '=', '')
     .groupBy('kind')
-    .orderBy('kind')
     .execute();
-  return rows.map((row) => ({
-    kind: row.kind,
-    count: Number(row.count),
-    total: Number(row.total ?? 0),
-    cost: Number(row.cost ?? 0),
-  }));
+  // Sorted here: the two databases may collate text differently.
+  return rows
+    .map((row) => ({
+      kind: row.kind,
+      count: Number(row.count),
+      total: Number(row.total ?? 0),
+      cost: Number(row.cost ?? 0),
+    }))
+    .sort((a, b) => byText(a.kind, b.kind));
 }
 
 /**
