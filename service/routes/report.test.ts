@@ -130,13 +130,20 @@ async function seedFebruary() {
     },
     f.cookies.owner,
   );
-  // Goods lost at their cost, as the loss form books them; a voided sale counts nowhere.
+  // Goods lost at their cost, as the loss and cuts forms book them; a voided sale counts nowhere.
   await storedOperation({
     tenant: TENANT,
     kind: 'merma',
     total: 0,
     cost: 1_200_000,
     at: caracas('2026-02-25', '10:00'),
+  });
+  await storedOperation({
+    tenant: TENANT,
+    kind: 'desposte',
+    total: 0,
+    cost: 300_000,
+    at: caracas('2026-02-25', '12:00'),
   });
   await storedOperation({
     tenant: TENANT,
@@ -185,8 +192,9 @@ describe('GET report', () => {
       // 0.60 + 1.80 + 0.60, less the returned flour's share of its sale's cost (1.80 × 1.50 / 4.50).
       cost: 2_400_000,
       expenses: 2_250_000,
-      loss: 1_200_000,
-      operatingResult: 6_400_000,
+      // A loss of 1.20 and the waste of a cut of 0.30.
+      loss: 1_500_000,
+      operatingResult: 6_100_000,
       cash: [
         // $50 + the flours of 31 January 3.00; then +10 + 5 − 0.50 − 1.50 − 2.25 + 2.75.
         { name: 'Caja dólares', currency: 'USD', opening: 5_300, movement: 1_350, closing: 6_650 },
@@ -198,6 +206,7 @@ describe('GET report', () => {
       ],
       summary: [
         { kind: 'aporte', count: 1, total: 10_000_000, cost: 0 },
+        { kind: 'desposte', count: 1, total: 0, cost: 300_000 },
         { kind: 'devolucion', count: 1, total: 1_500_000, cost: 600_000 },
         { kind: 'gasto', count: 1, total: 2_250_000, cost: 0 },
         { kind: 'merma', count: 1, total: 0, cost: 1_200_000 },

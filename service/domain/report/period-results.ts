@@ -6,8 +6,14 @@ import type { Trx } from '../ledger/db';
 import type { Period } from './period';
 import { byText } from './text-order';
 
+/**
+ * Kinds whose total is spending of the business. A payment to a supplier for goods is
+ * not one (its goods cost when sold), nor a salary advance (a wage paid ahead).
+ */
+export const EXPENSE_KINDS = new Set(['gasto']);
+
 /** Kinds whose booked cost is goods lost: losses and the waste of butchery cuts. */
-const LOSS_KINDS = new Set(['merma', 'desposte']);
+export const LOSS_KINDS = new Set(['merma', 'desposte']);
 
 export interface PeriodResults {
   sales: number;
@@ -44,17 +50,14 @@ export async function operationsByKind(trx: Trx, tenant: string, period: Period)
     .sort((a, b) => byText(a.kind, b.kind));
 }
 
-/**
- * Sales and their cost net of returns; expenses are the business's spending (a payment
- * to a supplier for goods is not one: its goods cost when sold); losses at their cost.
- */
+/** Sales and their cost net of returns, the business's spending, and goods lost at their cost. */
 export function periodResults(kinds: ReportKind[]): PeriodResults {
   const of = (kind: string) => kinds.find((k) => k.kind === kind) ?? { total: 0, cost: 0 };
   const sale = of('venta');
   const refund = of('devolucion');
   const sales = sale.total - refund.total;
   const cost = sale.cost - refund.cost;
-  const expenses = of('gasto').total;
+  const expenses = kinds.filter((k) => EXPENSE_KINDS.has(k.kind)).reduce((sum, k) => sum + k.total, 0);
   const loss = kinds.filter((k) => LOSS_KINDS.has(k.kind)).reduce((sum, k) => sum + k.cost, 0);
   return { sales, cost, expenses, loss, operatingResult: sales - cost - expenses - loss };
 }
