@@ -3,6 +3,7 @@
 import { benchSalesLoad } from '../bench/sales-load';
 import { benchServiceLoad } from '../bench/service-load';
 import { benchCodeRead } from '../bench/code-read';
+import { benchReportLoad } from '../bench/report-load';
 import { benchWorkstation } from '../bench/workstation';
 
 const FRAME_MS = 16;
@@ -96,9 +97,22 @@ async function workstation(): Promise<void> {
   });
 }
 
+async function reportLoad(): Promise<void> {
+  const load = await benchReportLoad();
+  console.log(
+    'GET report de un mes en un negocio con 100.000 operaciones en un año (en el proceso, una tras otra; ms; meta: p99 bajo 300):',
+  );
+  if (load.note) console.log(load.note);
+  for (const row of load.rows) {
+    const over = row.p99 < 300 ? '' : ' (sobre la meta)';
+    console.log(`${row.database.padEnd(12)} | p50 ${row.p50.toFixed(1)} · p99 ${row.p99.toFixed(1)}${over}`);
+  }
+}
+
 async function main(): Promise<void> {
   await serviceLoad();
   await salesLoad();
+  await reportLoad();
   await workstation();
   console.log(
     'Lectura de código en Chromium (mediana, ms; de la última tecla a la línea en la compra; meta: menos de 50):',

@@ -1,6 +1,7 @@
 // The money endpoints by path.
 import type { Post } from '../endpoint';
 import type { AccountAnswer, AccountBody } from './accounts';
+import type { AccountingHistory } from './accounting-history';
 import type { CloseReportAnswer } from './cash-report';
 import type {
   CashSessionStatus,
@@ -18,6 +19,7 @@ import type { ExpenseBody, FundsBody, SingleMoveAnswer } from './funds';
 import type { DetailAnswer, HistoryPage } from './history';
 import type { IssuesAnswer } from './migration';
 import type { RefundAnswer, RefundBody, ReturnableAnswer } from './refunds';
+import type { PeriodReport } from './report';
 import type { SuppliersAnswer } from './suppliers';
 
 export interface MoneyEndpoints {
@@ -40,4 +42,6 @@ export interface MoneyEndpoints {
   'employee-advances/name': { post: Post<RenameBody, RenameAnswer> };
   'migration/issues': { get: IssuesAnswer };
   suppliers: { get: SuppliersAnswer };
+  report: { get: PeriodReport };
+  'accounting/history': { get: AccountingHistory };
 }

@@ -10,6 +10,7 @@ import type { Database, Role } from './schema';
 import { seedCodes } from './seed-codes';
 import { seedEmployees } from './seed-employees';
 import { seedLedger } from './seed-ledger';
+import { seedLegacyAccounting } from './seed-legacy-accounting';
 import { seedProducts } from './seed-products';
 import { seedOpeningFunds, seedSales } from './seed-sales';
 
@@ -107,6 +108,7 @@ const seedSteps: SeedStep[] = [
   // Last: it fills each account up to its demo balance, after what the sales brought in.
   seedOpeningFunds,
   seedEmployees,
+  seedLegacyAccounting,
 ];
 
 /** A random demo password of 24 characters. */

@@ -1,4 +1,5 @@
 // Every endpoint family of the service, registered under /api/ in this order.
+import { accountingHistoryRoutes } from './accounting-history';
 import { accountRoutes } from './accounts';
 import { businessRoutes } from './businesses';
 import { cashReportRoutes } from './cash-report';
@@ -20,6 +21,7 @@ import { receiveRoutes } from './receive';
 import { recoveryRoutes } from './recovery';
 import { refundRoutes } from './refunds';
 import { registerRoutes } from './register';
+import { reportRoutes } from './report';
 import { saleRateRoutes } from './sale-rate';
 import { saleRoutes } from './sale';
 import { scannerRoutes } from './scanner';
@@ -54,4 +56,6 @@ export const routeFamilies: RouteFamily[] = [
   debtRoutes,
   historyRoutes,
   refundRoutes,
+  reportRoutes,
+  accountingHistoryRoutes,
 ];

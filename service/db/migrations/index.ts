@@ -12,6 +12,8 @@ import * as employees from './0071_employees';
 import * as refundLines from './0080_refund_lines';
 import * as saleRateUse from './0100_sale_rate_use';
 import * as productLots from './0110_product_lots';
+import * as legacyAccounting from './0115_legacy_accounting';
+import * as reportIndexes from './0116_report_indexes';
 
 export const migrations: Record<string, Migration> = {
   '0001_people_and_sessions': peopleAndSessions,
@@ -26,4 +28,6 @@ export const migrations: Record<string, Migration> = {
   '0080_refund_lines': refundLines,
   '0100_sale_rate_use': saleRateUse,
   '0110_product_lots': productLots,
+  '0115_legacy_accounting': legacyAccounting,
+  '0116_report_indexes': reportIndexes,
 };

@@ -68,6 +68,23 @@ async function takeBack(
   return raised ? Number(raised.returned) - qty : null;
 }
 
+/**
+ * The share of the cost booked with the sale that goods worth `value` take back: the
+ * sale's cost in the proportion of that value to the sale's total, to the nearest
+ * micro-dollar, so the results of a period lose the cost of what came back.
+ */
+async function returnedCost(trx: Trx, tenant: string, saleId: string, value: bigint): Promise<bigint> {
+  const booked = await trx
+    .selectFrom('operations')
+    .select(['total', 'cost'])
+    .where('tenant_id', '=', tenant)
+    .where('id', '=', saleId)
+    .executeTakeFirstOrThrow();
+  const total = BigInt(booked.total);
+  if (total <= 0n) return 0n;
+  return (2n * BigInt(booked.cost) * value + total) / (2n * total);
+}
+
 /** `id` names the return when the caller does (the demo seed); a new one otherwise. */
 export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: number, id = newId()) {
   const tenant = auth.tenant.id;
@@ -145,6 +162,7 @@ export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: 
     }
   }
 
+  const cost = await returnedCost(trx, tenant, sale.id, base);
   const session = await heldSession(trx, tenant);
   await trx
     .insertInto('operations')
@@ -154,7 +172,7 @@ export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: 
       kind: 'devolucion',
       status: '',
       total: Number(base),
-      cost: 0,
+      cost: Number(cost),
       payload: JSON.stringify({
         sale: sale.id,
         customer: sale.customer,
