@@ -12,6 +12,7 @@ import { seedEmployees } from './seed-employees';
 import { seedLedger } from './seed-ledger';
 import { seedLegacyAccounting } from './seed-legacy-accounting';
 import { seedProducts } from './seed-products';
+import { inTransaction } from './transaction';
 import { seedOpeningFunds, seedSales } from './seed-sales';
 
 export interface SeedContext {
@@ -126,7 +127,7 @@ export async function seedDemo(db: ServiceDb, options: { password: string; now: 
   if (problem) throw new Error(`ZARVIX_DEMO_PASSWORD: ${problem}`);
   if (await isSeeded(db)) return false;
   try {
-    await db.transaction().execute(async (trx) => {
+    await inTransaction(db, async (trx) => {
       const seed: SeedContext = { trx, now: options.now, password: options.password, users: new Map() };
       for (const step of seedSteps) await step(seed);
     });
