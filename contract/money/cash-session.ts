@@ -108,4 +108,11 @@ export interface ClosingRow {
   difference: number | null;
 }
 
-export type CloseAnswer = { ok: true; id: string; closing: ClosingRow[] } | { ok: true; id: string };
+/** A close with the cash counted; a declared close answers without the rows. */
+export interface CountedCloseAnswer {
+  ok: true;
+  id: string;
+  closing: ClosingRow[];
+}
+
+export type CloseAnswer = CountedCloseAnswer | { ok: true; id: string };

@@ -1,8 +1,8 @@
 // The explanation of a session's expected balances, and the session status the screens
 // read. Operational-only users never see what the books expect, so their view of a
 // session leaves out the expected figures.
-import type { CashSessionView } from '../../../contract/money/cash-session';
-import type { ClosingRow, OpeningRow } from '../../db/ledger-tables';
+import type { CashSessionView, ClosingRow } from '../../../contract/money/cash-session';
+import type { OpeningRow } from '../../db/ledger-tables';
 import { fail } from '../../http/failure';
 import { closingRowsOf, parseRows, sessionFigures, type SessionRecord } from './cash-figures';
 import type { Trx } from './db';
