@@ -115,4 +115,10 @@ export interface CountedCloseAnswer {
   closing: ClosingRow[];
 }
 
-export type CloseAnswer = CountedCloseAnswer | { ok: true; id: string };
+/** A close declared from the close report. */
+export interface DeclaredCloseAnswer {
+  ok: true;
+  id: string;
+}
+
+export type CloseAnswer = CountedCloseAnswer | DeclaredCloseAnswer;

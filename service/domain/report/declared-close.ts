@@ -5,7 +5,7 @@
 // its revision must be the one shown, or the whole close is undone.
 import type { Auth } from '../../auth/sessions';
 import type { StoredDeclaration } from '../../../contract/money/cash-report';
-import type { ClosingRow, DeclaredCloseBody } from '../../../contract/money/cash-session';
+import type { ClosingRow, DeclaredCloseAnswer, DeclaredCloseBody } from '../../../contract/money/cash-session';
 import { fail } from '../../http/failure';
 import { isCurrency, minorOf } from '../money/currencies';
 import { sessionFigures, type SessionRecord } from '../ledger/cash-figures';
@@ -18,7 +18,7 @@ export async function declaredClose(
   auth: Auth,
   body: DeclaredCloseBody,
   options: { now: number; featured: boolean },
-): Promise<{ ok: true; id: string }> {
+): Promise<DeclaredCloseAnswer> {
   const { now } = options;
   if (!options.featured) throw fail(403, reportTexts.countedClose);
   const tenant = auth.tenant.id;
