@@ -3,6 +3,7 @@
 // opening may name currencies instead of accounts) and closing, with the counted cash or
 // with a declaration from the close report.
 import { type Static, Type } from '@sinclair/typebox';
+import type { Written } from '../endpoint';
 import { decimalText, nullableText, quoteId, requestId, closed, text } from '../schema';
 
 /** The counted amount of one account, or on a first opening of one currency. */
@@ -116,9 +117,6 @@ export interface CountedCloseAnswer {
 }
 
 /** A close declared from the close report. */
-export interface DeclaredCloseAnswer {
-  ok: true;
-  id: string;
-}
+export type DeclaredCloseAnswer = Written;
 
 export type CloseAnswer = CountedCloseAnswer | DeclaredCloseAnswer;

@@ -2,7 +2,7 @@
 // (`products/archive`).
 import { type Static, Type } from '@sinclair/typebox';
 import { requestId, text, version } from '../schema';
-import type { Post } from '../endpoint';
+import type { Post, Written } from '../endpoint';
 
 const flag = Type.Union([Type.Boolean(), Type.String()]);
 
@@ -45,10 +45,7 @@ export const ArchiveBodySchema = Type.Object(
 
 export type ArchiveBody = Static<typeof ArchiveBodySchema>;
 
-export type ArchiveAnswer = {
-  ok: true;
-  id: string;
-};
+export type ArchiveAnswer = Written;
 
 export interface ProductEndpoints {
   'products/draft': { post: Post<DraftBody, DraftAnswer> };
