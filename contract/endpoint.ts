@@ -5,6 +5,12 @@ export interface Post<Body, Answer> {
   answer: Answer;
 }
 
+/** The answer of a write that made or changed one record: the record's id. */
+export type Written = {
+  ok: true;
+  id: string;
+};
+
 export interface Route {
   get?: unknown;
   post?: Post<unknown, unknown>;

@@ -32,5 +32,8 @@ export const nullableText = (maxLength = 100) => Type.Union([Type.String({ maxLe
 /** The stored rate quote a form showed, or null. */
 export const quoteId = nullableText(100);
 
-/** One movement of money of a payment or a return: an account, an amount and in or out. */
+/**
+ * One movement of money of a payment or a return: an account, an amount (decimal text in
+ * major units of the account's currency) and in or out.
+ */
 export const moneyMove = closed({ account: text(100), amount: decimalText(), direction: text(10) });

@@ -1,5 +1,6 @@
 // POST accounts: a new money account (owner), empty, in one currency and of one kind.
 import { type Static, Type } from '@sinclair/typebox';
+import type { Written } from '../endpoint';
 import { requestId, closed, text } from '../schema';
 
 export const AccountBody = closed({
@@ -10,7 +11,4 @@ export const AccountBody = closed({
 });
 export type AccountBody = Static<typeof AccountBody>;
 
-export interface AccountAnswer {
-  ok: true;
-  id: string;
-}
+export type AccountAnswer = Written;

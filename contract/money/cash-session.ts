@@ -3,6 +3,7 @@
 // opening may name currencies instead of accounts) and closing, with the counted cash or
 // with a declaration from the close report.
 import { type Static, Type } from '@sinclair/typebox';
+import type { Written } from '../endpoint';
 import { decimalText, nullableText, quoteId, requestId, closed, text } from '../schema';
 
 /** The counted amount of one account, or on a first opening of one currency. */
@@ -108,4 +109,14 @@ export interface ClosingRow {
   difference: number | null;
 }
 
-export type CloseAnswer = { ok: true; id: string; closing: ClosingRow[] } | { ok: true; id: string };
+/** A close with the cash counted; a declared close answers without the rows. */
+export interface CountedCloseAnswer {
+  ok: true;
+  id: string;
+  closing: ClosingRow[];
+}
+
+/** A close declared from the close report. */
+export type DeclaredCloseAnswer = Written;
+
+export type CloseAnswer = CountedCloseAnswer | DeclaredCloseAnswer;

@@ -1,6 +1,7 @@
 // GET customers: the credit customers with their open debts and, for the featured
 // business, the shared credit fund; POST customers registers one with a limit (owner).
 import { type Static, Type } from '@sinclair/typebox';
+import type { Written } from '../endpoint';
 import { decimalText, requestId, closed, text } from '../schema';
 
 export interface CreditCustomer {
@@ -54,7 +55,4 @@ export const CustomerBody = closed({
 });
 export type CustomerBody = Static<typeof CustomerBody>;
 
-export interface CustomerAnswer {
-  ok: true;
-  id: string;
-}
+export type CustomerAnswer = Written;

@@ -1,5 +1,6 @@
 // Salary advances of the featured business ("Anticipos de trabajadoras"), for its owner.
 import { type Static, Type } from '@sinclair/typebox';
+import type { Written } from '../endpoint';
 import { decimalText, quoteId, requestId, closed, text } from '../schema';
 
 export interface Employee {
@@ -37,10 +38,7 @@ export const AdvanceBody = closed({
 });
 export type AdvanceBody = Static<typeof AdvanceBody>;
 
-export interface AdvanceAnswer {
-  ok: true;
-  id: string;
-}
+export type AdvanceAnswer = Written;
 
 export const RenameBody = closed({ employee: text(100), version: Type.Integer(), name: text(400) });
 export type RenameBody = Static<typeof RenameBody>;

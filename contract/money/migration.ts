@@ -1,6 +1,7 @@
 // GET migration/issues: review items waiting for a person, as a searchable list of
 // forward-only pages, or (with `item`) one item with its product.
 import { type Static, Type } from '@sinclair/typebox';
+import type { ProductRecord } from '../product-record';
 import { digits, closed, text } from '../schema';
 
 export const IssuesQuery = closed({
@@ -26,28 +27,6 @@ export interface ReviewItem {
   product: string;
 }
 
-/** A product of the catalogue as the product forms read it. */
-export interface ReviewedProduct {
-  id: string;
-  name: string;
-  barcode: string;
-  category: string;
-  unit: string;
-  unit_label: string;
-  fractional: boolean;
-  price: number;
-  price_micros?: number;
-  cost: number;
-  minimum: number;
-  stock: number;
-  stock_offset: number;
-  version: number;
-  photo: string;
-  active: number;
-  /** Still a draft: price or count not confirmed. */
-  pending: boolean;
-}
-
 /** One page of the list: `next` is the cursor of the following page, '' on the last. */
 export interface IssuesPage {
   items: ReviewItem[];
@@ -59,7 +38,8 @@ export interface IssuesPage {
 export interface IssueItem {
   canResolve: boolean;
   items: ReviewItem[];
-  product?: ReviewedProduct;
+  /** The product it concerns, as the product forms read it. */
+  product?: ProductRecord;
 }
 
 export type IssuesAnswer = IssuesPage | IssueItem;

@@ -2,7 +2,7 @@
 // the link record, linking a code (`codes`) and correcting a wrong link (`codes/update`).
 import { type Static, Type } from '@sinclair/typebox';
 import { closed, requestId, text, version } from '../schema';
-import type { Post } from '../endpoint';
+import type { Post, Written } from '../endpoint';
 
 export type CodeRecord = {
   id: string;
@@ -40,10 +40,7 @@ export const CorrectionBodySchema = closed({
 export type LinkBody = Static<typeof LinkBodySchema>;
 export type CorrectionBody = Static<typeof CorrectionBodySchema>;
 
-export type LinkAnswer = {
-  ok: true;
-  id: string;
-};
+export type LinkAnswer = Written;
 
 export interface CodeEndpoints {
   codes: { post: Post<LinkBody, LinkAnswer> };

@@ -1,7 +1,7 @@
 // The business snapshot (`data`): the catalogue, money accounts, recent operations and
 // active code links of the session's business.
 import type { CodeRecord } from './codes';
-import type { ProductRecord } from './products';
+import type { ProductRecord } from '../product-record';
 
 export type SnapshotAccount = {
   id: string;

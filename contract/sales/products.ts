@@ -1,30 +1,8 @@
-// The product record of the catalogue, product drafts (`products/draft`, new and
-// corrections) and retiring a product (`products/archive`).
+// Product drafts (`products/draft`, new and corrections) and retiring a product
+// (`products/archive`).
 import { type Static, Type } from '@sinclair/typebox';
 import { requestId, text, version } from '../schema';
-import type { Post } from '../endpoint';
-
-export type ProductRecord = {
-  id: string;
-  name: string;
-  barcode: string;
-  category: string;
-  unit: string;
-  unit_label: string;
-  fractional: boolean;
-  /** Cents. */
-  price: number;
-  price_micros?: number;
-  cost: number;
-  minimum: number;
-  stock: number;
-  stock_offset: number;
-  version: number;
-  photo: string;
-  active: number;
-  /** Still a draft: price or count not confirmed. */
-  pending: boolean;
-};
+import type { Post, Written } from '../endpoint';
 
 const flag = Type.Union([Type.Boolean(), Type.String()]);
 
@@ -67,10 +45,7 @@ export const ArchiveBodySchema = Type.Object(
 
 export type ArchiveBody = Static<typeof ArchiveBodySchema>;
 
-export type ArchiveAnswer = {
-  ok: true;
-  id: string;
-};
+export type ArchiveAnswer = Written;
 
 export interface ProductEndpoints {
   'products/draft': { post: Post<DraftBody, DraftAnswer> };

@@ -1,10 +1,8 @@
 // Charging a sale (`sale`) and the quote of its rate (`sale-rate`).
 import { type Static, Type } from '@sinclair/typebox';
-import { closed, decimalText, requestId, text, version } from '../schema';
+import { closed, decimalText, moneyMove, nullableText, quoteId, requestId, text, version } from '../schema';
 import type { Post } from '../endpoint';
 import type { RateEntry } from './rates';
-
-const idOrNull = Type.Union([Type.String({ maxLength: 100 }), Type.Null()]);
 
 export const SaleLineSchema = closed({
   id: text(100),
@@ -14,23 +12,18 @@ export const SaleLineSchema = closed({
   expectedPrice: Type.Integer(),
 });
 
-export const SaleMoveSchema = closed({
-  account: text(100),
-  /** Decimal text in major units of the account's currency. */
-  amount: decimalText(),
-  direction: text(10),
-  method: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
-});
+/** A payment's movement with its method ("Efectivo", "Pago móvil"…). */
+export const SaleMoveSchema = closed({ ...moneyMove.properties, method: Type.Optional(nullableText(40)) });
 
 export const SaleBodySchema = closed({
   parkedId: Type.Optional(text(100)),
   parkedVersion: Type.Optional(version),
   lines: Type.Array(SaleLineSchema, { maxItems: 500 }),
   customer: Type.Optional(text(400)),
-  creditCustomer: Type.Optional(idOrNull),
+  creditCustomer: Type.Optional(nullableText(100)),
   due: Type.Optional(text(40)),
   moves: Type.Array(SaleMoveSchema, { maxItems: 20 }),
-  quoteId: Type.Optional(idOrNull),
+  quoteId: Type.Optional(quoteId),
   requestId,
 });
 
@@ -48,10 +41,10 @@ export type SaleAnswer = {
 };
 
 export const SaleRateBodySchema = closed({
-  baseQuoteId: idOrNull,
+  baseQuoteId: quoteId,
   mode: text(20),
   value: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Number(), Type.Null()])),
-  reason: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+  reason: Type.Optional(nullableText(1000)),
 });
 
 export type SaleRateBody = Static<typeof SaleRateBodySchema>;

@@ -4,7 +4,7 @@ import { type Static, Type } from '@sinclair/typebox';
 import { closed, requestId, text, version } from '../schema';
 import type { Post } from '../endpoint';
 import type { CodeRecord } from './codes';
-import type { ProductRecord } from './products';
+import type { ProductRecord } from '../product-record';
 
 export const LookupQuerySchema = closed({ code: text(400) });
 export type LookupQuery = Static<typeof LookupQuerySchema>;

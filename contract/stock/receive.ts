@@ -3,7 +3,7 @@
 // as typed; the service reads every amount and quantity exactly.
 import { type Static, Type } from '@sinclair/typebox';
 import type { Post } from '../endpoint';
-import { closed, decimalText, requestId, text, version } from '../schema';
+import { closed, decimalText, quoteId, requestId, text, version } from '../schema';
 
 /** A whole-number text as the forms send it, or empty when not used. */
 const count = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]);
@@ -74,7 +74,7 @@ export const ReceiveBodySchema = closed({
   supplier: Type.Optional(text(200)),
   requestId,
   /** The verified quote set fetched before the form opened; may be empty for USD. */
-  quoteId: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
+  quoteId: Type.Optional(quoteId),
   /** Invoice or note number (multi-product document). */
   document: Type.Optional(text(80)),
   /** YYYY-MM-DD, or empty (multi-product document). */

@@ -39,16 +39,6 @@ export interface OpeningRow {
   difference: number | null;
 }
 
-/** One closing row, as stored in `cash_sessions.closing` (JSON array). */
-export interface ClosingRow {
-  account: string;
-  name: string;
-  currency: string;
-  expected: number;
-  counted: number | null;
-  difference: number | null;
-}
-
 export interface CashSessionTable {
   id: string;
   tenant_id: string;
@@ -62,7 +52,7 @@ export interface CashSessionTable {
   /** null while open. */
   closed_at: number | null;
   closed_by: string | null;
-  /** JSON text: ClosingRow[]; null while open. */
+  /** JSON text: the closing rows as the close answered them; null while open. */
   closing: string | null;
   close_note: ColumnType<string, string | undefined, string>;
   /** Raised by every sale booked in the session and by its close. */

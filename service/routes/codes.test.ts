@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Role } from '../db/schema';
 import { testService, type TestService } from '../testing/harness';
+import { productRow } from '../testing/product-row';
 
 let service: TestService;
 let owner: string;
@@ -15,30 +16,7 @@ async function signInAs(role: Role, tenant = 'bodega'): Promise<string> {
 async function addProduct(id: string, fields: Record<string, unknown> = {}, tenant = 'bodega') {
   await service.db
     .insertInto('products')
-    .values({
-      id,
-      tenant_id: tenant,
-      name: `Producto ${id}`,
-      barcode: '',
-      category: '',
-      unit: 'unidad',
-      unit_label: '',
-      fractional: 0,
-      price: 100,
-      price_micros: null,
-      cost: 0,
-      minimum: 0,
-      stock: 10_000,
-      stock_offset: 0,
-      version: 1,
-      photo: '',
-      active: 1,
-      pending: 0,
-      archived_at: null,
-      created_at: service.clock.now,
-      updated_at: service.clock.now,
-      ...fields,
-    })
+    .values(productRow(id, tenant, service.clock.now, { stock: 10_000, ...fields }))
     .execute();
 }
 

@@ -1,6 +1,7 @@
 // One page of a business's operations, newest first, for "Lo que pasó": filtered by kind
 // and by a text contained in the record (customer, supplier, reason…), after a cursor.
 import { sql } from 'kysely';
+import type { HistoryPage } from '../../../contract/money/history';
 import type { Trx } from '../ledger/db';
 import { cursorText, type HistoryCursor } from './cursor';
 import { readableFigure } from '../ledger/bounds';
@@ -29,15 +30,6 @@ export interface HistoryFilter {
   size?: number;
 }
 
-export interface HistoryOperation {
-  id: string;
-  at: number;
-  kind: string;
-  status: string;
-  payload: Record<string, unknown>;
-  total: number;
-}
-
 /** A LIKE pattern that matches the text anywhere, its own wildcards taken literally. */
 const containing = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -50,11 +42,7 @@ function readPayload(text: string): Record<string, unknown> {
   }
 }
 
-export async function historyPage(
-  trx: Trx,
-  tenant: string,
-  filter: HistoryFilter,
-): Promise<{ operations: HistoryOperation[]; next: string | null }> {
+export async function historyPage(trx: Trx, tenant: string, filter: HistoryFilter): Promise<HistoryPage> {
   const size = filter.size ?? HISTORY_PAGE;
   let select = trx
     .selectFrom('operations')

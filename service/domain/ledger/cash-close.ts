@@ -4,24 +4,18 @@
 // takes the session's row lock before it reads the movements, so a sale booked in
 // parallel either lands before the figures are read or is refused as after the close.
 import type { Auth } from '../../auth/sessions';
-import type { ClosingRow } from '../../db/ledger-tables';
+import type { ClosingRow, CountEntry, CountedCloseAnswer } from '../../../contract/money/cash-session';
 import { fail } from '../../http/failure';
 import { minorOf } from '../money/currencies';
 import { withinMaximum } from './bounds';
 import { sessionFigures, type SessionRecord } from './cash-figures';
-import { openSessionOf, type CountEntry } from './cash-sessions';
+import { openSessionOf } from './cash-sessions';
 import { touched, type Trx } from './db';
 import { ledgerTexts } from './texts';
 
 export interface ClosingRequest {
   counts: CountEntry[];
   note?: string;
-}
-
-interface ClosingAnswer {
-  ok: true;
-  id: string;
-  closing: ClosingRow[];
 }
 
 const MAX_NOTE = 500;
@@ -31,7 +25,7 @@ export async function closeCashSession(
   auth: Auth,
   request: ClosingRequest,
   now: number,
-): Promise<ClosingAnswer> {
+): Promise<CountedCloseAnswer> {
   const tenant = auth.tenant.id;
   const note = (request.note ?? '').trim();
   if ([...note].length > MAX_NOTE) throw fail(422, ledgerTexts.noteTooLong);

@@ -1,8 +1,13 @@
 // The explanation of a session's expected balances, and the session status the screens
 // read. Operational-only users never see what the books expect, so their view of a
 // session leaves out the expected figures.
-import type { CashSessionView } from '../../../contract/money/cash-session';
-import type { ClosingRow, OpeningRow } from '../../db/ledger-tables';
+import type {
+  CashSessionStatus,
+  CashSessionView,
+  ClosingRow,
+  ExplainAnswer,
+} from '../../../contract/money/cash-session';
+import type { OpeningRow } from '../../db/ledger-tables';
 import { fail } from '../../http/failure';
 import { closingRowsOf, parseRows, sessionFigures, type SessionRecord } from './cash-figures';
 import type { Trx } from './db';
@@ -37,7 +42,7 @@ async function defaultSession(trx: Trx, tenant: string): Promise<SessionRecord |
     .executeTakeFirst()) as SessionRecord | undefined;
 }
 
-export async function explainSession(trx: Trx, tenant: string, id?: string) {
+export async function explainSession(trx: Trx, tenant: string, id?: string): Promise<ExplainAnswer> {
   const session = id ? await sessionById(trx, tenant, id) : await defaultSession(trx, tenant);
   if (!session) {
     if (id) throw fail(404, ledgerTexts.sessionNotFound);
@@ -110,7 +115,7 @@ export function sessionView(session: SessionRecord, hideExpected: boolean): Cash
 }
 
 /** `current` (the open session or null) and `recent` (closed sessions, newest first). */
-export async function sessionStatus(trx: Trx, tenant: string, hideExpected: boolean) {
+export async function sessionStatus(trx: Trx, tenant: string, hideExpected: boolean): Promise<CashSessionStatus> {
   const open = (await trx
     .selectFrom('cash_sessions')
     .selectAll()

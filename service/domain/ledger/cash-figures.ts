@@ -1,6 +1,7 @@
 // What the books expect in each cash account of a session: the balance held at the
 // opening, plus the money in and less the money out booked in the session since then.
-import type { ClosingRow, OpeningRow } from '../../db/ledger-tables';
+import type { ClosingRow } from '../../../contract/money/cash-session';
+import type { OpeningRow } from '../../db/ledger-tables';
 import type { Currency } from '../money/currencies';
 import { accountsOf } from './accounts';
 import { readableSum } from './bounds';

@@ -14,6 +14,7 @@ import { minorToMicros } from '../money/convert';
 import { isCurrency, minorOf, type Currency } from '../money/currencies';
 import { accountsOf, type LedgerAccount } from './accounts';
 import { cashDay } from '../../../contract/cash-day';
+import type { CountEntry, OpeningAnswer } from '../../../contract/money/cash-session';
 import { withinMaximum } from './bounds';
 import { touched, type Trx } from './db';
 import { bookMovement } from './movements';
@@ -56,13 +57,6 @@ export async function holdOpenSession(trx: Trx, tenant: string, session: string)
     .where('closed_at', 'is', null)
     .executeTakeFirst();
   return touched(result) === 1;
-}
-
-/** A count as sent: an account id, or on a first opening a currency, and the typed amount. */
-export interface CountEntry {
-  account?: string;
-  currency?: string;
-  amount: string | number;
 }
 
 const PROVISIONAL_NAMES: Record<Currency, string> = {
@@ -159,13 +153,6 @@ export interface OpeningRequest {
   note?: string;
   /** The quote the opening form showed; values the starting money when it converts. */
   quoteId?: string | null;
-}
-
-interface OpeningAnswer {
-  ok: true;
-  id: string;
-  /** The counted cash was booked as the business's starting money. */
-  initialFunds: boolean;
 }
 
 /**

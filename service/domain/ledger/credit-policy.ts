@@ -2,20 +2,9 @@
 // credit customers may owe together and how many of them may owe at once. The figures
 // are counted from the customers' balances; debt changes take the fund's row lock first
 // (an update of its version), so two sales in parallel can never both use the last room.
+import type { CreditPolicy } from '../../../contract/money/customers';
 import type { Trx } from './db';
 import { touched } from './db';
-
-export interface CreditPolicy {
-  /** Micro-dollars now owed by all credit customers. */
-  total: number;
-  /** Micro-dollars: size of the shared fund. */
-  maxTotal: number;
-  /** Micro-dollars still available (never below 0). */
-  available: number;
-  /** Customers who owe something. */
-  debtors: number;
-  maxDebtors: number;
-}
 
 async function owed(trx: Trx, tenant: string): Promise<{ total: number; debtors: number }> {
   const row = await trx

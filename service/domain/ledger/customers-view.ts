@@ -1,9 +1,10 @@
 // The credit customers of a business as the credit screen and the checkout read them,
 // with the open debts and, for a business with a shared fund, its figures.
-import { readCreditPolicy, type CreditPolicy } from './credit-policy';
+import type { CustomersAnswer } from '../../../contract/money/customers';
+import { readCreditPolicy } from './credit-policy';
 import type { Trx } from './db';
 
-export async function customersView(trx: Trx, tenant: string, withPolicy: boolean) {
+export async function customersView(trx: Trx, tenant: string, withPolicy: boolean): Promise<CustomersAnswer> {
   const customers = await trx
     .selectFrom('customers')
     .select(['id', 'name', 'contact', 'credit_limit', 'balance'])
@@ -31,20 +32,7 @@ export async function customersView(trx: Trx, tenant: string, withPolicy: boolea
     .orderBy('debts.created_at')
     .orderBy('debts.id')
     .execute();
-  const view: {
-    customers: { id: string; name: string; contact: string; credit_limit: number; balance: number }[];
-    debts: {
-      id: string;
-      name: string;
-      customer: string;
-      sale: string | null;
-      due: string;
-      amount: number;
-      balance: number;
-      at: number;
-    }[];
-    creditPolicy?: CreditPolicy;
-  } = {
+  const view: CustomersAnswer = {
     customers: customers.map((c) => ({
       id: c.id,
       name: c.name,

@@ -9,6 +9,7 @@
 // from the money's own value as `rounding`, so debts, operations and movements add up.
 // The debt and the customer's balance fall by conditional statements (see debts.ts),
 // which also free the customer's limit and the shared fund's room.
+import type { DebtPaymentAnswer, DebtPaymentBody } from '../../../contract/money/debts';
 import type { Auth } from '../../auth/sessions';
 import { fail } from '../../http/failure';
 import { lockMoneyRows } from '../../db/locks';
@@ -18,13 +19,6 @@ import type { Trx } from './db';
 import { reduceDebt } from './debts';
 import { moneyTexts } from './money-texts';
 import { bookSingleMove, priceMove } from './single-move';
-
-export interface DebtPaymentBody {
-  debt: string;
-  requestId: string;
-  quoteId?: string | null;
-  moves: { account: string; amount: string | number; direction: string }[];
-}
 
 /**
  * Micro-dollars a payment worth `value` takes off a debt owing `remaining`, where one
@@ -37,7 +31,7 @@ export function debtFall(remaining: bigint, value: bigint, unit: bigint): bigint
   return left <= dust ? remaining : value;
 }
 
-export async function payDebt(trx: Trx, auth: Auth, body: DebtPaymentBody, now: number) {
+export async function payDebt(trx: Trx, auth: Auth, body: DebtPaymentBody, now: number): Promise<DebtPaymentAnswer> {
   const tenant = auth.tenant.id;
   if (body.moves.length !== 1 || body.moves[0].direction !== 'in') throw fail(422, moneyTexts.oneIncoming);
   const debt = await trx

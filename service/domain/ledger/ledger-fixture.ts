@@ -7,6 +7,7 @@ import { sessionCookieName } from '../../http/session-cookie';
 import { storeQuoteSet } from '../sales/rate-quotes';
 import type { Role } from '../../db/schema';
 import { testService, type TestService } from '../../testing/harness';
+import { productRow } from '../../testing/product-row';
 
 export const TENANT = 'bodega';
 export const OTHER = 'ajena';
@@ -65,30 +66,8 @@ export async function ledgerFixture(options: { tenant?: string; changeTenant?: s
     cookies[role] = await person(service, `${role}@${tenant}.test`, tenant, role);
   const foreigner = await person(service, `owner@${OTHER}.test`, OTHER, 'owner');
 
-  const product = (id: string, owner: string, fields: Record<string, unknown>) => ({
-    id,
-    tenant_id: owner,
-    name: id,
-    barcode: '',
-    category: '',
-    unit: 'unidad',
-    unit_label: '',
-    fractional: 0,
-    price: 100,
-    price_micros: null,
-    minimum: 0,
-    stock_offset: 0,
-    version: 1,
-    photo: '',
-    active: 1,
-    pending: 0,
-    archived_at: null as number | null,
-    cost: 600_000,
-    stock: 10_000,
-    created_at: clock.now,
-    updated_at: clock.now,
-    ...fields,
-  });
+  const product = (id: string, owner: string, fields: Record<string, unknown>) =>
+    productRow(id, owner, clock.now, { name: id, cost: 600_000, stock: 10_000, ...fields });
   await db
     .insertInto('products')
     .values([

@@ -53,7 +53,7 @@ export async function heldSession(trx: Trx, tenant: string): Promise<string | nu
   return session && (await holdOpenSession(trx, tenant, session.id)) ? session.id : null;
 }
 
-interface SingleMove {
+export interface SingleMove {
   kind: string;
   direction: 'in' | 'out';
   move: PricedMove;

@@ -1,5 +1,5 @@
 // The product record as the snapshot and the review answers send it.
-import type { ProductRecord } from '../../../contract/sales/products';
+import type { ProductRecord } from '../../../contract/product-record';
 import type { Selectable } from 'kysely';
 import type { ServiceDb } from '../../db/database';
 import type { ProductTable } from '../../db/product-tables';

@@ -5,6 +5,7 @@
 // returned before it, read by that same statement. The value first cancels what the
 // customer still owes on the sale; money paid back comes out of one account only while
 // its balance covers it and never exceeds what is left of the value.
+import type { RefundAnswer, RefundBody } from '../../../contract/money/refunds';
 import { returnableQuantity } from '../../../contract/sales/whole-units';
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
@@ -22,16 +23,6 @@ import './refund-tables';
 import { returnValue } from '../../../contract/return-value';
 import { saleForRefund, type SoldProduct } from './returnable';
 import { refundTexts } from './texts';
-
-export interface RefundBody {
-  sale: string;
-  requestId: string;
-  quoteId?: string | null;
-  reason: string;
-  restock: boolean;
-  lines: { product: string; qty: string | number }[];
-  moves: { account: string; amount: string | number; direction: string }[];
-}
 
 const quantityText = (line: SoldProduct, thousandths: number) =>
   `${formatScaled(BigInt(thousandths), 3).replace(/\.?0+$/, '')} ${line.unit === 'kg' ? 'kg' : line.unit}`;
@@ -86,7 +77,13 @@ async function returnedCost(trx: Trx, tenant: string, saleId: string, value: big
 }
 
 /** `id` names the return when the caller does (the demo seed); a new one otherwise. */
-export async function recordRefund(trx: Trx, auth: Auth, body: RefundBody, now: number, id = newId()) {
+export async function recordRefund(
+  trx: Trx,
+  auth: Auth,
+  body: RefundBody,
+  now: number,
+  id = newId(),
+): Promise<RefundAnswer> {
   const tenant = auth.tenant.id;
   const reason = boundedText(body.reason, 200);
   if (!reason) throw fail(422, refundTexts.reason);

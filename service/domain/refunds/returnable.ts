@@ -1,6 +1,7 @@
 // What of a sale can still be returned: per product sold, the quantity and total of the
 // sale and what is not yet returned, whether the product goes in fractions of a unit,
 // and what the customer still owes on that sale.
+import type { ReturnableAnswer } from '../../../contract/money/refunds';
 import { fail } from '../../http/failure';
 import type { Trx } from '../ledger/db';
 import { productFacts, type SaleLine } from '../ledger/sale-lines';
@@ -93,7 +94,7 @@ export async function saleForRefund(trx: Trx, tenant: string, saleId: string): P
 }
 
 /** The answer of GET returnable. */
-export async function returnableSale(trx: Trx, tenant: string, saleId: string) {
+export async function returnableSale(trx: Trx, tenant: string, saleId: string): Promise<ReturnableAnswer> {
   const sale = await saleForRefund(trx, tenant, saleId);
   return { sale: sale.id, customer: sale.customer, pending: sale.debt?.remaining ?? 0, lines: sale.lines };
 }

@@ -1,6 +1,13 @@
 // Salary advances of the featured business: each is money going out of one account
 // ("anticipo_sueldo"), booked through the ledger, so it is refused beyond the balance.
-import type { AdvanceBody, AdvanceRecord } from '../../../contract/money/employee-advances';
+import type {
+  AdvanceAnswer,
+  AdvanceBody,
+  AdvanceRecord,
+  AdvancesAnswer,
+  RenameAnswer,
+  RenameBody,
+} from '../../../contract/money/employee-advances';
 import type { Auth } from '../../auth/sessions';
 import { fail } from '../../http/failure';
 import type { ServiceDb } from '../../db/database';
@@ -20,7 +27,7 @@ export const advanceTexts = {
   funds: (account: string) => `La cuenta ${account} no tiene saldo suficiente para este anticipo.`,
 };
 
-export async function readAdvances(db: ServiceDb, tenant: string) {
+export async function readAdvances(db: ServiceDb, tenant: string): Promise<AdvancesAnswer> {
   const employees = await db
     .selectFrom('employees')
     .select(['id', 'name', 'version'])
@@ -58,12 +65,7 @@ export async function readAdvances(db: ServiceDb, tenant: string) {
 
 export type { AdvanceBody };
 
-export async function giveAdvance(
-  trx: Trx,
-  auth: Auth,
-  body: AdvanceBody,
-  now: number,
-): Promise<{ ok: true; id: string }> {
+export async function giveAdvance(trx: Trx, auth: Auth, body: AdvanceBody, now: number): Promise<AdvanceAnswer> {
   const tenant = auth.tenant.id;
   const employee = await trx
     .selectFrom('employees')
@@ -86,11 +88,7 @@ export async function giveAdvance(
   return { ok: true, id };
 }
 
-export async function renameEmployee(
-  trx: Trx,
-  tenant: string,
-  body: { employee: string; version: number; name: string },
-): Promise<{ ok: true; version: number }> {
+export async function renameEmployee(trx: Trx, tenant: string, body: RenameBody): Promise<RenameAnswer> {
   const name = boundedText(body.name, 100);
   if (!name) throw fail(422, advanceTexts.name);
   const updated = await trx

@@ -15,6 +15,14 @@
 // - methods: each way money came in, with the most that may be declared short (what came in).
 // - revision: a digest of the figures above, so a close can refuse a report that changed.
 import { createHash } from 'node:crypto';
+import type {
+  CloseReport,
+  DeclarableMethod,
+  PaymentRow,
+  StoredDeclaration,
+  TillRow,
+  Totals,
+} from '../../../contract/money/cash-report';
 import type { OpeningRow } from '../../db/ledger-tables';
 import { usdPerUnit, type QuoteRates } from '../money/convert';
 import { isCurrency, minorDigits, type Currency } from '../money/currencies';
@@ -22,61 +30,6 @@ import { div, mul, ratio, rationalOf, roundRational } from '../money/rational';
 import { readableFigure } from '../ledger/bounds';
 import { closingRowsOf, parseRows, sessionFigures, type SessionRecord } from '../ledger/cash-figures';
 import type { Trx } from '../ledger/db';
-import type { StoredDeclaration } from './report-tables';
-
-interface Split {
-  cash: number | null;
-  credit: number | null;
-  total: number;
-}
-
-interface PaymentRow {
-  section: 'ventas' | 'abonos';
-  method: string;
-  usd: number;
-  rate: number | null;
-  amount: number;
-  currency: string;
-}
-
-interface Totals {
-  usd: number;
-  currencies: Record<string, number>;
-}
-
-interface TillRow {
-  name: string;
-  currency: string;
-  opening: number | null;
-  expected: number | null;
-  counted: number | null;
-  difference: number | null;
-}
-
-interface DeclarableMethod {
-  key: string;
-  method: string;
-  currency: string;
-  expected: number;
-}
-
-interface CashReport {
-  store: string;
-  session: { id: string; opened: number; until: number; closed?: number; note: string };
-  sales: Split;
-  returns: Split & { classified: boolean };
-  net: Split;
-  payments: PaymentRow[];
-  collections: Totals;
-  debtPayments: Totals;
-  cash: TillRow[];
-  electronicInCash: boolean;
-  lateSynced: boolean;
-  notes: string;
-  methods: DeclarableMethod[];
-  revision: string;
-  declaration?: StoredDeclaration;
-}
 
 export const REPORT_NOTES = 'Cifras calculadas con las ventas, devoluciones y movimientos registrados en esta jornada.';
 /** Methods of money in hand; any other method booked into a cash account is electronic. */
@@ -180,7 +133,7 @@ export async function cashReport(
   store: string,
   session: SessionRecord,
   now: number,
-): Promise<CashReport> {
+): Promise<CloseReport> {
   const operations = await trx
     .selectFrom('operations')
     .select(['id', 'kind', readableFigure('total').as('total'), 'payload'])
@@ -302,7 +255,7 @@ export async function cashReport(
       }));
 
   const classified = returns.classified;
-  const report: CashReport = {
+  const report: CloseReport = {
     store,
     session: {
       id: session.id,
@@ -337,7 +290,7 @@ export async function cashReport(
 }
 
 /** A digest of the figures a close is declared against (not of the session's state). */
-function revisionOf(report: CashReport): string {
+function revisionOf(report: CloseReport): string {
   const { sales, returns, net, payments, methods } = report;
   const expected = report.cash.map((row) => [row.name, row.currency, row.expected]);
   return createHash('sha256')

@@ -4,28 +4,21 @@
 // it, finds it closed); the report is then recomputed inside the same transaction and
 // its revision must be the one shown, or the whole close is undone.
 import type { Auth } from '../../auth/sessions';
-import type { ClosingRow } from '../../db/ledger-tables';
+import type { StoredDeclaration } from '../../../contract/money/cash-report';
+import type { ClosingRow, DeclaredCloseAnswer, DeclaredCloseBody } from '../../../contract/money/cash-session';
 import { fail } from '../../http/failure';
 import { isCurrency, minorOf } from '../money/currencies';
 import { sessionFigures, type SessionRecord } from '../ledger/cash-figures';
 import { touched, type Trx } from '../ledger/db';
 import { cashReport } from './cash-report';
-import type { StoredDeclaration } from './report-tables';
 import { reportTexts } from './texts';
-
-export interface DeclaredCloseBody {
-  requestId: string;
-  session: string;
-  revision: string;
-  declaration: { status: string; shortages?: { key: string; amount: string }[] };
-}
 
 export async function declaredClose(
   trx: Trx,
   auth: Auth,
   body: DeclaredCloseBody,
   options: { now: number; featured: boolean },
-): Promise<{ ok: true; id: string }> {
+): Promise<DeclaredCloseAnswer> {
   const { now } = options;
   if (!options.featured) throw fail(403, reportTexts.countedClose);
   const tenant = auth.tenant.id;

@@ -1,19 +1,9 @@
 // One stored operation as its receipt shows it. Everything comes from the operation as it
 // was recorded: the lines, amounts and the quote copy the sale kept; nothing is looked up
 // again from today's prices or rates.
+import type { OperationDetail } from '../../../contract/money/history';
 import type { ServiceDb } from '../../db/database';
 import { readableFigure } from '../ledger/bounds';
-
-interface OperationDetail {
-  id: string;
-  kind: string;
-  status: string;
-  at: number;
-  local: false;
-  /** Micro-dollars. */
-  total: number;
-  payload: Record<string, unknown>;
-}
 
 function record(value: unknown): Record<string, unknown> | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;

@@ -2,15 +2,9 @@
 import type { ColumnType } from 'kysely';
 import '../../db/ledger-tables';
 
-/** As stored in `cash_sessions.declaration` (JSON text). */
-export interface StoredDeclaration {
-  status: 'complete' | 'shortage';
-  shortages: { method: string; currency: string; amount: number }[];
-}
-
 declare module '../../db/ledger-tables' {
   interface CashSessionTable {
-    /** JSON text: StoredDeclaration; null until a declared close. */
+    /** JSON text: the report's StoredDeclaration; null until a declared close. */
     declaration: ColumnType<string | null, string | null | undefined, string | null>;
   }
 }
