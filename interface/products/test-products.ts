@@ -9,12 +9,17 @@ export function product(fields: Partial<Product> & { id?: string } = {}): Produc
     barcode: '',
     category: '',
     unit: 'unidad',
+    unit_label: '',
+    fractional: false,
     price: 100,
     cost: 0,
     minimum: 0,
     stock: 10000,
+    stock_offset: 0,
     version: 1,
     photo: '',
+    active: 1,
+    pending: false,
     ...fields,
   };
 }

@@ -1,6 +1,6 @@
 import { callStep } from './api-step';
 import { afterEach, describe, expect, it } from 'vitest';
-import { flush, snapshot, startInterface, user } from '../../tests/support/app';
+import { account, flush, snapshot, startInterface, user } from '../../tests/support/app';
 import { failure, FakeService, ServiceError } from '../../tests/support/fake-service';
 import { hooks, wrap } from './hooks';
 import { state } from './state';
@@ -25,7 +25,7 @@ describe('boot', () => {
   it('stores the user and the snapshot, then draws the screen', async () => {
     const fake = await startInterface({
       me: user({ store: 'Charcutería Sol' }),
-      data: snapshot({ accounts: [{ id: 'a1', name: 'Caja', currency: 'USD', kind: 'cash', balance: 100 }] }),
+      data: snapshot({ accounts: [account({ id: 'a1', name: 'Caja', currency: 'USD', kind: 'cash', balance: 100 })] }),
       beforeBoot: watchSignIn,
     });
     expect(fake.calls()).toEqual(['GET me', 'GET data', 'GET market-rates']);

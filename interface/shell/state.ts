@@ -2,45 +2,40 @@
 // sign-out resets them as the session lifecycle says. Feature modules keep their
 // own state in their own modules.
 
+import type { SignedInUser } from '../../contract/access/session';
+import type { OperationDetail } from '../../contract/money/history';
+import type { DataAnswer, SnapshotAccount, SnapshotOperation } from '../../contract/sales/data';
 import type { Role } from '../../contract/roles';
 
 export type { Role };
 
 /** The signed-in user, as the service's `me` answer gives it. */
-export interface Me {
-  id: string;
-  tenant: string;
-  name: string;
-  email?: string;
-  store: string;
-  kind: string;
-  role: Role;
-  super: boolean;
-  operationalOnly: boolean;
-  settings: Record<string, unknown>;
-  [key: string]: unknown;
-}
+export type Me = SignedInUser;
 
-export interface Account {
-  id: string;
-  name: string;
-  currency: string;
-  kind: string;
-  /** Minor units of the currency: cents, or millionths for USDT. */
-  balance: number;
+/** What the interface adds to an account of the snapshot; the service never sends these. */
+export interface AccountView {
+  /** The balance was blanked for a user who sees only the cash. */
   balanceHidden?: boolean;
-  [key: string]: unknown;
 }
 
-export interface Snapshot {
-  products: Array<Record<string, unknown>>;
-  accounts: Account[];
-  operations: Array<Record<string, unknown>>;
-  memories: Array<Record<string, unknown>>;
-  codes?: Array<Record<string, unknown>>;
-  permissions?: { operationalOnly?: boolean; tenant?: string; userId?: string; [key: string]: unknown } | null;
-  [key: string]: unknown;
-}
+export type Account = SnapshotAccount & AccountView;
+
+/**
+ * An operation of the snapshot, or one whose detail was read on demand and added
+ * because the snapshot lacked it (that record carries no `cost`).
+ */
+export type Operation = SnapshotOperation | Pick<OperationDetail, keyof OperationDetail>;
+
+/** `Omit` that refuses a key the type does not have, so a renamed member fails here. */
+type Without<T, K extends keyof T> = Omit<T, K>;
+
+/**
+ * The `data` answer as the page holds it: accounts may carry the interface's own
+ * members, operations may include details read later, and `codes` and
+ * `permissions` are absent until the first snapshot arrives.
+ */
+export type Snapshot = Without<DataAnswer, 'accounts' | 'operations' | 'codes' | 'permissions'> &
+  Partial<Pick<DataAnswer, 'codes' | 'permissions'>> & { accounts: Account[]; operations: Operation[] };
 
 interface CartLine {
   [key: string]: unknown;

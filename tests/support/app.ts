@@ -1,7 +1,8 @@
 // Starts the whole interface against a scripted fake of the service, for DOM tests.
 import { installInterface } from '../../interface/install';
 import { hooks } from '../../interface/shell/hooks';
-import { emptySnapshot, resetState, state, type Me, type Snapshot } from '../../interface/shell/state';
+import type { SnapshotOperation } from '../../contract/sales/data';
+import { emptySnapshot, resetState, state, type Account, type Me, type Snapshot } from '../../interface/shell/state';
 import { mountRegions } from './dom';
 import { failure, FakeService } from './fake-service';
 
@@ -11,6 +12,7 @@ export function user(overrides: Partial<Me> = {}): Me {
     id: 'u-1',
     tenant: 'bodega-1',
     name: 'Ana Pérez',
+    email: 'ana@example.com',
     store: 'Bodega La Esquina',
     kind: 'Bodega',
     role: 'owner',
@@ -23,7 +25,17 @@ export function user(overrides: Partial<Me> = {}): Me {
 
 /** A business snapshot: empty lists unless overridden. */
 export function snapshot(overrides: Partial<Snapshot> = {}): Snapshot {
-  return { ...emptySnapshot(), codes: [], permissions: null, ...overrides };
+  return { ...emptySnapshot(), ...overrides };
+}
+
+/** A money account of the snapshot: an empty US dollar till unless overridden. */
+export function account(fields: Partial<Account> & { id: string }): Account {
+  return { name: fields.id, currency: 'USD', kind: 'cash', balance: 0, version: 1, ...fields };
+}
+
+/** An operation of the snapshot: a sale with nothing in it unless overridden. */
+export function operation(fields: Partial<SnapshotOperation> & { id: string }): SnapshotOperation {
+  return { kind: 'venta', status: 'ok', total: 0, cost: 0, at: 0, payload: {}, ...fields };
 }
 
 export interface StartOptions {

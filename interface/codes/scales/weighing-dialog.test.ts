@@ -6,6 +6,8 @@ import { hooks, wrap } from '../../shell/hooks';
 import { formatMoney } from '../../shell/format';
 import { setMarket, resetMarket } from '../../sales/rates/market';
 import { state } from '../../shell/state';
+import type { Product } from '../../products/product';
+import { product as someProduct } from '../../products/test-products';
 import { FakePort } from './fakes';
 import { NO_RECENT } from './reading';
 import { consumeScaleText } from './serial';
@@ -15,21 +17,16 @@ import { ALREADY_NET, BAD_WEIGHT, NO_STABLE_READING, OVER_STOCK } from './weighi
 
 const NOW = 1_750_000_000_000;
 
-function product(overrides: Record<string, unknown> = {}) {
-  return {
+function product(overrides: Partial<Product> = {}): Product {
+  return someProduct({
     id: 'p-queso',
     name: 'Queso <blanco>',
-    barcode: '',
     category: 'Lácteos',
     unit: 'kg',
     price: 500,
-    cost: 0,
-    minimum: 0,
     stock: 5000,
-    version: 1,
-    photo: '',
     ...overrides,
-  };
+  });
 }
 
 const result = () => document.getElementById('weigh-result')!.textContent;

@@ -13,14 +13,14 @@ export function mergeLookup(
   codes: readonly CodeRecord[],
 ): { products: readonly Product[]; codes: CodeRecord[] } {
   let nextProducts = products;
-  const returned = answer.product && typeof answer.product.id === 'string' ? (answer.product as Product) : null;
+  const returned = answer.product && typeof answer.product.id === 'string' ? answer.product : null;
   if (returned) {
     const at = products.findIndex((p) => p.id === returned.id);
     if (at < 0) {
       nextProducts = [...products, { ...returned }];
     } else {
       const merged = { ...products[at], ...returned };
-      const changed = Object.keys(merged).some((k) => merged[k] !== products[at][k]);
+      const changed = (Object.keys(merged) as (keyof Product)[]).some((k) => merged[k] !== products[at][k]);
       if (changed) nextProducts = products.map((p, i) => (i === at ? merged : p));
     }
   }

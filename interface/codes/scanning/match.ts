@@ -6,16 +6,16 @@ import type { Product } from '../../products/product';
 
 const MAX_CODE_LENGTH = 70;
 
-/** One element of `codes` of the snapshot, open to the members older records carry. */
-export type CodeRecord = SnapshotCode & { [key: string]: unknown };
+/** One element of `codes` of the snapshot. */
+export type CodeRecord = SnapshotCode;
 
 export type CodeMatch =
   | { product: Product; kind: 'unit'; qty: 1000 }
   | (Omit<CodeRecord, 'product'> & { product: Product });
 
 /** The snapshot's association records (an absent list counts as empty). */
-export function codesOf(data: { codes?: ReadonlyArray<Record<string, unknown>> }): CodeRecord[] {
-  return (data.codes ?? []) as unknown as CodeRecord[];
+export function codesOf(data: { codes?: readonly CodeRecord[] }): readonly CodeRecord[] {
+  return data.codes ?? [];
 }
 
 export function readableCode(raw: unknown): string | null {

@@ -1,14 +1,14 @@
 // Small fixtures for the cash-day tests: tills, sessions and a started interface.
-import { startInterface, snapshot, user } from '../../../tests/support/app';
+import { account, startInterface, snapshot, user } from '../../../tests/support/app';
 import { FakeService } from '../../../tests/support/fake-service';
 import type { Account, Me } from '../../shell/state';
 import type { CashSession, ClosedSession } from './session-record';
 
 export const tills: Account[] = [
-  { id: 'acc-usd', name: 'Caja dólares', currency: 'USD', kind: 'cash', balance: 12_550 },
-  { id: 'acc-bank', name: 'Pago móvil', currency: 'VES', kind: 'bank', balance: 900_000 },
-  { id: 'acc-ves', name: 'Caja bolívares', currency: 'VES', kind: 'cash', balance: 45_000 },
-  { id: 'acc-usdt', name: 'Caja USDT', currency: 'USDT', kind: 'cash', balance: 1_500_000 },
+  account({ id: 'acc-usd', name: 'Caja dólares', currency: 'USD', kind: 'cash', balance: 12_550 }),
+  account({ id: 'acc-bank', name: 'Pago móvil', currency: 'VES', kind: 'bank', balance: 900_000 }),
+  account({ id: 'acc-ves', name: 'Caja bolívares', currency: 'VES', kind: 'cash', balance: 45_000 }),
+  account({ id: 'acc-usdt', name: 'Caja USDT', currency: 'USDT', kind: 'cash', balance: 1_500_000 }),
 ];
 
 /** 10:00 Caracas time (14:00 UTC) on 2026-12-23. */

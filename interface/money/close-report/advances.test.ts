@@ -1,6 +1,6 @@
 // "Anticipos de sueldo": the featured owner's list, the advance form's request, and nobody else.
 import { describe, expect, it } from 'vitest';
-import { byText, fill, flush, save, snapshot, startInterface, user } from '../../../tests/support/app';
+import { account, byText, fill, flush, save, snapshot, startInterface, user } from '../../../tests/support/app';
 import { hooks } from '../../shell/hooks';
 import { reportMoney } from './money';
 
@@ -15,7 +15,9 @@ const ANSWER = {
 async function start(role: 'owner' | 'cashier' = 'owner', tenant = 'brisa-4471') {
   const fake = await startInterface({
     me: user({ tenant, role }),
-    data: snapshot({ accounts: [{ id: 'usd', name: 'Caja dólares', currency: 'USD', kind: 'cash', balance: 5_000 }] }),
+    data: snapshot({
+      accounts: [account({ id: 'usd', name: 'Caja dólares', currency: 'USD', kind: 'cash', balance: 5_000 })],
+    }),
   });
   fake.on('GET', 'employee-advances', ANSWER);
   fake.on('GET', 'rates', { rates: { bcv: { value: 40, source: 'BCV' } }, quoteId: 'q1' });

@@ -8,7 +8,7 @@ import { product } from '../../products/test-products';
 import type { Product } from '../../products/product';
 
 export function account(fields: Partial<Account> & { id: string }): Account {
-  return { name: fields.id, currency: 'USD', kind: 'cash', balance: 0, ...fields };
+  return { name: fields.id, currency: 'USD', kind: 'cash', balance: 0, version: 1, ...fields };
 }
 
 export const ACCOUNTS: Account[] = [

@@ -2,6 +2,7 @@
 // Operation totals and costs are integer micro-dollars.
 import type { Product } from '../../products/product';
 import { isLow } from '../../products/product';
+import type { Operation } from '../../shell/state';
 
 interface SalesFigures {
   count: number;
@@ -16,7 +17,7 @@ const micros = (value: unknown): number => {
   return Number.isFinite(n) ? Math.round(n) : 0;
 };
 
-export function salesFigures(operations: ReadonlyArray<Record<string, unknown>>): SalesFigures {
+export function salesFigures(operations: readonly Operation[]): SalesFigures {
   let count = 0;
   let total = 0;
   let cost = 0;
@@ -24,7 +25,8 @@ export function salesFigures(operations: ReadonlyArray<Record<string, unknown>>)
     if (op.kind !== 'venta') continue;
     count += 1;
     total += micros(op.total);
-    cost += micros(op.cost);
+    // A sale whose detail was read on demand carries no cost.
+    if ('cost' in op) cost += micros(op.cost);
   }
   return { count, total, margin: total - cost };
 }

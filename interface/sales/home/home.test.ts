@@ -1,6 +1,6 @@
 // The home screen as each kind of user sees it, its figures, and the product tiles.
 import { describe, expect, it } from 'vitest';
-import { snapshot, startInterface, user } from '../../../tests/support/app';
+import { operation, snapshot, startInterface, user } from '../../../tests/support/app';
 import { formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { state, type Me } from '../../shell/state';
@@ -12,9 +12,9 @@ const products = [
   product({ id: 'h', name: 'Harina', stock: 8000, minimum: 1000 }),
 ];
 const operations = [
-  { id: 's1', kind: 'venta', total: 2_500_000, cost: 1_000_000 },
-  { id: 's2', kind: 'venta', total: 1_250_000, cost: 250_000 },
-  { id: 'g1', kind: 'gasto', total: 9_000_000, cost: 0 },
+  operation({ id: 's1', kind: 'venta', total: 2_500_000, cost: 1_000_000 }),
+  operation({ id: 's2', kind: 'venta', total: 1_250_000, cost: 250_000 }),
+  operation({ id: 'g1', kind: 'gasto', total: 9_000_000, cost: 0 }),
 ];
 
 async function start(me: Partial<Me>, storage: Record<string, string> = {}) {

@@ -6,6 +6,7 @@ import { byText, flush, snapshot, startInterface, user } from '../../../tests/su
 import { failure, type FakeService } from '../../../tests/support/fake-service';
 import { formatDateTime, formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
+import { product } from '../../products/test-products';
 import type { OperationDetail } from './detail';
 import { ADMIN_NOTE, LOCAL_ONLY } from './admin-receipt';
 import { HOST_ID, LOGO_FAILED, LOGO_WAIT_MS, PRINT_FAILED, PRINTING_DIALOG, PRINTING_TICKET } from './print';
@@ -41,7 +42,7 @@ async function start(
   const fake = await startInterface({
     me: user(me),
     storage,
-    data: snapshot({ products: [{ id: 'pan', name: 'Pan de hoy' }] }),
+    data: snapshot({ products: [product({ id: 'pan', name: 'Pan de hoy' })] }),
   });
   fake.on('GET', 'operations/detail', { operation: detail });
   return fake;

@@ -1,12 +1,12 @@
 // The gallery on the workstation: paging with clamping, disabled cards, orders, the
 // group choice and the action strips.
 import { describe, expect, it } from 'vitest';
-import { clickText, fill, snapshot, startInterface, user } from '../../../tests/support/app';
-import type { Role } from '../../shell/state';
+import { clickText, fill, operation, snapshot, startInterface, user } from '../../../tests/support/app';
+import type { Operation, Role } from '../../shell/state';
 import { product } from '../../products/test-products';
 import type { Product } from '../../products/product';
 
-async function start(products: Product[], operations: Array<Record<string, unknown>> = [], role: Role = 'cashier') {
+async function start(products: Product[], operations: Operation[] = [], role: Role = 'cashier') {
   return startInterface({ me: user({ role }), page: 'venta', data: snapshot({ products, operations }) });
 }
 
@@ -23,12 +23,8 @@ function many(prefix: string, n: number): Product[] {
   );
 }
 
-const sale = (id: string, ...products: string[]) => ({
-  id,
-  kind: 'venta',
-  status: 'ok',
-  payload: { lines: products.map((p) => ({ id: p, qty: '1' })) },
-});
+const sale = (id: string, ...products: string[]) =>
+  operation({ id, payload: { lines: products.map((p) => ({ id: p, qty: '1' })) } });
 
 describe('paging', () => {
   it('49 products make 3 pages; on page 3 a search down to 10 products shows page 1 of 1', async () => {

@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { menuLabels, snapshot, startInterface, user } from '../../../tests/support/app';
+import { account, menuLabels, operation, snapshot, startInterface, user } from '../../../tests/support/app';
 import type { Account } from '../state';
 import { state } from '../state';
 import { operationalOnly } from '../operational';
 import { hooks } from '../hooks';
 
 const accounts: Account[] = [
-  { id: 'a1', name: 'Efectivo', currency: 'USD', kind: 'cash', balance: 15000 },
-  { id: 'a2', name: 'Banco', currency: 'VES', kind: 'bank', balance: 990000 },
-  { id: 'a3', name: 'Binance', currency: 'USDT', kind: 'digital', balance: 5_000_000 },
+  account({ id: 'a1', name: 'Efectivo', currency: 'USD', kind: 'cash', balance: 15000 }),
+  account({ id: 'a2', name: 'Banco', currency: 'VES', kind: 'bank', balance: 990000 }),
+  account({ id: 'a3', name: 'Binance', currency: 'USDT', kind: 'digital', balance: 5_000_000 }),
 ];
 
-const busySnapshot = () => snapshot({ accounts, operations: [{ id: 'o1', kind: 'venta' }], memories: [{ id: 'm1' }] });
+// No service sends memories yet; the trim must empty them all the same.
+const memories = [{ id: 'm1' }] as never[];
+const busySnapshot = () => snapshot({ accounts, operations: [operation({ id: 'o1' })], memories });
 
 describe('operational-only users', () => {
   it('are drawn on inicio instead of reportes, with history gone and non-cash balances at 0', async () => {

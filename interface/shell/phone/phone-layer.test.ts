@@ -13,9 +13,10 @@ import { EXIT_HINT } from './back-button';
 import { CONNECTED_BADGE, CONNECTION_LOST, DISCONNECTED_BADGE, OFFLINE_WRITE } from './connection';
 import { REFRESH_BLOCKED } from './native-refresh';
 import { phoneState } from './phone-state';
+import { product } from '../../products/test-products';
 
 const MINUTE = 60_000;
-const products = [{ id: 'p1', name: 'Arroz', price: 150, unit: 'unidad', stock: 10000, active: true }];
+const products = [product({ id: 'p1', name: 'Arroz', price: 150 })];
 
 const noticeText = () => document.getElementById('notice')!.textContent;
 const badge = () => document.getElementById('native-connection-badge')!;

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { byText, fill, flush, snapshot, startInterface, user } from '../../../tests/support/app';
+import { byText, fill, flush, operation, snapshot, startInterface, user } from '../../../tests/support/app';
 import { deferred, ServiceError, type FakeService } from '../../../tests/support/fake-service';
 import { hooks } from '../../shell/hooks';
 import { closeModal } from '../../shell/modal';
-import type { Me } from '../../shell/state';
+import type { SnapshotOperation } from '../../../contract/sales/data';
+import type { Me, Operation } from '../../shell/state';
 import { product } from '../../products/test-products';
 import { dialogOpen } from '../test-support';
 import { UNSAVED } from './sheet';
@@ -32,18 +33,19 @@ const codes = [
     version: 1,
   },
 ];
-const purchase = (at: number, qty: string, extra: Record<string, unknown> = {}) => ({
-  id: `op-${at}`,
-  kind: 'compra',
-  status: 'ok',
-  at,
-  payload: JSON.stringify({
-    supplier: 'Los Andes',
-    document: `F-${at}`,
-    lines: [{ id: 'p-queso', qty, total: '52.50', currency: 'USD' }],
-  }),
-  ...extra,
-});
+// The payload arrives as text here: the tab reads it either way.
+const purchase = (at: number, qty: string, extra: Partial<SnapshotOperation> = {}) =>
+  operation({
+    id: `op-${at}`,
+    kind: 'compra',
+    at,
+    payload: JSON.stringify({
+      supplier: 'Los Andes',
+      document: `F-${at}`,
+      lines: [{ id: 'p-queso', qty, total: '52.50', currency: 'USD' }],
+    }) as unknown as SnapshotOperation['payload'],
+    ...extra,
+  });
 
 const featured = (overrides: Partial<Me> = {}) => user({ tenant: 'brisa-4471', ...overrides });
 const tabNames = () => [...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent);
@@ -52,7 +54,7 @@ const visiblePanel = () => document.querySelector<HTMLElement>('[role="tabpanel"
 
 let fake: FakeService;
 let counted: string[];
-async function open(me: Me = featured(), operations: Array<Record<string, unknown>> = [], products = [cheese]) {
+async function open(me: Me = featured(), operations: Operation[] = [], products = [cheese]) {
   counted = [];
   fake = await startInterface({
     me,
@@ -196,7 +198,7 @@ describe('product sheet suppliers tab', () => {
       purchase(1000, '10'),
       purchase(3000, '5'),
       purchase(2000, '1', { status: 'anulada' }),
-      { kind: 'venta', payload: { lines: [{ id: 'p-queso' }] } },
+      operation({ id: 'op-venta', payload: { lines: [{ id: 'p-queso' }] } }),
     ]);
     fake.on('GET', 'suppliers', {
       suppliers: [],
