@@ -1,6 +1,6 @@
 // The product record as the snapshot holds it, and small readings of it shared by
 // the product list, the gallery, the cart and the receipts.
-import type { ProductRecord } from '../../contract/sales/products';
+import type { ProductRecord } from '../../contract/product-record';
 
 /**
  * One element of `products` of the snapshot, as the service sends it. Quantities are
