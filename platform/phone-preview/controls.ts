@@ -1,5 +1,7 @@
 // The preview's own strip above the interface: the phone's network switch, its back
-// button, resume and the refresh request. It sits in the page flow, so it covers nothing.
+// button, resume and the refresh request, a switch per permission, the text the next
+// dictation hears and the phone's saved documents. It sits in the page flow, so it covers nothing.
+import { PERMISSION_STATES, type PermissionName } from './device';
 import type { PhonePreview } from './shell';
 
 export const controlTexts = {
@@ -9,7 +11,22 @@ export const controlTexts = {
   back: '◁ Atrás',
   resume: 'Volver a la app',
   refresh: 'Pedir actualización',
+  dictation: 'Texto para dictar',
+  documents: 'Documentos del teléfono',
 } as const;
+
+const PERMISSION_LABELS: Record<PermissionName, string> = {
+  camera: 'Cámara',
+  microphone: 'Micrófono',
+  location: 'Ubicación',
+};
+
+const STATE_WORDS: Record<string, string> = {
+  granted: 'permitido',
+  denied: 'denegado',
+  prompt: 'preguntar',
+  'prompt-with-rationale': 'explicar y preguntar',
+};
 
 function button(doc: Document, text: string, onClick: () => void): HTMLButtonElement {
   const b = doc.createElement('button');
@@ -41,7 +58,42 @@ export function mountControls(doc: Document, preview: PhonePreview): HTMLElement
     button(doc, controlTexts.back, () => preview.back()),
     button(doc, controlTexts.resume, () => preview.resume()),
     button(doc, controlTexts.refresh, () => preview.requestRefresh()),
+    ...deviceControls(doc, preview),
   );
   doc.body.prepend(strip);
   return strip;
+}
+
+/** One switch per permission (each press moves to the next state), the dictation text and the documents. */
+function deviceControls(doc: Document, preview: PhonePreview): HTMLElement[] {
+  const { device } = preview;
+  const switches = (Object.keys(PERMISSION_LABELS) as PermissionName[]).map((name) => {
+    const b = button(doc, '', () => {
+      const states = PERMISSION_STATES;
+      const next = states[(states.indexOf(device.permissions()[name] as never) + 1) % states.length];
+      device.setPermission(name, next);
+    });
+    b.dataset.previewPermission = name;
+    return b;
+  });
+  const dictation = doc.createElement('input');
+  dictation.type = 'text';
+  dictation.className = 'phone-preview-dictation';
+  dictation.placeholder = controlTexts.dictation;
+  dictation.setAttribute('aria-label', controlTexts.dictation);
+  dictation.addEventListener('input', () => device.scriptDictation(dictation.value));
+  const documents = button(doc, controlTexts.documents, () => device.openDocuments());
+  documents.dataset.previewControl = 'documents';
+  const paint = (): void => {
+    for (const b of switches) {
+      const name = b.dataset.previewPermission as PermissionName;
+      const state = String(device.permissions()[name]);
+      b.textContent = `${PERMISSION_LABELS[name]}: ${STATE_WORDS[state] ?? state}`;
+    }
+    const count = device.documents().length;
+    documents.textContent = count ? `${controlTexts.documents} (${count})` : controlTexts.documents;
+  };
+  paint();
+  device.onChange(paint);
+  return [...switches, dictation, documents];
 }
