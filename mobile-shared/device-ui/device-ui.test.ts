@@ -1,5 +1,5 @@
 // The device script in a small signed-in frame with a scripted device service.
-import { Window } from 'happy-dom';
+import { Window as HappyWindow } from 'happy-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrvantaDevice } from '../native-services';
 import { savedByDevice } from './documents';
@@ -30,13 +30,13 @@ function fakeDevice(): { [K in keyof OrvantaDevice]: ReturnType<typeof vi.fn> } 
   };
 }
 
-const windows: Window[] = [];
+const windows: HappyWindow[] = [];
 afterEach(async () => {
   for (const w of windows.splice(0)) await w.happyDOM.close();
 });
 
 function setUp(markup = FRAME) {
-  const happy = new Window({ url: 'https://tienda.example/phone.html' });
+  const happy = new HappyWindow({ url: 'https://tienda.example/phone.html' });
   windows.push(happy);
   const win = happy as unknown as Page;
   win.document.body.innerHTML = `${markup}<dialog id="modal"></dialog>`;
@@ -48,7 +48,7 @@ function setUp(markup = FRAME) {
 }
 
 // Lets promises and observers run; the notice's own timer keeps running.
-const settle = async (happy: Window) => {
+const settle = async (happy: HappyWindow) => {
   for (let round = 0; round < 3; round++) {
     for (let i = 0; i < 10; i++) await Promise.resolve();
     await new Promise((resolve) => happy.setTimeout(resolve, 0));
@@ -371,7 +371,7 @@ describe('printing and sharing', () => {
 describe('location', () => {
   function located(s: ReturnType<typeof setUp>, outcome: 'ok' | 'fail', consent = true) {
     s.win.confirm = vi.fn(() => consent);
-    const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback) =>
+    const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback, _options?: PositionOptions) =>
       outcome === 'ok'
         ? ok({ coords: { latitude: 10.48801, longitude: -66.87919 } } as GeolocationPosition)
         : fail({ code: 1 } as GeolocationPositionError),
