@@ -62,6 +62,7 @@ function addPermissionsButton(doc: Document, actions: EnhanceActions): void {
   if (!bar || (doc.getElementById('layout') ?? bar).querySelector('[data-native-permissions]')) return;
   const button = makeButton(doc, 'settings', permissionTexts.button, () => actions.permissions());
   button.setAttribute('data-native-permissions', '');
+  button.classList.add('secondary');
   (doc.getElementById('top-options') ?? bar).append(button);
 }
 

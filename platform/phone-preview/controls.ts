@@ -1,7 +1,8 @@
 // The preview's own strip above the interface: the phone's network switch, its back
 // button, resume and the refresh request, a switch per permission, the text the next
 // dictation hears and the phone's saved documents. It sits in the page flow, so it covers nothing.
-import { PERMISSION_STATES, type PermissionName } from './device';
+import type { PermissionState } from '../../mobile-shared/native-services';
+import type { PermissionName } from './device';
 import type { PhonePreview } from './shell';
 
 export const controlTexts = {
@@ -11,6 +12,7 @@ export const controlTexts = {
   back: '◁ Atrás',
   resume: 'Volver a la app',
   refresh: 'Pedir actualización',
+  device: 'Permisos, dictado y documentos',
   dictation: 'Texto para dictar',
   documents: 'Documentos del teléfono',
 } as const;
@@ -20,6 +22,9 @@ const PERMISSION_LABELS: Record<PermissionName, string> = {
   microphone: 'Micrófono',
   location: 'Ubicación',
 };
+
+/** Each press of a permission's switch moves to the next of these. */
+const CYCLE: PermissionState[] = ['prompt', 'granted', 'denied', 'prompt-with-rationale'];
 
 const STATE_WORDS: Record<string, string> = {
   granted: 'permitido',
@@ -66,11 +71,16 @@ export function mountControls(doc: Document, preview: PhonePreview): HTMLElement
 
 /** One switch per permission (each press moves to the next state), the dictation text and the documents. */
 function deviceControls(doc: Document, preview: PhonePreview): HTMLElement[] {
+  // Folded by default, so the strip stays one or two lines above the interface.
+  const group = doc.createElement('details');
+  group.className = 'phone-preview-device';
+  const summary = doc.createElement('summary');
+  summary.textContent = controlTexts.device;
+  group.append(summary);
   const { device } = preview;
   const switches = (Object.keys(PERMISSION_LABELS) as PermissionName[]).map((name) => {
     const b = button(doc, '', () => {
-      const states = PERMISSION_STATES;
-      const next = states[(states.indexOf(device.permissions()[name] as never) + 1) % states.length];
+      const next = CYCLE[(CYCLE.indexOf(device.permissions()[name] as PermissionState) + 1) % CYCLE.length];
       device.setPermission(name, next);
     });
     b.dataset.previewPermission = name;
@@ -95,5 +105,9 @@ function deviceControls(doc: Document, preview: PhonePreview): HTMLElement[] {
   };
   paint();
   device.onChange(paint);
-  return [...switches, dictation, documents];
+  const body = doc.createElement('div');
+  body.className = 'phone-preview-device-body';
+  body.append(...switches, dictation, documents);
+  group.append(body);
+  return [group];
 }

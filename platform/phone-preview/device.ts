@@ -191,7 +191,7 @@ export function previewDevice(win: Window & typeof globalThis): PreviewDevice {
         meta.textContent = `${entry.mime} · ${sizeText(entry.size)}`;
         const address = (): string =>
           win.URL.createObjectURL(new win.Blob([base64Bytes(entry.data)], { type: entry.mime }));
-        const open = sheetButton(doc, deviceTexts.open, () => void win.open(address(), '_blank', 'noopener'));
+        const open = sheetButton(doc, deviceTexts.open, () => showDocument(item, entry, address));
         open.setAttribute('aria-label', `${deviceTexts.open} ${entry.name}`);
         const download = sheetButton(doc, deviceTexts.download, () => {
           // A link outside the page: the device script only watches links of the page.
@@ -206,6 +206,23 @@ export function previewDevice(win: Window & typeof globalThis): PreviewDevice {
       }
       body.append(list);
     });
+  };
+
+  // Text is shown in the sheet, a picture as a picture, anything else in a tab of its own.
+  const showDocument = (item: HTMLElement, entry: SavedDocument, address: () => string): void => {
+    item.querySelector('.phone-document-view')?.remove();
+    if (/^(text\/|application\/json)/.test(entry.mime)) {
+      const view = doc.createElement('pre');
+      view.className = 'phone-document-view';
+      view.textContent = new TextDecoder().decode(base64Bytes(entry.data));
+      item.append(view);
+    } else if (entry.mime.startsWith('image/')) {
+      const view = doc.createElement('img');
+      view.className = 'phone-document-view';
+      view.alt = entry.name;
+      view.src = address();
+      item.append(view);
+    } else win.open(address(), '_blank', 'noopener');
   };
 
   const keep = (name: string, mime: string, data: string): void => {
