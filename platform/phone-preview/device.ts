@@ -110,7 +110,9 @@ export function previewDevice(win: Window & typeof globalThis): PreviewDevice {
         reject,
         text: '',
         timers: [],
+        // Stopping ends the transcript at the words heard so far.
         stop: () => {
+          for (const timer of current.timers.splice(0)) win.clearTimeout(timer);
           emit({ state: 'processing' });
           current.timers.push(win.setTimeout(() => end(current, { text: current.text }), WORD_GAP_MS));
         },
