@@ -4,7 +4,8 @@
 // permissions dialog reading the preview's switches.
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, test } from './support/fixtures';
-import { chromiumPath, CHROMIUM_TEST_FLAGS } from './support/chromium';
+import { expectNoSeriousA11y, expectNoSeriousA11yWithin } from './support/axe';
+import { CHROMIUM_TEST_FLAGS, chromiumPath } from './support/chromium';
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -115,6 +116,7 @@ test('a download is saved into "Documentos del teléfono" and opens there; a web
   await sheet.getByRole('button', { name: 'Abrir reporte-diciembre.csv' }).click();
   await expect(sheet.locator('.phone-document-view')).toHaveText('fecha;total\n2026-12-01;12,50\n');
   await page.screenshot({ path: test.info().outputPath('phone-document-open-390.png') });
+  await expectNoSeriousA11yWithin(page, 'dialog.phone-sheet', 'the documents sheet');
   const download = page.waitForEvent('download');
   await sheet.getByRole('button', { name: 'Descargar reporte-diciembre.csv' }).click();
   expect((await download).suggestedFilename()).toBe('reporte-diciembre.csv');
@@ -141,6 +143,7 @@ test('a download is saved into "Documentos del teléfono" and opens there; a web
   const share = page.getByRole('dialog', { name: 'Compartir' });
   await expect(share).toContainText('respaldo.json');
   await page.screenshot({ path: test.info().outputPath('phone-share-390.png') });
+  await expectNoSeriousA11yWithin(page, 'dialog.phone-sheet', 'the share sheet');
   await share.getByRole('button', { name: 'Guardar en Documentos del teléfono' }).click();
   await sharing;
   expect((await documents(page)).map((d) => d.name)).toEqual(['respaldo.json', 'reporte-diciembre.csv']);
@@ -157,6 +160,7 @@ test('"Permisos del teléfono" reads the preview\'s permission switches', async 
   await strip.getByRole('button', { name: 'Micrófono: preguntar' }).click();
   await strip.getByRole('button', { name: 'Micrófono: permitido' }).click();
   await page.screenshot({ path: test.info().outputPath('phone-strip-390.png') });
+  await expectNoSeriousA11y(page, 'the phone preview with its device controls open');
 
   await page.locator('[data-native-permissions]').first().click({ force: true });
   const dialog = page.getByRole('dialog', { name: 'Permisos del teléfono' });
@@ -164,6 +168,7 @@ test('"Permisos del teléfono" reads the preview\'s permission switches', async 
     'Cámara: permitido · Micrófono: no autorizado · Ubicación: se solicitará al usarlo.',
   );
   await page.screenshot({ path: test.info().outputPath('phone-permissions-390.png') });
+  await expectNoSeriousA11yWithin(page, 'dialog.mobile-device-dialog', 'the permissions dialog');
   await dialog.getByRole('button', { name: 'Abrir ajustes' }).click();
   await expect(page.getByRole('dialog', { name: 'Ajustes de ZARVIX' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('phone-settings-390.png') });
