@@ -59,6 +59,8 @@ test("a receipt prints through the phone's print service, and printing before si
   await expect(dialog).not.toBeVisible();
 
   await openFromMenu(page, 'venta');
+  // The workstation gathers the top-bar buttons: the permissions button is still there once.
+  await expect(page.locator('[data-native-permissions]')).toHaveCount(1);
   await page.getByLabel('Buscar producto o código').fill('Pan');
   await page.getByRole('button', { name: 'Añadir Pan canilla', exact: true }).click();
   await page.getByRole('button', { name: 'Cobrar esta compra →' }).click();
