@@ -1,6 +1,8 @@
 // Installs the bridge object once; inside the phone application it also announces it
-// and forwards the shell's signals. Resume is forwarded in every build.
+// and forwards the shell's signals and adds the device script. Resume is forwarded in
+// every build.
 import { createBridge, type ZarvixBridge } from './bridge';
+import { installDeviceScript } from './device';
 import { serviceOrigin } from './origin';
 import { phoneShell, type Page } from './phone-shell';
 import { installQuietRefreshTest } from './quiet-refresh';
@@ -16,7 +18,10 @@ export function installNative(win: Page, configuredOrigin: string = __SERVICE_OR
     win.dispatchEvent(new win.Event(events.ready));
     forwardPhoneSignals(win, shell);
   }
-  if (bridge.isNative) installQuietRefreshTest(win);
+  if (bridge.isNative) {
+    installQuietRefreshTest(win);
+    installDeviceScript(win);
+  }
   forwardResume(win, shell);
   return bridge;
 }

@@ -1,6 +1,7 @@
 // What the phone shell offers the page. The phone application installs it as
 // `window.ZarvixPhoneShell` before any page script runs; in a desktop browser our web
 // shell plays the same part. Every member may be missing on an older shell.
+import type { NativeServices } from '../../mobile-shared/native-services';
 import type { HttpClient } from '../transport';
 
 export interface ScanOptions {
@@ -35,6 +36,8 @@ export interface PhoneShell {
     onBack(listener: () => void): void;
     onResume(listener: () => void): void;
   };
+  /** The registry of the maker's native services, by name. */
+  plugins?: NativeServices;
 }
 
 /** A window with its own event constructors (a test may hand in a window of its own). */

@@ -9,6 +9,8 @@ import { browserLifecycle } from '../web-shell/lifecycle';
 import { pressableLifecycle } from './lifecycle';
 import { switchableNetwork } from './network';
 import { cameraScanner } from './scanner';
+import { previewDevice, type PreviewDevice } from './device';
+import { previewUpdates } from './updates';
 
 const REFRESH_REQUEST = 'orvanta-refresh-request';
 
@@ -19,6 +21,8 @@ export interface PhonePreview {
   back(): void;
   resume(): void;
   requestRefresh(): void;
+  /** The device service's stand-in: permissions, scripted dictation, saved documents, prints, shares. */
+  device: Omit<PreviewDevice, 'service'>;
 }
 
 interface PhonePreviewOptions {
@@ -36,6 +40,7 @@ function createPhonePreview(
   const network = switchableNetwork(win.navigator.onLine);
   const app = pressableLifecycle(win);
   const browserBack = browserLifecycle(win);
+  const device = previewDevice(win);
   const shell: PhoneShell = Object.freeze({
     http: Object.freeze({ request: fetchClient(fetcher, origin) }),
     scanner: options.scanner ?? cameraScanner(win),
@@ -49,6 +54,7 @@ function createPhonePreview(
       },
       onResume: app.onResume,
     }),
+    plugins: Object.freeze({ OrvantaDevice: Object.freeze(device.service), OrvantaUpdates: previewUpdates() }),
   });
   const preview: PhonePreview = Object.freeze({
     connected: network.connected,
@@ -56,6 +62,16 @@ function createPhonePreview(
     back: app.back,
     resume: app.resume,
     requestRefresh: () => win.dispatchEvent(new win.Event(REFRESH_REQUEST)),
+    device: Object.freeze({
+      permissions: device.permissions,
+      setPermission: device.setPermission,
+      scriptDictation: device.scriptDictation,
+      documents: device.documents,
+      openDocuments: device.openDocuments,
+      prints: device.prints,
+      shares: device.shares,
+      onChange: device.onChange,
+    }),
   });
   return { shell, preview };
 }
