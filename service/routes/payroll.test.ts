@@ -167,6 +167,10 @@ describe('payroll payments', () => {
     beforeEach(async () => {
       expect((await pay()).statusCode).toBe(200);
       expect((await confirm()).statusCode).toBe(200);
+      await f.service.db
+        .insertInto('employees')
+        .values({ id: 'inactivo', tenant_id: TENANT, name: 'Ex trabajador', wage: 5_000, active: 0, created_at: 3 })
+        .execute();
     });
 
     it.each([
@@ -224,6 +228,19 @@ describe('payroll payments', () => {
         payrollTexts.paymentCurrency('VES'),
       ],
       ['an empty note', { from: '2026-03-09', to: '2026-03-15', note: ' ' }, 422, payrollTexts.note],
+      ['a worker made inactive', { employee: 'inactivo' }, 422, payrollTexts.inactive],
+      [
+        'bolívares without a quote to value them',
+        {
+          employee: 'migrada',
+          from: '2026-03-01',
+          to: '2026-03-15',
+          moves: [{ account: 'ves', amount: '800', direction: 'out' }],
+          quoteId: null,
+        },
+        422,
+        'Falta una tasa verificada para valorar VES. Actualiza las tasas y vuelve a intentarlo.',
+      ],
     ])('refuses %s', async (_case, fields, status, error) => {
       const before = await state();
       const response = await pay(fields);
