@@ -18,6 +18,15 @@ import type { AdvanceAnswer, AdvanceBody, AdvancesAnswer, RenameAnswer, RenameBo
 import type { ExpenseBody, FundsBody, SingleMoveAnswer } from './funds';
 import type { DetailAnswer, HistoryPage } from './history';
 import type { IssuesAnswer } from './migration';
+import type {
+  EmployeeAnswer,
+  EmployeeBody,
+  EmployeesAnswer,
+  PayAnswer,
+  PayBody,
+  TermsAnswer,
+  TermsBody,
+} from './payroll';
 import type { RefundAnswer, RefundBody, ReturnableAnswer } from './refunds';
 import type { PeriodReport } from './report';
 import type { SuppliersAnswer } from './suppliers';
@@ -44,4 +53,7 @@ export interface MoneyEndpoints {
   suppliers: { get: SuppliersAnswer };
   report: { get: PeriodReport };
   'accounting/history': { get: AccountingHistory };
+  employees: { get: EmployeesAnswer; post: Post<EmployeeBody, EmployeeAnswer> };
+  'employees/terms': { post: Post<TermsBody, TermsAnswer> };
+  'payroll/pay': { post: Post<PayBody, PayAnswer> };
 }

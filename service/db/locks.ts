@@ -42,6 +42,7 @@ export interface MoneyRows {
  * The one order in which money writes (sales, debt payments, returns, funds, expenses,
  * cash counts) take their row locks, so that two of them never wait on each other in a
  * circle:
+ *   0. the worker a payroll payment pays (locked by the payment itself, before the rest)
  *   1. the business's open cash session
  *   2. money accounts
  *   3. the shared credit fund

@@ -14,6 +14,7 @@ import { fundsRoutes } from './funds';
 import { historyRoutes } from './history';
 import { migrationRoutes } from './migration';
 import { parkedRoutes } from './parked';
+import { payrollRoutes } from './payroll';
 import { productRoutes } from './products';
 import { rateRoutes } from './rates';
 import { receiptRoutes } from './receipts';
@@ -58,4 +59,5 @@ export const routeFamilies: RouteFamily[] = [
   refundRoutes,
   reportRoutes,
   accountingHistoryRoutes,
+  payrollRoutes,
 ];

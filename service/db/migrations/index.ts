@@ -14,6 +14,7 @@ import * as saleRateUse from './0100_sale_rate_use';
 import * as productLots from './0110_product_lots';
 import * as legacyAccounting from './0115_legacy_accounting';
 import * as reportIndexes from './0116_report_indexes';
+import * as payroll from './0120_payroll';
 
 export const migrations: Record<string, Migration> = {
   '0001_people_and_sessions': peopleAndSessions,
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '0110_product_lots': productLots,
   '0115_legacy_accounting': legacyAccounting,
   '0116_report_indexes': reportIndexes,
+  '0120_payroll': payroll,
 };

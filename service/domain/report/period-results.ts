@@ -7,10 +7,10 @@ import type { Period } from './period';
 import { byText } from './text-order';
 
 /**
- * Kinds whose total is spending of the business. A payment to a supplier for goods is
- * not one (its goods cost when sold), nor a salary advance (a wage paid ahead).
+ * Kinds whose total is spending of the business: expenses and payroll payments. A payment
+ * to a supplier for goods is not one (its goods cost when sold), nor a salary advance (a wage paid ahead).
  */
-export const EXPENSE_KINDS = new Set(['gasto']);
+export const EXPENSE_KINDS = new Set(['gasto', 'pago_nomina']);
 
 /** Kinds whose booked cost is goods lost: losses and the waste of butchery cuts. */
 export const LOSS_KINDS = new Set(['merma', 'desposte']);
