@@ -264,9 +264,13 @@ describe('refusals write nothing', () => {
     {
       case: 'more than the stock',
       body: { qty: '10.001', product: 'queso' },
-      error: 'No hay tanto Queso blanco: quedan 5 kg.',
+      error: 'La cantidad pasa de la existencia de Queso blanco: 5 kg.',
     },
-    { case: 'one unit more than the stock', body: { qty: '11' }, error: 'No hay tanto Harina PAN: quedan 10 unidad.' },
+    {
+      case: 'one unit more than the stock',
+      body: { qty: '11' },
+      error: 'La cantidad pasa de la existencia de Harina PAN: 10 unidad.',
+    },
     { case: 'no reason', body: { reason: '   ' }, error: 'Escribe qué pasó.' },
   ])('waste: $case', async ({ body, error }) => {
     const before = await everything();
@@ -320,7 +324,7 @@ describe('refusals write nothing', () => {
     {
       case: 'more kilos than the piece has',
       body: { qty: '10.5' },
-      error: 'No hay tanto Pierna de res: quedan 10 kg.',
+      error: 'La cantidad pasa de la existencia de Pierna de res: 10 kg.',
     },
     {
       case: 'a cut of 0 kilos',

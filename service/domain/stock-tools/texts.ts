@@ -5,7 +5,7 @@ export const stockToolTexts = {
   retired: (name: string) => `${name} fue retirado del catálogo.`,
   quantity: (name: string) => `Revisa la cantidad de ${name}: debe ser mayor que 0 y con hasta 3 decimales.`,
   wholeUnits: (name: string) => `${name} se maneja en unidades enteras. Revisa la cantidad.`,
-  aboveStock: (name: string, left: string) => `No hay tanto ${name}: quedan ${left}.`,
+  aboveStock: (name: string, left: string) => `La cantidad pasa de la existencia de ${name}: ${left}.`,
   tooMuch: (name: string) => `La cantidad o el costo de ${name} es demasiado grande.`,
   stockFull: (name: string) => `Con este corte la existencia de ${name} sería demasiado grande.`,
   wasteReason: 'Escribe qué pasó.',
