@@ -163,6 +163,11 @@ describe('POST waste', () => {
     expect(response.json()).toMatchObject({ stock: 4999, cost: 2 });
   });
 
+  it('takes a fraction of a unit product sold in fractions', async () => {
+    // Refresco 2 L: 2 units at $0.60, sold by halves.
+    expect((await waste({ product: 'refresco', qty: '0.5' })).json()).toMatchObject({ stock: 1500, cost: 300_000 });
+  });
+
   it('brings lots holding more than the stock back to it', async () => {
     // A sale took 3 units without taking lots: the lots hold 9 of 7 units.
     await f.service.db.updateTable('products').set({ stock: 7000 }).where('id', '=', 'harina').execute();
