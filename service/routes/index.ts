@@ -28,6 +28,7 @@ import { saleRoutes } from './sale';
 import { scannerRoutes } from './scanner';
 import { sessionRoutes } from './session';
 import { ssoRoutes } from './sso';
+import { stockToolRoutes } from './stock-tools';
 import { supplierRoutes } from './suppliers';
 
 export const routeFamilies: RouteFamily[] = [
@@ -51,6 +52,7 @@ export const routeFamilies: RouteFamily[] = [
   parkedRoutes,
   receiptRoutes,
   receiveRoutes,
+  stockToolRoutes,
   customerRoutes,
   accountRoutes,
   fundsRoutes,

@@ -1,0 +1,22 @@
+// Refusals of the loss and cuts forms, in the words the stock screens use.
+export const stockToolTexts = {
+  role: 'Tu usuario no tiene permiso para registrar pérdidas ni cortes.',
+  foreignProduct: 'Ese producto no es de este negocio. Actualiza la pantalla.',
+  retired: (name: string) => `${name} fue retirado del catálogo.`,
+  quantity: (name: string) => `Revisa la cantidad de ${name}: debe ser mayor que 0 y con hasta 3 decimales.`,
+  wholeUnits: (name: string) => `${name} se maneja en unidades enteras. Revisa la cantidad.`,
+  aboveStock: (name: string, left: string) => `La cantidad pasa de la existencia de ${name}: ${left}.`,
+  tooMuch: (name: string) => `La cantidad o el costo de ${name} es demasiado grande.`,
+  stockFull: (name: string) => `Con este corte la existencia de ${name} sería demasiado grande.`,
+  wasteReason: 'Escribe qué pasó.',
+  cutsReason: 'Escribe una observación o referencia de la pieza.',
+  byKilo: (name: string) => `${name} no se vende por kilo. Los cortes son de productos por kilo.`,
+  noCuts: 'Elige al menos un corte.',
+  tooManyCuts: 'Indica hasta 5 cortes.',
+  samePiece: (name: string) => `${name} es la pieza que cortas; no puede ser también un corte.`,
+  repeatedCut: (name: string) => `${name} aparece en dos cortes. Suma sus kilos en uno solo.`,
+  cutQty: (name: string) => `Revisa los kilos obtenidos de ${name}: deben ser mayores que 0 y con hasta 3 decimales.`,
+  cutsAbovePiece: 'Los kilos obtenidos pasan de los kilos que utilizaste.',
+  noSaleValue: 'Para repartir según valor de venta, al menos un corte necesita precio de venta.',
+  changed: 'Otro registro cambió estos productos al mismo tiempo. Intenta de nuevo.',
+} as const;
