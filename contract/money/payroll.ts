@@ -44,6 +44,8 @@ export const EmployeeBody = closed({
   active: Type.Boolean(),
   id: Type.Optional(text(100)),
   version: Type.Optional(version),
+  /** One per opened form, so a retried form saves once; older clients send none. */
+  requestId: Type.Optional(requestId),
 });
 export type EmployeeBody = Static<typeof EmployeeBody>;
 

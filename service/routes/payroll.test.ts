@@ -96,6 +96,14 @@ describe('workers', () => {
     expect((await listed()).employees.map((e: { id: string }) => e.id)).toEqual(['semanal', 'migrada']);
   });
 
+  it('creates one worker when the same form is sent twice', async () => {
+    const form = { name: 'Luis', wage: '80', active: true, requestId: 'alta-luis' };
+    const first = await f.post('employees', form, f.cookies.owner);
+    const again = await f.post('employees', form, f.cookies.owner);
+    expect(again.json()).toEqual(first.json());
+    expect((await listed()).employees.filter((e: { name: string }) => e.name === 'Luis')).toHaveLength(1);
+  });
+
   it('confirms a migrated salary in micro-units; a stale or unapproved confirmation is refused', async () => {
     expect((await confirm({ approved: false })).json().error).toBe(payrollTexts.approved);
     expect((await confirm({ currency: 'BTC' })).json().error).toBe(payrollTexts.currency);

@@ -36,7 +36,12 @@ export const payrollRoutes: RouteFamily = (api, ctx) => {
     async (request): Promise<EmployeeAnswer> => {
       const auth = owner(request);
       const now = ctx.now();
-      return inTransaction(ctx.db, (trx) => saveWorker(trx, auth.tenant.id, request.body, now));
+      const body = request.body;
+      return tenantWrite(
+        ctx.db,
+        { tenant: auth.tenant.id, requestId: body.requestId, operation: 'employees', body, now },
+        (trx) => saveWorker(trx, auth.tenant.id, body, now),
+      );
     },
   );
 
