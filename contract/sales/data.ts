@@ -1,5 +1,6 @@
 // The business snapshot (`data`): the catalogue, money accounts, recent operations and
 // active code links of the session's business.
+import type { MemoryRecord } from '../assistant';
 import type { CodeRecord } from './codes';
 import type { ProductRecord } from '../product-record';
 
@@ -38,7 +39,8 @@ export type DataAnswer = {
   accounts: SnapshotAccount[];
   /** Newest first, a bounded number. */
   operations: SnapshotOperation[];
-  memories: never[];
+  /** The owner's approved preferences for the assistant. */
+  memories: MemoryRecord[];
   codes: CodeRecord[];
   permissions: SnapshotPermissions;
 };

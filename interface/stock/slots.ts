@@ -5,6 +5,7 @@ import { errorText } from '../shell/errors';
 import { define } from '../shell/hooks';
 import { notice } from '../shell/notice';
 import type { Product } from '../products/product';
+import './receiving/slots';
 
 declare module '../shell/hooks' {
   interface Hooks {
@@ -29,7 +30,6 @@ declare module '../shell/hooks' {
     wasteForm(): void;
     photoForm(id: string): void;
     productCodesForm(id: string): void;
-    receiveForm(id: string): void;
     countForm(code: string): void;
   }
 }
@@ -45,7 +45,7 @@ export function defineUpcomingSlots(): void {
   define('wasteForm', soon);
   define('photoForm', soon);
   define('productCodesForm', soon);
-  define('receiveForm', soon);
+  define('receiveForm', async () => soon());
   define('countForm', soon);
   define('productPhotoProblem', () => '');
 }

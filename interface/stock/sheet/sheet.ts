@@ -156,8 +156,8 @@ export function decorate(product?: Product): void {
   const actions: Record<string, () => unknown> = product
     ? {
         photo: () => hooks.photoForm(product.id),
-        receive: () => hooks.receiveForm(product.id),
-        'receive-invoice': () => hooks.receiveForm(product.id),
+        receive: () => hooks.receiveForm({ product: product.id }),
+        'receive-invoice': () => hooks.receiveForm({ product: product.id }),
         count: () => hooks.countForm(product.barcode),
         codes: () => hooks.productCodesForm(product.id),
         suppliers: () => hooks.nav('compras'),
