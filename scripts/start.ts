@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     serviceOrigin: settings.serviceOrigin,
     trustedProxies: settings.trustedProxies,
+    appReleasesDir: settings.appReleasesDir,
   });
   const stop = () => {
     server.close().then(

@@ -11,6 +11,7 @@ import { installDurableAnswers } from './http/durable-answers';
 import { errorAnswerOptions, installErrorAnswers } from './http/error-answers';
 import { installGuards } from './http/guards';
 import { servePages } from './http/pages';
+import { serveAppReleases } from './app-releases/serve';
 import { installSecurityHeaders } from './http/security-headers';
 import { installTextChecks } from './http/text-check';
 import { routeFamilies } from './routes';
@@ -39,6 +40,8 @@ export interface AppOptions {
   changeTenant?: string;
   /** Addresses (or CIDR ranges) of proxies in front of the service whose X-Forwarded-For names the client; none by default. */
   trustedProxies?: readonly string[];
+  /** Folder of the published phone-app versions, served under /app-releases/; none when absent. */
+  appReleasesDir?: string;
   /** Request logging (to stdout, or to the given stream); off by default. Bodies, cookies, headers and query strings are never logged. */
   logger?: boolean | { stream: NodeJS.WritableStream };
 }
@@ -101,6 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+  if (options.appReleasesDir) await serveAppReleases(app, options.appReleasesDir);
   if (options.distDir && existsSync(options.distDir))
     await servePages(app, options.distDir, options.serviceOrigin ?? '');
   if (ownsDatabase) app.addHook('onClose', async () => db.destroy());

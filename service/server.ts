@@ -25,6 +25,8 @@ interface StartOptions {
   serviceOrigin?: string;
   /** Proxies whose X-Forwarded-For names the client (ZARVIX_TRUSTED_PROXIES). */
   trustedProxies?: readonly string[];
+  /** Folder of the published phone-app versions (default data/app-releases). */
+  appReleasesDir?: string;
   /** Print nothing. */
   quiet?: boolean;
   logger?: boolean;
@@ -64,6 +66,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       serviceOrigin: options.serviceOrigin ?? '',
       outboxDir: options.outboxDir ?? 'data/outbox',
       distDir: options.distDir ?? resolve('dist'),
+      appReleasesDir: options.appReleasesDir ?? 'data/app-releases',
       logger: options.logger,
       trustedProxies: options.trustedProxies,
     });

@@ -25,6 +25,7 @@ describe('serviceSettings', () => {
       demoPassword: undefined,
       serviceOrigin: '',
       trustedProxies: [],
+      appReleasesDir: 'data/app-releases',
     });
   });
 

@@ -17,6 +17,8 @@ interface ServiceSettings {
   serviceOrigin: string;
   /** ZARVIX_TRUSTED_PROXIES: addresses or CIDR ranges of the proxies in front of the service. */
   trustedProxies: string[];
+  /** ZARVIX_APP_RELEASES: folder of the published phone-app versions. */
+  appReleasesDir: string;
 }
 
 export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -36,6 +38,7 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
       .split(',')
       .map((entry) => entry.trim())
       .filter(Boolean),
+    appReleasesDir: env.ZARVIX_APP_RELEASES?.trim() || 'data/app-releases',
   };
 }
 

@@ -24,12 +24,18 @@ function setUp() {
 const wait = (happy: HappyWindow, ms: number) => new Promise((resolve) => happy.setTimeout(resolve, ms));
 
 describe('preview device service', () => {
-  it('is registered by name, with an update service that offers nothing', async () => {
+  it('is registered by name, with an update service that offers nothing while no version is published', async () => {
     const { win } = setUp();
     expect(nativeService(win, 'OrvantaDevice')).toBeDefined();
+    win.fetch = async () => new win.Response('', { status: 404 });
     const updates = nativeService(win, 'OrvantaUpdates')!;
-    await expect(updates.check()).resolves.toMatchObject({ available: false, installedCode: 1 });
-    await expect(updates.download()).rejects.toThrow();
+    await expect(updates.check()).resolves.toMatchObject({
+      available: false,
+      installedCode: 1,
+      installedVersion: '1.0.0',
+    });
+    await expect(updates.download()).rejects.toThrow('No se pudo descargar. Intenta de nuevo.');
+    await expect(updates.install()).rejects.toThrow('No se pudo iniciar la instalación.');
   });
 
   it('dictates a scripted transcript word by word, and stops with what was heard', async () => {

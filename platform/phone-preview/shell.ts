@@ -10,7 +10,7 @@ import { pressableLifecycle } from './lifecycle';
 import { switchableNetwork } from './network';
 import { cameraScanner } from './scanner';
 import { previewDevice, type PreviewDevice } from './device';
-import { previewUpdates } from './updates';
+import { previewUpdates, type PreviewUpdates } from './updates';
 
 const REFRESH_REQUEST = 'orvanta-refresh-request';
 
@@ -23,6 +23,8 @@ export interface PhonePreview {
   requestRefresh(): void;
   /** The device service's stand-in: permissions, scripted dictation, saved documents, prints, shares. */
   device: Omit<PreviewDevice, 'service'>;
+  /** The app-update service's stand-in: the installed version and the install permission. */
+  updates: Omit<PreviewUpdates, 'service'>;
 }
 
 interface PhonePreviewOptions {
@@ -41,6 +43,7 @@ function createPhonePreview(
   const app = pressableLifecycle(win);
   const browserBack = browserLifecycle(win);
   const device = previewDevice(win);
+  const updates = previewUpdates(win, (url, init) => win.fetch(url, init), origin);
   const shell: PhoneShell = Object.freeze({
     http: Object.freeze({ request: fetchClient(fetcher, origin) }),
     scanner: options.scanner ?? cameraScanner(win),
@@ -54,7 +57,10 @@ function createPhonePreview(
       },
       onResume: app.onResume,
     }),
-    plugins: Object.freeze({ OrvantaDevice: Object.freeze(device.service), OrvantaUpdates: previewUpdates() }),
+    plugins: Object.freeze({
+      OrvantaDevice: Object.freeze(device.service),
+      OrvantaUpdates: Object.freeze(updates.service),
+    }),
   });
   const preview: PhonePreview = Object.freeze({
     connected: network.connected,
@@ -72,6 +78,7 @@ function createPhonePreview(
       shares: device.shares,
       onChange: device.onChange,
     }),
+    updates: Object.freeze({ installed: updates.installed, installAllowed: updates.installAllowed }),
   });
   return { shell, preview };
 }

@@ -16,6 +16,8 @@ export interface Service {
   url: string;
   distDir: string;
   outboxDir: string;
+  /** The folder of published phone-app versions the service serves. */
+  appReleasesDir: string;
   /** The SQLite file ('' on PostgreSQL). */
   dbFile: string;
   /** Mailbox messages written so far, oldest first. */
@@ -34,6 +36,7 @@ export const test = base.extend<{ service: Service }, { workerService: Service; 
       const distDir = join(dir, 'dist');
       cpSync(resolve('dist'), distDir, { recursive: true });
       const outboxDir = join(dir, 'outbox');
+      const appReleasesDir = join(dir, 'app-releases');
       const serverUrl = process.env.ZARVIX_TEST_DATABASE_URL?.trim() ?? '';
       const pgName = databaseKind === 'postgres' ? await createDatabase(serverUrl, 'zarvix_e2e') : '';
       const dbFile = pgName ? '' : join(dir, 'zarvix.sqlite');
@@ -45,6 +48,7 @@ export const test = base.extend<{ service: Service }, { workerService: Service; 
         outboxDir,
         demoPassword: DEMO_PASSWORD,
         distDir,
+        appReleasesDir,
         quiet: true,
       });
       const mailbox = () => {
@@ -64,7 +68,7 @@ export const test = base.extend<{ service: Service }, { workerService: Service; 
           await db.destroy();
         }
       };
-      await use({ url: server.url, distDir, outboxDir, dbFile, mailbox, withDb });
+      await use({ url: server.url, distDir, outboxDir, appReleasesDir, dbFile, mailbox, withDb });
       await server.close();
       if (pgName) await dropDatabase(serverUrl, pgName);
       rmSync(dir, { recursive: true, force: true });
