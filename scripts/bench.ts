@@ -5,6 +5,7 @@ import { benchServiceLoad } from '../bench/service-load';
 import { benchCodeRead } from '../bench/code-read';
 import { benchReportLoad } from '../bench/report-load';
 import { benchWorkstation } from '../bench/workstation';
+import { benchInputToPaint } from '../bench/input-to-paint';
 
 const FRAME_MS = 16;
 
@@ -97,6 +98,26 @@ async function workstation(): Promise<void> {
   });
 }
 
+const KEY_TARGET_MS = 50;
+const OPEN_TARGET_MS = 200;
+
+/** From the input to the next painted frame, as the browser's Event Timing reports it. */
+async function inputToPaint(): Promise<void> {
+  const figures = await benchInputToPaint();
+  console.log(
+    `Caja de ventas en Chromium, de la tecla o el clic al siguiente cuadro pintado (Event Timing, ms; bajo 16 ms cuenta como 16; metas con el procesador ${PHONE_SLOWDOWN} veces más lento: tecla p98 ≤ ${KEY_TARGET_MS}, abrir la caja ≤ ${OPEN_TARGET_MS}):`,
+  );
+  console.log('procesador | productos | tecla: mediana · p98 (teclas) | clic que abre la caja');
+  for (const f of figures) {
+    const slowed = f.cpuSlowdown > 1;
+    const keyOver = slowed && f.key98 > KEY_TARGET_MS ? ' (sobre la meta)' : '';
+    const openOver = slowed && f.openClick > OPEN_TARGET_MS ? ' (sobre la meta)' : '';
+    console.log(
+      `${(slowed ? `${f.cpuSlowdown}× lento` : 'normal').padEnd(10)} | ${String(f.products).padStart(9)} | ${`${f.keyMedian.toFixed(0)} · ${f.key98.toFixed(0)}${keyOver} (${f.keys})`.padStart(29)} | ${f.openClick.toFixed(0)}${openOver}`,
+    );
+  }
+}
+
 async function reportLoad(): Promise<void> {
   const load = await benchReportLoad();
   console.log(
@@ -114,6 +135,7 @@ async function main(): Promise<void> {
   await salesLoad();
   await reportLoad();
   await workstation();
+  await inputToPaint();
   console.log(
     'Lectura de código en Chromium (mediana, ms; de la última tecla a la línea en la compra; meta: menos de 50):',
   );
