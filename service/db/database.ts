@@ -17,6 +17,7 @@ import {
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
+import { nameStatements } from './pg-named-statements';
 import { backstopPages, startCheckpointer, type Checkpointer } from './sqlite-checkpoints';
 import { registerWalFlush, walFlush, type WalFlush } from './sqlite-wal-flush';
 import { pgValueTypes, SafeIntegersPlugin } from './values';
@@ -203,6 +204,7 @@ function openPostgres(target: PostgresTarget): ServiceDb {
   // A connection that breaks while idle is dropped by the pool and replaced on next use;
   // without a listener the broken connection would end the process.
   pool.on('error', () => {});
+  pool.on('connect', nameStatements);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
