@@ -26,8 +26,8 @@ export interface TripLine {
   packages: Count;
   /** Units per pack; "1" for loose units. */
   units: Count;
-  /** Cost of one pack (or one loose unit) in the trip's currency. */
-  unitPurchase: string;
+  /** Cost of one pack (or one loose unit) in the trip's currency; only a text is read. */
+  unitPurchase: string | number;
   /** Parcels the loose units travelled in; packs count one parcel each. */
   freightPackages?: Count;
   expires?: string;
@@ -38,8 +38,9 @@ export interface TripLine {
 export interface Trip {
   version: number;
   currency: string;
-  shipping: string;
-  other: string;
+  /** Amount texts; a number in their place is refused like any unreadable amount. */
+  shipping: string | number;
+  other: string | number;
   lines: readonly TripLine[];
 }
 
