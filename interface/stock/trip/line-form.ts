@@ -60,13 +60,13 @@ function markup(line: TripLine | undefined, packs: CodeRecord[], packId: string,
 <label class="trip-check"><input type="radio" name="trip-mode" value="packs"${loose ? '' : html` checked`}> <span>Cajas o bultos</span></label>
 <label class="trip-check"><input type="radio" name="trip-mode" value="loose"${loose ? html` checked` : ''}> <span>Unidades sueltas</span></label>
 </fieldset>
-<div data-trip-packs>
+<div class="trip-fields" data-trip-packs>
 <label class="field" for="trip-pack"><span>Presentación del bulto</span><select id="trip-pack" name="trip-pack"><option value="">Escribir cuántas unidades trae</option>${packOptions}</select></label>
 ${field('trip-units', '¿Cuántas unidades trae cada bulto?', 'text', units, `inputmode="numeric" autocomplete="off"${chosen ? ' readonly' : ''}`)}
 </div>
 ${field('trip-packages', html`<span data-trip-label="count"></span>`, 'text', line?.packages ?? '1', 'inputmode="numeric" autocomplete="off"')}
 ${decimalField('trip-cost', html`<span data-trip-label="cost"></span> · ${currency}`, line?.unitPurchase ?? '', 'autocomplete="off"')}
-<div data-trip-loose>${field('trip-freight', '¿En cuántos paquetes llegaron estas unidades sueltas?', 'text', line?.freightPackages ?? '1', 'inputmode="numeric" autocomplete="off"')}</div>
+<div class="trip-fields" data-trip-loose>${field('trip-freight', '¿En cuántos paquetes llegaron estas unidades sueltas?', 'text', line?.freightPackages ?? '1', 'inputmode="numeric" autocomplete="off"')}</div>
 ${field('trip-expires', 'Vencimiento · opcional', 'date', line?.expires ?? '', '')}
 <p id="form-error" class="form-error" role="alert"></p>
 <p class="muted trip-note">${LINE_NOTE}</p>
