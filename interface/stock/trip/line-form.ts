@@ -12,6 +12,7 @@ import { hooks, type Hooks } from '../../shell/hooks';
 import { modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
+import { wirePhotoFallbacks } from '../../sales/workstation/photo';
 import { field } from '../../shell/widgets';
 import { buyTripState, isPending } from './draft';
 import { isTripProduct } from './line-card';
@@ -148,6 +149,7 @@ export function buyTripLine(productId: string, scannedPack?: string): void {
     html`<form id="trip-line" class="entry trip-line-form" novalidate><div class="trip-line-photo">${photo}</div>${markup(existing, packs, packId, currency)}</form>`,
   );
   const form = document.getElementById('trip-line') as HTMLFormElement;
+  wirePhotoFallbacks(form);
   paintMode(form, packs);
   form.addEventListener('change', () => paintMode(form, packs));
   form.querySelector('[data-action="back"]')!.addEventListener('click', () => hooks.buyTripPaint());

@@ -12,6 +12,7 @@ import { state } from '../../shell/state';
 import { field } from '../../shell/widgets';
 import { catalogNormalize } from '../../products/normalize';
 import { callSlot } from '../../sales/slots';
+import { wirePhotoFallbacks } from '../../sales/workstation/photo';
 import { buyTripState, discardDraft, isPending, tripOf, tripScope, type TripCurrency } from './draft';
 import { tripMoney, unitCost } from './figures';
 import {
@@ -78,7 +79,9 @@ export function buyTripSummary(): void {
       locked: isPending(draft),
     });
   });
-  form.querySelector('#trip-lines')!.innerHTML = html`${cards}`.text;
+  const lines = form.querySelector<HTMLElement>('#trip-lines')!;
+  lines.innerHTML = html`${cards}`.text;
+  wirePhotoFallbacks(lines);
   let summary: string;
   if (!outcome) summary = EMPTY;
   else if (!outcome.ok) summary = outcome.error;
@@ -208,11 +211,8 @@ function wire(form: HTMLFormElement): void {
     buyTripCapture();
     buyTripSummary();
   };
-  for (const name of ['trip-supplier', 'trip-currency', 'trip-shipping', 'trip-other']) {
-    const control = form.querySelector(`#${name}`)!;
-    control.addEventListener('input', refresh);
-    control.addEventListener('change', refresh);
-  }
+  form.addEventListener('input', refresh);
+  form.addEventListener('change', refresh);
   const scan = input(form, 'trip-scan')!;
   scan.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter') return;
