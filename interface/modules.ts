@@ -34,6 +34,7 @@ import { simpleCheckout } from './sales/checkout/featured-module';
 import { changeHandOver } from './sales/change/module';
 import { parkedCarts } from './sales/parked/module';
 import { salesDesk, salesSearchEntries } from './sales/desk/module';
+import { purchaseTripModule } from './stock/trip/module';
 import { phoneLayer } from './shell/phone/module';
 
 export const modules: Module[] = [
@@ -90,6 +91,9 @@ export const modules: Module[] = [
   // actions "Códigos y bultos"; after each drawing of `sell` (after the corrections
   // fetch) the scanner status line and the return of the focus to the scan field.
   scanners,
+  // Purchase trip: defines `buyTripOpen`, `buyTripCapture` and the trip's own slots; it
+  // wraps nothing, and goes after the codes so its reads meet the composed `codeMatch`.
+  purchaseTripModule,
   // Sales-desk entries of the featured business in "Más opciones"; after each drawing of
   // `sell` (after the scanner status) removes its reprint button.
   salesSearchEntries,

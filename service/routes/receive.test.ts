@@ -332,6 +332,18 @@ describe('POST receive: refusals write nothing', () => {
     total: '1.00',
     ...fields,
   });
+  // A trip whose one loose line computes the receipt's own line (5 units, 20.00) unless changed.
+  const tripOf = (fields: Record<string, unknown>, trip: Record<string, unknown> = {}) => ({
+    version: 1,
+    currency: 'USD',
+    shipping: '0',
+    other: '0',
+    lines: [
+      { id: 'harina', packages: '5', units: '1', unitPurchase: '4', freightPackages: '1', expires: '', ...fields },
+    ],
+    ...trip,
+  });
+  const tripMismatch = 'La compra del viaje no coincide con sus productos. Vuelve a abrirla y guarda de nuevo.';
   // The first line of each is valid, so a refusal must also undo nothing half-written.
   const twoLines = (second: Record<string, unknown>) => ({ lines: [line({ id: 'arroz' }), line(second)] });
 
@@ -488,6 +500,30 @@ describe('POST receive: refusals write nothing', () => {
       extra: { trip: { version: 2, currency: 'USD', shipping: '0', other: '0', lines: [] } },
       status: 422,
       error: 'Agrega entre 1 y 40 productos del mismo viaje.',
+    },
+    {
+      case: 'a trip that does not compute',
+      extra: { trip: tripOf({ unitPurchase: '1.005' }) },
+      status: 422,
+      error: 'Revisa los montos y sus decimales.',
+    },
+    {
+      case: 'a trip whose transport is not in the lines',
+      extra: { trip: tripOf({}, { shipping: '3' }) },
+      status: 422,
+      error: tripMismatch,
+    },
+    {
+      case: 'a trip of other products than the lines',
+      extra: { trip: tripOf({ id: 'arroz' }) },
+      status: 422,
+      error: tripMismatch,
+    },
+    {
+      case: 'a trip of another quantity than the lines',
+      extra: { trip: tripOf({ packages: '10', unitPurchase: '2' }) },
+      status: 422,
+      error: tripMismatch,
     },
   ])('$case', async ({ extra, status, error }) => {
     const before = await everything();

@@ -19,6 +19,7 @@ import { addToLots } from './lots';
 import { checkPacks } from './packs';
 import { receiptQuote } from './quote';
 import { receivingTexts } from './texts';
+import { checkTrip } from './trip';
 
 export type { ReceiveAnswer, ReceiveBody };
 
@@ -34,8 +35,7 @@ export async function recordReceipt(trx: Trx, auth: Auth, body: ReceiveBody, now
   const currency = receiptCurrency(inputs);
   if (currency === null) throw fail(422, receivingTexts.currency);
   if (currency === 'mixed') throw fail(422, receivingTexts.mixedCurrency);
-  if (body.trip && body.trip.version !== 1) throw fail(422, receivingTexts.trip);
-  if (body.trip && body.trip.currency.trim() !== currency) throw fail(422, receivingTexts.currency);
+  if (body.trip) checkTrip(body.trip, inputs, currency);
   const documentDate = (body.documentDate ?? '').trim();
   if (documentDate && !isCalendarDate(documentDate)) throw fail(422, receivingTexts.documentDate);
 

@@ -26,6 +26,6 @@ export const receivingTexts = {
   tooMuch: (name: string) => `La cantidad o el costo de ${name} es demasiado grande.`,
   totalTooLarge: 'El total es demasiado grande.',
   stockFull: (name: string) => `Con esta recepción la existencia de ${name} sería demasiado grande.`,
-  trip: 'Agrega entre 1 y 40 productos del mismo viaje.',
+  tripMismatch: 'La compra del viaje no coincide con sus productos. Vuelve a abrirla y guarda de nuevo.',
   changed: 'Otro registro cambió estos productos al mismo tiempo. Intenta de nuevo.',
 } as const;
