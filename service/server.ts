@@ -2,7 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildApp } from './app';
-import { openDatabase, type DatabaseTarget, type SqliteSynchronous } from './db/database';
+import { openDatabase, type DatabaseTarget, type ServiceDb, type SqliteSynchronous } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { demoSignIn, generateDemoPassword, isSeeded, seedDemo } from './db/seed';
 import { allowedOrigins, publicOrigin } from './settings';
@@ -38,25 +38,31 @@ interface RunningServer {
   close(): Promise<void>;
 }
 
+/**
+ * Migrates the database and seeds the demo on first run; answers the line that says which
+ * password the demo users have (a generated one is shown only this once).
+ */
+export async function prepareData(db: ServiceDb, demoPassword?: string): Promise<string> {
+  await migrateToLatest(db);
+  if (await isSeeded(db)) {
+    return demoPassword
+      ? 'Contraseña: la de ZARVIX_DEMO_PASSWORD.'
+      : 'Contraseña: la que se mostró al crear la demo (o la de ZARVIX_DEMO_PASSWORD de entonces).';
+  }
+  const password = demoPassword ?? generateDemoPassword();
+  await seedDemo(db, { password, now: Date.now() });
+  return demoPassword
+    ? 'Contraseña: la de ZARVIX_DEMO_PASSWORD.'
+    : `Contraseña (se muestra solo esta vez): ${password}`;
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const say = options.quiet ? () => {} : (line: string) => console.log(line);
   const target = options.database ?? options.dbFile;
   if (!target) throw new Error('Falta la base de datos del servicio.');
   const db = openDatabase(target, { sqliteSynchronous: options.sqliteSynchronous });
   try {
-    await migrateToLatest(db);
-    let passwordLine: string;
-    if (await isSeeded(db)) {
-      passwordLine = options.demoPassword
-        ? 'Contraseña: la de ZARVIX_DEMO_PASSWORD.'
-        : 'Contraseña: la que se mostró al crear la demo (o la de ZARVIX_DEMO_PASSWORD de entonces).';
-    } else {
-      const password = options.demoPassword ?? generateDemoPassword();
-      await seedDemo(db, { password, now: Date.now() });
-      passwordLine = options.demoPassword
-        ? 'Contraseña: la de ZARVIX_DEMO_PASSWORD.'
-        : `Contraseña (se muestra solo esta vez): ${password}`;
-    }
+    const passwordLine = await prepareData(db, options.demoPassword);
 
     let origins: string[] = [];
     const app = await buildApp({

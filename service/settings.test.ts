@@ -26,6 +26,7 @@ describe('serviceSettings', () => {
       serviceOrigin: '',
       trustedProxies: [],
       appReleasesDir: 'data/app-releases',
+      processes: 1,
     });
   });
 
@@ -54,6 +55,10 @@ describe('serviceSettings', () => {
     expect(serviceSettings(env).database).toEqual(database);
   });
 
+  it('reads the number of service processes', () => {
+    expect(serviceSettings({ ZARVIX_PROCESSES: ' 4 ' }).processes).toBe(4);
+  });
+
   it.each([
     ['NORMAL', 'normal'],
     [' full ', 'full'],
@@ -66,6 +71,9 @@ describe('serviceSettings', () => {
     [{ ZARVIX_DATABASE_URL: 'mysql://db/zarvix' }, 'ZARVIX_DATABASE_URL'],
     [{ ZARVIX_DATABASE_URL: 'postgres://db/zarvix', ZARVIX_DATABASE_POOL_SIZE: '0' }, 'ZARVIX_DATABASE_POOL_SIZE'],
     [{ ZARVIX_DATABASE_POOL_SIZE: 'diez' }, 'ZARVIX_DATABASE_POOL_SIZE'],
+    [{ ZARVIX_PROCESSES: '0' }, 'ZARVIX_PROCESSES'],
+    [{ ZARVIX_PROCESSES: '65' }, 'ZARVIX_PROCESSES'],
+    [{ ZARVIX_PROCESSES: '2.5' }, 'ZARVIX_PROCESSES'],
   ])('refuses %j', (env, setting) => {
     expect(() => serviceSettings(env)).toThrow(setting);
   });

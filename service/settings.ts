@@ -19,6 +19,18 @@ interface ServiceSettings {
   trustedProxies: string[];
   /** ZARVIX_APP_RELEASES: folder of the published phone-app versions. */
   appReleasesDir: string;
+  /** ZARVIX_PROCESSES: service processes sharing the port (one per core a host gives it). */
+  processes: number;
+}
+
+const MAX_PROCESSES = 64;
+
+function processCount(text: string | undefined): number {
+  const value = text?.trim() || '1';
+  const count = /^[0-9]{1,2}$/.test(value) ? Number(value) : Number.NaN;
+  if (!(count >= 1 && count <= MAX_PROCESSES))
+    throw new Error(`ZARVIX_PROCESSES debe ser un número entero de 1 a ${MAX_PROCESSES}: "${text}".`);
+  return count;
 }
 
 export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -39,6 +51,7 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
       .map((entry) => entry.trim())
       .filter(Boolean),
     appReleasesDir: env.ZARVIX_APP_RELEASES?.trim() || 'data/app-releases',
+    processes: processCount(env.ZARVIX_PROCESSES),
   };
 }
 
