@@ -128,7 +128,8 @@ export async function databases(): Promise<{ list: BenchDatabase[]; note?: strin
       drop: async () => rmSync(dir, { recursive: true, force: true }),
     },
   ];
-  const server = await testServer();
+  // Durable, as production runs it, so that it compares with SQLite's durable writes.
+  const server = await testServer(process.env, { durable: true });
   if (!server)
     return {
       list,

@@ -1,7 +1,10 @@
 #!/usr/bin/env bash
 # A throwaway PostgreSQL cluster for tests and benchmarks.
-#   scripts/pg-cluster.sh start FOLDER   makes a cluster in FOLDER (empty or missing), starts it on a
-#                                        free loopback port and prints its postgres:// address
+#   scripts/pg-cluster.sh start FOLDER [durable]
+#                                        makes a cluster in FOLDER (empty or missing), starts it on a
+#                                        free loopback port and prints its postgres:// address; it
+#                                        does not wait for the disk unless "durable" is given (the
+#                                        benchmarks, so they compare with SQLite's durable writes)
 #   scripts/pg-cluster.sh stop FOLDER    stops that cluster and removes FOLDER
 #   scripts/pg-cluster.sh available      exits 0 when the server programs are installed
 # The server never runs as root: when started by root, it runs as the "postgres" user (made by
@@ -10,6 +13,7 @@ set -euo pipefail
 
 command_name="${1:-}"
 folder="${2:-}"
+durability="${3:-}"
 
 server_bin() {
   if command -v pg_ctl >/dev/null 2>&1 && command -v initdb >/dev/null 2>&1; then
@@ -59,16 +63,16 @@ case "$command_name" in
       -E UTF8 --locale=C.UTF-8 >"$folder/initdb.log" 2>&1 || { cat "$folder/initdb.log" >&2; exit 1; }
     rm -f "$folder/password"
     port="$(free_port)"
-    # Throwaway data: no waiting for the disk.
     cat >>"$folder/data/postgresql.conf" <<EOF
 listen_addresses = '127.0.0.1'
 port = $port
 unix_socket_directories = '$folder'
 max_connections = 400
-fsync = off
-synchronous_commit = off
-full_page_writes = off
 EOF
+    if [ "$durability" != durable ]; then
+      # Throwaway data: no waiting for the disk.
+      printf 'fsync = off\nsynchronous_commit = off\nfull_page_writes = off\n' >>"$folder/data/postgresql.conf"
+    fi
     as_owner "$bin/pg_ctl" -D "$folder/data" -l "$folder/server.log" -w -t 60 start >/dev/null ||
       { cat "$folder/server.log" >&2; exit 1; }
     echo "postgres://zarvix:$password@127.0.0.1:$port/postgres"

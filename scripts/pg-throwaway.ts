@@ -23,13 +23,17 @@ function run(args: string[]): Promise<{ code: number; text: string }> {
   });
 }
 
-export async function testServer(env: NodeJS.ProcessEnv = process.env): Promise<TestServer | null> {
+/** `durable`: a throwaway cluster that waits for the disk as production does (the benchmarks). */
+export async function testServer(
+  env: NodeJS.ProcessEnv = process.env,
+  { durable = false } = {},
+): Promise<TestServer | null> {
   const given = env.ZARVIX_TEST_DATABASE_URL?.trim();
   if (given) return { url: given, stop: async () => {} };
   if ((await run(['available'])).code !== 0) return null;
   const folder = mkdtempSync(join(tmpdir(), 'zarvix-pg-'));
   const stop = async () => void (await run(['stop', folder]));
-  const started = await run(['start', folder]);
+  const started = await run(['start', folder, ...(durable ? ['durable'] : [])]);
   if (started.code !== 0 || !started.text.startsWith('postgres://')) {
     await stop();
     return null;
