@@ -6,6 +6,7 @@ import { benchCodeRead } from '../bench/code-read';
 import { benchReportLoad } from '../bench/report-load';
 import { benchWorkstation } from '../bench/workstation';
 import { benchInputToPaint } from '../bench/input-to-paint';
+import { benchManyShops } from '../bench/many-shops';
 
 const FRAME_MS = 16;
 
@@ -118,6 +119,30 @@ async function inputToPaint(): Promise<void> {
   }
 }
 
+/** Sales on PostgreSQL from 64 clients: over 50 businesses and on one, with 1, 2 and 4 service processes. */
+async function manyShops(): Promise<void> {
+  const load = await benchManyShops();
+  console.log(
+    'Ventas en PostgreSQL (durable), 64 clientes a la vez, por HTTP local a varios procesos del servicio (por segundo; p99 en ms; metas: 1 proceso ≥ 1.500/s, 4 procesos ≥ 4.000/s con p99 < 50; un negocio no baja al sumar procesos):',
+  );
+  if (load.note) console.log(load.note);
+  console.log('negocios | procesos | por s · p99');
+  const single = load.rows.filter((row) => row.shops === 1);
+  for (const row of load.rows) {
+    const f = row.figures;
+    const goals: string[] = [];
+    if (row.shops > 1 && row.processes === 1 && f.perSecond < 1500) goals.push('bajo la meta');
+    if (row.shops > 1 && row.processes === 4 && (f.perSecond < 4000 || f.p99 >= 50)) goals.push('bajo la meta');
+    const fewer = single.find((other) => other.processes < row.processes);
+    if (row.shops === 1 && fewer && f.perSecond < fewer.figures.perSecond) goals.push('más lento con más procesos');
+    const failed = f.failed ? ` (${f.failed} fallidas)` : '';
+    const note = goals.length ? ` (${goals.join(', ')})` : '';
+    console.log(
+      `${String(row.shops).padStart(8)} | ${String(row.processes).padStart(8)} | ${f.perSecond.toFixed(0)} · ${f.p99.toFixed(1)}${failed}${note}`,
+    );
+  }
+}
+
 async function reportLoad(): Promise<void> {
   const load = await benchReportLoad();
   console.log(
@@ -133,6 +158,7 @@ async function reportLoad(): Promise<void> {
 async function main(): Promise<void> {
   await serviceLoad();
   await salesLoad();
+  await manyShops();
   await reportLoad();
   await workstation();
   await inputToPaint();
