@@ -1,6 +1,6 @@
 // The CSV of a period report: the cell rules, the rows and the file name.
 import { describe, expect, it } from 'vitest';
-import type { PeriodReport } from '../../../../contract/money/report';
+import type { PeriodReport } from '../../../contract/money/report';
 import { csvCell, reportCsv, reportFileName } from './report-csv';
 
 describe('a CSV cell', () => {
