@@ -2,7 +2,7 @@
 // period, shown apart from today's money. Only for the owner and read-only users; an
 // answer is shown only while the screen is on for the same business and user.
 import type { AccountingHistory, LegacyTotal } from '../../../contract/money/accounting-history';
-import { html } from '../../shell/escape';
+import { type Html, html } from '../../shell/escape';
 import { errorText } from '../../shell/errors';
 import { hooks } from '../../shell/hooks';
 import { contentArea } from '../../shell/layout';
@@ -33,6 +33,10 @@ function vesTotal(totals: LegacyTotal[], metric: string): number {
   return totals.filter((t) => t.metric === metric && t.currency === 'VES').reduce((sum, t) => sum + t.amount, 0);
 }
 
+/** A table of the answer's rows, or a short line when the period has none. */
+const rowsOrNone = (headers: string[], rows: Array<Array<string | Html>>) =>
+  rows.length ? table(headers, rows) : html`<p class="muted">Sin importes en este periodo.</p>`;
+
 const amount = (micro: number, currency: string) =>
   html`<span class="money-reports-amount">${legacyMoney(micro, currency)}</span>`;
 
@@ -46,13 +50,13 @@ function resultMarkup(answer: AccountingHistory) {
   const plain = totals.filter((t) => !t.method);
   const byMethod = totals.filter((t) => t.method);
   const commercial = vesTotal(totals, SALES) - vesTotal(totals, COST);
-  return html`<p class="money-valery-note" role="note">${answer.note}</p><article class="card stat money-valery-result"><small>Resultado comercial antes de gastos</small><strong>${amount(commercial, 'VES')}</strong></article><section class="money-reports-section"><h2>Ventas y movimientos · importes separados</h2>${table(
+  return html`<p class="money-valery-note" role="note">${answer.note}</p><article class="card stat money-valery-result"><small>Resultado comercial antes de gastos</small><strong>${amount(commercial, 'VES')}</strong></article><section class="money-reports-section"><h2>Ventas y movimientos · importes separados</h2>${rowsOrNone(
     ['Concepto', 'Moneda', 'Importe'],
     plain.map((t) => [t.metric, t.currency, amount(t.amount, t.currency)]),
-  )}</section><section class="money-reports-section"><h2>Cómo cobraron · antes de descontar el vuelto</h2><p class="muted">No sumes dólares y bolívares. CT conserva la clasificación original pendiente de confirmar; crédito y anticipos no son dinero nuevo.</p>${table(
+  )}</section><section class="money-reports-section"><h2>Cómo cobraron · antes de descontar el vuelto</h2><p class="muted">No sumes dólares y bolívares. CT conserva la clasificación original pendiente de confirmar; crédito y anticipos no son dinero nuevo.</p>${rowsOrNone(
     ['Concepto', 'Medio', 'Moneda', 'Importe'],
     byMethod.map((t) => [t.metric, t.method ?? '', t.currency, amount(t.amount, t.currency)]),
-  )}</section><section class="money-reports-section"><h2>Por mes</h2>${table(
+  )}</section><section class="money-reports-section"><h2>Por mes</h2>${rowsOrNone(
     ['Mes', 'Concepto', 'Importe'],
     months.map((m) => [monthText(m.month), m.metric, amount(m.amount, m.currency)]),
   )}</section><section class="money-reports-section"><h2>Qué falta verificar</h2>${
