@@ -28,6 +28,7 @@ import { closeReport } from './money/close-report/module';
 import { moneyAccounts } from './money/accounts/module';
 import { creditCustomers } from './money/credit/module';
 import { movementsHistory } from './money/history/module';
+import { periodReports } from './money/reports/module';
 import { receipts } from './sales/receipts/module';
 import { checkoutModule } from './sales/checkout/module';
 import { simpleCheckout } from './sales/checkout/featured-module';
@@ -99,6 +100,10 @@ export const modules: Module[] = [
   salesSearchEntries,
   // Screen help ("¿Cómo hago esto?" in the top bar).
   screenHelpButton,
+  // "Mis cuentas por fecha" (`reportPage`, `downloadReport`) and "Mis cuentas de Valery":
+  // after drawing (after screen help, before the operational-only menu limits) the
+  // "Cuentas de Valery" top-bar button and the `contabilidad-valery` screen.
+  periodReports,
   // Operational-only users: the snapshot trimmed before drawing, the menu limited after,
   // nav refused outside the operational screens.
   operationalOnlyUsers,

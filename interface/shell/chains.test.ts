@@ -35,13 +35,13 @@ describe('composed chains', () => {
 
   it('a screen slot called from inside the base drawing reaches its outermost implementation', () => {
     record('home', 'home');
-    state.page = 'reportes'; // the base reports screen draws the home through the registry
+    state.page = 'ajustes'; // the base settings screen draws the home through the registry
     hooks.render();
     expect(steps).toEqual(['home>', '<home']);
   });
 
   it('load reaches the outermost api and render', async () => {
-    state.page = 'reportes'; // away from the screens whose rate board asks the service
+    state.page = 'ajustes'; // away from the screens whose rate board asks the service
     state.me = { ...state.me!, role: 'read' }; // and without the home's cash card, which reads the cash day
     record('api', 'api');
     record('render', 'render');

@@ -20,6 +20,7 @@ function topBar(): (string | string[])[] {
 
 const desk = ['Buscar ventas y reimprimir comprobante', 'Clientes con deuda'];
 const help = '¿Cómo hago esto?';
+const valery = 'Cuentas de Valery';
 
 describe('"Más opciones" of the featured business', () => {
   it.each<[Role, string, (string | string[])[]]>([
@@ -35,6 +36,7 @@ describe('"Más opciones" of the featured business', () => {
           'Productos · ficha de inventario',
           'Cambiar negocio',
           help,
+          valery,
         ],
         'Actualizar datos',
       ],
@@ -50,13 +52,14 @@ describe('"Más opciones" of the featured business', () => {
       'inicio',
       ['Cambiar negocio', help, ['Apertura de caja', 'Cierre de caja', ...desk], 'Actualizar datos'],
     ],
-    ['read', 'venta', [['Cambiar negocio', help], 'Actualizar datos']],
+    ['read', 'venta', [['Cambiar negocio', help, valery], 'Actualizar datos']],
     [
       'owner',
       'productos',
       [
         'Cambiar negocio',
         help,
+        valery,
         ['Apertura de caja', 'Cierre de caja', 'Anticipos de trabajadoras', 'Productos · ficha de inventario'],
         'Actualizar datos',
       ],
@@ -74,8 +77,8 @@ describe('"Más opciones" of the featured business', () => {
 describe('"Más opciones" of another business', () => {
   it('holds only the gathered buttons, on the workstation only', async () => {
     await startInterface({ page: 'venta' });
-    expect(topBar()).toEqual([['Cambiar negocio', help], 'Actualizar datos']);
+    expect(topBar()).toEqual([['Cambiar negocio', help, valery], 'Actualizar datos']);
     hooks.nav('inicio');
-    expect(topBar()).toEqual(['Cambiar negocio', help, 'Actualizar datos']);
+    expect(topBar()).toEqual(['Cambiar negocio', help, valery, 'Actualizar datos']);
   });
 });
