@@ -27,14 +27,17 @@ export const fortnightText = (worker: Worker & { monthly: number }): string =>
 
 export const weeklyWageText = (worker: Worker): string => formatMoney(scaledText(worker.wage, 2), 'USD');
 
-function agreedPay(worker: Worker): string {
-  if (!isMonthly(worker)) return `${weeklyWageText(worker)} semanal`;
+/** An amount that never wraps inside itself. */
+const amount = (text: string) => html`<span class="money-payroll-amount">${text}</span>`;
+
+function agreedPay(worker: Worker) {
+  if (!isMonthly(worker)) return html`${amount(weeklyWageText(worker))} semanal`;
   const bcv = worker.rate_policy === 'BCV' ? ' · pago Bs/BCV' : '';
-  return `${legacyMoney(microText(worker.monthly), worker.currency)} mensual${bcv}`;
+  return html`${amount(legacyMoney(microText(worker.monthly), worker.currency))} mensual${bcv}`;
 }
 
-const referencePay = (worker: Worker): string =>
-  isMonthly(worker) ? `${fortnightText(worker)} por quincena` : 'Semanal';
+const referencePay = (worker: Worker) =>
+  isMonthly(worker) ? html`${amount(fortnightText(worker))} por quincena` : 'Semanal';
 
 const standing = (worker: Worker): string =>
   isMonthly(worker) && !worker.confirmed ? 'Confirmar moneda y sueldo' : 'Activo';
@@ -52,6 +55,7 @@ function draw(answer: EmployeesAnswer): void {
   const staff = table(
     ['Trabajador', 'Sueldo acordado', 'Pago de referencia', 'Estado', 'Acciones'],
     workers.map((w) => [w.name, agreedPay(w), referencePay(w), standing(w), actions(w)]),
+    { fit: true },
   );
   const paid = payments.length
     ? table(
@@ -60,7 +64,7 @@ function draw(answer: EmployeesAnswer): void {
           formatDateTime(p.at),
           p.name,
           `${formatCalendarDate(p.period_from)} a ${formatCalendarDate(p.period_to)}`,
-          html`<span class="money-payroll-amount">${formatMoney(microText(p.total), 'USD')}</span>`,
+          amount(formatMoney(microText(p.total), 'USD')),
         ]),
       )
     : html`<p class="muted">${payrollTexts.noPayments}</p>`;
