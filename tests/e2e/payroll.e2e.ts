@@ -58,9 +58,33 @@ async function saveForm(page: Page): Promise<void> {
 const overflow = (page: Page) =>
   page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - window.innerWidth);
 
-/** The screen or the open form fits the width, has no serious accessibility finding and is photographed. */
+/** Buttons, choices and boxes of the screen and the open form smaller than a finger's 44 × 44 px. */
+const smallTargets = (page: Page) =>
+  page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        '#content button, #modal[open] button, #modal[open] select, #modal[open] input, #modal[open] label:has(> input[type="checkbox"])',
+      ),
+    ]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return (
+          box.width &&
+          box.height &&
+          (box.width < 44 || box.height < 44) &&
+          !(el instanceof HTMLInputElement && el.type === 'checkbox')
+        );
+      })
+      .map((el) => `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`),
+  );
+
+/**
+ * The screen or the open form fits the width, has no serious accessibility finding and is
+ * photographed; on a phone every control is big enough for a finger.
+ */
 async function lookAt(page: Page, name: string): Promise<void> {
   expect(await overflow(page), name).toBeLessThanOrEqual(0);
+  if ((page.viewportSize()?.width ?? 0) <= 390) expect(await smallTargets(page), name).toEqual([]);
   await expectNoSeriousA11y(page, name);
   const size = page.viewportSize();
   await page.screenshot({ path: test.info().outputPath(`${name}-${size?.width}.png`), fullPage: true });
