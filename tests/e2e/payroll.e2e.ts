@@ -1,7 +1,7 @@
 // "Mis trabajadores" in Chromium against the real service: the owner adds a weekly worker
 // and pays a week in bolívares at BCV, confirms a migrated worker's salary and pays its
 // fortnight in bolívares with the BCV suggestion, and a second payment of a week already
-// paid is refused in Spanish, moving no money. A cashier has no "Mis trabajadores". The
+// paid is refused in Spanish, moving no money, until its period is corrected. A cashier has no "Mis trabajadores". The
 // screen and each form are looked at in the phone preview and at desktop size.
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, leaveCashPromptForLater, signIn, test, type Service } from './support/fixtures';
@@ -162,9 +162,16 @@ test('the owner pays a week and a fortnight in bolívares at BCV, and a week pai
     `Ya hay un pago de este trabajador del ${from} al ${to}. No se permiten periodos pagados que se crucen.`,
   );
   await expect(dialog(page).getByLabel('Monto en la moneda de esa cuenta')).toHaveValue('1.660,75');
-  await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
   expect(await balances(service)).toEqual(after);
-  await expect(paid).toHaveCount(2);
+
+  // Corrected to the following week, the same form saves once.
+  const day = (start: string, days: number) =>
+    new Date(Date.parse(`${start}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+  await dialog(page).getByLabel('Desde').fill(day(to, 1));
+  await dialog(page).getByLabel('Hasta').fill(day(to, 7));
+  await saveForm(page);
+  await expect(paid).toHaveCount(3);
+  expect(after['Caja bolívares'] - (await balances(service))['Caja bolívares']).toBe(166_075);
 });
 
 test('a cashier does not see "Mis trabajadores"', async ({ page }) => {
