@@ -245,6 +245,7 @@ describe('the worker forms', () => {
         currency: 'USD',
         reason: 'Revisado con Omar',
         approved: true,
+        requestId: expect.any(String),
       },
     ]);
   });

@@ -75,7 +75,7 @@ function confirmationForm(worker: Worker & { monthly: number }): void {
       ${field('reason', 'Qué confirmaste o cambió', 'text', '', 'required maxlength="500" autocomplete="off"')}
       <label class="money-payroll-check" for="approved"><input type="checkbox" id="approved" name="approved" value="true" required><span>Confirmé el sueldo mensual, la moneda y el pago quincenal</span></label>${fieldNote('approved')}
       <p class="muted">Quincenas: del 1 al 15 y del 16 al último día del mes. Cambiar el sueldo no reescribe pagos anteriores.</p>`,
-    notedUnderFields((fields) => {
+    notedUnderFields((fields, requestId) => {
       const currency = fields.currency ?? '';
       if (!SALARY_CURRENCIES.includes(currency)) throw new FieldRefusal(payrollTexts.currencyRefusal, 'currency');
       const monthly = typedSalary(fields.monthly ?? '', currency);
@@ -87,6 +87,7 @@ function confirmationForm(worker: Worker & { monthly: number }): void {
         currency,
         reason: fields.reason ?? '',
         approved: true,
+        requestId,
       });
     }),
   );
