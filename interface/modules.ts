@@ -37,6 +37,7 @@ import { parkedCarts } from './sales/parked/module';
 import { salesDesk, salesSearchEntries } from './sales/desk/module';
 import { purchaseTripModule } from './stock/trip/module';
 import { phoneLayer } from './shell/phone/module';
+import { payrollScreens } from './money/payroll/module';
 
 export const modules: Module[] = [
   // Sales workstation, home screen and cart: the base of `sell`, `home` and the cart
@@ -74,6 +75,9 @@ export const modules: Module[] = [
   // Purchasing, payroll, alerts and backups: their menu entries before `ajustes`, the
   // owner-only and merchandise-role checks on drawing and nav, "Cambiar negocio".
   extraScreens,
+  // "Mis trabajadores": fills the extra screens' `payrollPage` (after them), and the worker
+  // and payment forms `employeeForm` and `payEmployee`.
+  payrollScreens,
   // Scale connection and weighing: after drawing, drops a scale bound to another
   // business; on logout, disconnects before the inner sign-out.
   scales,

@@ -62,6 +62,8 @@ export const TermsBody = closed({
   currency: text(10),
   reason: text(2000),
   approved: Type.Boolean(),
+  /** One per opened form, so a confirmation resent after a lost answer is taken once; older clients send none. */
+  requestId: Type.Optional(requestId),
 });
 export type TermsBody = Static<typeof TermsBody>;
 

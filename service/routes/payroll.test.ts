@@ -120,6 +120,13 @@ describe('workers', () => {
       payment_currency: 'VES',
     });
   });
+
+  it('a confirmation resent with its request id answers the first result instead of a stale version', async () => {
+    const first = await confirm({ requestId: 'confirmar-rosa' });
+    const again = await confirm({ requestId: 'confirmar-rosa' });
+    expect([first.statusCode, again.statusCode, again.json()]).toEqual([200, 200, first.json()]);
+    expect((await listed()).employees[1]).toMatchObject({ confirmed: true, term_version: 2 });
+  });
 });
 
 describe('payroll payments', () => {

@@ -12,7 +12,6 @@ import {
 } from '../../contract/money/payroll';
 import type { Auth } from '../auth/sessions';
 import { tenantWrite } from '../db/tenant-write';
-import { inTransaction } from '../db/transaction';
 import { payWorker } from '../domain/payroll/pay';
 import { payrollTexts } from '../domain/payroll/texts';
 import { confirmTerms, readWorkers, saveWorker } from '../domain/payroll/workers';
@@ -50,7 +49,12 @@ export const payrollRoutes: RouteFamily = (api, ctx) => {
     { schema: { body: TermsBody } },
     async (request): Promise<TermsAnswer> => {
       const auth = owner(request);
-      return inTransaction(ctx.db, (trx) => confirmTerms(trx, auth.tenant.id, request.body));
+      const body = request.body;
+      return tenantWrite(
+        ctx.db,
+        { tenant: auth.tenant.id, requestId: body.requestId, operation: 'employees/terms', body, now: ctx.now() },
+        (trx) => confirmTerms(trx, auth.tenant.id, body),
+      );
     },
   );
 
