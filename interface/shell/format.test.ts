@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatAccountBalance, formatCalendarDate, formatMoney, formatQuantity, operationName } from './format';
+import {
+  formatAccountBalance,
+  formatCalendarDate,
+  formatMoney,
+  formatQuantity,
+  legacyMoney,
+  operationName,
+} from './format';
 
 // The locale data puts a no-break space between the code and the number.
 const nb = (text: string) => text.replace(/ /g, '\u00a0');
@@ -73,4 +80,15 @@ describe('formatCalendarDate', () => {
     ['pronto', 'pronto'],
     ['2027-1-4', '2027-1-4'],
   ])('%j → %j', (day, shown) => expect(formatCalendarDate(day)).toBe(shown));
+});
+
+describe('legacyMoney', () => {
+  it.each([
+    ['100', 'USD', formatMoney('100', 'USD')],
+    ['0.123456', 'USDT', formatMoney('0.123456', 'USDT')],
+    ['1234.5', 'COP', '1.234,5 COP'],
+    ['10.125', 'BSF', '10,13 BSF'],
+  ])('%s %s reads %s', (amount, currency, text) => {
+    expect(legacyMoney(amount, currency)).toBe(text);
+  });
 });

@@ -57,6 +57,18 @@ function positiveMoney(amount: number | string, currency: string): string {
   }
 }
 
+const KNOWN_CURRENCIES: ReadonlySet<string> = new Set(['USD', 'VES', 'EUR', 'USDT']);
+
+/**
+ * An amount migrated from the old system (major units, point-form text) in any currency
+ * code: the business's four like `formatMoney`, any other code as a number with at most
+ * two decimals, a space and the code.
+ */
+export function legacyMoney(amount: string, currency: string): string {
+  if (KNOWN_CURRENCIES.has(currency)) return formatMoney(amount, currency);
+  return `${plainMoneyFormat.format(amount as unknown as number)} ${currency}`;
+}
+
 /** A calendar date "YYYY-MM-DD" as people read it, dd/mm/aaaa; any other text is shown as it is. */
 export function formatCalendarDate(day: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);

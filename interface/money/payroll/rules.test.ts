@@ -7,7 +7,6 @@ import {
   fortnightPeriod,
   halfMonthlyText,
   isPeriod,
-  legacyMoney,
   microText,
   weekPeriod,
 } from './rules';
@@ -82,15 +81,6 @@ describe('paid periods offered', () => {
 });
 
 describe('migrated amounts', () => {
-  it.each([
-    ['100', 'USD', formatMoney('100', 'USD')],
-    ['0.123456', 'USDT', formatMoney('0.123456', 'USDT')],
-    ['1234.5', 'COP', '1.234,5 COP'],
-    ['10.125', 'BSF', '10,13 BSF'],
-  ])('%s %s reads %s', (amount, currency, text) => {
-    expect(legacyMoney(amount, currency)).toBe(text);
-  });
-
   it('a typed salary is shown back with every decimal it carries', () => {
     expect(exactMoney('200.123456', 'USD')).toBe(formatMoney('200.12', 'USD').replace('200,12', '200,123456'));
     expect(exactMoney('1500', 'VES')).toBe(formatMoney('1500', 'VES'));

@@ -1,12 +1,11 @@
 // Pure rules of the payroll screen: micro-unit amounts as exact decimal texts, half of a
 // monthly salary, the payment in bolívares at the BCV rate, the paid periods offered, and
-// how a migrated amount in a code of its own is written. Nothing here touches the page.
-import { formatMoney } from '../../shell/format';
+// how a migrated amount in a code of its own is shown back. Nothing here touches the page.
+import { legacyMoney } from '../../shell/format';
 
 const MICRO_DIGITS = 6;
 const TWO_DECIMAL_CURRENCIES: ReadonlySet<string> = new Set(['USD', 'VES', 'EUR']);
 const KNOWN_CURRENCIES: ReadonlySet<string> = new Set([...TWO_DECIMAL_CURRENCIES, 'USDT']);
-const plainNumber = new Intl.NumberFormat('es-VE', { maximumFractionDigits: 2 });
 
 /** A whole number of 1/10^digits as an exact point-form text ("1500000", 6 → "1.5"). */
 export function scaledText(value: bigint | number, digits: number): string {
@@ -101,15 +100,6 @@ export function isDay(text: string): boolean {
 
 /** A period whose dates are real and whose end is not before its start. */
 export const isPeriod = (period: Period): boolean => isDay(period.from) && isDay(period.to) && period.to >= period.from;
-
-/**
- * An amount migrated in any currency code: the four of the business as money, any other code as a number with at most two decimals and
- * the code.
- */
-export function legacyMoney(amount: string, currency: string): string {
-  if (KNOWN_CURRENCIES.has(currency)) return formatMoney(amount, currency);
-  return `${plainNumber.format(amount as unknown as number)} ${currency}`;
-}
 
 /** How a typed monthly salary is read: six decimals, points grouping thousands in a two-decimal currency. */
 export function salaryRules(currency: string): { maxDecimals: number; grouping: boolean } {

@@ -24,17 +24,3 @@ export function formatAccountAmount(minor: number, currency: string): string {
 export function formatMicroDollars(micro: number): string {
   return formatMoney(scaledText(micro, 6), 'USD');
 }
-
-const KNOWN = new Set(['USD', 'VES', 'EUR', 'USDT']);
-const plainNumber = new Intl.NumberFormat('es-VE', { maximumFractionDigits: 2 });
-
-/**
- * `legacyMoney`: a migrated amount (micro-units of its currency) like `formatMoney` in
- * USD, VES, EUR and USDT; in any other code an es-VE number with at most two decimals,
- * a space and the code.
- */
-export function legacyMoney(micro: number, currency: string): string {
-  const text = scaledText(micro, 6);
-  if (KNOWN.has(currency)) return formatMoney(text, currency);
-  return `${plainNumber.format(text as unknown as number)} ${currency}`;
-}

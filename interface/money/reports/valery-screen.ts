@@ -12,7 +12,8 @@ import { operationalOnly } from '../../shell/operational';
 import { hasRight } from '../../shell/roles';
 import { state } from '../../shell/state';
 import { field, heading, table } from '../../shell/widgets';
-import { legacyMoney } from './amounts';
+import { legacyMoney } from '../../shell/format';
+import { scaledText } from './amounts';
 import { scopeText } from './report-state';
 import './slots';
 
@@ -38,7 +39,7 @@ const rowsOrNone = (headers: string[], rows: Array<Array<string | Html>>) =>
   rows.length ? table(headers, rows) : html`<p class="muted">Sin importes en este periodo.</p>`;
 
 const amount = (micro: number, currency: string) =>
-  html`<span class="money-reports-amount">${legacyMoney(micro, currency)}</span>`;
+  html`<span class="money-reports-amount">${legacyMoney(scaledText(micro, 6), currency)}</span>`;
 
 /** "2025-06" as people read a month, "06/2025". */
 const monthText = (month: string) => (/^\d{4}-\d{2}$/.test(month) ? `${month.slice(5)}/${month.slice(0, 4)}` : month);
