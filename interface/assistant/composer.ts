@@ -20,7 +20,8 @@ export const COMPOSER_TEXTS = {
 } as const;
 
 const MARK = 'assistantComposer';
-const VOICE_ROW = '[data-native-voice]';
+// The phone's voice row, and its button the phone layout moved into "Más opciones".
+const VOICE_BUTTONS = '[data-native-voice] button, .assistant-more button';
 
 export interface ComposerContext {
   authorized: boolean;
@@ -145,9 +146,7 @@ export function createAssistantComposer<R>(options: ComposerOptions<R>): Compose
       if (scopeNow() === scope) st.draft = field.value;
     });
 
-    const voiceButtons = (): HTMLButtonElement[] => [
-      ...form.querySelectorAll<HTMLButtonElement>(`${VOICE_ROW} button`),
-    ];
+    const voiceButtons = (): HTMLButtonElement[] => [...form.querySelectorAll<HTMLButtonElement>(VOICE_BUTTONS)];
     const lock = (on: boolean): void => {
       field.readOnly = on;
       send.disabled = on;
