@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { byText, flush, snapshot, startInterface, user } from '../../tests/support/app';
 import { deferred, failure, type FakeService } from '../../tests/support/fake-service';
 import { hooks } from '../shell/hooks';
+import { refreshSharedData } from '../shell/phone/module';
 import { state } from '../shell/state';
 
 const launcher = () => document.querySelector<HTMLButtonElement>('.botfloat')!;
@@ -77,6 +78,24 @@ describe('the floating panel', () => {
     expect(panel().hidden).toBe(false);
     expect(bubbles()).toEqual(['Buenas', 'Hola']);
     expect(field().value).toBe('borrador');
+  });
+
+  it('the help of a screen without an entry leads to the panel, over that screen', async () => {
+    await startInterface({ page: 'conteo' });
+    byText('¿Cómo hago esto?').click();
+    byText('Llévame a ZARVIX').click();
+    await flush();
+    expect([state.page, panel().hidden]).toEqual(['conteo', false]);
+  });
+
+  it('while it is open the shared refresh waits', async () => {
+    const fake = await opened({ page: 'inicio' });
+    fake.clear();
+    await refreshSharedData();
+    expect(fake.calls()).toEqual([]);
+    hooks.closeZarvixPanel();
+    await refreshSharedData();
+    expect(fake.calls()).toContain('GET data');
   });
 
   it('its quick buttons only fill the field', async () => {

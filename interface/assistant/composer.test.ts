@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flush, startInterface } from '../../tests/support/app';
 import { deferred, type FakeService } from '../../tests/support/fake-service';
 import { hooks } from '../shell/hooks';
+import { createAssistantComposer } from './composer';
 
 class Recognition {
   static last: Recognition | null = null;
@@ -56,6 +57,7 @@ describe('the composer', () => {
       'Dictar mensaje',
     ]);
     expect(form().textContent).toContain('El dictado usa el servicio de voz del navegador.');
+    expect((window as unknown as Record<string, unknown>).createZarvixAssistantComposer).toBe(createAssistantComposer);
   });
 
   it('dictates into the field after its text; a submission while dictating is ignored', async () => {

@@ -122,6 +122,15 @@ describe('spoken replies', () => {
   it.each([
     ['stop', () => document.querySelector<HTMLButtonElement>('[aria-label="Detener lectura"]')!.click()],
     ['closing the panel', () => hooks.closeZarvixPanel()],
+    [
+      'pressing the microphone',
+      () => {
+        const mic = document.createElement('button');
+        mic.setAttribute('aria-label', 'Dictar mensaje');
+        document.getElementById('chat-form')!.append(mic);
+        mic.click();
+      },
+    ],
     ['a new conversation', () => hooks.zarvixNewConversation()],
     [
       'a hidden page',
