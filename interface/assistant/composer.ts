@@ -65,7 +65,8 @@ export function createAssistantComposer<R>(options: ComposerOptions<R>): Compose
   const scopes = new Map<string, ScopeState>();
   let voiceScope = '';
   let disposed = false;
-  const observers = new Set<MutationObserver>();
+  // The watcher of each mounted form; those of forms no longer in the page are let go at the next mount.
+  const observers = new Map<MutationObserver, HTMLFormElement>();
 
   const scopeNow = (): string => {
     const c = options.context();
@@ -164,7 +165,12 @@ export function createAssistantComposer<R>(options: ComposerOptions<R>): Compose
       options.formChanged?.(form);
     });
     observer.observe(form, { childList: true, subtree: true });
-    observers.add(observer);
+    for (const [other, watched] of observers)
+      if (!watched.isConnected) {
+        other.disconnect();
+        observers.delete(other);
+      }
+    observers.set(observer, form);
     if (st.busy) lock(true);
     options.formChanged?.(form);
 
@@ -204,7 +210,7 @@ export function createAssistantComposer<R>(options: ComposerOptions<R>): Compose
       if (disposed) return;
       dictation.dispose();
       disposed = true;
-      for (const observer of observers) observer.disconnect();
+      for (const observer of observers.keys()) observer.disconnect();
       observers.clear();
     },
   };
