@@ -91,7 +91,7 @@ describe('the composer', () => {
     expect(form().querySelector('[role="status"].assistant-dictation')).toBeNull();
   });
 
-  it('a panel rebuilt while a reply is awaited shows the waiting state; the reply shows at the next drawing', async () => {
+  it('a panel rebuilt while a reply is awaited shows the waiting state, then the reply', async () => {
     const fake = await browserPanel();
     const answer = deferred();
     fake.once('POST', 'chat', answer);
@@ -108,8 +108,7 @@ describe('the composer', () => {
     expect(document.getElementById('chat-error')!.textContent).toBe('ZARVIX está preparando la respuesta…');
     answer.resolve({ reply: 'Harina' });
     await flush();
-    hooks.render();
-    expect([field().value, field().readOnly]).toEqual(['', false]);
+    expect([field().value, field().readOnly, send().disabled]).toEqual(['', false, false]);
     expect(document.getElementById('chat')!.textContent).toContain('Harina');
   });
 });

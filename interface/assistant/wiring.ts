@@ -47,6 +47,12 @@ export function messagesChanged(message: string, response: ChatAnswer, form: HTM
   hooks.zarvixSpeakReply(reply);
   const host = assistant.assistantFormTargets.get(form);
   if (host?.isConnected && (host.id === PANEL_CONTENT_ID || state.page === 'bot')) hooks.bot(host);
+  else if (host?.id === PANEL_CONTENT_ID && assistant.kopaPanelOpen) {
+    // The panel was rebuilt while the reply was awaited: its new content area stands for the
+    // old one, so the open panel does not keep showing the waiting state.
+    const rebuilt = document.getElementById(PANEL_CONTENT_ID);
+    if (rebuilt) hooks.bot(rebuilt);
+  }
 }
 
 /** The one composer of the page, published for the other scripts as `createZarvixAssistantComposer`. */
