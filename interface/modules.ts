@@ -4,9 +4,11 @@
 //
 // The order follows the composed chains:
 // - render, after the base drawing (innermost first): extra screens, scales, rate board,
-//   screen help, operational-only users, "Más opciones" panel, brand mark, phone layout;
+//   screen help, operational-only users, "Más opciones" panel, brand mark, assistant panel,
+//   phone layout;
 //   before the base drawing (outermost first): phone layout, operational-only users;
-// - nav (outermost first): operational-only users, extra screens, base;
+// - nav (outermost first): assistant (`bot` opens the panel), operational-only users, extra
+//   screens, base;
 // - api (outermost first): phone layout (no writes offline), change hand-over, checkout
 //   (customer list), base;
 // - logout (outermost first): parked carts, market-rate timer, scale, base;
@@ -36,6 +38,7 @@ import { changeHandOver } from './sales/change/module';
 import { parkedCarts } from './sales/parked/module';
 import { salesDesk, salesSearchEntries } from './sales/desk/module';
 import { purchaseTripModule } from './stock/trip/module';
+import { assistantModule } from './assistant/module';
 import { phoneLayer } from './shell/phone/module';
 import { payrollScreens } from './money/payroll/module';
 
@@ -123,6 +126,10 @@ export const modules: Module[] = [
   moreOptionsPanel,
   // The client firm's logo and name in the sidebar brand, after each drawing.
   brandMark,
+  // Assistant: the view `bot`, the floating panel rebuilt after each drawing (and the
+  // speech scope check before it), `nav('bot')` opening the panel instead of a screen,
+  // the sign-in screen dropping the panel and the voice.
+  assistantModule,
   // Phone layer: last of all (before drawing, the enlarged cart view ends away from
   // `venta`; after drawing, the connection badge, cart tools and "Actualizar datos";
   // outermost `api` step, refusing writes offline; both refresh timers).

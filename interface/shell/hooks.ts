@@ -76,7 +76,8 @@ export interface Hooks {
   cash(): void;
   movements(): void;
   reportPage(): void;
-  bot(): void;
+  /** The assistant view, drawn into `host` (default: the content area). */
+  bot(host?: HTMLElement): void;
   settings(): void;
   businessesPage(): void;
 }

@@ -52,8 +52,10 @@ describe('base drawing', () => {
     document.querySelector<HTMLButtonElement>('#menu [data-nav="movimientos"]')!.click();
     expect(state.page).toBe('movimientos');
     expect(document.querySelector('#menu .active')!.textContent).toContain('Lo que pasó');
-    document.querySelector<HTMLButtonElement>('.assistant-fab')!.click();
-    expect(state.page).toBe('bot');
+    expect(document.querySelector('.assistant-fab')).not.toBeNull();
+    // The assistant's own key draws no launcher (the assistant module opens its panel instead).
+    state.page = 'bot';
+    hooks.render();
     expect(document.querySelector('.assistant-fab')).toBeNull();
   });
 

@@ -45,6 +45,11 @@ async function everyScreen(page: Page, who: string): Promise<void> {
   for (const label of labels) {
     await openEntry(page, label);
     await expectNoSeriousA11y(page, `${who} · ${label}`);
+    // The assistant's entry opens its panel over the screen; it is closed before the next entry.
+    if (label === 'ZARVIX') {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#zarvix-panel')).toBeHidden();
+    }
   }
 }
 

@@ -169,6 +169,15 @@ for (const [role, path, where] of narrowCases) {
       await openFromMenu(page, key);
       await expect(page.locator('#layout')).not.toHaveClass(/menu-open/);
       await page.waitForLoadState('networkidle');
+      if (key === 'bot') {
+        // The assistant's entry opens its panel over the screen: checked, then closed.
+        await expect(page.locator('#zarvix-panel')).toBeVisible();
+        expect(await sidewaysOverflow(page), 'assistant panel').toBeLessThanOrEqual(0);
+        expect(await smallTargets(page), 'assistant panel').toEqual([]);
+        await page.locator('#zarvix-panel').getByRole('button', { name: 'Cerrar', exact: true }).click();
+        await expect(page.locator('#zarvix-panel')).toBeHidden();
+        continue;
+      }
       expect(await sidewaysOverflow(page), `screen ${key}`).toBeLessThanOrEqual(0);
       expect(await smallTargets(page), `screen ${key}`).toEqual([]);
       const help = page.locator('#screen-help-button');

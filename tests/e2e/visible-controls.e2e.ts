@@ -211,6 +211,11 @@ test('every symbol of the interface is drawn by an installed font, not as an emp
     '−',
     '÷',
     '…',
+    // The assistant's panel title, its task buttons and its disclosures.
+    '✦',
+    '↗',
+    '▸',
+    '▾',
   ];
   const boxes = await page.evaluate((list) => {
     const family = getComputedStyle(document.body).fontFamily;

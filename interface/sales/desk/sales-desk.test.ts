@@ -259,7 +259,7 @@ describe('the sales desk', () => {
     fake.on('GET', 'customers', failure(403, 'Tu rol no permite hacer esto.'));
     await hooks.salesDesk();
     expect(document.querySelector('#form .form-error')!.textContent).toBe('Tu rol no permite hacer esto.');
-    await clickText('Cerrar');
+    await clickText('Cerrar', document.getElementById('modal')!);
     expect(dialogTitle()).toBe('');
   });
 });

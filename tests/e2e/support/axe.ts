@@ -33,6 +33,11 @@ export const DESIGN_ALLOWANCES: readonly A11yAllowance[] = [
     selector: '.pos-card-add[data-correct]',
     why: 'a pending-correction card is labelled "Corregir {title}" by design while it also shows its state',
   },
+  {
+    rule: 'label-content-name-mismatch',
+    selector: '.botfloat',
+    why: 'the assistant launcher is named "Abrir o cerrar ZARVIX" by design while it shows "ZARVIX · Estoy para ayudarte"',
+  },
 ];
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
