@@ -186,6 +186,33 @@ describe('migration/issues?view=picker', () => {
   });
 });
 
+describe('an imported product saved half-filled', () => {
+  it('keeps the record as Valery sent it in its item', async () => {
+    const [item] = await productItems();
+    const before = await service.db
+      .selectFrom('review_items')
+      .select('original')
+      .where('id', '=', item.id)
+      .executeTakeFirstOrThrow();
+    const saved = await service.post(
+      'products/draft',
+      { id: item.product, version: 1, name: 'Arroz Mary 1 kg', price: '1.30', qty: '8', requestId: 'avance-1' },
+      { cookie: owner },
+    );
+    expect(saved.statusCode).toBe(200);
+    const [after] = await productItems();
+    expect(after).toMatchObject({ id: item.id, title: 'Arroz Mary 1 kg', version: 2 });
+    const row = await service.db
+      .selectFrom('review_items')
+      .select(['original', 'resolution'])
+      .where('id', '=', item.id)
+      .executeTakeFirstOrThrow();
+    expect(row.original).toBe(before.original);
+    expect(JSON.parse(row.original)).toMatchObject({ name: 'Arroz Mary', price: '1.20', stock: '10' });
+    expect(JSON.parse(row.resolution)).toMatchObject({ draft: { qty: '8' } });
+  });
+});
+
 describe('migration/resolve', () => {
   const form = (item: Item, fields: Record<string, unknown> = {}) => ({
     id: item.id,

@@ -6,6 +6,7 @@ import type { ServiceDb } from '../../db/database';
 import { containsText } from '../../db/portable';
 import { fail } from '../../http/failure';
 import { searchText } from '../products/search-text';
+import { byText } from '../report/text-order';
 import './tables';
 import { migrationTexts } from './texts';
 
@@ -67,10 +68,9 @@ export async function migrationHistory(db: ServiceDb, tenant: string, query: His
       eb.fn.sum<number>('amount').as('amount'),
     ])
     .groupBy(['kind', 'currency', 'status'])
-    .orderBy('kind')
-    .orderBy('currency')
-    .orderBy('status')
     .execute();
+  // Sorted here: the two databases may collate text differently.
+  totals.sort((a, b) => byText(a.kind, b.kind) || byText(a.currency, b.currency) || byText(a.status, b.status));
 
   let page = filtered.select(['id', 'date', 'kind', 'source_id', 'currency', 'amount', 'status', 'payload']);
   if (after)

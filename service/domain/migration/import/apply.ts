@@ -17,7 +17,7 @@ import '../../report/legacy-tables';
 import '../../report/report-tables';
 import { codeHolder } from '../../codes/holders';
 import { readCost, readPrice } from '../../products/amounts';
-import { OPEN } from '../../products/review-items';
+import { IMPORTED, OPEN } from '../../products/review-items';
 import { searchText } from '../../products/search-text';
 import { chunks } from '../activate';
 import '../tables';
@@ -99,7 +99,7 @@ function reviewItem(
     title: fields.title,
     reason: fields.reason,
     original: fields.original,
-    resolution: '{}',
+    resolution: JSON.stringify({ source: IMPORTED }),
     version: 1,
     product_id: fields.product_id,
     status: OPEN,
