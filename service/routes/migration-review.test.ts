@@ -474,10 +474,11 @@ describe('migration/count-batch', () => {
         qty: String((i % 7) + 1),
         price: '1.50',
         cost: '0.75',
-        reason: 'Conteo físico revisado en lista antes de confirmar',
+        // Long notes: the whole body is past the usual 1 MiB limit of a request.
+        reason: `Conteo físico revisado en lista antes de confirmar. ${'Anaquel, depósito y nevera. '.repeat(14)}`,
       })),
     };
-    expect(JSON.stringify(body).length).toBeGreaterThan(400_000);
+    expect(JSON.stringify(body).length).toBeGreaterThan(1_048_576);
     const response = await service.post('migration/count-batch', body, { cookie: owner });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ ok: true, confirmed: 2000 });
