@@ -3,7 +3,7 @@
 // stock is the product's whole stock from then on, held in one lot without a lot text or
 // expiry, so the lots add up to it. Many products go in a few statements each (a count
 // batch may carry thousands), in product order, the order every write takes products in.
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import { newId } from '../../auth/tokens';
 import type { Database, Role } from '../../db/schema';
 import '../../db/lot-tables';
@@ -19,6 +19,9 @@ export const RESOLVED = 'resuelto';
 
 /** Rows per multi-row statement: well under the parameter limits of both databases. */
 export const CHUNK = 400;
+
+/** Rows per multi-row update, whose `case` lists grow with it. */
+const UPDATE_CHUNK = 100;
 
 export function chunks<T>(list: readonly T[], size = CHUNK): T[][] {
   const out: T[][] = [];
@@ -92,6 +95,54 @@ export async function closeItem(
   return Number(result.numUpdatedRows) === 1;
 }
 
+type SqlType = 'text' | 'bigint' | 'integer';
+
+/** `case id when … then … end`: one value per row of a multi-row update, typed for PostgreSQL. */
+function byId<T>(rows: readonly T[], id: (row: T) => string, value: (row: T) => string | number, type: SqlType) {
+  const branches = rows.map((row) => sql`when ${id(row)} then cast(${value(row)} as ${sql.raw(type)})`);
+  return sql<never>`case id ${sql.join(branches, sql` `)} end`;
+}
+
+/** The activations of `part` whose product or item the multi-row updates did not write. */
+async function notApplied(
+  trx: Transaction<Database>,
+  tenant: string,
+  part: Activation[],
+  now: number,
+): Promise<Refusal[]> {
+  const products = await trx
+    .selectFrom('products')
+    .select(['id', 'version', 'updated_at'])
+    .where('tenant_id', '=', tenant)
+    .where(
+      'id',
+      'in',
+      part.map((a) => a.product.id),
+    )
+    .execute();
+  const items = await trx
+    .selectFrom('review_items')
+    .select(['id', 'version', 'status'])
+    .where('tenant_id', '=', tenant)
+    .where(
+      'id',
+      'in',
+      part.map((a) => a.item.id),
+    )
+    .execute();
+  const product = new Map(products.map((p) => [p.id, p]));
+  const item = new Map(items.map((i) => [i.id, i]));
+  return part
+    .filter((a) => {
+      const p = product.get(a.product.id);
+      const i = item.get(a.item.id);
+      const productWritten = p && Number(p.version) === a.product.version + 1 && Number(p.updated_at) === now;
+      const itemWritten = i && Number(i.version) === a.item.version + 1 && i.status === RESOLVED;
+      return !productWritten || !itemWritten;
+    })
+    .map((a) => ({ id: a.item.id, error: migrationTexts.entryGone }));
+}
+
 export interface Refusal {
   /** Review item id. */
   id: string;
@@ -113,29 +164,46 @@ export async function activateProducts(
     a.product.id < b.product.id ? -1 : a.product.id > b.product.id ? 1 : 0,
   );
   const refused: Refusal[] = [];
-  for (const a of sorted) {
-    const changed = await trx
+  const productOf = (a: Activation) => a.product.id;
+  const itemOf = (a: Activation) => a.item.id;
+  // Small parts: each row of a multi-row update looks its values up in a list as long as the part.
+  for (const part of chunks(sorted, UPDATE_CHUNK)) {
+    // Each product and item is written only at the version that was read.
+    const products = await trx
       .updateTable('products')
       .set({
-        name: a.name,
-        unit: a.fields.unit,
-        price: a.fields.priceCents,
-        price_micros: a.fields.priceMicros,
-        cost: a.fields.cost,
-        stock: a.fields.qty,
+        name: byId(part, productOf, (a) => a.name, 'text'),
+        unit: byId(part, productOf, (a) => a.fields.unit, 'text'),
+        price: byId(part, productOf, (a) => a.fields.priceCents, 'bigint'),
+        price_micros: byId(part, productOf, (a) => a.fields.priceMicros, 'bigint'),
+        cost: byId(part, productOf, (a) => a.fields.cost, 'bigint'),
+        stock: byId(part, productOf, (a) => a.fields.qty, 'bigint'),
         stock_offset: 0,
         active: 1,
         pending: 0,
-        version: a.product.version + 1,
+        version: byId(part, productOf, (a) => a.product.version + 1, 'integer'),
         updated_at: now,
       })
       .where('tenant_id', '=', who.tenant)
-      .where('id', '=', a.product.id)
-      .where('version', '=', a.product.version)
+      .where('id', 'in', part.map(productOf))
       .where('archived_at', 'is', null)
+      .where(sql<boolean>`version = ${byId(part, productOf, (a) => a.product.version, 'integer')}`)
       .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1 || !(await closeItem(trx, a.item, a.resolution, now)))
-      refused.push({ id: a.item.id, error: migrationTexts.entryGone });
+    const items = await trx
+      .updateTable('review_items')
+      .set((eb) => ({
+        status: RESOLVED,
+        version: eb('version', '+', 1),
+        resolution: byId(part, itemOf, (a) => JSON.stringify(a.resolution), 'text'),
+        updated_at: now,
+      }))
+      .where('tenant_id', '=', who.tenant)
+      .where('id', 'in', part.map(itemOf))
+      .where('status', '=', OPEN)
+      .where(sql<boolean>`version = ${byId(part, itemOf, (a) => a.item.version, 'integer')}`)
+      .executeTakeFirst();
+    if (Number(products.numUpdatedRows) !== part.length || Number(items.numUpdatedRows) !== part.length)
+      refused.push(...(await notApplied(trx, who.tenant, part, now)));
   }
   if (refused.length) return refused;
 
