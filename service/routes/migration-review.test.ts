@@ -427,6 +427,7 @@ describe('migration/count-batch', () => {
       ['an empty list', { approved: true, items: [] }, owner, 422],
       ['the same item twice', { approved: true, items: [list[0], list[0]] }, owner, 422],
       ['a price with cents and more', { approved: true, items: [{ ...list[0], price: '2.505' }] }, owner, 422],
+      ['a pack of one unit', { approved: true, items: [{ ...list[0], packUnits: '1' }] }, owner, 422],
       ['another product', { approved: true, items: [{ ...list[0], product: list[1].product }] }, owner, 409],
       [
         'an item that is not a product',

@@ -106,6 +106,10 @@ export async function confirmCountBatch(
       continue;
     }
     const { unit, qty, price, cost, packUnits, reason } = entry;
+    if (packUnits !== undefined && !(/^\d{1,9}$/.test(packUnits.trim()) && Number(packUnits) >= 2)) {
+      refuse(migrationTexts.entryPackUnits);
+      continue;
+    }
     activations.push({
       item,
       product,

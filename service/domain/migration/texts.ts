@@ -28,5 +28,6 @@ export const migrationTexts = {
   entryWrongProduct: 'No corresponde a ese producto.',
   entryGone: 'Ya fue confirmado o cambió; actualiza la lista.',
   entryNotProduct: 'No es un producto pendiente de conteo.',
+  entryPackUnits: 'Las unidades por bulto deben ser un número entero de 2 o más.',
   entryPrice: 'El precio debe ser mayor que cero, con hasta 2 decimales.',
 } as const;
