@@ -13,6 +13,7 @@ import type { ReviewItemRow } from '../products/review-pages';
 import { OPEN } from '../products/review-items';
 import { addToLots } from '../receiving/lots';
 import { MAX_STOCK } from '../receiving/line-checks';
+import { fail } from '../../http/failure';
 import { migrationTexts } from './texts';
 
 export const RESOLVED = 'resuelto';
@@ -103,46 +104,6 @@ function byId<T>(rows: readonly T[], id: (row: T) => string, value: (row: T) => 
   return sql<never>`case id ${sql.join(branches, sql` `)} end`;
 }
 
-/** The activations of `part` whose product or item the multi-row updates did not write. */
-async function notApplied(
-  trx: Transaction<Database>,
-  tenant: string,
-  part: Activation[],
-  now: number,
-): Promise<Refusal[]> {
-  const products = await trx
-    .selectFrom('products')
-    .select(['id', 'version', 'updated_at'])
-    .where('tenant_id', '=', tenant)
-    .where(
-      'id',
-      'in',
-      part.map((a) => a.product.id),
-    )
-    .execute();
-  const items = await trx
-    .selectFrom('review_items')
-    .select(['id', 'version', 'status'])
-    .where('tenant_id', '=', tenant)
-    .where(
-      'id',
-      'in',
-      part.map((a) => a.item.id),
-    )
-    .execute();
-  const product = new Map(products.map((p) => [p.id, p]));
-  const item = new Map(items.map((i) => [i.id, i]));
-  return part
-    .filter((a) => {
-      const p = product.get(a.product.id);
-      const i = item.get(a.item.id);
-      const productWritten = p && Number(p.version) === a.product.version + 1 && Number(p.updated_at) === now;
-      const itemWritten = i && Number(i.version) === a.item.version + 1 && i.status === RESOLVED;
-      return !productWritten || !itemWritten;
-    })
-    .map((a) => ({ id: a.item.id, error: migrationTexts.entryGone }));
-}
-
 export interface Refusal {
   /** Review item id. */
   id: string;
@@ -150,9 +111,9 @@ export interface Refusal {
 }
 
 /**
- * Applies the activations; returns the items it could not apply: someone changed the item
- * or its product meanwhile (each is written only at the version that was read), or the
- * lot would pass its bound. The caller rolls back when any is refused.
+ * Applies the activations. Each product and item is written only at the version that was
+ * read; when another write changed one first, the whole write is refused (409). Returns
+ * the items whose lot would pass its bound; the caller rolls back when there is any.
  */
 export async function activateProducts(
   trx: Transaction<Database>,
@@ -202,10 +163,11 @@ export async function activateProducts(
       .where('status', '=', OPEN)
       .where(sql<boolean>`version = ${byId(part, itemOf, (a) => a.item.version, 'integer')}`)
       .executeTakeFirst();
+    // The caller read (and, for a batch, locked) these rows at these versions: a row left
+    // unwritten means another write came first, and the whole write is refused.
     if (Number(products.numUpdatedRows) !== part.length || Number(items.numUpdatedRows) !== part.length)
-      refused.push(...(await notApplied(trx, who.tenant, part, now)));
+      throw fail(409, migrationTexts.stale);
   }
-  if (refused.length) return refused;
 
   for (const part of chunks(sorted)) {
     await trx

@@ -7,7 +7,9 @@ import type { Transaction } from 'kysely';
 import type { CountBatchAnswer, CountBatchBody, CountEntry } from '../../../contract/money/migration';
 import type { Auth } from '../../auth/sessions';
 import type { Database } from '../../db/schema';
+import { lockingSelected } from '../../db/locks';
 import { fail } from '../../http/failure';
+import { byText } from '../report/text-order';
 import type { ProductRow } from '../products/records';
 import { OPEN } from '../products/review-items';
 import type { ReviewItemRow } from '../products/review-pages';
@@ -15,32 +17,34 @@ import { type Activation, activateProducts, chunks, type Refusal, readCounted } 
 import { readItemVersion, ticked } from './resolve';
 import { migrationTexts } from './texts';
 
-async function openItems(trx: Transaction<Database>, tenant: string, ids: string[]) {
-  const found = new Map<string, ReviewItemRow>();
-  for (const part of chunks(ids)) {
-    const rows = await trx
-      .selectFrom('review_items')
-      .selectAll()
-      .where('tenant_id', '=', tenant)
-      .where('id', 'in', part)
-      .where('status', '=', OPEN)
-      .execute();
-    for (const row of rows) found.set(row.id, row);
-  }
-  return found;
-}
-
+// Products first, then items, each in id order: the order a product correction takes them
+// in too. Locked, so what is checked here is what gets written.
 async function catalogProducts(trx: Transaction<Database>, tenant: string, ids: string[]) {
   const found = new Map<string, ProductRow>();
-  for (const part of chunks(ids)) {
-    const rows = await trx
+  for (const part of chunks([...new Set(ids)].sort(byText))) {
+    const query = trx
       .selectFrom('products')
       .selectAll()
       .where('tenant_id', '=', tenant)
       .where('id', 'in', part)
       .where('archived_at', 'is', null)
-      .execute();
-    for (const row of rows) found.set(row.id, row);
+      .orderBy('id');
+    for (const row of await lockingSelected(trx, query).execute()) found.set(row.id, row);
+  }
+  return found;
+}
+
+async function openItems(trx: Transaction<Database>, tenant: string, ids: string[]) {
+  const found = new Map<string, ReviewItemRow>();
+  for (const part of chunks([...ids].sort(byText))) {
+    const query = trx
+      .selectFrom('review_items')
+      .selectAll()
+      .where('tenant_id', '=', tenant)
+      .where('id', 'in', part)
+      .where('status', '=', OPEN)
+      .orderBy('id');
+    for (const row of await lockingSelected(trx, query).execute()) found.set(row.id, row);
   }
   return found;
 }
@@ -80,8 +84,12 @@ export async function confirmCountBatch(
   if (new Set(ids).size !== ids.length) throw fail(422, migrationTexts.batchRepeated);
   const tenant = auth.tenant.id;
 
+  const products = await catalogProducts(
+    trx,
+    tenant,
+    entries.map((e) => e.product),
+  );
   const items = await openItems(trx, tenant, ids);
-  const products = await catalogProducts(trx, tenant, [...new Set(entries.map((e) => e.product))]);
   const refused: Refusal[] = [];
   const activations: Activation[] = [];
   for (const entry of entries) {
