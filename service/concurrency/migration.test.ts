@@ -1,5 +1,5 @@
 // One count batch approved on two service processes at once: sent twice with the same
-// request id (a retry that crossed the first answer) it is recorded once, and two different
+// request id (a retry that crossed the first answer) it is recorded once, and different
 // batches of the same products let only one of them activate each product.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import '../db/lot-tables';
@@ -87,14 +87,14 @@ describe('a count batch on two service processes at once', () => {
     ]);
   }, 60_000);
 
-  it('lets one of two different batches of the same products win, whole', async () => {
+  it('lets one of four different batches of the same products win, whole', async () => {
     const rows = await pending();
     expect(rows.length).toBeGreaterThan(0);
-    const answers = await cluster.spread(2, (i) =>
+    const answers = await cluster.spread(4, (i) =>
       keeper.post('migration/count-batch', batch(`conteo-rival-${i}`, rows, String(i + 1)), i),
     );
     const statuses = answers.map((a) => a.status).sort();
-    expect(statuses).toEqual([200, 409]);
+    expect(statuses).toEqual([200, 409, 409, 409]);
     const winner = answers.findIndex((a) => a.status === 200);
     const products = rows.map((r) => r.record_id);
     const after = await recorded(products);

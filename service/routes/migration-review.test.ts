@@ -391,6 +391,29 @@ describe('migration/count-batch', () => {
     expect(await state()).toEqual(before);
   });
 
+  it('lets one of two batches of the same products sent at once win, whole', async () => {
+    const list = await entries();
+    // The same service clock for both: nothing but the versions tells the two apart.
+    const [a, b] = await Promise.all(
+      ['rival-a', 'rival-b'].map((requestId, i) =>
+        service.post(
+          'migration/count-batch',
+          { requestId, approved: true, items: list.map((e) => ({ ...e, qty: String(i + 1) })) },
+          { cookie: owner },
+        ),
+      ),
+    );
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
+    const won = a.statusCode === 200 ? 1 : 2;
+    const changes = await service.db
+      .selectFrom('product_changes')
+      .select('product_id')
+      .where('kind', '=', 'conteo')
+      .execute();
+    expect(changes).toHaveLength(3);
+    expect((await stockOf(list[0].product)).lots).toEqual([{ lot: '', expires: '', remaining: won * 1000 }]);
+  });
+
   it('names every refused entry at once and keeps the request id free for the corrected list', async () => {
     const list = await entries();
     list[0].qty = '2.5';
