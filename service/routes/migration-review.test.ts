@@ -449,6 +449,12 @@ describe('migration/count-batch', () => {
       ['no approval', { approved: false, items: list }, owner, 422],
       ['an empty list', { approved: true, items: [] }, owner, 422],
       ['the same item twice', { approved: true, items: [list[0], list[0]] }, owner, 422],
+      [
+        'one product under two items',
+        { approved: true, items: [list[0], { ...list[1], product: list[0].product }] },
+        owner,
+        422,
+      ],
       ['a price with cents and more', { approved: true, items: [{ ...list[0], price: '2.505' }] }, owner, 422],
       ['a pack of one unit', { approved: true, items: [{ ...list[0], packUnits: '1' }] }, owner, 422],
       ['another product', { approved: true, items: [{ ...list[0], product: list[1].product }] }, owner, 409],

@@ -81,7 +81,8 @@ export async function confirmCountBatch(
   const entries = body.items;
   if (entries.length === 0) throw fail(422, migrationTexts.batchEmpty);
   const ids = entries.map((e) => e.id);
-  if (new Set(ids).size !== ids.length) throw fail(422, migrationTexts.batchRepeated);
+  const repeated = new Set(ids).size !== ids.length || new Set(entries.map((e) => e.product)).size !== ids.length;
+  if (repeated) throw fail(422, migrationTexts.batchRepeated);
   const tenant = auth.tenant.id;
 
   const products = await catalogProducts(

@@ -22,7 +22,7 @@ export const migrationTexts = {
   badDate: 'Revisa las fechas: usa el formato AAAA-MM-DD.',
   batchApprove: 'Marca que contaste la mercancía y apruebas guardar el inventario.',
   batchEmpty: 'La lista de conteo está vacía.',
-  batchRepeated: 'El mismo pendiente aparece dos veces en la lista.',
+  batchRepeated: 'Un producto aparece dos veces en la lista de conteo.',
   batchRefused: (count: number, lines: string[]) =>
     `No se guardó el inventario: ${count === 1 ? 'un producto necesita' : `${count} productos necesitan`} revisión. ${lines.join(' ')}`,
   entryWrongProduct: 'No corresponde a ese producto.',
