@@ -3,6 +3,7 @@
 import { benchSalesLoad } from '../bench/sales-load';
 import { benchServiceLoad } from '../bench/service-load';
 import { benchCodeRead } from '../bench/code-read';
+import { BATCH_ITEMS, benchCountBatch } from '../bench/count-batch-load';
 import { benchReportLoad } from '../bench/report-load';
 import { benchWorkstation } from '../bench/workstation';
 import { benchInputToPaint } from '../bench/input-to-paint';
@@ -155,11 +156,27 @@ async function reportLoad(): Promise<void> {
   }
 }
 
+async function countBatchLoad(): Promise<void> {
+  const load = await benchCountBatch();
+  console.log(
+    `POST migration/count-batch de ${BATCH_ITEMS.toLocaleString('es-VE')} productos (en el proceso; ms hasta aceptarlo, cada ronda con productos nuevos):`,
+  );
+  if (load.note) console.log(load.note);
+  for (const row of load.rows) {
+    const sorted = [...row.rounds].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)];
+    console.log(
+      `${row.database.padEnd(12)} | mediana ${median.toFixed(0)} · rondas ${row.rounds.map((ms) => ms.toFixed(0)).join(' · ')}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   await serviceLoad();
   await salesLoad();
   await manyShops();
   await reportLoad();
+  await countBatchLoad();
   await workstation();
   await inputToPaint();
   console.log(

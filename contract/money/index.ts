@@ -17,7 +17,7 @@ import type { DebtPaymentAnswer, DebtPaymentBody } from './debts';
 import type { AdvanceAnswer, AdvanceBody, AdvancesAnswer, RenameAnswer, RenameBody } from './employee-advances';
 import type { ExpenseBody, FundsBody, SingleMoveAnswer } from './funds';
 import type { DetailAnswer, HistoryPage } from './history';
-import type { IssuesAnswer } from './migration';
+import type { MigrationEndpoints } from './migration';
 import type {
   EmployeeAnswer,
   EmployeeBody,
@@ -31,7 +31,7 @@ import type { RefundAnswer, RefundBody, ReturnableAnswer } from './refunds';
 import type { PeriodReport } from './report';
 import type { SuppliersAnswer } from './suppliers';
 
-export interface MoneyEndpoints {
+export interface MoneyEndpoints extends MigrationEndpoints {
   accounts: { post: Post<AccountBody, AccountAnswer> };
   funds: { post: Post<FundsBody, SingleMoveAnswer> };
   expense: { post: Post<ExpenseBody, SingleMoveAnswer> };
@@ -49,7 +49,6 @@ export interface MoneyEndpoints {
   'partial-refund': { post: Post<RefundBody, RefundAnswer> };
   'employee-advances': { get: AdvancesAnswer; post: Post<AdvanceBody, AdvanceAnswer> };
   'employee-advances/name': { post: Post<RenameBody, RenameAnswer> };
-  'migration/issues': { get: IssuesAnswer };
   suppliers: { get: SuppliersAnswer };
   report: { get: PeriodReport };
   'accounting/history': { get: AccountingHistory };

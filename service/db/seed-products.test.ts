@@ -30,8 +30,8 @@ describe('demo products', () => {
     expect(new Set(products.map((p) => p.category)).size).toBeGreaterThanOrEqual(6);
     const pending = products.filter((p) => p.pending).length;
     const items = (await service.get('migration/issues?q=&after=', await service.signIn('encargado@demo.test'))).json()
-      .items;
-    expect(items).toHaveLength(pending);
+      .items as Array<{ area: string }>;
+    expect(items.filter((i) => i.area === 'inventario')).toHaveLength(pending);
   });
 
   it('serves every picture it names from the site files', async () => {

@@ -11,6 +11,7 @@ import { seedCodes } from './seed-codes';
 import { seedEmployees } from './seed-employees';
 import { seedLedger } from './seed-ledger';
 import { seedLegacyAccounting } from './seed-legacy-accounting';
+import { seedLegacyImport } from './seed-legacy-import';
 import { seedProducts } from './seed-products';
 import { inTransaction } from './transaction';
 import { seedOpeningFunds, seedSales } from './seed-sales';
@@ -110,6 +111,7 @@ const seedSteps: SeedStep[] = [
   seedOpeningFunds,
   seedEmployees,
   seedLegacyAccounting,
+  seedLegacyImport,
 ];
 
 /** A random demo password of 24 characters. */

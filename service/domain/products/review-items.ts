@@ -11,6 +11,8 @@ import type { ProductRow } from './records';
 import { searchText } from './search-text';
 
 export const OPEN = 'abierto';
+/** `source` of the resolution of an item opened by an import. */
+export const IMPORTED = 'importado';
 const RETIRED = 'retirado';
 
 function missingReason(row: Pick<ProductRow, 'price'>): string {
@@ -87,9 +89,12 @@ export async function syncDraftItem(
   }
   const resolution = parseResolution(open.resolution);
   if (qty !== undefined) resolution.draft = { ...(resolution.draft as object | undefined), qty };
+  // An imported record keeps the item's original as it came; a draft's follows the draft.
+  const { original: current, ...rest } = fields;
+  const kept = resolution.source === IMPORTED ? rest : { ...rest, original: current };
   await trx
     .updateTable('review_items')
-    .set({ ...fields, resolution: JSON.stringify(resolution), version: open.version + 1 })
+    .set({ ...kept, resolution: JSON.stringify(resolution), version: open.version + 1 })
     .where('tenant_id', '=', row.tenant_id)
     .where('id', '=', open.id)
     .execute();

@@ -1,0 +1,33 @@
+// The Spanish texts of the migration review's refusals.
+
+export const migrationTexts = {
+  noRight: 'Tu rol no permite confirmar datos migrados.',
+  ownerOnly: 'Solo el encargado confirma este dato migrado.',
+  historyRight: 'El historial de Valery es del encargado y de solo consulta.',
+  notFound: 'Ese pendiente ya fue revisado o no existe. Actualiza la lista.',
+  stale: 'Otra persona cambió este pendiente. Actualiza la lista y vuelve a intentarlo.',
+  version: 'Falta la versión del pendiente. Actualiza la lista y vuelve a intentarlo.',
+  approve: 'Marca la casilla de aprobación para guardar.',
+  verified: 'Marca que verificaste el dato y ya no queda nada pendiente.',
+  reason: 'Escribe qué verificaste (hasta 500 caracteres).',
+  name: 'Escribe el nombre del producto (hasta 100 caracteres).',
+  unit: 'Elige cómo se vende: por unidad o por kilo.',
+  qty: 'Revisa la cantidad contada: un número de 0 o más con hasta 3 decimales.',
+  wholeUnits: 'Un producto por unidad se cuenta en unidades enteras.',
+  price: 'Revisa el precio de venta: mayor que cero, en dólares con punto decimal.',
+  cost: 'Revisa el costo: en dólares con punto decimal y hasta 6 decimales.',
+  minimum: 'Revisa el mínimo: un número de 0 o más con hasta 3 decimales.',
+  productGone: 'El producto de este pendiente ya no está en el catálogo.',
+  badCursor: 'La página pedida no es válida. Vuelve a la primera página.',
+  badDate: 'Revisa las fechas: usa el formato AAAA-MM-DD.',
+  batchApprove: 'Marca que contaste la mercancía y apruebas guardar el inventario.',
+  batchEmpty: 'La lista de conteo está vacía.',
+  batchRepeated: 'Un producto aparece dos veces en la lista de conteo.',
+  batchRefused: (count: number, lines: string[]) =>
+    `No se guardó el inventario: ${count === 1 ? 'un producto necesita' : `${count} productos necesitan`} revisión. ${lines.join(' ')}`,
+  entryWrongProduct: 'No corresponde a ese producto.',
+  entryGone: 'Ya fue confirmado o cambió; actualiza la lista.',
+  entryNotProduct: 'No es un producto pendiente de conteo.',
+  entryPackUnits: 'Las unidades por bulto deben ser un número entero de 2 o más.',
+  entryPrice: 'El precio debe ser mayor que cero, con hasta 2 decimales.',
+} as const;
