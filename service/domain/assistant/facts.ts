@@ -25,25 +25,28 @@ function more(total: number, shown: number): string[] {
 
 /** Products at or below their minimum, with what each needs to reach it. */
 export async function missingProducts(db: ServiceDb, tenant: string, days: number | null): Promise<string[]> {
+  // The first rows and how many there are in one pass: a catalogue may hold thousands.
   const rows = await db
     .selectFrom('products')
-    .select(['name', 'unit', 'unit_label', 'stock', 'minimum'])
+    .select(['name', 'unit', 'unit_label', 'stock', 'minimum', sql<number>`count(*) over ()`.as('total')])
     .where('tenant_id', '=', tenant)
     .where('archived_at', 'is', null)
     .where(sql<boolean>`stock <= minimum`)
     .orderBy(sql`minimum - stock`, 'desc')
     .orderBy('name')
+    .limit(LISTED)
     .execute();
-  if (rows.length === 0) return ['No hay faltantes registrados: ningún producto está en su mínimo o por debajo.'];
-  const lines = [`**Para surtir** (${rows.length} en su mínimo o por debajo):`];
-  for (const row of rows.slice(0, LISTED)) {
+  const count = rows.length ? Number(rows[0].total) : 0;
+  if (count === 0) return ['No hay faltantes registrados: ningún producto está en su mínimo o por debajo.'];
+  const lines = [`**Para surtir** (${count} en su mínimo o por debajo):`];
+  for (const row of rows) {
     const unit = unitWord(row);
     const need = Math.max(0, Number(row.minimum) - Number(row.stock));
     lines.push(
       `- ${row.name}: quedan ${quantityOf(Number(row.stock), unit)}; para llegar al mínimo (${quantityOf(Number(row.minimum), unit)}) faltan ${quantityOf(need, unit)}.`,
     );
   }
-  lines.push(...more(rows.length, LISTED));
+  lines.push(...more(count, rows.length));
   if (days !== null) lines.push(`Prefieres surtirte para ${days} días.`);
   lines.push('No invento precios ni disponibilidad de proveedores.');
   return lines;
@@ -198,6 +201,7 @@ export async function lotsExpiring(
       'product_lots.lot',
       'product_lots.expires',
       'product_lots.remaining',
+      sql<number>`count(*) over ()`.as('total'),
     ])
     .where('product_lots.tenant_id', '=', tenant)
     .where('products.tenant_id', '=', tenant)
@@ -206,13 +210,14 @@ export async function lotsExpiring(
     .where('product_lots.expires', '!=', '')
     .where('product_lots.expires', '<=', limit);
   if (productIds) query = query.where('products.id', 'in', productIds.length ? [...productIds] : ['']);
-  const rows = await query.orderBy('product_lots.expires').orderBy('products.name').execute();
-  if (rows.length === 0)
+  const rows = await query.orderBy('product_lots.expires').orderBy('products.name').limit(LISTED).execute();
+  const count = rows.length ? Number(rows[0].total) : 0;
+  if (count === 0)
     return [
       `No hay lotes con existencias que venzan en los próximos ${SOON_DAYS} días (hasta el ${calendarDate(limit)}).`,
     ];
   const lines = [`**Lotes por vencer** (hasta el ${calendarDate(limit)}):`];
-  for (const row of rows.slice(0, LISTED)) {
+  for (const row of rows) {
     const lot = row.lot ? ` (lote ${row.lot})` : '';
     const when =
       row.expires < today
@@ -222,7 +227,7 @@ export async function lotsExpiring(
           : `vence el ${calendarDate(row.expires)}`;
     lines.push(`- ${row.name}${lot}: ${quantityOf(Number(row.remaining), unitWord(row))}, ${when}.`);
   }
-  lines.push(...more(rows.length, LISTED));
+  lines.push(...more(count, rows.length));
   lines.push('Registra lo vencido como pérdida desde "Mis productos".');
   return lines;
 }

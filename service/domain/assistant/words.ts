@@ -63,7 +63,7 @@ export function wordsOf(text: string): string[] {
  */
 export const COMMON_WORDS: ReadonlySet<string> = new Set(
   (
-    'a al algo alguna alguno algun ante aqui asi aun ayer bien bueno cada casa como con cual cuales cuando cuanto ' +
+    'a al algo alguna alguno algun ante aqui asi aun ayer bien bueno cada casa como con cual cuales cuando cuanto quien quienes ' +
     'da dame de del dime donde el ella ellos en entonces era es esa ese eso esta estan este esto estoy favor fue ' +
     'ha hace han has hasta hay hola hoy la las le les lo los luego mas me mi mis mucho muy nada ni no nos nosotros ' +
     'o otra otro para pero poco por porque pues que quiero quisiera sabes se sea segun ser si sin sobre solo son ' +
@@ -72,27 +72,38 @@ export const COMMON_WORDS: ReadonlySet<string> = new Set(
   ).split(' '),
 );
 
+// Three rows of the distance table, reused by every call (the service runs one call at a time).
+let before = new Int32Array(64);
+let previous = new Int32Array(64);
+let current = new Int32Array(64);
+
 /** Edit distance with adjacent transpositions ("fiaod" → "fiado" is one), stopping above `limit`. */
 export function editDistance(a: string, b: string, limit: number): number {
   if (Math.abs(a.length - b.length) > limit) return limit + 1;
-  const rows: number[][] = [];
-  for (let i = 0; i <= a.length; i++) {
-    rows.push(new Array<number>(b.length + 1).fill(0));
-    rows[i][0] = i;
+  if (b.length + 1 > current.length) {
+    before = new Int32Array(b.length + 1);
+    previous = new Int32Array(b.length + 1);
+    current = new Int32Array(b.length + 1);
   }
-  for (let j = 0; j <= b.length; j++) rows[0][j] = j;
+  for (let j = 0; j <= b.length; j++) previous[j] = j;
   for (let i = 1; i <= a.length; i++) {
-    let best = limit + 1;
+    current[0] = i;
+    let best = i;
     for (let j = 1; j <= b.length; j++) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      let d = Math.min(rows[i - 1][j] + 1, rows[i][j - 1] + 1, rows[i - 1][j - 1] + cost);
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) d = Math.min(d, rows[i - 2][j - 2] + 1);
-      rows[i][j] = d;
+      const cost = a.charCodeAt(i - 1) === b.charCodeAt(j - 1) ? 0 : 1;
+      let d = Math.min(previous[j] + 1, current[j - 1] + 1, previous[j - 1] + cost);
+      if (i > 1 && j > 1 && a.charCodeAt(i - 1) === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === b.charCodeAt(j - 1))
+        d = Math.min(d, before[j - 2] + 1);
+      current[j] = d;
       if (d < best) best = d;
     }
     if (best > limit) return limit + 1;
+    const spare = before;
+    before = previous;
+    previous = current;
+    current = spare;
   }
-  return rows[a.length][b.length];
+  return previous[b.length];
 }
 
 /** Typos forgiven in a keyword of this length. */
