@@ -10,9 +10,11 @@ import {
   otherCustomer,
   otherProduct,
   products,
+  SHOP,
   seedShop,
   type ShopFixture,
 } from '../domain/assistant/test-business';
+import { productRow } from '../testing/product-row';
 import { formatCalendarDate, formatMoney, formatQuantity } from '../../interface/shell/format';
 import { testService, type TestService } from '../testing/harness';
 
@@ -261,5 +263,43 @@ describe('chat over a seeded shop', () => {
     const stockKeeper = await ask('stock', 'xyz');
     expect(stockKeeper.reply).not.toContain('quién te debe');
     expect(stockKeeper.reply).not.toContain('ventas de hoy');
+  });
+});
+
+describe('product names as the catalogue changes', () => {
+  let service: TestService;
+  let cookie: string;
+  beforeAll(async () => {
+    service = await testService();
+    await seedShop(service);
+    cookie = await service.signIn(emails.owner);
+  });
+  afterAll(() => service.close());
+
+  const reply = async (message: string) =>
+    (await service.post('chat', { message, history: [], page: 'inicio', web: false }, { cookie })).json()
+      .reply as string;
+
+  test('a product added, renamed or retired is answered as it is now', async () => {
+    expect(await reply('precio del mango')).toContain('No encontré «mango»');
+    const now = service.clock.now;
+    await service.db
+      .insertInto('products')
+      .values(productRow('p-mango', SHOP, now, { name: 'Mango de Bocono', price: 275 }))
+      .execute();
+    expect(await reply('precio del mango')).toContain(formatMoney(2.75));
+    await service.db
+      .updateTable('products')
+      .set({ name: 'Papaya tainung', updated_at: now + 1 })
+      .where('id', '=', 'p-mango')
+      .execute();
+    expect(await reply('precio del mango')).toContain('No encontré «mango»');
+    expect(await reply('precio de la papaya')).toContain(formatMoney(2.75));
+    await service.db
+      .updateTable('products')
+      .set({ archived_at: now + 2, updated_at: now + 2 })
+      .where('id', '=', 'p-mango')
+      .execute();
+    expect(await reply('precio de la papaya')).toContain('No encontré «papaya»');
   });
 });
