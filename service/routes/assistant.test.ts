@@ -83,6 +83,7 @@ const cases: Case[] = [
   { q: 'las ventas de hoy', topic: 'day', facts: sales, action: 'venta' },
   { q: 'la caja esta abierta?', topic: 'day', facts: sales, action: 'venta' },
   { q: 'vnedimos mucho hoy?', topic: 'day', facts: sales, action: 'venta' },
+  { q: 'cuanto vendimos de harina hoy', topic: 'day', facts: sales, action: 'venta' },
   { q: 'quien me debe', topic: 'debts', facts: debts, action: 'fiados' },
   { q: 'qien me deb plata', topic: 'debts', facts: debts, action: 'fiados' },
   { q: 'los fiaos vencidos', topic: 'debts', facts: debts, action: 'fiados' },

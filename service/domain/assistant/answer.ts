@@ -131,7 +131,10 @@ export async function embeddedAnswer(
 
   if (understood.how && understood.help) return helpAnswer(asker, understood.help);
 
-  if (understood.nameWords.length > 0) {
+  // A question about sales, debts or rates stays one even when another word could be a
+  // product's name ("cuanto vendi de harina hoy", "cuanto debe maria").
+  const aboutMoney = ['day', 'debts', 'rates'].includes(understood.topics[0] ?? '');
+  if (understood.nameWords.length > 0 && !aboutMoney) {
     const ids = await matchProducts(db, asker.tenant, understood.nameWords);
     if (ids.length > 0) {
       const shown = ids.slice(0, LISTED);
