@@ -34,8 +34,6 @@ export interface EmbeddedAnswer {
   reply: string;
   /** A task key the asker's role may open. */
   action?: string;
-  /** Whether the answer comes from the business's records (rather than help or a refusal). */
-  fromData: boolean;
 }
 
 interface Asker {
@@ -65,7 +63,7 @@ function withAction(asker: Asker, page: string): { action?: string } {
 function helpAnswer(asker: Asker, topic: HelpTopic): EmbeddedAnswer {
   const lines = [`**${topic.title}**`, ...topic.steps.map((step, i) => `${i + 1}. ${step}`)];
   if (topic.go !== 'bot' && !maySee(asker.role, topic.go)) lines.push(assistantTexts.notOpenable);
-  return { reply: lines.join('\n'), ...withAction(asker, topic.go), fromData: false };
+  return { reply: lines.join('\n'), ...withAction(asker, topic.go) };
 }
 
 /** What this asker can ask, as the answer to anything else says it. */
@@ -95,25 +93,25 @@ async function dataAnswer(
         if (memories.length && !asker.operationalOnly)
           lines.push('Tus preferencias aprobadas:', ...memories.map((m) => `- ${m.text}`));
       }
-      return { reply: lines.join('\n'), ...withAction(asker, 'productos'), fromData: true };
+      return { reply: lines.join('\n'), ...withAction(asker, 'productos') };
     }
     case 'day': {
-      if (!seesMoney(asker)) return { reply: assistantTexts.noMoney, fromData: false };
+      if (!seesMoney(asker)) return { reply: assistantTexts.noMoney };
       const lines = await cashDayState(db, t, now);
       if (asker.operationalOnly) lines.push(assistantTexts.noSalesTotals);
       else lines.unshift(...(await todaysSales(db, t, now)));
-      return { reply: lines.join('\n'), ...withAction(asker, 'venta'), fromData: true };
+      return { reply: lines.join('\n'), ...withAction(asker, 'venta') };
     }
     case 'debts': {
-      if (!seesMoney(asker) || asker.operationalOnly) return { reply: assistantTexts.noDebts, fromData: false };
-      return { reply: (await debtsOwed(db, t, now)).join('\n'), ...withAction(asker, 'fiados'), fromData: true };
+      if (!seesMoney(asker) || asker.operationalOnly) return { reply: assistantTexts.noDebts };
+      return { reply: (await debtsOwed(db, t, now)).join('\n'), ...withAction(asker, 'fiados') };
     }
     case 'rates':
-      return { reply: (await ratesInForce(db, t)).join('\n'), fromData: true };
+      return { reply: (await ratesInForce(db, t)).join('\n') };
     case 'lots':
-      return { reply: (await lotsExpiring(db, t, now)).join('\n'), ...withAction(asker, 'lotes'), fromData: true };
+      return { reply: (await lotsExpiring(db, t, now)).join('\n'), ...withAction(asker, 'lotes') };
     case 'product':
-      return { reply: assistantTexts.nameTheProduct, fromData: false };
+      return { reply: assistantTexts.nameTheProduct };
   }
 }
 
@@ -140,26 +138,25 @@ export async function embeddedAnswer(
       const shown = ids.slice(0, LISTED);
       if (understood.topics[0] === 'lots') {
         const lines = await lotsExpiring(db, asker.tenant, now, shown);
-        return { reply: lines.join('\n'), ...withAction(asker, 'lotes'), fromData: true };
+        return { reply: lines.join('\n'), ...withAction(asker, 'lotes') };
       }
       const products = await productsById(db, asker.tenant, shown);
       const withCost = may(asker.role, 'setPrices');
       const lines = productLines(products, withCost, ids.length);
       if (!withCost && understood.words.some((w) => w.startsWith('cost'))) lines.push(assistantTexts.noCost);
-      return { reply: lines.join('\n'), ...withAction(asker, 'productos'), fromData: true };
+      return { reply: lines.join('\n'), ...withAction(asker, 'productos') };
     }
     if (understood.topics[0] === 'product' && !understood.how)
-      return { reply: assistantTexts.noProduct(typedName(understood.nameWords)), fromData: false };
+      return { reply: assistantTexts.noProduct(typedName(understood.nameWords)) };
   }
 
   const topic = understood.topics[0];
   if (topic && topic !== 'product') return dataAnswer(db, asker, topic, now, settings);
   if (understood.how) return helpAnswer(asker, screenTopic(question.page));
-  if (understood.greeting)
-    return { reply: `${assistantTexts.greeting(asker.name)} ${capabilities(asker)}`, fromData: false };
+  if (understood.greeting) return { reply: `${assistantTexts.greeting(asker.name)} ${capabilities(asker)}` };
   const lines = [
     `Eso no lo encuentro en los registros de tu negocio, y no invento cifras ni precios. ${capabilities(asker)}`,
   ];
   if (understood.internet || question.web) lines.push(...webNote);
-  return { reply: lines.join('\n'), fromData: false };
+  return { reply: lines.join('\n') };
 }
