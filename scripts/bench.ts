@@ -1,5 +1,6 @@
 // Benchmarks. They print figures and assert nothing: durations depend on the machine.
 //   npm run bench
+import { benchAssistantLoad, PRODUCTS as ASSISTANT_PRODUCTS } from '../bench/assistant-load';
 import { benchSalesLoad } from '../bench/sales-load';
 import { benchServiceLoad } from '../bench/service-load';
 import { benchCodeRead } from '../bench/code-read';
@@ -171,12 +172,30 @@ async function countBatchLoad(): Promise<void> {
   }
 }
 
+const CHAT_P99_TARGET_MS = 50;
+
+async function assistantLoad(): Promise<void> {
+  const load = await benchAssistantLoad();
+  console.log(
+    `POST chat del asistente integrado por HTTP local, negocio con ${ASSISTANT_PRODUCTS.toLocaleString('es-VE')} productos (respuestas por segundo; p50 y p99 en ms; meta: p99 bajo ${CHAT_P99_TARGET_MS}):`,
+  );
+  if (load.note) console.log(load.note);
+  for (const row of load.rows) {
+    const over = row.p99 < CHAT_P99_TARGET_MS ? '' : ' (sobre la meta)';
+    const failed = row.failed ? ` (${row.failed} fallidas)` : '';
+    console.log(
+      `${row.database.padEnd(12)} | ${String(row.clients).padStart(2)} ${row.clients === 1 ? 'cliente ' : 'clientes'} | ${row.perSecond.toFixed(0)} por s · p50 ${row.p50.toFixed(1)} · p99 ${row.p99.toFixed(1)}${over}${failed}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   await serviceLoad();
   await salesLoad();
   await manyShops();
   await reportLoad();
   await countBatchLoad();
+  await assistantLoad();
   await workstation();
   await inputToPaint();
   console.log(

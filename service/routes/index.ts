@@ -1,6 +1,7 @@
 // Every endpoint family of the service, registered under /api/ in this order.
 import { accountingHistoryRoutes } from './accounting-history';
 import { accountRoutes } from './accounts';
+import { assistantRoutes } from './assistant';
 import { businessRoutes } from './businesses';
 import { cashReportRoutes } from './cash-report';
 import { cashSessionRoutes } from './cash-session';
@@ -62,4 +63,5 @@ export const routeFamilies: RouteFamily[] = [
   reportRoutes,
   accountingHistoryRoutes,
   payrollRoutes,
+  assistantRoutes,
 ];

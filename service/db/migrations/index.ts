@@ -16,6 +16,8 @@ import * as legacyAccounting from './0115_legacy_accounting';
 import * as reportIndexes from './0116_report_indexes';
 import * as payroll from './0120_payroll';
 import * as legacyRecords from './0130_legacy_records';
+import * as assistantMemories from './0135_assistant_memories';
+import * as productNameStamp from './0136_product_name_stamp';
 
 export const migrations: Record<string, Migration> = {
   '0001_people_and_sessions': peopleAndSessions,
@@ -34,4 +36,6 @@ export const migrations: Record<string, Migration> = {
   '0116_report_indexes': reportIndexes,
   '0120_payroll': payroll,
   '0130_legacy_records': legacyRecords,
+  '0135_assistant_memories': assistantMemories,
+  '0136_product_name_stamp': productNameStamp,
 };
