@@ -1,5 +1,6 @@
 // The conversation's pure rules: the history sent with each question, the markup of a
 // message, and which proposed screens may become a task button for which role.
+import { ASSISTANT_TASKS, type AssistantTask } from '../../contract/assistant/tasks';
 import type { ChatAction } from '../../contract/assistant';
 import type { Role } from '../../contract/roles';
 import { escapeHtml } from '../shell/escape';
@@ -56,22 +57,16 @@ export function chatText(text: string): string {
 }
 
 export interface TaskKey {
-  page: string;
+  page: AssistantTask;
   label: string;
   roles: readonly Role[];
 }
 
-/** The only screens an answer can open, with who may open each. */
-export const TASKS: readonly TaskKey[] = [
-  { page: 'venta', label: 'Vender y cobrar', roles: ['owner', 'cashier', 'worker'] },
-  { page: 'fiados', label: 'Quién me debe', roles: ['owner', 'cashier', 'worker', 'read'] },
-  { page: 'recibir', label: 'Llegó mercancía', roles: ['owner', 'stock', 'worker'] },
-  { page: 'productos', label: 'Mis productos', roles: ['owner', 'stock', 'worker', 'read', 'cashier'] },
-  { page: 'lotes', label: 'Lotes y vencimientos', roles: ['owner', 'stock', 'worker', 'read', 'cashier'] },
-];
-
+/** The only screens an answer can open, with who may open each (the service's table). */
 export function taskOf(page: unknown): TaskKey | undefined {
-  return typeof page === 'string' ? TASKS.find((task) => task.page === page) : undefined;
+  if (typeof page !== 'string' || !Object.hasOwn(ASSISTANT_TASKS, page)) return undefined;
+  const task = ASSISTANT_TASKS[page as AssistantTask];
+  return { page: page as AssistantTask, label: task.label, roles: task.roles };
 }
 
 /** Whether a signed-in user of `role` may open `page` from an answer (nobody signed in: never). */
