@@ -202,9 +202,9 @@ describe('receiptBuild', () => {
       ],
       error: 'El total es demasiado grande.',
     },
-  ])('refuses $case', ({ rows, transport, error }) => {
+  ])('refuses $case', ({ rows, error }) => {
     const many = Array.from({ length: 41 }, (_, i) => product({ id: `p${i}` }));
-    expect(attempt(() => receiptBuild(rows, [...products, ...many], 'USD', transport))).toBe(error);
+    expect(attempt(() => receiptBuild(rows, [...products, ...many], 'USD'))).toBe(error);
   });
 
   it('refuses a currency outside the four', () => {
