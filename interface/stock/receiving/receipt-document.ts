@@ -133,7 +133,7 @@ function rowMarkup(row: ReceiptRow, product: Product, index: number): Html {
       : '';
   const per = row.costBasis === 'pack' ? 'bulto' : unitWord(product);
   const stock = `${formatQuantity(Number(product.stock))} ${unitWord(product)}`;
-  return html`<tr data-row="${index}" data-id="${product.id}"><td><strong>${product.name}</strong><small class="muted">${product.barcode} · Disponible: ${stock}</small><details class="stock-doc-lot"><summary>Lote y vencimiento</summary><label class="field" for="${name('lot')}"><span>Lote</span><input id="${name('lot')}" name="${name('lot')}" data-field="lot" type="text" maxlength="100" placeholder="Lote opcional" value="${row.lot}"></label><label class="field" for="${name('expires')}"><span>Vencimiento</span><input id="${name('expires')}" name="${name('expires')}" data-field="expires" type="date" value="${row.expires}"></label></details></td><td>${mode}${quantity}</td><td>${basis}<div class="stock-doc-cost">${numberInput('unitCost', `Costo en ${currency()}/${per}`, row.unitCost, 'decimal', '0,00')}</div></td><td class="money" data-amount>${rowAmount(row, product)}</td><td><button type="button" class="secondary small" data-remove="${index}" aria-label="Quitar ${product.name}" title="Quitar">×</button></td></tr>`;
+  return html`<tr data-row="${index}" data-id="${product.id}"><td><strong>${product.name}</strong><small class="muted">${product.barcode} · Disponible: ${stock}</small><details class="stock-doc-lot"><summary>Lote y vencimiento</summary><label class="field" for="${name('lot')}"><span>Lote</span><input id="${name('lot')}" name="${name('lot')}" data-field="lot" type="text" maxlength="100" placeholder="Lote opcional" value="${row.lot}"></label><label class="field" for="${name('expires')}"><span>Vencimiento</span><input id="${name('expires')}" name="${name('expires')}" data-field="expires" type="date" value="${row.expires}"></label></details></td><td>${mode}${quantity}</td><td>${basis}<div class="stock-doc-cost">${numberInput('unitCost', `Costo en ${currency()}/${per}`, row.unitCost, 'decimal', '0,00')}</div></td><td class="money" data-amount data-label="Importe">${rowAmount(row, product)}</td><td><button type="button" class="secondary small" data-remove="${index}" aria-label="Quitar ${product.name}" title="Quitar">×</button></td></tr>`;
 }
 
 function paintRows(): void {
@@ -346,7 +346,7 @@ async function save(): Promise<void> {
 
 function documentMarkup(): Html {
   const currencies = RECEIPT_CURRENCIES.map((c) => html`<option value="${c}">${c}</option>`);
-  return html`<div id="receive-document" class="stock-receive-document">
+  return html`<div id="receive-document" class="stock-receive-document modal-wide">
 <div class="stock-doc-header">
 <label class="field" for="doc-supplier"><span>Proveedor</span><input id="doc-supplier" name="doc-supplier" type="text" required maxlength="100" placeholder="Nombre del proveedor" autocomplete="off"></label>
 <label class="field" for="doc-number"><span>Factura o nota</span><input id="doc-number" name="doc-number" type="text" maxlength="80" placeholder="Opcional" autocomplete="off"></label>
