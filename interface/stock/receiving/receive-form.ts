@@ -231,6 +231,11 @@ function wireForm(entry: HTMLFormElement): void {
     const product = current();
     section.innerHTML = product ? packagingSection(product, chosen).text : '';
   };
+  // The drawn defaults set as properties too: some engines read a select's first option.
+  for (const select of entry.querySelectorAll('select')) {
+    const chosen = select.querySelector<HTMLOptionElement>('option[selected]');
+    if (chosen) select.value = chosen.value;
+  }
   productField.addEventListener('change', () => {
     qtyField.value = '';
     rebuild('');
