@@ -142,7 +142,9 @@ export async function buyCamera(onCode: (code: string) => void, onReturn?: () =>
   hooks.stopCamera();
   state.stream = stream;
   video.srcObject = stream;
-  await video.play().catch(() => undefined);
+  await Promise.resolve()
+    .then(() => video.play())
+    .catch(() => undefined);
   status.textContent = cameraTexts.aim;
   const detector = new Detector({ formats: FORMATS });
   const live = () => state.stream === stream && video.isConnected && scopeOf() === scope;
