@@ -54,6 +54,9 @@ async function looked(page: Page, name: string): Promise<void> {
 }
 
 async function openReceiving(page: Page): Promise<void> {
+  // A narrow window folds the menu behind its button.
+  const menu = page.getByRole('button', { name: 'Menú', exact: true });
+  if (await menu.isVisible()) await menu.click();
   await page.locator('#menu [data-nav="recibir"]').click();
   await expect(page.getByRole('heading', { name: 'Llegó mercancía', level: 1 })).toBeVisible();
 }
@@ -181,28 +184,40 @@ test('the featured business saves a document of three products with transport, r
   expect(payload.lines.map((l: { total: string }) => l.total)).toEqual(['11.36', '10.06', '17.88']);
 });
 
-test('on a desktop the camera dialog reads an EAN-13 with the page’s own detector', async ({ page }) => {
-  await signIn(page, 'almacen@demo.test');
-  await expect(page.locator('#top-bar')).toBeVisible();
-  await openReceiving(page);
-  // The dialog stays on screen long enough to look at: the first frames are held back.
-  await page.evaluate(() => {
-    const media = navigator.mediaDevices;
-    const open = media.getUserMedia.bind(media);
-    media.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      return stream;
-    };
+for (const viewport of [DESK, PHONE]) {
+  test.describe(`in a browser at ${viewport.width} px`, () => {
+    test.use({ viewport });
+
+    test('the camera dialog reads an EAN-13 with the page’s own detector', async ({ page }) => {
+      await signIn(page, 'almacen@demo.test');
+      await expect(page.locator('#top-bar')).toBeVisible();
+      await openReceiving(page);
+      // The camera is granted only once the dialog has been looked at.
+      await page.evaluate(() => {
+        const media = navigator.mediaDevices;
+        const open = media.getUserMedia.bind(media);
+        const held = new Promise((resolve) => {
+          (window as unknown as { grantCamera: (v: unknown) => void }).grantCamera = resolve;
+        });
+        media.getUserMedia = async (constraints) => {
+          await held;
+          return open(constraints);
+        };
+      });
+      await page.getByRole('button', { name: 'Escanear con la cámara' }).click();
+      await expect(dialog(page).getByRole('heading', { name: 'Escanear código de barras' })).toBeVisible();
+      await expect(dialog(page).getByRole('status')).toHaveText(
+        'Autoriza la cámara para escanear. No se graba ni se sube video.',
+      );
+      await looked(page, 'camara');
+      await page.evaluate(() => (window as unknown as { grantCamera: (v: unknown) => void }).grantCamera(null));
+      await expect(dialog(page).getByRole('heading', { name: '¿Cómo llegó Harina de maíz PAN 1 kg?' })).toBeVisible({
+        timeout: 15_000,
+      });
+      expect(await page.evaluate(() => document.querySelector('video')?.srcObject ?? null)).toBeNull();
+    });
   });
-  await page.getByRole('button', { name: 'Escanear con la cámara' }).click();
-  await expect(dialog(page).getByRole('heading', { name: 'Escanear código de barras' })).toBeVisible();
-  await looked(page, 'camara');
-  await expect(dialog(page).getByRole('heading', { name: '¿Cómo llegó Harina de maíz PAN 1 kg?' })).toBeVisible({
-    timeout: 15_000,
-  });
-  expect(await page.evaluate(() => document.querySelector('video')?.srcObject ?? null)).toBeNull();
-});
+}
 
 test.describe('phone preview', () => {
   test.use({ viewport: PHONE });

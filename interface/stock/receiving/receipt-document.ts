@@ -181,7 +181,8 @@ function setControls(enabled: boolean, saveOnly = false): void {
     .forEach((control) => {
       control.disabled = !enabled || (saveOnly && control.id !== 'receive-document-save');
     });
-  document.querySelector<HTMLButtonElement>('#form .modal-close')!.disabled = !enabled || saveOnly;
+  const close = document.querySelector<HTMLButtonElement>('#form .modal-close');
+  if (close) close.disabled = !enabled || saveOnly;
 }
 
 function addProduct(product: Product, packUnits?: number): void {
