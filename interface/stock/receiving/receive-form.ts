@@ -231,7 +231,7 @@ function wireForm(entry: HTMLFormElement): void {
     const product = current();
     section.innerHTML = product ? packagingSection(product, chosen).text : '';
   };
-  // The drawn defaults set as properties too: some engines read a select's first option.
+  // The drawn choices are also set as values, so every engine starts from the same ones.
   for (const select of entry.querySelectorAll('select')) {
     const chosen = select.querySelector<HTMLOptionElement>('option[selected]');
     if (chosen) select.value = chosen.value;
