@@ -25,6 +25,7 @@ import { pendingCorrections, rateBoard, salesWorkstation } from './sales/modules
 import { scales } from './codes/scales/module';
 import { scanners } from './codes/scanning/module';
 import { productScreens, productSheetEntry } from './stock/module';
+import { receiving } from './stock/receiving/module';
 import { cashOpeningMenu, cashSession } from './money/cash-session/module';
 import { closeReport } from './money/close-report/module';
 import { moneyAccounts } from './money/accounts/module';
@@ -119,6 +120,10 @@ export const modules: Module[] = [
   closeReport,
   // Opening entry ("Apertura de caja" first in the cash group of "Más opciones").
   cashOpeningMenu,
+  // Goods in: "Llegó mercancía", the receiving scan, the receiving form (the featured
+  // business's document), the stock screens' camera (its detection timer stopped with the
+  // stream) and "Recibir mercancía · Inventario" in "Más opciones", before the sheet's entry.
+  receiving,
   // Product-sheet entry in "Más opciones" (featured tenant).
   productSheetEntry,
   // "Más opciones": draws the panel from its slot after the top-bar buttons added above

@@ -1,5 +1,7 @@
 // Content policy of the pages: scripts of the page's own origin only, plus the in-memory
-// address from which the loader runs a verified interface bundle (never inline script);
+// address from which the loader runs a verified interface bundle (never inline script),
+// and WebAssembly compiled by those scripts (the stock camera's barcode detector, whose
+// module comes from this origin; no text is ever evaluated as script);
 // styles of the origin and inline (the loader installs the bundle's sheet inline);
 // pictures from the origin, data, blob and any secure address; media from the origin and
 // blob; network connections only to the page's own origin, the service origin and the
@@ -7,15 +9,11 @@
 // (a policy in a meta element cannot say that).
 export const SCALE_ADAPTER_ORIGINS = ['wss://localhost:8766', 'wss://127.0.0.1:8766'];
 
-export function contentPolicy(
-  serviceOrigin: string,
-  delivery: 'meta' | 'header' = 'meta',
-  options: { wasm?: boolean } = {},
-): string {
+export function contentPolicy(serviceOrigin: string, delivery: 'meta' | 'header' = 'meta'): string {
   const connect = ["'self'", serviceOrigin, ...SCALE_ADAPTER_ORIGINS].filter(Boolean).join(' ');
   return [
     "default-src 'self'",
-    `script-src 'self' blob:${options.wasm ? " 'wasm-unsafe-eval'" : ''}`,
+    "script-src 'self' blob: 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "media-src 'self' blob:",
@@ -27,9 +25,9 @@ export function contentPolicy(
   ].join('; ');
 }
 
-/** The phone preview page: the same, plus WebAssembly of its own origin for its barcode detector. */
+/** The phone preview page: the same policy (its scanner uses the same detector). */
 export const PREVIEW_PAGE = 'phone.html';
 
 export function previewContentPolicy(serviceOrigin: string, delivery: 'meta' | 'header' = 'meta'): string {
-  return contentPolicy(serviceOrigin, delivery, { wasm: true });
+  return contentPolicy(serviceOrigin, delivery);
 }

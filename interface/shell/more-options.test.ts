@@ -33,6 +33,7 @@ describe('"Más opciones" of the featured business', () => {
           'Cierre de caja',
           ...desk,
           'Anticipos de trabajadoras',
+          'Recibir mercancía · Inventario',
           'Productos · ficha de inventario',
           'Cambiar negocio',
           help,
@@ -46,7 +47,14 @@ describe('"Más opciones" of the featured business', () => {
       'venta',
       [['Apertura de caja', 'Cierre de caja', ...desk, 'Cambiar negocio', help], 'Actualizar datos'],
     ],
-    ['stock', 'venta', [['Productos · ficha de inventario', 'Cambiar negocio', help], 'Actualizar datos']],
+    [
+      'stock',
+      'venta',
+      [
+        ['Recibir mercancía · Inventario', 'Productos · ficha de inventario', 'Cambiar negocio', help],
+        'Actualizar datos',
+      ],
+    ],
     [
       'cashier',
       'inicio',
@@ -60,11 +68,27 @@ describe('"Más opciones" of the featured business', () => {
         'Cambiar negocio',
         help,
         valery,
-        ['Apertura de caja', 'Cierre de caja', 'Anticipos de trabajadoras', 'Productos · ficha de inventario'],
+        [
+          'Apertura de caja',
+          'Cierre de caja',
+          'Anticipos de trabajadoras',
+          'Recibir mercancía · Inventario',
+          'Productos · ficha de inventario',
+        ],
         'Actualizar datos',
       ],
     ],
-    ['stock', 'productos', ['Cambiar negocio', help, 'Actualizar datos']],
+    // The receiving entry makes the panel there, and the product sheet's entry joins it.
+    [
+      'stock',
+      'productos',
+      [
+        'Cambiar negocio',
+        help,
+        ['Recibir mercancía · Inventario', 'Productos · ficha de inventario'],
+        'Actualizar datos',
+      ],
+    ],
   ])('%s on %s', async (role, page, bar) => {
     await startInterface({ me: user({ tenant: 'brisa-4471', role }), page });
     expect(topBar()).toEqual(bar);

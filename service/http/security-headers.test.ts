@@ -55,10 +55,11 @@ describe('pages', () => {
     expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 
-  it.each(['meta', 'header'] as const)('the %s policy runs no inline script', (delivery) => {
+  it.each(['meta', 'header'] as const)('the %s policy runs no inline or evaluated script', (delivery) => {
     const scripts = contentPolicy('https://servicio.example', delivery)
       .split('; ')
       .find((directive) => directive.startsWith('script-src '))!;
-    expect(scripts.split(' ').slice(1).sort()).toEqual(["'self'", 'blob:']);
+    // WebAssembly may be compiled (the barcode detector); text is never run as script.
+    expect(scripts.split(' ').slice(1).sort()).toEqual(["'self'", "'wasm-unsafe-eval'", 'blob:']);
   });
 });

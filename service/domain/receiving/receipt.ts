@@ -3,6 +3,7 @@
 // raised by its quantity and its cost moved to the new moving average; each line added
 // to a lot. No money moves: paying the supplier is a separate entry. A refusal throws,
 // which undoes the whole transaction: a refused receipt leaves nothing behind.
+import { sql } from 'kysely';
 import { MAX_FIGURE_BIG } from '../ledger/bounds';
 import type { ReceiveAnswer, ReceiveBody } from '../../../contract/stock/receive';
 import type { Auth } from '../../auth/sessions';
@@ -86,29 +87,36 @@ export async function recordReceipt(trx: Trx, auth: Auth, body: ReceiveBody, now
 
   const id = newId();
   const supplier = (body.supplier ?? inputs[0].supplier ?? '').trim();
-  // Stock and cost first, in id order like the lock: each change holds only while the
-  // product is as it was read and stays within the maximum. The version moves, so a
-  // correction or count form opened before the receipt is refused as stale instead of
-  // writing over the new cost or stock.
-  for (const entry of [...booked].sort((a, b) => (a.line.id < b.line.id ? -1 : 1))) {
-    const qty = Number(entry.line.qty);
-    const changed = await trx
-      .updateTable('products')
-      .set((eb) => ({
-        stock: eb('stock', '+', qty),
-        cost: Number(entry.cost),
-        version: eb('version', '+', 1),
-        updated_at: now,
-      }))
-      .where('tenant_id', '=', tenant)
-      .where('id', '=', entry.product.id)
-      .where('archived_at', 'is', null)
-      .where('stock', '=', Number(entry.stockBefore))
-      .where('cost', '=', Number(entry.costBefore))
-      .where('stock', '<=', Number(MAX_STOCK) - qty)
-      .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1) throw fail(409, receivingTexts.changed);
-  }
+  // Stock and cost first, all products in one statement (a receipt of 40 lines holds its
+  // locks for one round trip instead of 40): each change holds only while the product is
+  // as it was read and stays within the maximum. The version moves, so a correction or
+  // count form opened before the receipt is refused as stale instead of writing over the
+  // new cost or stock.
+  const byProduct = (pick: (entry: (typeof booked)[number]) => bigint) =>
+    sql<number>`CASE id ${sql.join(
+      booked.map((entry) => sql`WHEN ${entry.product.id} THEN CAST(${Number(pick(entry))} AS BIGINT)`),
+      sql` `,
+    )} END`;
+  const changed = await trx
+    .updateTable('products')
+    .set((eb) => ({
+      stock: sql<number>`stock + ${byProduct((entry) => entry.line.qty)}`,
+      cost: byProduct((entry) => entry.cost),
+      version: eb('version', '+', 1),
+      updated_at: now,
+    }))
+    .where('tenant_id', '=', tenant)
+    .where(
+      'id',
+      'in',
+      booked.map((entry) => entry.product.id),
+    )
+    .where('archived_at', 'is', null)
+    .where(sql<boolean>`stock = ${byProduct((entry) => entry.stockBefore)}`)
+    .where(sql<boolean>`cost = ${byProduct((entry) => entry.costBefore)}`)
+    .where(sql<boolean>`stock + ${byProduct((entry) => entry.line.qty)} <= ${Number(MAX_STOCK)}`)
+    .executeTakeFirst();
+  if (Number(changed.numUpdatedRows) !== booked.length) throw fail(409, receivingTexts.changed);
   const lotIds = await addToLots(
     trx,
     tenant,
