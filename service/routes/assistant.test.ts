@@ -29,7 +29,14 @@ const rateText = (value: string) => new Intl.NumberFormat('es-VE', { minimumFrac
 const missing: Facts = () =>
   products
     .filter((p) => p.stock <= p.minimum)
-    .flatMap((p) => [p.name, `faltan ${formatQuantity(p.minimum - p.stock)} ${unitOf(p)}`]);
+    .flatMap((p) => [
+      p.name,
+      p.stock < p.minimum
+        ? `faltan ${formatQuantity(p.minimum - p.stock)} ${unitOf(p)}`
+        : p.minimum > 0
+          ? `quedan ${formatQuantity(p.stock)} ${unitOf(p)}, justo en su mínimo`
+          : `${p.name}: agotado; no tiene un mínimo fijado`,
+    ]);
 const sales: Facts = (f) => [
   `${f.salesToday.length} ventas`,
   dollars(f.salesToday.reduce((a, b) => a + b, 0)),

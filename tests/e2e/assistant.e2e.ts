@@ -3,8 +3,8 @@
 // screen change, spoken replies with a fake speech engine, and the panel in the phone
 // preview at 390 × 844 with the on-screen keyboard up.
 //
-// `chat` is answered here by page routing with a fixed reply, so these flows do not depend
-// on what the assistant knows; every other request goes to the real service.
+// The first flow asks the real service's assistant; the voice and phone flows answer `chat`
+// by page routing with a fixed reply, so they do not depend on what the assistant knows.
 import type { Page, Route } from '@playwright/test';
 import { DEMO_PASSWORD, expect, leaveCashPromptForLater, signIn, test } from './support/fixtures';
 import { expectNoSeriousA11y } from './support/axe';
@@ -54,7 +54,10 @@ test.describe('at 1280 × 800', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('the panel opens over a cart, a task opens "Mis productos", and the cart and draft stay', async ({ page }) => {
-    const bodies = await answerChat(page);
+    const bodies: ChatRequest[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/chat')) bodies.push(request.postDataJSON() as ChatRequest);
+    });
     await toTheSale(page, 'cajero@demo.test');
     await page.getByRole('button', { name: 'Añadir Arroz Mary tipo I 1 kg', exact: true }).click();
     await expect(page.locator('#cart-lines tbody tr')).toHaveCount(1);
@@ -66,10 +69,11 @@ test.describe('at 1280 × 800', () => {
     await expect(page.locator('#cart-lines tbody tr')).toHaveCount(1);
     await expectNoSeriousA11y(page, 'the assistant panel over the sale');
 
-    await ask(page, '¿Qué hace falta comprar?');
-    await expect(panel(page).getByRole('log')).toContainText('la harina está por debajo del mínimo.');
-    await expect(panel(page).locator('.assistant-bubble strong')).toHaveText('Mis productos');
-    expect(bodies).toEqual([{ message: '¿Qué hace falta comprar?', history: [], page: 'venta', web: true }]);
+    // Typed as people type it: no accents, no question marks.
+    await ask(page, 'que hace falta comprar');
+    await expect(panel(page).getByRole('log')).toContainText('para llegar al mínimo');
+    await expect(panel(page).locator('.assistant-bubble strong').first()).toHaveText('Para surtir');
+    expect(bodies).toEqual([{ message: 'que hace falta comprar', history: [], page: 'venta', web: true }]);
     await page.screenshot({ path: test.info().outputPath('assistant-panel-1280.png') });
 
     await panel(page).getByRole('button', { name: 'Abrir Mis productos ↗' }).click();
@@ -83,7 +87,7 @@ test.describe('at 1280 × 800', () => {
     await expect(page.locator('#cart-lines')).toContainText('Arroz Mary tipo I 1 kg');
     await expect(panel(page)).toBeVisible();
     await expect(field(page)).toHaveValue('Y el queso, ¿cuánto queda?');
-    await expect(panel(page).getByRole('log')).toContainText('¿Qué hace falta comprar?');
+    await expect(panel(page).getByRole('log')).toContainText('que hace falta comprar');
 
     await page.keyboard.press('Escape');
     await expect(panel(page)).toBeHidden();

@@ -41,10 +41,16 @@ export async function missingProducts(db: ServiceDb, tenant: string, days: numbe
   const lines = [`**Para surtir** (${count} en su mínimo o por debajo):`];
   for (const row of rows) {
     const unit = unitWord(row);
-    const need = Math.max(0, Number(row.minimum) - Number(row.stock));
-    lines.push(
-      `- ${row.name}: quedan ${quantityOf(Number(row.stock), unit)}; para llegar al mínimo (${quantityOf(Number(row.minimum), unit)}) faltan ${quantityOf(need, unit)}.`,
-    );
+    const stock = Number(row.stock);
+    const minimum = Number(row.minimum);
+    const need = Math.max(0, minimum - stock);
+    // "faltan 0" says nothing: a product at its minimum, or out of stock with none set, says so.
+    if (need > 0)
+      lines.push(
+        `- ${row.name}: quedan ${quantityOf(stock, unit)}; para llegar al mínimo (${quantityOf(minimum, unit)}) faltan ${quantityOf(need, unit)}.`,
+      );
+    else if (minimum <= 0) lines.push(`- ${row.name}: agotado; no tiene un mínimo fijado.`);
+    else lines.push(`- ${row.name}: quedan ${quantityOf(stock, unit)}, justo en su mínimo.`);
   }
   lines.push(...more(count, rows.length));
   if (days !== null) lines.push(`Prefieres surtirte para ${days} días.`);

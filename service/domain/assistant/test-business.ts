@@ -20,6 +20,9 @@ export const products = [
   { id: 'p-azucar', name: 'Azúcar refinada', price: 160, cost: 990_000, stock: 0, minimum: 4_000 },
   { id: 'p-aceite', name: 'Aceite Vatel 1 L', price: 480, cost: 3_300_000, stock: 12_000, minimum: 2_000 },
   { id: 'p-leche', name: 'Leche completa', price: 300, cost: 2_100_000, stock: 8_000, minimum: 1_000 },
+  // Out of stock with no minimum set, and exactly at its minimum: nothing "faltan" to say.
+  { id: 'p-sal', name: 'Sal marina', price: 90, cost: 500_000, stock: 0, minimum: 0 },
+  { id: 'p-cafe', name: 'Café molido', price: 520, cost: 3_900_000, stock: 2_000, minimum: 2_000 },
 ];
 
 /** The neighbour's records: the same product name at other figures, and a customer of its own. */
