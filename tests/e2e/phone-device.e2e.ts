@@ -1,7 +1,8 @@
 // The device script in the phone preview at 390 × 844, against the real service: a
 // receipt printed through the device's print service, a download saved into "Documentos
-// del teléfono" and opened there, a file shared through the share sheet, and the
-// permissions dialog reading the preview's switches.
+// del teléfono" and opened there (the period report's CSV too), a file shared through the
+// share sheet, the permissions dialog reading the preview's switches, and a question
+// dictated into the assistant's field and sent by hand.
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, test } from './support/fixtures';
 import { expectNoSeriousA11y, expectNoSeriousA11yWithin } from './support/axe';
@@ -174,4 +175,56 @@ test('"Permisos del teléfono" reads the preview\'s permission switches', async 
   await dialog.getByRole('button', { name: 'Abrir ajustes' }).click();
   await expect(page.getByRole('dialog', { name: 'Ajustes de ZARVIX' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('phone-settings-390.png') });
+});
+
+test("a dictated question lands in the assistant's field, is read over and sent by hand", async ({ page }) => {
+  await signInOnPhone(page, 'cajero@demo.test');
+  const modal = page.locator('#modal');
+  if (await modal.getByRole('heading', { name: 'Vamos a abrir la caja de hoy' }).isVisible())
+    await modal.locator('.modal-close').click();
+  const chats: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/chat')) chats.push(request.postDataJSON());
+  });
+  await page.evaluate(() =>
+    (
+      window as unknown as { ZarvixPhonePreview: { device: { scriptDictation(text: string): void } } }
+    ).ZarvixPhonePreview.device.scriptDictation('que hace falta comprar'),
+  );
+  await page.getByRole('button', { name: 'Abrir o cerrar ZARVIX' }).click();
+  const panel = page.locator('#zarvix-panel');
+  const field = panel.getByRole('textbox', { name: 'Tu consulta para ZARVIX' });
+  await panel.locator('[data-native-voice]').getByRole('button', { name: 'Dictar' }).click();
+  await expect(field).toHaveValue('que hace falta comprar');
+  // The person ends the dictation; nothing is sent until they have read it and press send.
+  await panel.getByRole('button', { name: 'Detener', exact: true }).click();
+  await expect(panel.getByRole('button', { name: 'Enviar mensaje' })).toBeEnabled();
+  await page.waitForTimeout(300);
+  expect(chats).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('phone-dictated-390.png') });
+  await panel.getByRole('button', { name: 'Enviar mensaje' }).click();
+  await expect(panel.getByRole('log')).toContainText('Para surtir');
+  expect(chats).toEqual([{ message: 'que hace falta comprar', history: [], page: 'inicio', web: true }]);
+});
+
+test('the period report downloaded on the phone is saved into "Documentos del teléfono" and opens there', async ({
+  page,
+}) => {
+  await signInOnPhone(page, 'encargado@demo.test');
+  const modal = page.locator('#modal');
+  if (await modal.getByRole('heading', { name: 'Vamos a abrir la caja de hoy' }).isVisible())
+    await modal.locator('.modal-close').click();
+  await openFromMenu(page, 'reportes');
+  await expect(page.locator('.money-reports-figures .stat')).toHaveCount(4);
+  await page.getByRole('button', { name: 'Descargar mis cuentas' }).click();
+  await expect(page.locator('#mobile-device-notice')).toHaveText('Documento guardado.');
+  const [saved] = await documents(page);
+  expect(saved.name).toMatch(/^ZARVIX-cuentas-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.csv$/);
+  const strip = page.locator('.phone-preview-controls');
+  await strip.getByText('Permisos, dictado y documentos').click();
+  await strip.getByRole('button', { name: 'Documentos del teléfono (1)' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Documentos del teléfono' });
+  await sheet.getByRole('button', { name: `Abrir ${saved.name}` }).click();
+  await expect(sheet.locator('.phone-document-view')).toContainText('"Ventas"');
+  await page.screenshot({ path: test.info().outputPath('phone-report-document-390.png') });
 });
