@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clickText, fill, flush, save, snapshot, startInterface, user } from '../../../tests/support/app';
 import { failure, type FakeService } from '../../../tests/support/fake-service';
 import { product } from '../../products/test-products';
-import { define, hooks } from '../../shell/hooks';
+import { hooks, wrap } from '../../shell/hooks';
 import { state } from '../../shell/state';
 import { dialogOpen, noticeText } from '../test-support';
 import { tripState } from './draft';
@@ -353,8 +353,9 @@ describe('saving the trip', () => {
 describe('the camera', () => {
   it('keeps the header, then hands the code to the trip; a code after another sign-in is dropped', async () => {
     const reads: Array<(code: string) => void> = [];
+    // A camera that hands over the code a test gives it, in place of the receiving module's.
     await start('stock', () =>
-      define('buyCamera', async (onCode) => {
+      wrap('buyCamera', () => async (onCode) => {
         reads.push(onCode);
       }),
     );
