@@ -22,9 +22,14 @@ test('a cashier searches and pages the gallery, builds a cart and sees its bolí
   await expect(board.locator('summary')).toContainText('36,50');
 
   const pager = page.locator('#pos-pager .pager-text');
-  await expect(pager).toHaveText(/^\d+ productos · página 1 de 2$/);
+  await expect(pager).toHaveText(/^\d+ productos · página 1 de \d+$/);
+  // 24 cards a page: the demo's catalogue (with its imported products) fills more than one.
+  const count = Number((await pager.textContent())!.split(' ')[0]);
+  const pages = Math.ceil(count / 24);
+  expect(pages).toBeGreaterThan(1);
+  await expect(pager).toHaveText(`${count} productos · página 1 de ${pages}`);
   await page.locator('#pos-pager').getByRole('button', { name: 'Siguiente' }).click();
-  await expect(pager).toHaveText(/página 2 de 2$/);
+  await expect(pager).toHaveText(`${count} productos · página 2 de ${pages}`);
 
   const search = page.getByLabel('Buscar producto o código');
   await search.fill('arroz');
