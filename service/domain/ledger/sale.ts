@@ -24,6 +24,7 @@ import { quoteForSale } from './sale-quotes';
 import { saleSteps } from './sale-steps';
 import { settle } from './settlement';
 import { takeStock } from './stock';
+import { drawSaleLots, type SoldStock } from '../sales/lot-draw';
 import { ledgerTexts } from './texts';
 
 export type { SaleAnswer, SaleBody } from '../../../contract/sales/sale';
@@ -143,11 +144,14 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   if (session && !(await holdOpenSession(trx, tenant, session.id))) throw fail(422, ledgerTexts.noSession);
   // One take per product, however many lines name it, in id order (on SQLite, where
   // nothing was locked above, the same order as everywhere else).
+  const sold: SoldStock[] = [];
   for (const [product, take] of [...stockTakes(lines)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
-    if (!(await takeStock(trx, { tenant, product, qty: take.qty, price: take.line.price, now }))) {
-      throw await stockRefusal(trx, tenant, take.line);
-    }
+    const stockAfter = await takeStock(trx, { tenant, product, qty: take.qty, price: take.line.price, now });
+    if (stockAfter === null) throw await stockRefusal(trx, tenant, take.line);
+    sold.push({ product, name: take.line.name, unit: take.line.unit, qty: take.qty, stockAfter });
   }
+  // The lots follow the stock: first-expiring first, never an expired one.
+  await drawSaleLots(trx, tenant, id, sold, now);
   await changeBalances(trx, movements);
 
   if (customer && settlement.debt > 0n) {

@@ -1,0 +1,139 @@
+// The lots a sale's goods come out of, and where a return puts them back. The sale has
+// already taken each product's quantity from its stock (one conditional statement that
+// answers the stock left); here the lots follow: first-expiring lots that are still good
+// first, expired lots never. A product whose asked quantity only expired goods could
+// cover refuses the whole sale. Every lot changes by one conditional statement, so
+// sales in parallel never take a lot below zero.
+import '../../db/lot-tables';
+import { prepared } from '../../db/prepared';
+import { fail } from '../../http/failure';
+import type { Trx } from '../ledger/db';
+import { qtyText } from '../receiving/line-checks';
+import { caracasToday } from '../stock-tools/lots-list';
+import { type HeldLot, pickForSale, returnToLots } from '../stock-tools/pick-lots';
+
+export const lotTexts = {
+  /** `good` is the quantity still sellable with its unit, '' when none is. */
+  expired: (name: string, good: string) =>
+    good
+      ? `De ${name} solo quedan ${good} sin vencer. Lo vencido no se vende.`
+      : `Lo que queda de ${name} está vencido. Lo vencido no se vende.`,
+  changed: 'Otra venta cambió los lotes de este producto al mismo tiempo. Intenta de nuevo.',
+} as const;
+
+export interface SoldStock {
+  product: string;
+  name: string;
+  unit: string;
+  /** Thousandths sold. */
+  qty: number;
+  /** Stock left after the sale's take. */
+  stockAfter: number;
+}
+
+// Read by every sale: the lots of its products with something left.
+const heldLots = prepared((db, key: { tenant: string; ids: string[] }) =>
+  db
+    .selectFrom('product_lots')
+    .select(['id', 'product_id', 'lot', 'expires', 'remaining', 'created_at'])
+    .where('tenant_id', '=', key.tenant)
+    .where('product_id', 'in', key.ids)
+    .where('remaining', '>', 0),
+);
+
+const takeFromLot = prepared((db, take: { id: string; qty: number; now: number }) =>
+  db
+    .updateTable('product_lots')
+    .set((eb) => ({ remaining: eb('remaining', '-', take.qty), updated_at: take.now }))
+    .where('id', '=', take.id)
+    .where('remaining', '>=', take.qty),
+);
+
+/** Takes each product's sold quantity out of its lots and keeps where it came from. */
+export async function drawSaleLots(
+  trx: Trx,
+  tenant: string,
+  sale: string,
+  sold: SoldStock[],
+  now: number,
+): Promise<void> {
+  if (sold.length === 0) return;
+  const { rows } = await heldLots(trx, { tenant, ids: sold.map((s) => s.product) });
+  if (rows.length === 0) return;
+  const byProduct = new Map<string, HeldLot[]>();
+  for (const row of rows) {
+    const list = byProduct.get(row.product_id) ?? [];
+    list.push({
+      id: row.id,
+      lot: row.lot,
+      expires: row.expires,
+      remaining: BigInt(row.remaining),
+      created_at: Number(row.created_at),
+    });
+    byProduct.set(row.product_id, list);
+  }
+  const today = caracasToday(now);
+  const kept: { tenant_id: string; sale_id: string; product_id: string; takes: string }[] = [];
+  const lotTakes: { id: string; qty: bigint }[] = [];
+  for (const item of sold) {
+    const lots = byProduct.get(item.product);
+    if (!lots) continue;
+    const qty = BigInt(item.qty);
+    const pick = pickForSale(lots, BigInt(item.stockAfter) + qty, qty, today);
+    if (pick.short !== null) {
+      const good = pick.short > 0n ? `${qtyText(pick.short).replace('.', ',')} ${item.unit}` : '';
+      throw fail(422, lotTexts.expired(item.name, good));
+    }
+    lotTakes.push(...pick.lots);
+    if (pick.sold.some((t) => t.id !== ''))
+      kept.push({
+        tenant_id: tenant,
+        sale_id: sale,
+        product_id: item.product,
+        takes: JSON.stringify(pick.sold.map((t) => [t.id, Number(t.qty)])),
+      });
+  }
+  for (const take of lotTakes.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))) {
+    const result = await takeFromLot(trx, { id: take.id, qty: Number(take.qty), now });
+    if (Number(result.numAffectedRows ?? 0n) !== 1) throw fail(409, lotTexts.changed);
+  }
+  if (kept.length) await trx.insertInto('sale_lot_takes').values(kept).execute();
+}
+
+/**
+ * Puts a returned quantity back into the lots the sale took it from, latest-expiring part
+ * first (see `returnToLots`); `before` is what earlier returns of this product gave back.
+ * A part from stock no lot held, or one its lot can no longer hold, stays in the stock
+ * outside the lots, which the lots list shows as such.
+ */
+export async function returnSaleLots(
+  trx: Trx,
+  tenant: string,
+  sale: string,
+  product: string,
+  before: number,
+  qty: number,
+  now: number,
+): Promise<void> {
+  const row = await trx
+    .selectFrom('sale_lot_takes')
+    .select('takes')
+    .where('tenant_id', '=', tenant)
+    .where('sale_id', '=', sale)
+    .where('product_id', '=', product)
+    .executeTakeFirst();
+  if (!row) return;
+  const sold = (JSON.parse(row.takes) as [string, number][]).map(([id, q]) => ({ id, qty: BigInt(q) }));
+  const parts = returnToLots(sold, BigInt(before), BigInt(qty))
+    .filter((p) => p.id !== '')
+    .sort((a, b) => (a.id < b.id ? -1 : 1));
+  for (const part of parts) {
+    await trx
+      .updateTable('product_lots')
+      .set((eb) => ({ remaining: eb('remaining', '+', Number(part.qty)), updated_at: now }))
+      .where('tenant_id', '=', tenant)
+      .where('id', '=', part.id)
+      .where((eb) => eb(eb('remaining', '+', Number(part.qty)), '<=', eb.ref('received')))
+      .execute();
+  }
+}
