@@ -21,18 +21,3 @@ declare module './schema' {
     product_lots: ProductLotTable;
   }
 }
-
-/** What one sale took from one product's lots (see migration 0125). */
-export interface SaleLotTakeTable {
-  tenant_id: string;
-  sale_id: string;
-  product_id: string;
-  /** JSON list of `[lot id, thousandths]` in the order taken; lot id '' is stock no lot holds. */
-  takes: string;
-}
-
-declare module './schema' {
-  interface Database {
-    sale_lot_takes: SaleLotTakeTable;
-  }
-}

@@ -15,7 +15,6 @@ import * as productLots from './0110_product_lots';
 import * as legacyAccounting from './0115_legacy_accounting';
 import * as reportIndexes from './0116_report_indexes';
 import * as payroll from './0120_payroll';
-import * as saleLotTakes from './0125_sale_lot_takes';
 
 export const migrations: Record<string, Migration> = {
   '0001_people_and_sessions': peopleAndSessions,
@@ -33,5 +32,4 @@ export const migrations: Record<string, Migration> = {
   '0115_legacy_accounting': legacyAccounting,
   '0116_report_indexes': reportIndexes,
   '0120_payroll': payroll,
-  '0125_sale_lot_takes': saleLotTakes,
 };

@@ -81,32 +81,33 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   const id = options.demo?.id ?? newId();
   const customerText = [...(body.customer ?? '').trim()].slice(0, MAX_CUSTOMER).join('');
   const saleLines = lines.map(({ cost: _cost, ...line }) => line);
+  const payload = {
+    lines: saleLines,
+    customer: customerText,
+    creditCustomer: customer ? { id: customer.id, name: customer.name } : null,
+    due: settlement.debt > 0n ? due : null,
+    debt: Number(settlement.debt),
+    received: Number(settlement.received),
+    change: Number(settlement.change),
+    surplus: Number(settlement.surplus),
+    quote: quote?.copy ?? null,
+    moves: moves.map((m) => ({
+      account: m.account.id,
+      name: m.account.name,
+      currency: m.account.currency,
+      direction: m.direction,
+      method: m.method,
+      amount: Number(m.minor),
+      usd: Number(m.usd),
+    })),
+    ...(body.parkedId ? { parked: { id: body.parkedId, version: body.parkedVersion ?? null } } : {}),
+  };
   await insertSale(trx, {
     id,
     tenant_id: tenant,
     total: Number(total),
     cost: lines.reduce((sum, line) => sum + line.cost, 0),
-    payload: JSON.stringify({
-      lines: saleLines,
-      customer: customerText,
-      creditCustomer: customer ? { id: customer.id, name: customer.name } : null,
-      due: settlement.debt > 0n ? due : null,
-      debt: Number(settlement.debt),
-      received: Number(settlement.received),
-      change: Number(settlement.change),
-      surplus: Number(settlement.surplus),
-      quote: quote?.copy ?? null,
-      moves: moves.map((m) => ({
-        account: m.account.id,
-        name: m.account.name,
-        currency: m.account.currency,
-        direction: m.direction,
-        method: m.method,
-        amount: Number(m.minor),
-        usd: Number(m.usd),
-      })),
-      ...(body.parkedId ? { parked: { id: body.parkedId, version: body.parkedVersion ?? null } } : {}),
-    }),
+    payload: JSON.stringify(payload),
     user_id: auth.user.id,
     at: now,
     session_id: session?.id ?? null,
@@ -150,8 +151,10 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
     if (stockAfter === null) throw await stockRefusal(trx, tenant, take.line);
     sold.push({ product, name: take.line.name, unit: take.line.unit, qty: take.qty, stockAfter });
   }
-  // The lots follow the stock: first-expiring first, never an expired one.
-  await drawSaleLots(trx, tenant, id, sold, now);
+  // The lots follow the stock: first-expiring first, never an expired one. The sale keeps
+  // where its goods came from (its row is this transaction's own), for a return.
+  const lots = await drawSaleLots(trx, tenant, sold, now);
+  if (lots) await setSalePayload(trx, { tenant, id, payload: JSON.stringify({ ...payload, lots }) });
   await changeBalances(trx, movements);
 
   if (customer && settlement.debt > 0n) {
@@ -210,6 +213,14 @@ const insertSale = prepared((db, row: SaleRow) =>
     at: row.at,
     session_id: row.session_id,
   }),
+);
+
+const setSalePayload = prepared((db, row: { tenant: string; id: string; payload: string }) =>
+  db
+    .updateTable('operations')
+    .set({ payload: row.payload })
+    .where('tenant_id', '=', row.tenant)
+    .where('id', '=', row.id),
 );
 
 /** What the sale takes from each product's stock, with the first line that names it. */

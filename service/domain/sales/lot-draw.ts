@@ -49,17 +49,22 @@ const takeFromLot = prepared((db, take: { id: string; qty: number; now: number }
     .where('remaining', '>=', take.qty),
 );
 
-/** Takes each product's sold quantity out of its lots and keeps where it came from. */
+/** Where a sale's goods came from, by product: `[lot id, thousandths]` in the order taken ('' is stock no lot held). */
+export type SaleLotTakes = Record<string, [string, number][]>;
+
+/**
+ * Takes each product's sold quantity out of its lots. Answers where the goods came from,
+ * for the sale to keep, or null when no lot was touched.
+ */
 export async function drawSaleLots(
   trx: Trx,
   tenant: string,
-  sale: string,
   sold: SoldStock[],
   now: number,
-): Promise<void> {
-  if (sold.length === 0) return;
+): Promise<SaleLotTakes | null> {
+  if (sold.length === 0) return null;
   const { rows } = await heldLots(trx, { tenant, ids: sold.map((s) => s.product) });
-  if (rows.length === 0) return;
+  if (rows.length === 0) return null;
   const byProduct = new Map<string, HeldLot[]>();
   for (const row of rows) {
     const list = byProduct.get(row.product_id) ?? [];
@@ -73,7 +78,7 @@ export async function drawSaleLots(
     byProduct.set(row.product_id, list);
   }
   const today = caracasToday(now);
-  const kept: { tenant_id: string; sale_id: string; product_id: string; takes: string }[] = [];
+  let kept: SaleLotTakes | null = null;
   const lotTakes: { id: string; qty: bigint }[] = [];
   for (const item of sold) {
     const lots = byProduct.get(item.product);
@@ -85,23 +90,20 @@ export async function drawSaleLots(
       throw fail(422, lotTexts.expired(item.name, good));
     }
     lotTakes.push(...pick.lots);
-    if (pick.sold.some((t) => t.id !== ''))
-      kept.push({
-        tenant_id: tenant,
-        sale_id: sale,
-        product_id: item.product,
-        takes: JSON.stringify(pick.sold.map((t) => [t.id, Number(t.qty)])),
-      });
+    if (pick.sold.some((t) => t.id !== '')) {
+      kept ??= {};
+      kept[item.product] = pick.sold.map((t) => [t.id, Number(t.qty)]);
+    }
   }
   for (const take of lotTakes.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))) {
     const result = await takeFromLot(trx, { id: take.id, qty: Number(take.qty), now });
     if (Number(result.numAffectedRows ?? 0n) !== 1) throw fail(409, lotTexts.changed);
   }
-  if (kept.length) await trx.insertInto('sale_lot_takes').values(kept).execute();
+  return kept;
 }
 
 /**
- * Puts a returned quantity back into the lots the sale took it from, latest-expiring part
+ * Puts a returned quantity back into the lots the sale took it from (kept in its `lots`), latest-expiring part
  * first (see `returnToLots`); `before` is what earlier returns of this product gave back.
  * A part from stock no lot held, or one its lot can no longer hold, stays in the stock
  * outside the lots, which the lots list shows as such.
@@ -116,14 +118,14 @@ export async function returnSaleLots(
   now: number,
 ): Promise<void> {
   const row = await trx
-    .selectFrom('sale_lot_takes')
-    .select('takes')
+    .selectFrom('operations')
+    .select('payload')
     .where('tenant_id', '=', tenant)
-    .where('sale_id', '=', sale)
-    .where('product_id', '=', product)
+    .where('id', '=', sale)
     .executeTakeFirst();
-  if (!row) return;
-  const sold = (JSON.parse(row.takes) as [string, number][]).map(([id, q]) => ({ id, qty: BigInt(q) }));
+  const taken = row ? (JSON.parse(row.payload) as { lots?: SaleLotTakes }).lots?.[product] : undefined;
+  if (!taken) return;
+  const sold = taken.map(([id, q]) => ({ id, qty: BigInt(q) }));
   const parts = returnToLots(sold, BigInt(before), BigInt(qty))
     .filter((p) => p.id !== '')
     .sort((a, b) => (a.id < b.id ? -1 : 1));
