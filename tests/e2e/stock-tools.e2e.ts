@@ -77,7 +77,7 @@ for (const phone of [false, true]) {
       await expect(page.locator('#notice')).toHaveText('Listo, quedó guardado.');
       await expect(stockCell(page, 'Queso blanco llanero')).not.toHaveText(before.queso!);
 
-      // A cut: 2,5 kg of the ham become 2 kg of smoked ham and 0,3 kg of salchichón.
+      // A cut: 2,5 kg of the ham become 2 kg of smoked ham and 0,3 kg of another kilo product.
       const ahumado = await stockCell(page, 'Jamón ahumado').textContent();
       await page.getByRole('button', { name: 'Preparar cortes' }).click();
       await expect(dialog.getByRole('heading', { name: 'Preparar cortes y registrar rendimiento' })).toBeVisible();

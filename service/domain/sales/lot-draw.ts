@@ -41,11 +41,12 @@ const heldLots = prepared((db, key: { tenant: string; ids: string[] }) =>
     .where('remaining', '>', 0),
 );
 
-const takeFromLot = prepared((db, take: { id: string; qty: number; now: number }) =>
+const takeFromLot = prepared((db, take: { tenant: string; id: string; qty: number; now: number }) =>
   db
     .updateTable('product_lots')
     .set((eb) => ({ remaining: eb('remaining', '-', take.qty), updated_at: take.now }))
     .where('id', '=', take.id)
+    .where('tenant_id', '=', take.tenant)
     .where('remaining', '>=', take.qty),
 );
 
@@ -96,7 +97,7 @@ export async function drawSaleLots(
     }
   }
   for (const take of lotTakes.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))) {
-    const result = await takeFromLot(trx, { id: take.id, qty: Number(take.qty), now });
+    const result = await takeFromLot(trx, { tenant, id: take.id, qty: Number(take.qty), now });
     if (Number(result.numAffectedRows ?? 0n) !== 1) throw fail(409, lotTexts.changed);
   }
   return kept;
