@@ -16,7 +16,7 @@ import { readCreditPolicy } from './credit-policy';
 import type { Trx } from './db';
 import { addDebt, creditCustomerOf } from './debts';
 import { changeBalances, insertMovements, type MovementEntry } from './movements';
-import { priceLines, stockRefusal, type PricedLine } from './sale-lines';
+import { priceLines, type ReadStock, stockRefusal, type PricedLine } from './sale-lines';
 import { MAX_FIGURE_BIG } from './bounds';
 import { checkMoveSize, readMoves } from './sale-moves';
 import type { SaleAnswer, SaleBody } from '../../../contract/sales/sale';
@@ -24,7 +24,7 @@ import { quoteForSale } from './sale-quotes';
 import { saleSteps } from './sale-steps';
 import { settle } from './settlement';
 import { takeStock } from './stock';
-import { drawSaleLots, type SoldStock } from '../sales/lot-draw';
+import { planSaleLots, replanSaleLots, takeSaleLots, type SoldStock } from '../sales/lot-draw';
 import { ledgerTexts } from './texts';
 
 export type { SaleAnswer, SaleBody } from '../../../contract/sales/sale';
@@ -45,7 +45,8 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   const session = options.demo ? null : await openSessionOf(trx, tenant);
   if (!session && !options.demo) throw fail(422, ledgerTexts.noSession);
 
-  const lines = await priceLines(trx, tenant, body.lines);
+  const read: ReadStock = new Map();
+  const lines = await priceLines(trx, tenant, body.lines, read);
   const total = lines.reduce((sum, line) => sum + BigInt(line.total), 0n);
   if (total > MAX_FIGURE_BIG) throw fail(422, ledgerTexts.totalTooLarge);
   const accounts = await accountsNamed(
@@ -76,6 +77,19 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   const sharedFund = options.featured && settlement.debt > 0n && !!(await readCreditPolicy(trx, tenant));
   if (sharedFund && !quote?.official) throw fail(422, ledgerTexts.noOfficialRate);
 
+  // The lots each product's goods come from, planned on the stock read above: first-expiring
+  // first, never an expired one. The sale keeps where its goods came from, for a return.
+  const takes = [...stockTakes(lines)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const sold: SoldStock[] = takes.map(([product, take]) => ({
+    product,
+    name: take.line.name,
+    unit: take.line.unit,
+    qty: take.qty,
+    stock: read.get(product)?.stock ?? 0,
+    lots: read.get(product)?.lots ?? [],
+  }));
+  let plan = planSaleLots(sold, now);
+
   // Writes: the rows first, then the changes of rows other sales change too (the session,
   // stock, balances), so sales running in parallel hold those locks briefly.
   const id = options.demo?.id ?? newId();
@@ -101,6 +115,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
       usd: Number(m.usd),
     })),
     ...(body.parkedId ? { parked: { id: body.parkedId, version: body.parkedVersion ?? null } } : {}),
+    ...(plan.kept ? { lots: plan.kept } : {}),
   };
   await insertSale(trx, {
     id,
@@ -145,16 +160,35 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   if (session && !(await holdOpenSession(trx, tenant, session.id))) throw fail(422, ledgerTexts.noSession);
   // One take per product, however many lines name it, in id order (on SQLite, where
   // nothing was locked above, the same order as everywhere else).
-  const sold: SoldStock[] = [];
-  for (const [product, take] of [...stockTakes(lines)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+  let moved = false;
+  const before = new Map<string, number>();
+  for (const [product, take] of takes) {
     const stockAfter = await takeStock(trx, { tenant, product, qty: take.qty, price: take.line.price, now });
     if (stockAfter === null) throw await stockRefusal(trx, tenant, take.line);
-    sold.push({ product, name: take.line.name, unit: take.line.unit, qty: take.qty, stockAfter });
+    before.set(product, stockAfter + take.qty);
+    if (stockAfter + take.qty !== read.get(product)?.stock) moved = true;
   }
-  // The lots follow the stock: first-expiring first, never an expired one. The sale keeps
-  // where its goods came from (its row is this transaction's own), for a return.
-  const lots = await drawSaleLots(trx, tenant, sold, now);
-  if (lots) await setSalePayload(trx, { tenant, id, payload: JSON.stringify({ ...payload, lots }) });
+  // Another write changed a product's stock after the read (only where rows are locked,
+  // not on SQLite, whose write transactions run one at a time): plan again on the lots as
+  // they are now, and keep that plan instead.
+  if (moved) {
+    const planned = plan.kept !== null;
+    plan = await replanSaleLots(
+      trx,
+      tenant,
+      sold.map((item) => ({ ...item, stock: before.get(item.product)! })),
+      now,
+    );
+    if (plan.kept || planned) {
+      const { lots: _lots, ...rest } = payload as typeof payload & { lots?: unknown };
+      await setSalePayload(trx, {
+        tenant,
+        id,
+        payload: JSON.stringify(plan.kept ? { ...rest, lots: plan.kept } : rest),
+      });
+    }
+  }
+  await takeSaleLots(trx, tenant, plan, now);
   await changeBalances(trx, movements);
 
   if (customer && settlement.debt > 0n) {

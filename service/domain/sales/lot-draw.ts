@@ -1,9 +1,10 @@
-// The lots a sale's goods come out of, and where a return puts them back. The sale has
-// already taken each product's quantity from its stock (one conditional statement that
-// answers the stock left); here the lots follow: first-expiring lots that are still good
-// first, expired lots never. A product whose asked quantity only expired goods could
-// cover refuses the whole sale. Every lot changes by one conditional statement, so
-// sales in parallel never take a lot below zero.
+// The lots a sale's goods come out of, and where a return puts them back. The sale reads
+// each product's lots with the product itself and plans from them before it writes:
+// first-expiring lots that are still good first, expired lots never; a product whose
+// asked quantity only expired goods could cover refuses the whole sale. After its stock
+// take (one conditional statement that answers the stock left) the plan is made again
+// only when another write changed the stock in between. Every lot changes by one
+// conditional statement, so sales in parallel never take a lot below zero.
 import '../../db/lot-tables';
 import { prepared } from '../../db/prepared';
 import { fail } from '../../http/failure';
@@ -21,17 +22,7 @@ export const lotTexts = {
   changed: 'Otra venta cambió los lotes de este producto al mismo tiempo. Intenta de nuevo.',
 } as const;
 
-export interface SoldStock {
-  product: string;
-  name: string;
-  unit: string;
-  /** Thousandths sold. */
-  qty: number;
-  /** Stock left after the sale's take. */
-  stockAfter: number;
-}
-
-// Read by every sale: the lots of its products with something left.
+// The lots of some products with something left, read again under the rows' locks.
 const heldLots = prepared((db, key: { tenant: string; ids: string[] }) =>
   db
     .selectFrom('product_lots')
@@ -50,57 +41,78 @@ const takeFromLot = prepared((db, take: { tenant: string; id: string; qty: numbe
     .where('remaining', '>=', take.qty),
 );
 
+/** What a sale takes of one product, and the stock and lots it read before writing. */
+export interface SoldStock {
+  product: string;
+  name: string;
+  unit: string;
+  /** Thousandths sold. */
+  qty: number;
+  /** The stock read with the lots below. */
+  stock: number;
+  lots: HeldLot[];
+}
+
 /** Where a sale's goods came from, by product: `[lot id, thousandths]` in the order taken ('' is stock no lot held). */
 export type SaleLotTakes = Record<string, [string, number][]>;
 
-/**
- * Takes each product's sold quantity out of its lots. Answers where the goods came from,
- * for the sale to keep, or null when no lot was touched.
- */
-export async function drawSaleLots(
-  trx: Trx,
-  tenant: string,
-  sold: SoldStock[],
-  now: number,
-): Promise<SaleLotTakes | null> {
-  if (sold.length === 0) return null;
-  const { rows } = await heldLots(trx, { tenant, ids: sold.map((s) => s.product) });
-  if (rows.length === 0) return null;
-  const byProduct = new Map<string, HeldLot[]>();
-  for (const row of rows) {
-    const list = byProduct.get(row.product_id) ?? [];
-    list.push({
-      id: row.id,
-      lot: row.lot,
-      expires: row.expires,
-      remaining: BigInt(row.remaining),
-      created_at: Number(row.created_at),
-    });
-    byProduct.set(row.product_id, list);
-  }
+export interface LotPlan {
+  /** What each lot loses, in id order. */
+  takes: { id: string; qty: bigint }[];
+  /** Where the goods came from, for the sale to keep; null when no lot is touched. */
+  kept: SaleLotTakes | null;
+}
+
+/** The lots each product's quantity comes out of; refuses a product that only expired goods could cover. */
+export function planSaleLots(sold: SoldStock[], now: number): LotPlan {
   const today = caracasToday(now);
   let kept: SaleLotTakes | null = null;
-  const lotTakes: { id: string; qty: bigint }[] = [];
+  const takes: { id: string; qty: bigint }[] = [];
   for (const item of sold) {
-    const lots = byProduct.get(item.product);
-    if (!lots) continue;
+    if (item.lots.length === 0) continue;
     const qty = BigInt(item.qty);
-    const pick = pickForSale(lots, BigInt(item.stockAfter) + qty, qty, today);
+    const pick = pickForSale(item.lots, BigInt(item.stock), qty, today);
     if (pick.short !== null) {
       const good = pick.short > 0n ? `${qtyText(pick.short).replace('.', ',')} ${item.unit}` : '';
       throw fail(422, lotTexts.expired(item.name, good));
     }
-    lotTakes.push(...pick.lots);
+    takes.push(...pick.lots);
     if (pick.sold.some((t) => t.id !== '')) {
       kept ??= {};
       kept[item.product] = pick.sold.map((t) => [t.id, Number(t.qty)]);
     }
   }
-  for (const take of lotTakes.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))) {
+  takes.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return { takes, kept };
+}
+
+/** Takes the planned quantities out of the lots, each only while the lot still holds it. */
+export async function takeSaleLots(trx: Trx, tenant: string, plan: LotPlan, now: number): Promise<void> {
+  for (const take of plan.takes) {
     const result = await takeFromLot(trx, { tenant, id: take.id, qty: Number(take.qty), now });
     if (Number(result.numAffectedRows ?? 0n) !== 1) throw fail(409, lotTexts.changed);
   }
-  return kept;
+}
+
+/**
+ * The plan again from the lots as they are now, for products whose stock changed between
+ * the sale's read and its take (another write ran in between; the rows are locked now).
+ */
+export async function replanSaleLots(trx: Trx, tenant: string, sold: SoldStock[], now: number): Promise<LotPlan> {
+  const { rows } = await heldLots(trx, { tenant, ids: sold.map((s) => s.product) });
+  const fresh = sold.map((item) => ({
+    ...item,
+    lots: rows
+      .filter((row) => row.product_id === item.product)
+      .map((row) => ({
+        id: row.id,
+        lot: row.lot,
+        expires: row.expires,
+        remaining: BigInt(row.remaining),
+        created_at: Number(row.created_at),
+      })),
+  }));
+  return planSaleLots(fresh, now);
 }
 
 /**
