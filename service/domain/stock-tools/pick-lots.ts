@@ -1,8 +1,9 @@
 // Which lots a quantity leaving stock comes out of: first-expiring first, lots without a
 // date last. Stock that no lot holds (goods there before lots were kept) counts as one
 // more lot without a date, older than any received one. When the lots hold more than the
-// stock (stock taken by writes that do not take lots), the difference is taken from the
-// first-expiring lots as well, so the lots come back to what the stock holds.
+// stock (a count that set the stock lower, or sales made before sales drew lots), the
+// difference is taken from the first-expiring lots as well, so the lots come back to what
+// the stock holds.
 
 export interface HeldLot {
   id: string;
