@@ -139,6 +139,16 @@ describe('a sale draws the lots', () => {
     expect(await remaining()).toEqual({ A: 0, B: 0 });
     expect(await stockOf()).toBe(0);
   });
+
+  it('sales at once of stock outside the lots never reach the expired lot', async () => {
+    // 6 units: 2 in an expired lot, 4 in no lot.
+    await harinaLots(['V', '2026-03-01', 2000]);
+    await f.service.db.updateTable('products').set({ stock: 6000 }).where('id', '=', 'harina').execute();
+    const answers = await Promise.all(Array.from({ length: 7 }, () => sale(1)));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 200, 200, 200, 422, 422, 422]);
+    expect(await remaining()).toEqual({ V: 2000 });
+    expect(await stockOf()).toBe(2000);
+  });
 });
 
 describe('a return of a sale', () => {

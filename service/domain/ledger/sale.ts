@@ -24,7 +24,7 @@ import { quoteForSale } from './sale-quotes';
 import { saleSteps } from './sale-steps';
 import { settle } from './settlement';
 import { takeStock } from './stock';
-import { planSaleLots, replanSaleLots, takeSaleLots, type SoldStock } from '../sales/lot-draw';
+import { lotTexts, planSaleLots, replanSaleLots, takeSaleLots, type SoldStock } from '../sales/lot-draw';
 import { ledgerTexts } from './texts';
 
 export type { SaleAnswer, SaleBody } from '../../../contract/sales/sale';
@@ -169,9 +169,10 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
     if (stockAfter + take.qty !== read.get(product)?.stock) moved = true;
   }
   // Another write changed a product's stock after the read (only where rows are locked,
-  // not on SQLite, whose write transactions run one at a time): plan again on the lots as
-  // they are now, and keep that plan instead.
-  if (moved) {
+  // not on SQLite, whose write transactions run one at a time): a plan that counted on
+  // stock outside the lots, or one a lot can no longer serve, is made again on the lots
+  // as they are now, and the sale keeps that one instead.
+  if ((moved && plan.loose) || !(await takeSaleLots(trx, tenant, plan, now))) {
     const planned = plan.kept !== null;
     plan = await replanSaleLots(
       trx,
@@ -187,8 +188,8 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
         payload: JSON.stringify(plan.kept ? { ...rest, lots: plan.kept } : rest),
       });
     }
+    if (!(await takeSaleLots(trx, tenant, plan, now))) throw fail(409, lotTexts.changed);
   }
-  await takeSaleLots(trx, tenant, plan, now);
   await changeBalances(trx, movements);
 
   if (customer && settlement.debt > 0n) {

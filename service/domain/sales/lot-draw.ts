@@ -1,10 +1,12 @@
 // The lots a sale's goods come out of, and where a return puts them back. The sale reads
 // each product's lots with the product itself and plans from them before it writes:
 // first-expiring lots that are still good first, expired lots never; a product whose
-// asked quantity only expired goods could cover refuses the whole sale. After its stock
-// take (one conditional statement that answers the stock left) the plan is made again
-// only when another write changed the stock in between. Every lot changes by one
-// conditional statement, so sales in parallel never take a lot below zero.
+// asked quantity only expired goods could cover refuses the whole sale. Every lot changes
+// by one conditional statement, so sales in parallel never take a lot below zero. The
+// plan is made again on the lots as they are, under the rows' locks, only when another
+// write changed the stock between the read and the take and the plan counted on stock
+// outside the lots (which that write may have taken), or when a lot no longer holds what
+// the plan takes from it.
 import '../../db/lot-tables';
 import { prepared } from '../../db/prepared';
 import { fail } from '../../http/failure';
@@ -61,12 +63,15 @@ export interface LotPlan {
   takes: { id: string; qty: bigint }[];
   /** Where the goods came from, for the sale to keep; null when no lot is touched. */
   kept: SaleLotTakes | null;
+  /** A product that has lots takes some of its goods from stock outside them. */
+  loose: boolean;
 }
 
 /** The lots each product's quantity comes out of; refuses a product that only expired goods could cover. */
 export function planSaleLots(sold: SoldStock[], now: number): LotPlan {
   const today = caracasToday(now);
   let kept: SaleLotTakes | null = null;
+  let loose = false;
   const takes: { id: string; qty: bigint }[] = [];
   for (const item of sold) {
     if (item.lots.length === 0) continue;
@@ -77,21 +82,34 @@ export function planSaleLots(sold: SoldStock[], now: number): LotPlan {
       throw fail(422, lotTexts.expired(item.name, good));
     }
     takes.push(...pick.lots);
+    if (pick.sold.some((t) => t.id === '')) loose = true;
     if (pick.sold.some((t) => t.id !== '')) {
       kept ??= {};
       kept[item.product] = pick.sold.map((t) => [t.id, Number(t.qty)]);
     }
   }
   takes.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  return { takes, kept };
+  return { takes, kept, loose };
 }
 
-/** Takes the planned quantities out of the lots, each only while the lot still holds it. */
-export async function takeSaleLots(trx: Trx, tenant: string, plan: LotPlan, now: number): Promise<void> {
-  for (const take of plan.takes) {
+/**
+ * Takes the planned quantities out of the lots, each only while the lot still holds it.
+ * When one no longer does, what was already taken goes back and the answer is false.
+ */
+export async function takeSaleLots(trx: Trx, tenant: string, plan: LotPlan, now: number): Promise<boolean> {
+  for (const [i, take] of plan.takes.entries()) {
     const result = await takeFromLot(trx, { tenant, id: take.id, qty: Number(take.qty), now });
-    if (Number(result.numAffectedRows ?? 0n) !== 1) throw fail(409, lotTexts.changed);
+    if (Number(result.numAffectedRows ?? 0n) === 1) continue;
+    for (const done of plan.takes.slice(0, i))
+      await trx
+        .updateTable('product_lots')
+        .set((eb) => ({ remaining: eb('remaining', '+', Number(done.qty)) }))
+        .where('tenant_id', '=', tenant)
+        .where('id', '=', done.id)
+        .execute();
+    return false;
   }
+  return true;
 }
 
 /**
