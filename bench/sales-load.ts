@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Auth } from '../service/auth/sessions';
 import { serviceProcessEnv, startServiceProcess, stopServiceProcess } from '../service/concurrency/service-process';
-import { openDatabase, type DatabaseTarget, type SqliteSynchronous } from '../service/db/database';
+import { openDatabase, type DatabaseTarget, type ServiceDb, type SqliteSynchronous } from '../service/db/database';
 import { tenantWrite } from '../service/db/tenant-write';
 import { recordSale, type SaleBody } from '../service/domain/ledger/sale';
 import { loadConnection, type LoadConnection } from './load-client';
@@ -23,6 +23,13 @@ const tenant = 'demo-esquina';
 const product = { id: 'esq-harina-pan', price: 130 };
 /** Sales made before each measured run. */
 const warmUpSales = 6000;
+
+/** How the sold product's stock is laid out before a run (see sales-lots.ts for one in lots). */
+export type StockSetUp = (db: ServiceDb, product: string) => Promise<void>;
+
+const roomInStock: StockSetUp = async (db, id) => {
+  await db.updateTable('products').set({ stock: 1_000_000_000 }).where('id', '=', id).execute();
+};
 
 export interface SalesLoadRow {
   database: string;
@@ -69,6 +76,7 @@ async function prepare(
   connection: LoadConnection,
   target: DatabaseTarget,
   sqliteSynchronous?: SqliteSynchronous,
+  stock: StockSetUp = roomInStock,
 ): Promise<{ cookie: string; quoteId: string | null }> {
   const login = await http(connection, 'login', '', { email: 'cajero@demo.test', password: demoPassword });
   if (login.status !== 200 || !login.cookie) throw new Error(`sign-in failed: ${login.status}`);
@@ -80,7 +88,7 @@ async function prepare(
   if (opened.status !== 200) throw new Error(`opening failed: ${JSON.stringify(opened.body)}`);
   const db = openDatabase(target, { sqliteSynchronous });
   try {
-    await db.updateTable('products').set({ stock: 1_000_000_000 }).where('id', '=', product.id).execute();
+    await stock(db, product.id);
     await db.updateTable('accounts').set({ balance: 1_000_000_000 }).where('id', '=', `${tenant}-cuenta-ves`).execute();
   } finally {
     await db.destroy();
@@ -153,13 +161,18 @@ function variants(database: { name: string; target: DatabaseTarget }): Variant[]
 export async function benchSalesLoad({
   clients = 16,
   total = 4000,
+  stock = roomInStock,
+}: {
+  clients?: number;
+  total?: number;
+  stock?: StockSetUp;
 } = {}): Promise<{ rows: SalesLoadRow[]; note?: string }> {
   const found = await databases();
   const rows: SalesLoadRow[] = [];
   try {
     for (const database of found.list) {
       try {
-        for (const variant of variants(database)) rows.push(await measure(variant, clients, total));
+        for (const variant of variants(database)) rows.push(await measure(variant, clients, total, stock));
       } finally {
         await database.drop();
       }
@@ -170,7 +183,7 @@ export async function benchSalesLoad({
   return { rows, note: found.note };
 }
 
-async function measure(variant: Variant, clients: number, total: number): Promise<SalesLoadRow> {
+async function measure(variant: Variant, clients: number, total: number, stock: StockSetUp): Promise<SalesLoadRow> {
   const outbox = mkdtempSync(join(tmpdir(), 'zarvix-bench-outbox-'));
   try {
     const env = serviceProcessEnv(variant.target, { demoPassword, outbox });
@@ -181,7 +194,7 @@ async function measure(variant: Variant, clients: number, total: number): Promis
     let quoteId: string | null;
     const connection = loadConnection(url);
     try {
-      const prepared = await prepare(connection, variant.target, variant.sqliteSynchronous);
+      const prepared = await prepare(connection, variant.target, variant.sqliteSynchronous, stock);
       quoteId = prepared.quoteId;
       const send = async (requestId: string) =>
         (await http(connection, 'sale', prepared.cookie, saleBody(requestId, quoteId))).status;

@@ -26,6 +26,7 @@ import { scales } from './codes/scales/module';
 import { scanners } from './codes/scanning/module';
 import { productScreens, productSheetEntry } from './stock/module';
 import { receiving } from './stock/receiving/module';
+import { stockTools } from './stock/tools/module';
 import { cashOpeningMenu, cashSession } from './money/cash-session/module';
 import { closeReport } from './money/close-report/module';
 import { moneyAccounts } from './money/accounts/module';
@@ -50,6 +51,10 @@ export const modules: Module[] = [
   // "Mis productos", the product forms, retirement and the product sheet; the bases of
   // the stock slots that later stock modules wrap.
   productScreens,
+  // Stock tools: "Preparar mi inventario" (its menu entry before "Mis productos", drawn
+  // right after the base drawing, refused in nav for roles that do not handle stock),
+  // `lotsPage`, and the loss and cuts forms wrapping the bases `productScreens` defined.
+  stockTools,
   // Cash day: the session slots (`startDay`, `countCash`, the panels, the home card,
   // the explanation) and the base money screen `caja` that holds the panel.
   cashSession,

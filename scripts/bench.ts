@@ -1,7 +1,8 @@
 // Benchmarks. They print figures and assert nothing: durations depend on the machine.
 //   npm run bench
 import { benchAssistantLoad, PRODUCTS as ASSISTANT_PRODUCTS } from '../bench/assistant-load';
-import { benchSalesLoad } from '../bench/sales-load';
+import { benchSalesLoad, type SalesLoadRow } from '../bench/sales-load';
+import { benchSalesWithLots } from '../bench/sales-lots';
 import { benchServiceLoad } from '../bench/service-load';
 import { benchCodeRead } from '../bench/code-read';
 import { BATCH_ITEMS, benchCountBatch } from '../bench/count-batch-load';
@@ -30,7 +31,7 @@ async function serviceLoad(): Promise<void> {
   }
 }
 
-async function salesLoad(): Promise<void> {
+async function salesLoad(): Promise<SalesLoadRow[]> {
   const clients = 16;
   const load = await benchSalesLoad({ clients });
   console.log(
@@ -57,6 +58,32 @@ async function salesLoad(): Promise<void> {
         `${row.http.perSecond.toFixed(0)} · ${row.http.p50.toFixed(1)} · ${row.http.p99.toFixed(1)}`.padStart(30),
         `${row.inProcess.perSecond.toFixed(0)} · ${row.inProcess.p99.toFixed(1)}`.padStart(26),
         `${(row.http.perSecond / row.inProcess.perSecond).toFixed(2)}${failed}`.padStart(15),
+      ].join(' | '),
+    );
+  }
+  return load.rows;
+}
+
+/** The same sales with the product's stock in lots, beside the figures above. */
+async function salesWithLots(before: SalesLoadRow[]): Promise<void> {
+  const load = await benchSalesWithLots({ clients: 16 });
+  console.log(
+    'Ventas con la existencia en lotes (uno vencido, se vende del primero que vence), junto a la misma venta sin lotes (HTTP, por segundo):',
+  );
+  if (load.note) console.log(load.note);
+  console.log(
+    ['base de datos'.padEnd(13), 'sin lotes'.padStart(10), 'con lotes'.padStart(10), 'cambio'.padStart(8)].join(' | '),
+  );
+  for (const row of load.rows) {
+    const plain = before.find((b) => b.database === row.database);
+    const failed = row.http.failed ? ` (${row.http.failed} fallidas)` : '';
+    const change = plain ? `${((row.http.perSecond / plain.http.perSecond - 1) * 100).toFixed(1)} %` : '—';
+    console.log(
+      [
+        row.database.padEnd(13),
+        (plain ? plain.http.perSecond.toFixed(0) : '—').padStart(10),
+        row.http.perSecond.toFixed(0).padStart(10),
+        `${change}${failed}`.padStart(8),
       ].join(' | '),
     );
   }
@@ -191,7 +218,7 @@ async function assistantLoad(): Promise<void> {
 
 async function main(): Promise<void> {
   await serviceLoad();
-  await salesLoad();
+  await salesWithLots(await salesLoad());
   await manyShops();
   await reportLoad();
   await countBatchLoad();

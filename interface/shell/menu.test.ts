@@ -58,6 +58,7 @@ describe('menu by role', () => {
     expect(menuLabels()).toEqual([
       'Mi negocio',
       'Vender y cobrar',
+      'Preparar mi inventario',
       'Mis productos',
       'Llegó mercancía',
       'Quién me debe',

@@ -8,6 +8,7 @@ import { expect, leaveCashPromptForLater, signIn, test, type Service } from './s
 const ALL_BUSINESS_ENTRIES = [
   'Mi negocio',
   'Vender y cobrar',
+  'Preparar mi inventario',
   'Mis productos',
   'Llegó mercancía',
   'Quién me debe',
@@ -31,6 +32,7 @@ const roles: { email: string; role: string; menu: string[] }[] = [
     email: 'cajero@demo.test',
     role: 'Cajero',
     menu: without(
+      'Preparar mi inventario',
       'Mis cuentas por fecha',
       'Proveedores y pedidos',
       'Mis trabajadores',
@@ -60,6 +62,7 @@ const roles: { email: string; role: string; menu: string[] }[] = [
     email: 'consulta@demo.test',
     role: 'Solo consulta',
     menu: without(
+      'Preparar mi inventario',
       'Vender y cobrar',
       'Proveedores y pedidos',
       'Mis trabajadores',

@@ -39,6 +39,7 @@ describe('operational-only users', () => {
     expect(menuLabels()).toEqual([
       'Mi negocio',
       'Vender y cobrar',
+      'Preparar mi inventario',
       'Mis productos',
       'Llegó mercancía',
       'Lotes y vencimientos',

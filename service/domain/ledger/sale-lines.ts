@@ -9,6 +9,8 @@ import { fail } from '../../http/failure';
 import { divRound, parseDecimal } from '../money/decimal';
 import { MICROS_PER_CENT } from '../money/currencies';
 import type { Trx } from './db';
+import '../../db/lot-tables';
+import type { HeldLot } from '../stock-tools/pick-lots';
 import { ledgerTexts } from './texts';
 
 export type { SaleLineInput };
@@ -74,15 +76,93 @@ const productRows = prepared((db, key: { tenant: string; ids: string[] }) =>
     .where('id', 'in', key.ids),
 );
 
-/** Prices every line, or refuses the sale naming the first product at fault. */
-export async function priceLines(trx: Trx, tenant: string, lines: SaleLineInput[]): Promise<PricedLine[]> {
+// Read by every sale: its products, each with the lots that still hold something (one
+// row per lot, or one row with no lot), so planning the lots costs no statement of its own.
+const saleProductRows = prepared((db, key: { tenant: string; ids: string[] }) =>
+  db
+    .selectFrom('products')
+    .leftJoin('product_lots', (join) =>
+      join
+        .onRef('product_lots.product_id', '=', 'products.id')
+        .onRef('product_lots.tenant_id', '=', 'products.tenant_id')
+        .on('product_lots.remaining', '>', 0),
+    )
+    .select([
+      'products.id',
+      'products.name',
+      'products.unit',
+      'products.fractional',
+      'products.price',
+      'products.cost',
+      'products.stock',
+      'products.archived_at',
+      'product_lots.id as lot_id',
+      'product_lots.lot',
+      'product_lots.expires',
+      'product_lots.remaining',
+      'product_lots.created_at',
+    ])
+    .where('products.tenant_id', '=', key.tenant)
+    .where('products.id', 'in', key.ids),
+);
+
+/** The sale's products as `productFacts` reads them, with each one's lots. */
+async function saleProducts(
+  trx: Trx,
+  tenant: string,
+  ids: string[],
+): Promise<Map<string, ProductFacts & { lots: HeldLot[] }>> {
+  const { rows } = await saleProductRows(trx, { tenant, ids: [...new Set(ids)] });
+  const products = new Map<string, ProductFacts & { lots: HeldLot[] }>();
+  for (const row of rows) {
+    let product = products.get(row.id);
+    if (!product) {
+      product = {
+        id: row.id,
+        name: row.name,
+        unit: row.unit,
+        fractional: Number(row.fractional),
+        price: Number(row.price),
+        cost: Number(row.cost),
+        stock: Number(row.stock),
+        archived: row.archived_at !== null,
+        lots: [],
+      };
+      products.set(row.id, product);
+    }
+    if (row.lot_id !== null)
+      product.lots.push({
+        id: row.lot_id,
+        lot: row.lot ?? '',
+        expires: row.expires ?? '',
+        remaining: BigInt(row.remaining ?? 0),
+        created_at: Number(row.created_at),
+      });
+  }
+  return products;
+}
+
+/** What the sale read of a product's stock and lots, for planning which lots it takes. */
+export type ReadStock = Map<string, { stock: number; lots: HeldLot[] }>;
+
+/**
+ * Prices every line, or refuses the sale naming the first product at fault. `read`, when
+ * given, receives each product's stock and lots as read.
+ */
+export async function priceLines(
+  trx: Trx,
+  tenant: string,
+  lines: SaleLineInput[],
+  read?: ReadStock,
+): Promise<PricedLine[]> {
   if (lines.length === 0) throw fail(422, ledgerTexts.noLines);
   if (lines.length > MAX_LINES) throw fail(422, ledgerTexts.tooManyLines);
-  const products = await productFacts(
+  const products = await saleProducts(
     trx,
     tenant,
     lines.map((l) => l.id),
   );
+  if (read) for (const product of products.values()) read.set(product.id, { stock: product.stock, lots: product.lots });
   const wanted = new Map<string, number>();
   const priced: PricedLine[] = [];
   for (const line of lines) {

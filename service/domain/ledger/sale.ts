@@ -16,7 +16,7 @@ import { readCreditPolicy } from './credit-policy';
 import type { Trx } from './db';
 import { addDebt, creditCustomerOf } from './debts';
 import { changeBalances, insertMovements, type MovementEntry } from './movements';
-import { priceLines, stockRefusal, type PricedLine } from './sale-lines';
+import { priceLines, type ReadStock, stockRefusal, type PricedLine } from './sale-lines';
 import { MAX_FIGURE_BIG } from './bounds';
 import { checkMoveSize, readMoves } from './sale-moves';
 import type { SaleAnswer, SaleBody } from '../../../contract/sales/sale';
@@ -24,6 +24,7 @@ import { quoteForSale } from './sale-quotes';
 import { saleSteps } from './sale-steps';
 import { settle } from './settlement';
 import { takeStock } from './stock';
+import { lotTexts, planSaleLots, replanSaleLots, takeSaleLots, type SoldStock } from '../sales/lot-draw';
 import { ledgerTexts } from './texts';
 
 export type { SaleAnswer, SaleBody } from '../../../contract/sales/sale';
@@ -44,7 +45,8 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   const session = options.demo ? null : await openSessionOf(trx, tenant);
   if (!session && !options.demo) throw fail(422, ledgerTexts.noSession);
 
-  const lines = await priceLines(trx, tenant, body.lines);
+  const read: ReadStock = new Map();
+  const lines = await priceLines(trx, tenant, body.lines, read);
   const total = lines.reduce((sum, line) => sum + BigInt(line.total), 0n);
   if (total > MAX_FIGURE_BIG) throw fail(422, ledgerTexts.totalTooLarge);
   const accounts = await accountsNamed(
@@ -75,37 +77,52 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   const sharedFund = options.featured && settlement.debt > 0n && !!(await readCreditPolicy(trx, tenant));
   if (sharedFund && !quote?.official) throw fail(422, ledgerTexts.noOfficialRate);
 
+  // The lots each product's goods come from, planned on the stock read above: first-expiring
+  // first, never an expired one. The sale keeps where its goods came from, for a return.
+  const takes = [...stockTakes(lines)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const sold: SoldStock[] = takes.map(([product, take]) => ({
+    product,
+    name: take.line.name,
+    unit: take.line.unit,
+    qty: take.qty,
+    stock: read.get(product)?.stock ?? 0,
+    lots: read.get(product)?.lots ?? [],
+  }));
+  let plan = planSaleLots(sold, now);
+
   // Writes: the rows first, then the changes of rows other sales change too (the session,
   // stock, balances), so sales running in parallel hold those locks briefly.
   const id = options.demo?.id ?? newId();
   const customerText = [...(body.customer ?? '').trim()].slice(0, MAX_CUSTOMER).join('');
   const saleLines = lines.map(({ cost: _cost, ...line }) => line);
+  const payload = {
+    lines: saleLines,
+    customer: customerText,
+    creditCustomer: customer ? { id: customer.id, name: customer.name } : null,
+    due: settlement.debt > 0n ? due : null,
+    debt: Number(settlement.debt),
+    received: Number(settlement.received),
+    change: Number(settlement.change),
+    surplus: Number(settlement.surplus),
+    quote: quote?.copy ?? null,
+    moves: moves.map((m) => ({
+      account: m.account.id,
+      name: m.account.name,
+      currency: m.account.currency,
+      direction: m.direction,
+      method: m.method,
+      amount: Number(m.minor),
+      usd: Number(m.usd),
+    })),
+    ...(body.parkedId ? { parked: { id: body.parkedId, version: body.parkedVersion ?? null } } : {}),
+    ...(plan.kept ? { lots: plan.kept } : {}),
+  };
   await insertSale(trx, {
     id,
     tenant_id: tenant,
     total: Number(total),
     cost: lines.reduce((sum, line) => sum + line.cost, 0),
-    payload: JSON.stringify({
-      lines: saleLines,
-      customer: customerText,
-      creditCustomer: customer ? { id: customer.id, name: customer.name } : null,
-      due: settlement.debt > 0n ? due : null,
-      debt: Number(settlement.debt),
-      received: Number(settlement.received),
-      change: Number(settlement.change),
-      surplus: Number(settlement.surplus),
-      quote: quote?.copy ?? null,
-      moves: moves.map((m) => ({
-        account: m.account.id,
-        name: m.account.name,
-        currency: m.account.currency,
-        direction: m.direction,
-        method: m.method,
-        amount: Number(m.minor),
-        usd: Number(m.usd),
-      })),
-      ...(body.parkedId ? { parked: { id: body.parkedId, version: body.parkedVersion ?? null } } : {}),
-    }),
+    payload: JSON.stringify(payload),
     user_id: auth.user.id,
     at: now,
     session_id: session?.id ?? null,
@@ -143,10 +160,35 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   if (session && !(await holdOpenSession(trx, tenant, session.id))) throw fail(422, ledgerTexts.noSession);
   // One take per product, however many lines name it, in id order (on SQLite, where
   // nothing was locked above, the same order as everywhere else).
-  for (const [product, take] of [...stockTakes(lines)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
-    if (!(await takeStock(trx, { tenant, product, qty: take.qty, price: take.line.price, now }))) {
-      throw await stockRefusal(trx, tenant, take.line);
+  let moved = false;
+  const before = new Map<string, number>();
+  for (const [product, take] of takes) {
+    const stockAfter = await takeStock(trx, { tenant, product, qty: take.qty, price: take.line.price, now });
+    if (stockAfter === null) throw await stockRefusal(trx, tenant, take.line);
+    before.set(product, stockAfter + take.qty);
+    if (stockAfter + take.qty !== read.get(product)?.stock) moved = true;
+  }
+  // Another write changed a product's stock after the read (only where rows are locked,
+  // not on SQLite, whose write transactions run one at a time): a plan that counted on
+  // stock outside the lots, or one a lot can no longer serve, is made again on the lots
+  // as they are now, and the sale keeps that one instead.
+  if ((moved && plan.loose) || !(await takeSaleLots(trx, tenant, plan, now))) {
+    const planned = plan.kept !== null;
+    plan = await replanSaleLots(
+      trx,
+      tenant,
+      sold.map((item) => ({ ...item, stock: before.get(item.product)! })),
+      now,
+    );
+    if (plan.kept || planned) {
+      const { lots: _lots, ...rest } = payload as typeof payload & { lots?: unknown };
+      await setSalePayload(trx, {
+        tenant,
+        id,
+        payload: JSON.stringify(plan.kept ? { ...rest, lots: plan.kept } : rest),
+      });
     }
+    if (!(await takeSaleLots(trx, tenant, plan, now))) throw fail(409, lotTexts.changed);
   }
   await changeBalances(trx, movements);
 
@@ -206,6 +248,14 @@ const insertSale = prepared((db, row: SaleRow) =>
     at: row.at,
     session_id: row.session_id,
   }),
+);
+
+const setSalePayload = prepared((db, row: { tenant: string; id: string; payload: string }) =>
+  db
+    .updateTable('operations')
+    .set({ payload: row.payload })
+    .where('tenant_id', '=', row.tenant)
+    .where('id', '=', row.id),
 );
 
 /** What the sale takes from each product's stock, with the first line that names it. */

@@ -24,16 +24,17 @@ describe('takeStock', () => {
     ['of an archived product', 'retirado', 1_000, 100, false, 10_000],
     ["of another business's product", 'ajeno', 1_000, 100, false, 10_000],
   ])('a take %s', async (_case, product, qty, price, taken, left) => {
+    // A take answers the stock it left, a refused one null.
     expect(await takeStock(f.service.db, { tenant: TENANT, product, qty, price, now: f.service.clock.now })).toBe(
-      taken,
+      taken ? left : null,
     );
     expect(await stockOf(product)).toBe(left);
   });
 
   it('a second take of stock the first took is refused, and stock never goes below zero', async () => {
     const take = { tenant: TENANT, product: 'harina', qty: 6_000, price: 150, now: f.service.clock.now };
-    expect(await takeStock(f.service.db, take)).toBe(true);
-    expect(await takeStock(f.service.db, take)).toBe(false);
+    expect(await takeStock(f.service.db, take)).toBe(4_000);
+    expect(await takeStock(f.service.db, take)).toBeNull();
     expect(await stockOf('harina')).toBe(4_000);
   });
 });

@@ -1,6 +1,6 @@
 // Stock changes of a sale or a return, each one conditional statement: stock never goes
 // below zero, and a sale takes it only at the price and catalogue state it checked.
-import { affected, prepared } from '../../db/prepared';
+import { prepared } from '../../db/prepared';
 import { touched, type Trx } from './db';
 
 interface StockTake {
@@ -13,9 +13,13 @@ interface StockTake {
   now: number;
 }
 
-/** Takes the quantity from stock; false (nothing written) when the stock, price or product no longer allow it. */
-export async function takeStock(trx: Trx, take: StockTake): Promise<boolean> {
-  return affected(await takeStockAtPrice(trx, take)) === 1;
+/**
+ * Takes the quantity from stock and answers the stock left (what the lots are drawn
+ * against); null (nothing written) when the stock, price or product no longer allow it.
+ */
+export async function takeStock(trx: Trx, take: StockTake): Promise<number | null> {
+  const { rows } = await takeStockAtPrice(trx, take);
+  return rows.length === 1 ? Number(rows[0].stock) : null;
 }
 
 // The take of every sale line.
@@ -27,7 +31,8 @@ const takeStockAtPrice = prepared((db, take: StockTake) =>
     .where('tenant_id', '=', take.tenant)
     .where('archived_at', 'is', null)
     .where('stock', '>=', take.qty)
-    .where('price', '=', take.price),
+    .where('price', '=', take.price)
+    .returning('stock'),
 );
 
 /** Puts a quantity back into stock (a return); false when the product is not the business's. */

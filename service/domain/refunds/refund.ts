@@ -17,6 +17,7 @@ import { reduceDebt } from '../ledger/debts';
 import { bookMovement } from '../ledger/movements';
 import { boundedText, heldSession, priceMove, type PricedMove } from '../ledger/single-move';
 import { giveBackStock } from '../ledger/stock';
+import { returnSaleLots } from '../sales/lot-draw';
 import { TOLERANCE_MICROS } from '../money/convert';
 import { formatScaled, parseDecimal, rescale } from '../money/decimal';
 import './refund-tables';
@@ -32,6 +33,8 @@ interface ReturnedLine {
   qty: number;
   /** Micro-dollars. */
   value: bigint;
+  /** What earlier returns of this product of the sale gave back. */
+  before: number;
 }
 
 /** Raises the returned quantity within what was sold; the quantity returned before, or null when it would pass it. */
@@ -138,7 +141,7 @@ export async function recordRefund(
     // Goods never go back for nothing; only the last of a line may be worth nothing, its
     // value having gone back with the earlier returns.
     if (value === 0n && before + qty < line.qty) throw fail(422, refundTexts.valueless(line.name));
-    returned.push({ line, qty, value });
+    returned.push({ line, qty, value, before });
   }
   // Recorded in the order asked for.
   returned.sort((a, b) => wanted.findIndex((w) => w.line === a.line) - wanted.findIndex((w) => w.line === b.line));
@@ -153,9 +156,10 @@ export async function recordRefund(
   if (money && money.usd > most + TOLERANCE_MICROS) throw fail(422, refundTexts.moneyOverValue(most));
 
   if (body.restock) {
-    for (const { line, qty } of returned) {
+    for (const { line, qty, before } of returned) {
       if (!(await giveBackStock(trx, { tenant, product: line.id, qty, now })))
         throw fail(422, refundTexts.productGone(line.name));
+      await returnSaleLots(trx, tenant, sale.id, line.id, before, qty, now);
     }
   }
 

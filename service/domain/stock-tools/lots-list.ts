@@ -42,8 +42,19 @@ export async function listLots(trx: Trx, tenant: string, now: number): Promise<L
     // Held before lots were kept: older than every received lot.
     if (loose > 0)
       rows.push({ id: '', product_id: product.id, lot: '', expires: '', remaining: loose, created_at: -1, product });
+    // Lots holding more than the stock (a count lowered it): the first to expire lose the
+    // difference, as the next take will, so the list adds up to the stock.
+    let excess = -loose;
+    if (excess > 0)
+      for (const row of rows.filter((r) => r.product_id === product.id).sort(byExpiry)) {
+        const part = Math.min(row.remaining, excess);
+        row.remaining -= part;
+        excess -= part;
+        if (excess === 0) break;
+      }
   }
   const sorted = rows
+    .filter((r) => r.remaining > 0)
     .map((r) => ({ ...r, remaining: BigInt(r.remaining) }))
     .sort((a, b) => byExpiry(a, b) || (a.product.name < b.product.name ? -1 : a.product.name > b.product.name ? 1 : 0));
   return {

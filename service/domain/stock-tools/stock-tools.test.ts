@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { caracasToday } from './lots-list';
-import { type HeldLot, pickLots } from './pick-lots';
+import { type HeldLot, pickForSale, pickLots, returnToLots } from './pick-lots';
 import { spreadCost } from './spread-cost';
 
 const lot = (id: string, expires: string, remaining: number, created_at = 0): HeldLot => ({
@@ -72,6 +72,91 @@ describe('pickLots: first-expiring lots first', () => {
       ['new', 500],
     ]);
     expect(pick.nearest).toBe('');
+  });
+});
+
+describe('pickForSale: good lots first-expiring first, expired ones never', () => {
+  // Today 2026-03-10. Stock 10 units: x expired (2), t expiring today (2), f later (3), u undated (2), 1 in no lot.
+  const lots = [
+    lot('f', '2026-04-01', 3000),
+    lot('x', '2026-03-09', 2000),
+    lot('u', '', 2000),
+    lot('t', '2026-03-10', 2000),
+  ];
+  const sold = (pick: ReturnType<typeof pickForSale>) => pick.sold.map((t) => [t.id, Number(t.qty)]);
+
+  it.each([
+    { case: 'the one expiring today first', qty: 1000, sold: [['t', 1000]] },
+    {
+      case: 'then the later lot',
+      qty: 4000,
+      sold: [
+        ['t', 2000],
+        ['f', 2000],
+      ],
+    },
+    {
+      case: 'then the stock no lot holds, then the undated lot',
+      qty: 8000,
+      sold: [
+        ['t', 2000],
+        ['f', 3000],
+        ['', 1000],
+        ['u', 2000],
+      ],
+    },
+  ])('$case', ({ qty, sold: expected }) => {
+    const pick = pickForSale(lots, 10_000n, BigInt(qty), '2026-03-10');
+    expect(pick.short).toBeNull();
+    expect(sold(pick)).toEqual(expected);
+    expect(pick.lots.some((l) => l.id === 'x')).toBe(false);
+  });
+
+  it('answers what good stock there is when the rest is expired', () => {
+    expect(pickForSale(lots, 10_000n, 8001n, '2026-03-10').short).toBe(8000n);
+    expect(pickForSale([lot('x', '2026-03-09', 2000)], 2000n, 1n, '2026-03-10').short).toBe(0n);
+  });
+
+  it('drains lots above the stock from the first to expire (expired first) before selling', () => {
+    // Lots hold 5, stock is 4: x loses 1 to the drain; the sale of 1 takes t.
+    const pick = pickForSale([lot('x', '2026-03-09', 2000), lot('t', '2026-03-10', 3000)], 4000n, 1000n, '2026-03-10');
+    expect(sold(pick)).toEqual([['t', 1000]]);
+    expect(pick.lots.map((l) => [l.id, Number(l.qty)])).toEqual([
+      ['x', 1000],
+      ['t', 1000],
+    ]);
+  });
+});
+
+describe('returnToLots: a return undoes the sale from its last part', () => {
+  const sold = [
+    { id: 'a', qty: 2000n },
+    { id: '', qty: 1000n },
+    { id: 'b', qty: 3000n },
+  ];
+  it.each([
+    {
+      case: 'a first return',
+      before: 0,
+      qty: 4000,
+      parts: [
+        ['b', 3000],
+        ['', 1000],
+      ],
+    },
+    {
+      case: 'after an earlier one',
+      before: 3500,
+      qty: 2000,
+      parts: [
+        ['', 500],
+        ['a', 1500],
+      ],
+    },
+    { case: 'the last of it', before: 5000, qty: 1000, parts: [['a', 1000]] },
+    { case: 'beyond what was kept', before: 6000, qty: 500, parts: [['', 500]] },
+  ])('$case', ({ before, qty, parts }) => {
+    expect(returnToLots(sold, BigInt(before), BigInt(qty)).map((p) => [p.id, Number(p.qty)])).toEqual(parts);
   });
 });
 
