@@ -19,6 +19,7 @@ import { sessionCookieName } from '../service/http/session-cookie';
 import { productRow } from '../service/testing/product-row';
 import { loadConnection } from './load-client';
 import { databases } from './service-load';
+import { addBenchBusiness } from './bench-business';
 
 const TENANT = 'medicion-asistente';
 export const PRODUCTS = 20_000;
@@ -62,33 +63,13 @@ const QUESTIONS = [
 async function fillAssistantBusiness(db: ServiceDb): Promise<string[]> {
   const now = Date.now();
   const today = cashDay(now);
-  await db.insertInto('tenants').values({ id: TENANT, name: 'Medición', kind: 'Bodega', created_at: now }).execute();
   const people = Array.from({ length: PEOPLE }, (_, i) => `asis-${i}`);
-  await db
-    .insertInto('users')
-    .values(
-      people.map((id) => ({
-        id,
-        email: `${id}@medicion.test`,
-        name: id,
-        password_hash: 'x',
-        super: 0,
-        created_at: now,
-      })),
-    )
-    .execute();
-  await db
-    .insertInto('memberships')
-    .values(
-      people.map((id, i) => ({
-        user_id: id,
-        tenant_id: TENANT,
-        role: i === 0 ? ('owner' as const) : ('cashier' as const),
-        operational_only: 0,
-        created_at: now,
-      })),
-    )
-    .execute();
+  await addBenchBusiness(
+    db,
+    TENANT,
+    people.map((id, i) => ({ id, role: i === 0 ? 'owner' : 'cashier' })),
+    now,
+  );
   for (let first = 0; first < PRODUCTS; first += BATCH) {
     const rows = [];
     const lots = [];

@@ -13,6 +13,7 @@ import { migrateToLatest } from '../service/db/migrate';
 import { importLegacyFile } from '../service/domain/migration/import/apply';
 import { sessionCookieName } from '../service/http/session-cookie';
 import { databases } from './service-load';
+import { addBenchBusiness } from './bench-business';
 
 const TENANT = 'medicion-conteo';
 const ORIGIN = 'http://127.0.0.1:8080';
@@ -26,22 +27,7 @@ export interface CountBatchRow {
 
 async function prepareBusiness(db: ServiceDb): Promise<string> {
   const now = Date.now();
-  await db.insertInto('tenants').values({ id: TENANT, name: 'Medición', kind: 'Bodega', created_at: now }).execute();
-  await db
-    .insertInto('users')
-    .values({
-      id: 'conteo-owner',
-      email: 'conteo@medicion.test',
-      name: 'Dueña',
-      password_hash: 'x',
-      super: 0,
-      created_at: now,
-    })
-    .execute();
-  await db
-    .insertInto('memberships')
-    .values({ user_id: 'conteo-owner', tenant_id: TENANT, role: 'owner', operational_only: 0, created_at: now })
-    .execute();
+  await addBenchBusiness(db, TENANT, [{ id: 'conteo-owner', role: 'owner' }], now);
   const session = await openSession(db, 'conteo-owner', now);
   return `${sessionCookieName}=${session!.token}`;
 }

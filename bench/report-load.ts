@@ -14,6 +14,7 @@ import { isPostgres, openDatabase, type ServiceDb } from '../service/db/database
 import { migrateToLatest } from '../service/db/migrate';
 import { sessionCookieName } from '../service/http/session-cookie';
 import { databases } from './service-load';
+import { addBenchBusiness } from './bench-business';
 
 const TENANT = 'medicion-reporte';
 const OPERATIONS = 100_000;
@@ -38,22 +39,7 @@ export interface ReportLoadRow {
 /** Loads the business to report on and opens a session of its owner; returns the cookie. */
 export async function fillReportBusiness(db: ServiceDb): Promise<string> {
   const now = Date.now();
-  await db.insertInto('tenants').values({ id: TENANT, name: 'Medición', kind: 'Bodega', created_at: now }).execute();
-  await db
-    .insertInto('users')
-    .values({
-      id: 'rep-owner',
-      email: 'rep@medicion.test',
-      name: 'Dueña',
-      password_hash: 'x',
-      super: 0,
-      created_at: now,
-    })
-    .execute();
-  await db
-    .insertInto('memberships')
-    .values({ user_id: 'rep-owner', tenant_id: TENANT, role: 'owner', operational_only: 0, created_at: now })
-    .execute();
+  await addBenchBusiness(db, TENANT, [{ id: 'rep-owner', role: 'owner' }], now);
   await db
     .insertInto('accounts')
     .values(
