@@ -4,6 +4,7 @@
 // installing first needs the phone's "install unknown apps" permission, granted in the
 // preview's settings sheet.
 import type { ListenerHandle, OrvantaUpdates, UpdateCheck } from '../../mobile-shared/native-services';
+import { type AppRelease, MANIFEST_FILE, RELEASES_PATH } from '../../contract/app-release';
 import { openSheet, sheetButton } from './sheets';
 
 export const updateStandInTexts = {
@@ -16,17 +17,7 @@ export const updateStandInTexts = {
 } as const;
 
 const INSTALLED_KEY = 'zarvix-preview-installed-app';
-const RELEASES = '/app-releases/';
 const FIRST_VERSION = { version: '1.0.0', code: 1 };
-
-interface Release {
-  app: string;
-  version: string;
-  versionCode: number;
-  bytes: number;
-  sha256: string;
-  file: string;
-}
 
 export interface PreviewUpdates {
   service: OrvantaUpdates;
@@ -37,8 +28,8 @@ export interface PreviewUpdates {
 
 type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
 
-function readRelease(value: unknown): Release {
-  const r = value as Partial<Release> | null;
+function readRelease(value: unknown): AppRelease {
+  const r = value as Partial<AppRelease> | null;
   if (
     !r ||
     typeof r.version !== 'string' ||
@@ -50,7 +41,7 @@ function readRelease(value: unknown): Release {
     !/^[A-Za-z0-9._-]{1,80}$/.test(r.file)
   )
     throw new Error(updateStandInTexts.checkFailed);
-  return { app: typeof r.app === 'string' ? r.app : '', ...r } as Release;
+  return { ...r, app: typeof r.app === 'string' ? r.app : '' } as AppRelease;
 }
 
 async function sha256Hex(win: Window, bytes: Uint8Array<ArrayBuffer>): Promise<string> {
@@ -61,8 +52,8 @@ async function sha256Hex(win: Window, bytes: Uint8Array<ArrayBuffer>): Promise<s
 export function previewUpdates(win: Window, fetcher: Fetcher, origin: string): PreviewUpdates {
   const listeners = new Set<(event: { percent: number }) => void>();
   let allowed = false;
-  let held: { release: Release; bytes: Uint8Array<ArrayBuffer> } | null = null;
-  let latest: Release | null = null;
+  let held: { release: AppRelease; bytes: Uint8Array<ArrayBuffer> } | null = null;
+  let latest: AppRelease | null = null;
 
   const installed = (): { version: string; code: number } => {
     try {
@@ -78,8 +69,11 @@ export function previewUpdates(win: Window, fetcher: Fetcher, origin: string): P
     return { ...FIRST_VERSION };
   };
 
-  async function fetchRelease(): Promise<Release | null> {
-    const response = await fetcher(`${origin}${RELEASES}manifest.json`, { cache: 'no-store', credentials: 'omit' });
+  async function fetchRelease(): Promise<AppRelease | null> {
+    const response = await fetcher(`${origin}${RELEASES_PATH}${MANIFEST_FILE}`, {
+      cache: 'no-store',
+      credentials: 'omit',
+    });
     if (response.status === 404) return null;
     if (!response.ok) throw new Error(updateStandInTexts.checkFailed);
     return readRelease(await response.json());
@@ -89,8 +83,11 @@ export function previewUpdates(win: Window, fetcher: Fetcher, origin: string): P
     for (const listener of listeners) listener({ percent });
   };
 
-  async function downloadBytes(release: Release): Promise<Uint8Array<ArrayBuffer>> {
-    const response = await fetcher(`${origin}${RELEASES}${release.file}`, { cache: 'no-store', credentials: 'omit' });
+  async function downloadBytes(release: AppRelease): Promise<Uint8Array<ArrayBuffer>> {
+    const response = await fetcher(`${origin}${RELEASES_PATH}${release.file}`, {
+      cache: 'no-store',
+      credentials: 'omit',
+    });
     if (!response.ok || !response.body) throw new Error(updateStandInTexts.downloadFailed);
     const reader = response.body.getReader();
     const bytes = new Uint8Array(release.bytes);

@@ -3,26 +3,12 @@
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { type AppRelease, MANIFEST_FILE } from '../../contract/app-release';
 
-export const RELEASES_PATH = '/app-releases/';
-export const MANIFEST_FILE = 'manifest.json';
 /** Android's version codes are positive 32-bit integers. */
 const MAX_CODE = 2_100_000_000;
 /** A package above this is refused rather than offered to a phone. */
 const MAX_BYTES = 512 * 1024 * 1024;
-
-export interface AppRelease {
-  app: string;
-  /** Version name shown to people, such as "1.4.0". */
-  version: string;
-  /** Increases with every published version. */
-  versionCode: number;
-  bytes: number;
-  /** Hex SHA-256 of the package file. */
-  sha256: string;
-  /** The package's file name in the releases folder. */
-  file: string;
-}
 
 /** The package file name of a version code: fixed by the code, so no typed name reaches a path. */
 export const packageName = (code: number): string => `zarvix-${code}.apk`;

@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { RELEASES_PATH } from './manifest';
+import { RELEASES_PATH } from '../../contract/app-release';
 
 export async function serveAppReleases(app: FastifyInstance, dir: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
