@@ -124,6 +124,21 @@ describe('the featured business’s receiving document', () => {
     expect(noticeText()).toBe('Mercancía recibida. El pago al proveedor queda separado.');
   });
 
+  it('reads bolívar amounts as people write them: points group thousands, the comma marks decimals', async () => {
+    await hooks.receiveForm();
+    control('#doc-currency').value = 'VES';
+    control('#doc-currency').dispatchEvent(new Event('change', { bubbles: true }));
+    await scan('7592001');
+    fillRow(0, '2', '1.500');
+    type(control('#doc-transport'), '1.234,56');
+    type(control('#doc-supplier'), 'Distribuidora');
+    expect(rows()[0].querySelector('[data-amount]')!.textContent).toBe('Bs.S\u00a03.000,00');
+    await saveDocument();
+    const [request] = fake.sent('POST', 'receive');
+    const body = request.body as { lines: Array<{ total: string; acquisition: { purchase: string } }> };
+    expect(body.lines.map((l) => [l.acquisition.purchase, l.total])).toEqual([['3000.00', '4234.56']]);
+  });
+
   it.each([
     { case: 'a cost with 7 decimals', qty: '1', cost: '1,0000001', supplier: 'X', error: 'Revisa los decimales.' },
     { case: 'no supplier', qty: '1', cost: '1', supplier: '', error: 'Escribe el proveedor.' },

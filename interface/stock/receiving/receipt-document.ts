@@ -5,7 +5,7 @@
 // "Comprobar y reintentar" sends exactly the same receipt again and the service takes it
 // as the same write.
 import type { ReceiveBody } from '../../../contract/stock/receive';
-import { readDecimal } from '../../shell/decimal';
+import { currencyDecimals, type DecimalRules, readDecimal } from '../../shell/decimal';
 import { errorText } from '../../shell/errors';
 import { html, type Html } from '../../shell/escape';
 import { formatMoney, formatQuantity } from '../../shell/format';
@@ -51,7 +51,13 @@ export const documentTexts = {
 const SEARCH_LIMIT = 8;
 
 /** A typed decimal in point form ("1,25" → "1.25"); what cannot be read is kept for the refusal. */
-const pointForm = (text: string): string => readDecimal(text) ?? text.trim();
+const pointForm = (text: string, rules: DecimalRules = {}): string => readDecimal(text, rules) ?? text.trim();
+
+/**
+ * A typed amount of the document's currency in point form: in a currency of two decimals
+ * points group thousands, as people here write them ("1.500" is Bs 1500).
+ */
+const amountForm = (text: string): string => pointForm(text, { grouping: currencyDecimals(currency()) === 2 });
 
 function unitWord(product: Product): string {
   if (product.unit === 'kg') return product.unit_label === 'gramos' ? 'gramos' : 'kg';
@@ -91,7 +97,7 @@ function currency(): string {
 
 /** The row as the document builds it: typed decimals read with a comma as with a point. */
 function readable(row: ReceiptRow): ReceiptRow {
-  return { ...row, qty: pointForm(row.qty), unitCost: pointForm(row.unitCost) };
+  return { ...row, qty: pointForm(row.qty), unitCost: amountForm(row.unitCost) };
 }
 
 function rowAmount(row: ReceiptRow, product: Product): string {
@@ -167,8 +173,8 @@ function build() {
     open!.rows.map(readable),
     listProducts(),
     currency(),
-    pointForm(value('doc-transport') || '0'),
-    pointForm(value('doc-other') || '0'),
+    amountForm(value('doc-transport') || '0'),
+    amountForm(value('doc-other') || '0'),
   );
 }
 
