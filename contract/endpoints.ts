@@ -1,6 +1,7 @@
 // Every path of the business service, as both the interface and the service see it: each
 // family lists its paths as `Route`s (see endpoint.ts).
 import type { AccessEndpoints } from './access';
+import type { AdminEndpoints } from './admin';
 import type { AssistantEndpoints } from './assistant';
 import type { MoneyEndpoints } from './money';
 import type { SalesEndpoints } from './sales';
@@ -11,6 +12,7 @@ export interface Endpoints
     MoneyEndpoints,
     AccessEndpoints,
     StockEndpoints,
-    AssistantEndpoints {}
+    AssistantEndpoints,
+    AdminEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
