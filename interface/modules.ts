@@ -43,6 +43,7 @@ import { purchaseTripModule } from './stock/trip/module';
 import { assistantModule } from './assistant/module';
 import { phoneLayer } from './shell/phone/module';
 import { payrollScreens } from './money/payroll/module';
+import { inventoryCount } from './stock/count/module';
 
 export const modules: Module[] = [
   // Sales workstation, home screen and cart: the base of `sell`, `home` and the cart
@@ -120,6 +121,10 @@ export const modules: Module[] = [
   // Operational-only users: the snapshot trimmed before drawing, the menu limited after,
   // nav refused outside the operational screens.
   operationalOnlyUsers,
+  // Inventory count: after drawing, `conteo` draws the pending-count screen and the stock
+  // screens get its shortcut card; outside the codes module's `countForm` (a code no
+  // product knows is looked for among the pending products).
+  inventoryCount,
   // Close report: `showCashCloseReport` and the featured business's cash group and
   // salary advances in "Más opciones".
   closeReport,
