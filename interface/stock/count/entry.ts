@@ -164,7 +164,8 @@ ${decimalField('count-cost', countTexts.cost, values.cost)}
   if (!form) return;
   wirePhotoFallbacks(form);
   const field = (name: string) => form.querySelector<HTMLInputElement>(`[name="${name}"]`)!;
-  const radio = (name: string) => form.querySelector<HTMLInputElement>(`[name="${name}"]:checked`)?.value ?? '';
+  const radio = (name: string) =>
+    [...form.querySelectorAll<HTMLInputElement>(`[name="${name}"]`)].find((input) => input.checked)?.value ?? '';
   const read = (): EntryValues => ({
     unit: radio('count-unit') === 'kg' ? 'kg' : 'unidad',
     mode: radio('count-mode') === 'pack' ? 'pack' : 'unit',
