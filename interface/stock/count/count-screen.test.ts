@@ -339,6 +339,48 @@ describe('counting a product', () => {
   });
 });
 
+describe('someone who may not confirm items', () => {
+  const consulting = (second: unknown) =>
+    countScreen({
+      script: (fake) => {
+        fake.on('GET', 'migration/issues?view=picker&after=', { items: rows, canResolve: false, next: '' });
+        fake.once('GET', 'migration/issues?item=arroz', itemAnswer('arroz', 'unidad', false));
+        fake.once('GET', 'migration/issues?item=arroz', second);
+      },
+    });
+
+  it('sees the item in the review editor, told that counting creates nothing', async () => {
+    const opened: string[] = [];
+    const fake = await consulting(itemAnswer('arroz', 'unidad', false));
+    (hooks as unknown as Record<string, unknown>).migrationIssueView = async (id: string) => {
+      opened.push(id);
+      await Promise.resolve();
+      document.getElementById('form')!.innerHTML =
+        '<form id="entry"><input name="qty"><textarea name="reason"></textarea></form>';
+    };
+    try {
+      await clickText('Consultar este producto');
+      await new Promise((done) => setTimeout(done, 0));
+    } finally {
+      delete (hooks as unknown as Record<string, unknown>).migrationIssueView;
+    }
+    expect(opened).toEqual(['arroz']);
+    expect(fake.requests.filter((r) => r.path === 'migration/issues?item=arroz')).toHaveLength(2);
+    expect(text('#entry .stock-count-consult')).toBe(
+      'Estás contando un producto que ya existe. No se crea otro ni se registra una compra nueva. El pendiente se cierra cuando confirmes los datos y pulses Guardar.',
+    );
+    expect(document.querySelector<HTMLTextAreaElement>('#entry [name="reason"]')!.value).toBe(
+      'Conteo físico y revisión de presentación en el negocio',
+    );
+  });
+
+  it('is told when the item was confirmed before the editor could open it', async () => {
+    await consulting({ canResolve: false, items: [] });
+    await clickText('Consultar este producto');
+    expect(noticeText()).toBe('Ese producto ya fue confirmado o cambió. Actualiza la lista.');
+  });
+});
+
 describe('a product already in the list', () => {
   it('a scanned code of the list offers quick additions in whole units without a request', async () => {
     const fake = await countScreen({ storage: { [KEY]: storedDraft({ items: [entry('harina', '2')] }) } });
