@@ -481,7 +481,9 @@ describe('the device-kept draft', () => {
 
 describe('saving the list', () => {
   const two = () =>
-    storedDraft({ items: [entry('harina', '36', { packUnits: '12' }), entry('queso', '1.255', { unit: 'kg' })] });
+    storedDraft({
+      items: [entry('harina', '36', { packUnits: '12' }), entry('queso', '1.255', { unit: 'kg', cost: '0.125' })],
+    });
 
   async function approveAndSave() {
     await clickText('Revisar lista y guardar inventario');
@@ -501,7 +503,8 @@ describe('saving the list', () => {
     );
     expect(lines[0]).toContain('36 unidades · bulto de 12');
     expect(lines[0]).toMatch(/Costo: USD\s1,05 · Precio de venta: USD\s1,60/);
-    expect(lines[1]).toContain('1,255 kg');
+    // The cost is shown as kept, to the micro-dollar, not rounded to the cent.
+    expect(lines[1]).toMatch(/1,255 kg.*Costo: USD\s0,125 ·/);
     fake.clear();
     await submit('count-review');
     expect(fake.requests).toEqual([]);

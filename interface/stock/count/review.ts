@@ -91,6 +91,16 @@ export function countRemove(at: number): void {
 
 const usd = (point: string) => formatMoney(point, 'USD');
 
+// A cost is kept to the micro-dollar, so the review shows all of it (a point-form text
+// is formatted exactly, without binary rounding).
+const costFormat = new Intl.NumberFormat('es-VE', {
+  style: 'currency',
+  currency: 'USD',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 6,
+});
+const usdCost = (point: string) => costFormat.format(point as unknown as number);
+
 /** `inventoryCountReview`: the whole list before it is saved, with an error line to show. */
 export function countReview(error = ''): void {
   const draft = countState();
@@ -99,7 +109,7 @@ export function countReview(error = ''): void {
   const cards = items.map(
     (entry, at) => html`<article class="card stock-count-line"><p><strong>${entry.name}</strong></p>
 <p>${countTexts.reviewQty(formatQuantity(quantityThousandths(entry.qty)), entry.unit === 'kg', entry.packUnits)}</p>
-<p class="muted">${countTexts.reviewMoney(usd(entry.cost), usd(entry.price))}</p>
+<p class="muted">${countTexts.reviewMoney(usdCost(entry.cost), usd(entry.price))}</p>
 ${
   frozen
     ? ''
