@@ -29,10 +29,15 @@ async function look(page: Page, name: string): Promise<void> {
 }
 
 /** From "Preparar mi inventario", the shortcut card opens the count with the list read. */
-async function openCount(page: Page, phone: boolean): Promise<void> {
+async function openCount(page: Page, phone: boolean, shot = ''): Promise<void> {
   if (phone) await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await page.locator('#menu [data-nav="preparar"]').click();
-  await page.getByRole('button', { name: 'Buscar y contar inventario pendiente' }).click();
+  const shortcut = page.getByRole('button', { name: 'Buscar y contar inventario pendiente' });
+  if (shot) {
+    await shortcut.scrollIntoViewIfNeeded();
+    await look(page, shot);
+  }
+  await shortcut.click();
   await expect(page.getByRole('heading', { name: 'Contar mi inventario pendiente' })).toBeVisible();
   await expect(page.locator('#count-status')).toContainText('pendientes cargados');
 }
@@ -72,7 +77,7 @@ test('the phone preview at 390: the count screen, an entry in boxes and the revi
   await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.locator('#top-bar')).toBeVisible();
-  await openCount(page, true);
+  await openCount(page, true, 'count-shortcut-phone');
   await expect(page.locator('#count-bar')).toContainText(
     'El avance se guarda automáticamente en este equipo, incluso sin Internet.',
   );
@@ -107,7 +112,7 @@ test.describe('at 1280', () => {
     await leaveCashPromptForLater(page);
     await signIn(page, 'almacen@demo.test');
     await expect(page.locator('#top-bar')).toBeVisible();
-    await openCount(page, false);
+    await openCount(page, false, 'count-shortcut-desktop');
     await look(page, 'count-screen-desktop');
 
     // Harina: 2 boxes of 12.
