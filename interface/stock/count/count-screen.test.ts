@@ -329,6 +329,15 @@ describe('counting a product', () => {
     expect(stored().items[99].qty).toBe('5');
   });
 
+  it('shows a failed read of the item as a notice', async () => {
+    await countScreen({
+      script: (fake) => fake.on('GET', 'migration/issues?item=arroz', failure(503, 'El servicio no responde.')),
+    });
+    await pick('Arróz blanco');
+    expect(dialogOpen()).toBe(false);
+    expect(noticeText()).toBe('El servicio no responde.');
+  });
+
   it('tells that an item confirmed meanwhile changed', async () => {
     await countScreen({
       script: (fake) => fake.on('GET', 'migration/issues?item=arroz', { canResolve: true, items: [] }),

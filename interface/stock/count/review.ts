@@ -7,6 +7,7 @@ import { formatMoney, formatQuantity } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
+import { runAction } from '../slots';
 import { clearCount, countScope, countState, persistCount, stalePicker } from './count-state';
 import { batchOf, type CountListEntry } from './draft';
 import { activePacksOf, addedQuantity, quantityThousandths } from './rules';
@@ -44,7 +45,7 @@ export function countExisting(at: number): void {
     const button = (event.target as Element).closest<HTMLButtonElement>('button');
     if (!button) return;
     if (button.dataset.count === 'correct') {
-      void hooks.inventoryPickerSelect(entry.id, true);
+      runAction(() => hooks.inventoryPickerSelect(entry.id, true));
       return;
     }
     const units = Number(button.dataset.add);
@@ -137,7 +138,7 @@ ${
       showPendingPage(undefined, false);
     } else if (button.dataset.fix !== undefined) {
       const entry = countState().items[Number(button.dataset.fix)];
-      if (entry) void hooks.inventoryPickerSelect(entry.id, true);
+      if (entry) runAction(() => hooks.inventoryPickerSelect(entry.id, true));
     } else if (button.dataset.remove !== undefined) hooks.inventoryCountRemove(Number(button.dataset.remove));
   });
   form.addEventListener('submit', (event) => {

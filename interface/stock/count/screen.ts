@@ -9,6 +9,7 @@ import { contentArea } from '../../shell/layout';
 import { state } from '../../shell/state';
 import { heading } from '../../shell/widgets';
 import { wirePhotoFallbacks } from '../../sales/workstation/photo';
+import { runAction } from '../slots';
 import { countScope, countState, pickerCache } from './count-state';
 import { activePacksOf, matchingRows, type PackCode } from './rules';
 import { countTexts } from './texts';
@@ -86,7 +87,7 @@ ${heading(countTexts.title, countTexts.subtitle)}
     }
     const pick = button.dataset.pick;
     if (pick) {
-      void hooks.inventoryPickerSelect(pick, false);
+      runAction(() => hooks.inventoryPickerSelect(pick, false));
       return;
     }
     const action = button.dataset.count;
@@ -95,7 +96,7 @@ ${heading(countTexts.title, countTexts.subtitle)}
     else if (action === 'review') hooks.inventoryCountReview();
     else if (action === 'resume') {
       const entry = safeDraft()?.entry;
-      if (entry) void hooks.inventoryPickerSelect(entry.id, true);
+      if (entry) runAction(() => hooks.inventoryPickerSelect(entry.id, true));
     }
   });
   paintCountBar();
