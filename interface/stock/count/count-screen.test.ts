@@ -102,15 +102,12 @@ interface Open {
 async function openCount(options: Open = {}): Promise<FakeService> {
   forgetCountMemory();
   forgetPicker();
-  const fake = await startInterface({
+  return startInterface({
     me: options.me ?? user({ role: 'stock' }),
     data: snapshot({ codes } as never),
     storage: options.storage,
     page: options.page ?? 'conteo',
-    beforeBoot: () => undefined,
-    fake: undefined,
   });
-  return fake;
 }
 
 /** Starts on another screen, scripts the service, then goes to the count screen. */
