@@ -252,6 +252,49 @@ describe('the pending-count screen', () => {
   });
 });
 
+describe('reading the pending products', () => {
+  const picker = 'migration/issues?view=picker&after=';
+
+  it("reuses this scope's list for a minute unless forced", async () => {
+    const fake = await countScreen();
+    fake.clear();
+    const cached = await hooks.inventoryPickerRows();
+    expect(cached.rows).toHaveLength(3);
+    expect(fake.requests).toEqual([]);
+    await hooks.inventoryPickerRows(true);
+    expect(fake.requests.map((r) => r.path)).toEqual([picker]);
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_001);
+    try {
+      await hooks.inventoryPickerRows();
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('stops after 50 pages that still promise more', async () => {
+    const fake = await countScreen({
+      script: (f) => {
+        const more = { items: [rows[0]], canResolve: true, next: 'more' };
+        f.on('GET', picker, more).on('GET', 'migration/issues', more);
+      },
+    });
+    await flush(400);
+    expect(fake.sent('GET', 'migration/issues')).toHaveLength(50);
+    expect(text('#count-status')).toBe('Hay demasiados registros para una sola consulta. Usa Datos por verificar.');
+  });
+
+  it('drops a read that another business or user outlived', async () => {
+    const page = deferred();
+    const fake = await openCount({ page: 'inicio' });
+    fake.on('GET', picker, page);
+    const read = hooks.inventoryPickerRows(true);
+    state.me = user({ role: 'stock', tenant: 'bodega-2' });
+    page.resolve({ items: rows, canResolve: true, next: '' });
+    await expect(read).rejects.toThrow('Cambiaste de negocio. Vuelve a abrir el inventario.');
+  });
+});
+
 describe('counting a product', () => {
   it('counts 3 boxes of 12 as 36 units, keeps them on the device and sends nothing', async () => {
     const fake = await countScreen();
