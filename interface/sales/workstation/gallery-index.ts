@@ -32,7 +32,7 @@ interface Index {
   names: string[] | null;
   plainNames: string[] | null;
   /** Normalised "name barcode" by position, as the search compares it. */
-  texts: string[] | null;
+  texts: SearchTexts | null;
   /** Spanish collation rank of each name by position; equal names share a rank. */
   ranks: number[] | null;
   basic: number[] | null;
@@ -41,6 +41,18 @@ interface Index {
   found: Map<string, Search>;
   groups: string[];
   completing: boolean;
+}
+
+/**
+ * The search texts joined by line breaks, and where each starts: a search of the whole
+ * list scans one flat text instead of testing every product's, and the products' own
+ * texts are slices of it, so none is a rope to flatten at the first search.
+ */
+interface SearchTexts {
+  joined: string;
+  /** Start of each position's text in `joined`; the last is its length plus one. */
+  starts: Int32Array;
+  byPosition: string[];
 }
 
 interface Search {
@@ -101,11 +113,35 @@ function plainNames(index: Index): string[] {
   return index.plainNames;
 }
 
-function searchTexts(index: Index): string[] {
+function searchTexts(index: Index): SearchTexts {
+  if (index.texts) return index.texts;
   // Normalising "name barcode" is normalising each, joined by the space.
   const names = plainNames(index);
-  index.texts ??= index.entries.map((e) => `${names[e.at]} ${catalogNormalize(e.product.barcode)}`);
+  const joined = index.entries.map((e) => `${names[e.at]} ${catalogNormalize(e.product.barcode)}`).join('\n');
+  const starts = new Int32Array(index.entries.length + 1);
+  let at = 0;
+  for (let i = 0; i < index.entries.length; i++) {
+    starts[i] = at;
+    const end = joined.indexOf('\n', at);
+    at = end === -1 ? joined.length + 1 : end + 1;
+  }
+  starts[index.entries.length] = joined.length + 1;
+  const byPosition = index.entries.map((_, i) => joined.slice(starts[i], starts[i + 1] - 1));
+  index.texts = { joined, starts, byPosition };
   return index.texts;
+}
+
+/** Marks the positions whose search text contains `query` (not empty, without a line break). */
+function containing(texts: SearchTexts, query: string): Uint8Array {
+  const found = new Uint8Array(texts.starts.length - 1);
+  let position = 0;
+  let from = 0;
+  for (let hit = texts.joined.indexOf(query, from); hit !== -1; hit = texts.joined.indexOf(query, from)) {
+    while (texts.starts[position + 1] <= hit) position++;
+    found[position] = 1;
+    from = texts.starts[position + 1];
+  }
+  return found;
 }
 
 function nameRanks(index: Index): number[] {
@@ -158,9 +194,14 @@ function matches(index: Index, { query, category, order }: GalleryFilter): Entry
       if (fits && (!from || earlier.query.length > from.query.length)) from = earlier;
     }
     const texts = searchTexts(index);
-    const list = (from?.list ?? sortedFor(index, order)).filter(
-      (e) => (!category || e.group === category) && texts[e.at].includes(q),
-    );
+    const inGroup = (e: Entry) => !category || e.group === category;
+    let list: Entry[];
+    if (from || q === '' || q.includes('\n')) {
+      list = (from?.list ?? sortedFor(index, order)).filter((e) => inGroup(e) && texts.byPosition[e.at].includes(q));
+    } else {
+      const found = containing(texts, q);
+      list = sortedFor(index, order).filter((e) => found[e.at] === 1 && inGroup(e));
+    }
     search = { order, category, query: q, list };
     if (index.found.size >= REMEMBERED_SEARCHES) index.found.delete(index.found.keys().next().value!);
   }
