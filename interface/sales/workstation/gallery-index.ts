@@ -37,6 +37,8 @@ interface Index {
   ranks: number[] | null;
   basic: number[] | null;
   sorted: Map<GalleryOrder, Entry[]>;
+  /** The positions of each sorted order, which a search of the whole list walks. */
+  sortedAt: Map<GalleryOrder, { positions: Int32Array; places: Int32Array }>;
   /** Recent search results, the oldest first, by order, group and normalised query. */
   found: Map<string, Search>;
   groups: string[];
@@ -59,7 +61,8 @@ interface Search {
   order: GalleryOrder;
   category: string;
   query: string;
-  list: Entry[];
+  /** The matching positions in display order. */
+  list: Int32Array;
 }
 
 type Operations = ReadonlyArray<Record<string, unknown>>;
@@ -90,6 +93,7 @@ function buildIndex(products: readonly Product[], operations: Operations): Index
     ranks: null,
     basic: null,
     sorted: new Map(),
+    sortedAt: new Map(),
     found: new Map(),
     groups: [...groups].sort(compareSpanish),
     completing: false,
@@ -131,14 +135,14 @@ function searchTexts(index: Index): SearchTexts {
   return index.texts;
 }
 
-/** Marks the positions whose search text contains `query` (not empty, without a line break). */
-function containing(texts: SearchTexts, query: string): Uint8Array {
-  const found = new Uint8Array(texts.starts.length - 1);
+/** The positions whose search text contains `query` (not empty, without a line break), in position order. */
+function containing(texts: SearchTexts, query: string): number[] {
+  const found: number[] = [];
   let position = 0;
   let from = 0;
   for (let hit = texts.joined.indexOf(query, from); hit !== -1; hit = texts.joined.indexOf(query, from)) {
     while (texts.starts[position + 1] <= hit) position++;
-    found[position] = 1;
+    found.push(position);
     from = texts.starts[position + 1];
   }
   return found;
@@ -180,8 +184,41 @@ function sortedFor(index: Index, order: GalleryOrder): Entry[] {
   return list;
 }
 
+function sortedPositions(index: Index, order: GalleryOrder): { positions: Int32Array; places: Int32Array } {
+  let sorted = index.sortedAt.get(order);
+  if (!sorted) {
+    const positions = Int32Array.from(sortedFor(index, order), (e) => e.at);
+    const places = new Int32Array(positions.length);
+    positions.forEach((at, place) => {
+      places[at] = place;
+    });
+    sorted = { positions, places };
+    index.sortedAt.set(order, sorted);
+  }
+  return sorted;
+}
+
+/**
+ * The positions in `order`'s display order: many are picked by walking the order,
+ * few by sorting their places in it (whole numbers).
+ */
+function inDisplayOrder(index: Index, order: GalleryOrder, found: number[]): Int32Array {
+  const { positions, places } = sortedPositions(index, order);
+  if (found.length * 8 > positions.length) {
+    const marked = new Uint8Array(positions.length);
+    for (const at of found) marked[at] = 1;
+    const list = new Int32Array(found.length);
+    let next = 0;
+    for (const at of positions) if (marked[at] === 1) list[next++] = at;
+    return list;
+  }
+  const list = Int32Array.from(found, (at) => places[at]).sort();
+  for (let i = 0; i < list.length; i++) list[i] = positions[list[i]];
+  return list;
+}
+
 /** The matches in display order; a longer search filters the results of a shorter one it contains. */
-function matches(index: Index, { query, category, order }: GalleryFilter): Entry[] {
+function matches(index: Index, { query, category, order }: GalleryFilter): Int32Array {
   const q = catalogNormalize(query);
   const key = `${order}\u0000${category}\u0000${q}`;
   let search = index.found.get(key);
@@ -190,17 +227,21 @@ function matches(index: Index, { query, category, order }: GalleryFilter): Entry
   } else {
     let from: Search | null = null;
     for (const earlier of index.found.values()) {
-      const fits = earlier.order === order && earlier.category === category && q.includes(earlier.query);
+      // Every list holds the empty search's: a scan of the joined texts beats filtering it.
+      const fits =
+        earlier.order === order && earlier.category === category && earlier.query !== '' && q.includes(earlier.query);
       if (fits && (!from || earlier.query.length > from.query.length)) from = earlier;
     }
     const texts = searchTexts(index);
-    const inGroup = (e: Entry) => !category || e.group === category;
-    let list: Entry[];
-    if (from || q === '' || q.includes('\n')) {
-      list = (from?.list ?? sortedFor(index, order)).filter((e) => inGroup(e) && texts.byPosition[e.at].includes(q));
+    const inGroup = (at: number) => !category || index.entries[at].group === category;
+    let list: Int32Array;
+    if (from) {
+      list = from.list.filter((at) => texts.byPosition[at].includes(q) && inGroup(at));
+    } else if (q === '' || q.includes('\n')) {
+      const { positions } = sortedPositions(index, order);
+      list = category ? positions.filter(inGroup) : positions;
     } else {
-      const found = containing(texts, q);
-      list = sortedFor(index, order).filter((e) => found[e.at] === 1 && inGroup(e));
+      list = inDisplayOrder(index, order, containing(texts, q)).filter(inGroup);
     }
     search = { order, category, query: q, list };
     if (index.found.size >= REMEMBERED_SEARCHES) index.found.delete(index.found.keys().next().value!);
@@ -234,7 +275,7 @@ const LATER_PARTS: ReadonlyArray<(index: Index) => unknown> = [
   plainNames,
   searchTexts,
   nameRanks,
-  (index) => sortedFor(index, 'photos'),
+  (index) => sortedPositions(index, 'photos'),
 ];
 
 function completeSoon(index: Index): void {
@@ -282,7 +323,8 @@ export function galleryPage(
   if (picked) return picked;
   const list = matches(index, filter);
   const at = clampPage(list.length, page, size);
-  return { ...at, items: list.slice(at.page * size, at.page * size + size).map(rankedOf) };
+  const items = Array.from(list.subarray(at.page * size, at.page * size + size), (p) => rankedOf(index.entries[p]));
+  return { ...at, items };
 }
 
 /** All the gallery's products in display order, each with its `recentSales` score. */
@@ -291,7 +333,8 @@ export function galleryList(
   operations: Operations,
   filter: GalleryFilter,
 ): Ranked<Product>[] {
-  return matches(indexFor(products, operations), filter).map(rankedOf);
+  const index = indexFor(products, operations);
+  return Array.from(matches(index, filter), (at) => rankedOf(index.entries[at]));
 }
 
 /** The distinct display groups of the products, in Spanish collation (the group choice). */
