@@ -32,22 +32,37 @@ interface Index {
   names: string[] | null;
   plainNames: string[] | null;
   /** Normalised "name barcode" by position, as the search compares it. */
-  texts: string[] | null;
+  texts: SearchTexts | null;
   /** Spanish collation rank of each name by position; equal names share a rank. */
   ranks: number[] | null;
   basic: number[] | null;
   sorted: Map<GalleryOrder, Entry[]>;
+  /** The positions of each sorted order, which a search of the whole list walks. */
+  sortedAt: Map<GalleryOrder, { positions: Int32Array; places: Int32Array }>;
   /** Recent search results, the oldest first, by order, group and normalised query. */
   found: Map<string, Search>;
   groups: string[];
   completing: boolean;
 }
 
+/**
+ * The search texts joined by line breaks, and where each starts: a search of the whole
+ * list scans one flat text instead of testing every product's, and the products' own
+ * texts are slices of it, so none is a rope to flatten at the first search.
+ */
+interface SearchTexts {
+  joined: string;
+  /** Start of each position's text in `joined`; the last is its length plus one. */
+  starts: Int32Array;
+  byPosition: string[];
+}
+
 interface Search {
   order: GalleryOrder;
   category: string;
   query: string;
-  list: Entry[];
+  /** The matching positions in display order. */
+  list: Int32Array;
 }
 
 type Operations = ReadonlyArray<Record<string, unknown>>;
@@ -78,6 +93,7 @@ function buildIndex(products: readonly Product[], operations: Operations): Index
     ranks: null,
     basic: null,
     sorted: new Map(),
+    sortedAt: new Map(),
     found: new Map(),
     groups: [...groups].sort(compareSpanish),
     completing: false,
@@ -101,11 +117,35 @@ function plainNames(index: Index): string[] {
   return index.plainNames;
 }
 
-function searchTexts(index: Index): string[] {
+function searchTexts(index: Index): SearchTexts {
+  if (index.texts) return index.texts;
   // Normalising "name barcode" is normalising each, joined by the space.
   const names = plainNames(index);
-  index.texts ??= index.entries.map((e) => `${names[e.at]} ${catalogNormalize(e.product.barcode)}`);
+  const joined = index.entries.map((e) => `${names[e.at]} ${catalogNormalize(e.product.barcode)}`).join('\n');
+  const starts = new Int32Array(index.entries.length + 1);
+  let at = 0;
+  for (let i = 0; i < index.entries.length; i++) {
+    starts[i] = at;
+    const end = joined.indexOf('\n', at);
+    at = end === -1 ? joined.length + 1 : end + 1;
+  }
+  starts[index.entries.length] = joined.length + 1;
+  const byPosition = index.entries.map((_, i) => joined.slice(starts[i], starts[i + 1] - 1));
+  index.texts = { joined, starts, byPosition };
   return index.texts;
+}
+
+/** The positions whose search text contains `query` (not empty, without a line break), in position order. */
+function containing(texts: SearchTexts, query: string): number[] {
+  const found: number[] = [];
+  let position = 0;
+  let from = 0;
+  for (let hit = texts.joined.indexOf(query, from); hit !== -1; hit = texts.joined.indexOf(query, from)) {
+    while (texts.starts[position + 1] <= hit) position++;
+    found.push(position);
+    from = texts.starts[position + 1];
+  }
+  return found;
 }
 
 function nameRanks(index: Index): number[] {
@@ -144,8 +184,41 @@ function sortedFor(index: Index, order: GalleryOrder): Entry[] {
   return list;
 }
 
+function sortedPositions(index: Index, order: GalleryOrder): { positions: Int32Array; places: Int32Array } {
+  let sorted = index.sortedAt.get(order);
+  if (!sorted) {
+    const positions = Int32Array.from(sortedFor(index, order), (e) => e.at);
+    const places = new Int32Array(positions.length);
+    positions.forEach((at, place) => {
+      places[at] = place;
+    });
+    sorted = { positions, places };
+    index.sortedAt.set(order, sorted);
+  }
+  return sorted;
+}
+
+/**
+ * The positions in `order`'s display order: many are picked by walking the order,
+ * few by sorting their places in it (whole numbers).
+ */
+function inDisplayOrder(index: Index, order: GalleryOrder, found: number[]): Int32Array {
+  const { positions, places } = sortedPositions(index, order);
+  if (found.length * 8 > positions.length) {
+    const marked = new Uint8Array(positions.length);
+    for (const at of found) marked[at] = 1;
+    const list = new Int32Array(found.length);
+    let next = 0;
+    for (const at of positions) if (marked[at] === 1) list[next++] = at;
+    return list;
+  }
+  const list = Int32Array.from(found, (at) => places[at]).sort();
+  for (let i = 0; i < list.length; i++) list[i] = positions[list[i]];
+  return list;
+}
+
 /** The matches in display order; a longer search filters the results of a shorter one it contains. */
-function matches(index: Index, { query, category, order }: GalleryFilter): Entry[] {
+function matches(index: Index, { query, category, order }: GalleryFilter): Int32Array {
   const q = catalogNormalize(query);
   const key = `${order}\u0000${category}\u0000${q}`;
   let search = index.found.get(key);
@@ -154,13 +227,22 @@ function matches(index: Index, { query, category, order }: GalleryFilter): Entry
   } else {
     let from: Search | null = null;
     for (const earlier of index.found.values()) {
-      const fits = earlier.order === order && earlier.category === category && q.includes(earlier.query);
+      // Every list holds the empty search's: a scan of the joined texts beats filtering it.
+      const fits =
+        earlier.order === order && earlier.category === category && earlier.query !== '' && q.includes(earlier.query);
       if (fits && (!from || earlier.query.length > from.query.length)) from = earlier;
     }
     const texts = searchTexts(index);
-    const list = (from?.list ?? sortedFor(index, order)).filter(
-      (e) => (!category || e.group === category) && texts[e.at].includes(q),
-    );
+    const inGroup = (at: number) => !category || index.entries[at].group === category;
+    let list: Int32Array;
+    if (from) {
+      list = from.list.filter((at) => texts.byPosition[at].includes(q) && inGroup(at));
+    } else if (q === '' || q.includes('\n')) {
+      const { positions } = sortedPositions(index, order);
+      list = category ? positions.filter(inGroup) : positions;
+    } else {
+      list = inDisplayOrder(index, order, containing(texts, q)).filter(inGroup);
+    }
     search = { order, category, query: q, list };
     if (index.found.size >= REMEMBERED_SEARCHES) index.found.delete(index.found.keys().next().value!);
   }
@@ -193,7 +275,7 @@ const LATER_PARTS: ReadonlyArray<(index: Index) => unknown> = [
   plainNames,
   searchTexts,
   nameRanks,
-  (index) => sortedFor(index, 'photos'),
+  (index) => sortedPositions(index, 'photos'),
 ];
 
 function completeSoon(index: Index): void {
@@ -241,7 +323,8 @@ export function galleryPage(
   if (picked) return picked;
   const list = matches(index, filter);
   const at = clampPage(list.length, page, size);
-  return { ...at, items: list.slice(at.page * size, at.page * size + size).map(rankedOf) };
+  const items = Array.from(list.subarray(at.page * size, at.page * size + size), (p) => rankedOf(index.entries[p]));
+  return { ...at, items };
 }
 
 /** All the gallery's products in display order, each with its `recentSales` score. */
@@ -250,7 +333,8 @@ export function galleryList(
   operations: Operations,
   filter: GalleryFilter,
 ): Ranked<Product>[] {
-  return matches(indexFor(products, operations), filter).map(rankedOf);
+  const index = indexFor(products, operations);
+  return Array.from(matches(index, filter), (at) => rankedOf(index.entries[at]));
 }
 
 /** The distinct display groups of the products, in Spanish collation (the group choice). */
