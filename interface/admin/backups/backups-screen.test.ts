@@ -162,6 +162,40 @@ describe('downloads', () => {
   });
 });
 
+describe('sharing the current data', () => {
+  const shareable = (share: (data: ShareData) => Promise<void>) => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: share });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (d: ShareData) => !!d.files?.length });
+  };
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'share');
+    Reflect.deleteProperty(navigator, 'canShare');
+  });
+
+  it('is offered only where files can be shared, and hands over the file the download would write', async () => {
+    await backupsScreen();
+    expect(() => byText(t.share)).toThrow();
+    const shared: File[] = [];
+    shareable(async (data) => void shared.push(...(data.files ?? [])));
+    const fake = await backupsScreen();
+    const data = { created: Date.UTC(2026, 3, 16, 12), customers: [] };
+    fake.on('GET', 'backup', data);
+    await clickText(t.share);
+    await flush();
+    expect(shared.map((f) => [f.name, f.type])).toEqual([['ZARVIX-respaldo-2026-04-16.json', 'application/json']]);
+    expect(await shared[0].text()).toBe(JSON.stringify(data, null, 2));
+  });
+
+  it('a failed reading is a notice and nothing is shared', async () => {
+    const share = vi.fn(async () => undefined);
+    shareable(share);
+    const fake = await backupsScreen();
+    fake.on('GET', 'backup', failure(500, 'No se pudo preparar la copia.'));
+    await clickText(t.share);
+    expect([noticeText(), share.mock.calls.length]).toEqual(['No se pudo preparar la copia.', 0]);
+  });
+});
+
 describe('"Guardar copia adicional"', () => {
   it('asks for one snapshot, redraws the first page and says so', async () => {
     const fake = await backupsScreen();

@@ -7,6 +7,7 @@ import { errorText } from '../../shell/errors';
 import { formatDateTime } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { contentArea } from '../../shell/layout';
+import { insidePhone } from '../../shell/phone/phone-state';
 import { notice } from '../../shell/notice';
 import { hasRight } from '../../shell/roles';
 import { scope, state } from '../../shell/state';
@@ -60,14 +61,48 @@ function draw(card: HTMLElement, page: SnapshotsPage): void {
     );
 }
 
+const BACKUP_TYPE = 'application/json';
+
+/** Whether this device can hand a file to another app (the phone's share sheet). */
+function canShareFiles(): boolean {
+  try {
+    const probe = new File(['{}'], SNAPSHOT_FILE_NAME, { type: BACKUP_TYPE });
+    return typeof navigator.share === 'function' && navigator.canShare?.({ files: [probe] }) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Shares the current data as a file; the device reports its own failures, a cancel is no failure. */
+export async function shareBackup(): Promise<void> {
+  let file: File;
+  try {
+    const data = await hooks.api('backup');
+    file = new File([JSON.stringify(data, null, 2)], currentDataFileName(data?.created), { type: BACKUP_TYPE });
+  } catch (error) {
+    notice(errorText(error));
+    return;
+  }
+  try {
+    await navigator.share({ files: [file] });
+  } catch (error) {
+    // Inside the phone app the device script has told the person already; a cancel is no failure.
+    if (!insidePhone() && (error as { name?: unknown } | null)?.name !== 'AbortError') notice(errorText(error));
+  }
+}
+
 export async function backupPage(cursor: string): Promise<void> {
   if (!hasRight('manage')) return;
-  const actions = html`<button type="button" data-backup="current">${t.downloadCurrent}</button><button type="button" class="secondary" data-backup="snapshot">${t.makeSnapshot}</button>`;
+  const share = canShareFiles()
+    ? html`<button type="button" class="secondary" data-backup="share">${t.share}</button>`
+    : '';
+  const actions = html`<button type="button" data-backup="current">${t.downloadCurrent}</button>${share}<button type="button" class="secondary" data-backup="snapshot">${t.makeSnapshot}</button>`;
   contentArea().innerHTML =
     html`${heading(t.title, t.subtitle, actions)}<article class="card backups-card" id="backups-list"><p class="muted">${t.loading}</p></article>`.text;
   const area = contentArea();
   area.querySelector('[data-backup="current"]')!.addEventListener('click', () => void hooks.downloadBackup());
   area.querySelector('[data-backup="snapshot"]')!.addEventListener('click', () => void hooks.makeSnapshot());
+  area.querySelector('[data-backup="share"]')?.addEventListener('click', () => void shareBackup());
   const read = ++reads;
   const who = scope();
   const current = () => read === reads && state.page === PAGE && scope() === who;

@@ -4,6 +4,7 @@ export const backupTexts = {
   subtitle: 'Copias de datos sin contraseñas. Guárdalas en privado.',
   downloadCurrent: 'Descargar datos actuales',
   makeSnapshot: 'Guardar copia adicional',
+  share: 'Compartir datos actuales',
   loading: 'Consultando…',
   enabled: 'Almacén separado conectado. Copias diarias sin borrado automático por antigüedad.',
   disabled: 'Respaldo automático pendiente de conexión.',
