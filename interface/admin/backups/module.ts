@@ -75,15 +75,16 @@ export const backups: Module = {
     wrap('backupsPage', () => () => void hooks.backupPage(''));
     wrap(
       'api',
-      callStep((inner) => async (path, body) => {
-        const answer = await inner(path, body);
-        if (path === 'cash-session/close' && state.me?.tenant === changeTenant) {
+      callStep((inner) => (path, body) => {
+        // Every other call passes straight through, without a step of its own.
+        if (path !== 'cash-session/close' || state.me?.tenant !== changeTenant) return inner(path, body);
+        return inner(path, body).then((answer) => {
           // The close stands whatever happens to its copy.
           const { kept, done } = afterClose(dayCopyContext(), answer);
           void track(done);
           if (!kept) lastingNotice(backupTexts.closePending, ['Cierre guardado.', 'Listo, quedó guardado.']);
-        }
-        return answer;
+          return answer;
+        });
       }),
     );
     schedulePasses();
