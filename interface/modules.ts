@@ -44,6 +44,7 @@ import { assistantModule } from './assistant/module';
 import { phoneLayer } from './shell/phone/module';
 import { payrollScreens } from './money/payroll/module';
 import { inventoryCount } from './stock/count/module';
+import { backups } from './admin/backups/module';
 
 export const modules: Module[] = [
   // Sales workstation, home screen and cart: the base of `sell`, `home` and the cart
@@ -88,6 +89,9 @@ export const modules: Module[] = [
   // "Mis trabajadores": fills the extra screens' `payrollPage` (after them), and the worker
   // and payment forms `employeeForm` and `payEmployee`.
   payrollScreens,
+  // "Mis respaldos": fills the extra screens' `backupsPage` (after them); in the api chain
+  // it keeps the featured business's device copy of each cash close.
+  backups,
   // Scale connection and weighing: after drawing, drops a scale bound to another
   // business; on logout, disconnects before the inner sign-out.
   scales,

@@ -3,6 +3,7 @@
 // opening may name currencies instead of accounts) and closing, with the counted cash or
 // with a declaration from the close report.
 import { type Static, Type } from '@sinclair/typebox';
+import type { DayBackup } from '../admin/backups';
 import type { Written } from '../endpoint';
 import { decimalText, nullableText, quoteId, requestId, closed, text } from '../schema';
 
@@ -109,14 +110,23 @@ export interface ClosingRow {
   difference: number | null;
 }
 
+/**
+ * The featured business's device copy of a close: the sealed copy itself, or the close id
+ * when it is not ready yet (the device fetches it later).
+ */
+export interface CloseDayBackup {
+  dayBackup?: DayBackup;
+  dayBackupPending?: string;
+}
+
 /** A close with the cash counted; a declared close answers without the rows. */
-export interface CountedCloseAnswer {
+export interface CountedCloseAnswer extends CloseDayBackup {
   ok: true;
   id: string;
   closing: ClosingRow[];
 }
 
 /** A close declared from the close report. */
-export type DeclaredCloseAnswer = Written;
+export type DeclaredCloseAnswer = Written & CloseDayBackup;
 
 export type CloseAnswer = CountedCloseAnswer | DeclaredCloseAnswer;

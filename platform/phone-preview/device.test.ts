@@ -115,3 +115,17 @@ describe('preview device service', () => {
     expect(preview.device.shares()).toEqual([{ names: ['cierre.pdf'], mime: 'application/pdf' }]);
   });
 });
+
+describe('preview backup outlet', () => {
+  it('keeps the first copy of each close it is handed, where a test reads it back', async () => {
+    const { win, preview } = setUp();
+    const outlet = (win as unknown as { zarvixWindows: { saveBackup(copy: unknown): Promise<unknown> } }).zarvixWindows;
+    const copy = { tenant: 'brisa-4471', closure: 'c-1', envelope: 'sobre', bytes: 5, checksum: 'a'.repeat(64) };
+    await outlet.saveBackup(copy);
+    await outlet.saveBackup({ ...copy, envelope: 'otro', checksum: 'b'.repeat(64) });
+    await outlet.saveBackup({ ...copy, closure: 'c-2' });
+    await expect(outlet.saveBackup({ tenant: 'brisa-4471' })).rejects.toThrow();
+    expect(preview.backups.copies()).toEqual([copy, { ...copy, closure: 'c-2' }]);
+    expect(preview.backups.offers()).toBe(3);
+  });
+});

@@ -11,6 +11,7 @@ import { switchableNetwork } from './network';
 import { cameraScanner } from './scanner';
 import { previewDevice, type PreviewDevice } from './device';
 import { previewUpdates, type PreviewUpdates } from './updates';
+import { installBackupOutlet, type PreviewBackupOutlet } from './backup-outlet';
 
 const REFRESH_REQUEST = 'orvanta-refresh-request';
 
@@ -25,6 +26,8 @@ export interface PhonePreview {
   device: Omit<PreviewDevice, 'service'>;
   /** The app-update service's stand-in: the installed version and the install permission. */
   updates: Omit<PreviewUpdates, 'service'>;
+  /** The host's backup outlet: the device copies of each cash close it was handed. */
+  backups: PreviewBackupOutlet;
 }
 
 interface PhonePreviewOptions {
@@ -44,6 +47,7 @@ function createPhonePreview(
   const browserBack = browserLifecycle(win);
   const device = previewDevice(win);
   const updates = previewUpdates(win, (url, init) => win.fetch(url, init), origin);
+  const backups = installBackupOutlet(win);
   const shell: PhoneShell = Object.freeze({
     http: Object.freeze({ request: fetchClient(fetcher, origin) }),
     scanner: options.scanner ?? cameraScanner(win),
@@ -79,6 +83,7 @@ function createPhonePreview(
       onChange: device.onChange,
     }),
     updates: Object.freeze({ installed: updates.installed, installAllowed: updates.installAllowed }),
+    backups: Object.freeze({ copies: backups.copies, offers: backups.offers }),
   });
   return { shell, preview };
 }
