@@ -43,6 +43,8 @@ import { purchaseTripModule } from './stock/trip/module';
 import { assistantModule } from './assistant/module';
 import { phoneLayer } from './shell/phone/module';
 import { payrollScreens } from './money/payroll/module';
+import { supplierScreens } from './stock/suppliers/module';
+import { alertScreen } from './stock/alerts/module';
 
 export const modules: Module[] = [
   // Sales workstation, home screen and cart: the base of `sell`, `home` and the cart
@@ -87,6 +89,10 @@ export const modules: Module[] = [
   // "Mis trabajadores": fills the extra screens' `payrollPage` (after them), and the worker
   // and payment forms `employeeForm` and `payEmployee`.
   payrollScreens,
+  // "Proveedores y pedidos" and "Qué debo revisar": fill the extra screens' `suppliersPage`
+  // and `alertsPage` (after them), with the supplier, quote and order forms and the advice.
+  supplierScreens,
+  alertScreen,
   // Scale connection and weighing: after drawing, drops a scale bound to another
   // business; on logout, disconnects before the inner sign-out.
   scales,
