@@ -5,6 +5,7 @@ import { html } from '../../shell/escape';
 import { formatCalendarDate, formatQuantity } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
 import { closeModal, modal } from '../../shell/modal';
+import { hasRight } from '../../shell/roles';
 import { table } from '../../shell/widgets';
 import { microDollars } from './rules';
 import { supplierTexts as t } from './texts';
@@ -33,9 +34,31 @@ export async function buyingAdvice(): Promise<void> {
         { fit: true },
       )
     : html`<p class="empty">${t.noSuggestions}</p>`;
+  const orders = hasRight('manage') ? orderButtons(suggestions) : html``;
   modal(
     t.adviceTitle,
-    html`<p>${t.adviceIntro(answer.days, answer.zone || t.allZones)}</p>${rows}<p class="muted">${answer.note ?? ''}</p><div class="form-actions"><button type="button" data-sup="close">${t.close}</button></div>`,
+    html`<p>${t.adviceIntro(answer.days, answer.zone || t.allZones)}</p>${rows}<p class="muted">${answer.note ?? ''}</p><div class="form-actions">${orders}<button type="button" data-sup="close">${t.close}</button></div>`,
   );
-  document.querySelector('#form [data-sup="close"]')?.addEventListener('click', () => closeModal());
+  const body = document.getElementById('form')!;
+  body.querySelector('[data-sup="close"]')?.addEventListener('click', () => closeModal());
+  body.querySelectorAll<HTMLElement>('[data-sup-advice-order]').forEach((button) =>
+    button.addEventListener('click', () => {
+      const supplier = button.dataset.supAdviceOrder ?? '';
+      const lines = suggestions
+        .filter((s) => s.offers?.some((o) => o.supplier === supplier))
+        .map((s) => ({ product: s.product, buy: s.buy }));
+      closeModal();
+      hooks.orderForm(supplier, lines);
+    }),
+  );
+}
+
+/** For the owner, one button per supplier with an offer: its order prefilled with the suggestion. */
+function orderButtons(suggestions: readonly ReplenishmentSuggestion[]) {
+  const suppliers = new Map<string, string>();
+  for (const s of suggestions) for (const o of s.offers ?? []) suppliers.set(o.supplier, o.supplier_name);
+  return html`${[...suppliers].map(
+    ([id, name]) =>
+      html`<button type="button" class="secondary" data-sup-advice-order="${id}">${t.orderFrom(name)}</button>`,
+  )}`;
 }

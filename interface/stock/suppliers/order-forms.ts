@@ -8,24 +8,43 @@ import { closeModal, modal } from '../../shell/modal';
 import { notice } from '../../shell/notice';
 import { state } from '../../shell/state';
 import { field, table } from '../../shell/widgets';
-import { productsOf, unitLabel } from '../../products/product';
-import { missingToMinimum, orderCandidates, quantityInput } from './rules';
+import { productsOf, type Product, unitLabel } from '../../products/product';
+import { missingToMinimum, ORDER_FIELDS_MAX, orderCandidates, quantityInput } from './rules';
 import { supplierTexts as t } from './texts';
 import { supplierData } from './view';
 
-export function orderForm(supplierId: string): void {
+/** A quantity the buying advice suggests for a product, thousandths. */
+export interface SuggestedLine {
+  product: string;
+  buy: number;
+}
+
+/**
+ * Opens the order for a supplier. From the buying advice, `suggested` gives the products
+ * and quantities to offer; otherwise the low products are offered, each prefilled with what
+ * is missing up to its minimum.
+ */
+export function orderForm(supplierId: string, suggested?: readonly SuggestedLine[]): void {
   const supplier = supplierData.suppliers.find((s) => s.id === supplierId);
   if (!supplier) {
     notice(t.supplierGone);
     return;
   }
-  const candidates = orderCandidates(productsOf(state.data));
+  const products = productsOf(state.data);
+  const byAdvice = new Map((suggested ?? []).map((line) => [line.product, line.buy]));
+  const candidates = suggested
+    ? suggested
+        .map((line) => products.find((p) => p.id === line.product))
+        .filter((p) => p !== undefined)
+        .slice(0, ORDER_FIELDS_MAX)
+    : orderCandidates(products);
   if (candidates.length === 0) {
     notice(t.noProducts);
     return;
   }
+  const prefill = (p: Product) => byAdvice.get(p.id) ?? missingToMinimum(p);
   const lines = candidates.map((p, i) =>
-    decimalField(`line${i}`, `${p.name} · ${unitLabel(p)}`, quantityInput(missingToMinimum(p)), 'required'),
+    decimalField(`line${i}`, `${p.name} · ${unitLabel(p)}`, quantityInput(prefill(p)), 'required'),
   );
   hooks.form(
     t.orderTitle,

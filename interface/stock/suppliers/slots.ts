@@ -9,8 +9,8 @@ declare module '../../shell/hooks' {
     buyingAdvice(): Promise<void>;
     supplierForm(): void;
     supplierQuoteForm(): Promise<void>;
-    /** The owner's prepared order for a supplier. */
-    orderForm(supplier: string): void;
+    /** The owner's prepared order for a supplier (from the advice: its suggested lines). */
+    orderForm(supplier: string, suggested?: readonly { product: string; buy: number }[]): void;
     orderView(order: string): void;
   }
 }

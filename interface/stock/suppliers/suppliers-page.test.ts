@@ -321,5 +321,16 @@ describe('buying advice', () => {
       ],
       ['Queso llanero', '2,5 kg', 'Sin cotización vigente para esta zona'],
     ]);
+
+    // The owner prepares the order of a supplier with an offer, prefilled with the suggestion.
+    await clickText('Preparar pedido a Los Andes');
+    expect(document.getElementById('modal-title')?.textContent).toBe('Preparar pedido');
+    expect(document.querySelector<HTMLInputElement>('[name="line0"]')!.value).toBe('12');
+    expect(document.querySelector('[name="line1"]')).toBeNull();
+    await submitEntry();
+    expect(fake.sent('POST', 'orders')[0].body).toMatchObject({
+      supplier: 'andes',
+      lines: [{ product: 'harina', qty: '12' }],
+    });
   });
 });

@@ -26,6 +26,7 @@ export const supplierTexts = {
   noOffer: 'Sin cotización vigente para esta zona',
   noSuggestions: 'Con tus existencias, ventas y mínimos no hace falta comprar nada de estos proveedores.',
   close: 'Cerrar',
+  orderFrom: (supplier: string) => `Preparar pedido a ${supplier}`,
 
   supplierForm: 'Añadir proveedor',
   name: 'Nombre',
