@@ -37,7 +37,7 @@ export function supplierRows(): void {
           s.contact,
           ...(owner
             ? [
-                html`<button type="button" class="secondary" data-sup-order="${s.id}" aria-label="${t.prepareOrder} · ${s.name}">${t.prepareOrder}</button>`,
+                html`<span class="stock-sup-action"><button type="button" class="secondary" data-sup-order="${s.id}" aria-label="${t.prepareOrder} · ${s.name}">${t.prepareOrder}</button></span>`,
               ]
             : []),
         ]),
@@ -78,7 +78,7 @@ function paintOrders(): void {
             formatDateTime(o.at),
             o.supplier_name,
             t.orderState,
-            html`<button type="button" class="secondary" data-sup-view="${o.id}" aria-label="${t.viewOrder} · ${o.supplier_name} · ${formatDateTime(o.at)}">${t.viewOrder}</button>`,
+            html`<span class="stock-sup-action"><button type="button" class="secondary" data-sup-view="${o.id}" aria-label="${t.viewOrder} · ${o.supplier_name} · ${formatDateTime(o.at)}">${t.viewOrder}</button></span>`,
           ]),
           { fit: true },
         )
