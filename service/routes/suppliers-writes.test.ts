@@ -337,6 +337,9 @@ describe('alerts', () => {
     await db.updateTable('products').set({ minimum: 12_000 }).where('id', '=', 'harina').execute();
     await db.updateTable('products').set({ minimum: 2_000 }).where('id', '=', 'refresco').execute();
     await db.updateTable('products').set({ minimum: 9_000, stock: 0 }).where('id', '=', 'ajeno').execute();
+    // Inactive and retired products are not offered for restocking.
+    await db.updateTable('products').set({ minimum: 20_000, active: 0 }).where('id', '=', 'granel').execute();
+    await db.updateTable('products').set({ minimum: 20_000 }).where('id', '=', 'retirado').execute();
     const lot = (id: string, product: string, expires: string, remaining: number) => ({
       id,
       tenant_id: TENANT,

@@ -1,6 +1,7 @@
 // What to check: products with a minimum set whose stock is at or below it (those missing
 // most first), and lots with something left that expired or expire within seven days of
-// the service's date (soonest first). Retired products are left out.
+// the service's date (soonest first). Retired products are left out, and inactive ones
+// are not offered for restocking.
 import type { AlertsAnswer } from '../../../contract/stock/alerts';
 import type { ServiceDb } from '../../db/database';
 import '../../db/product-tables';
@@ -23,6 +24,7 @@ export async function alerts(db: ServiceDb, tenant: string, now: number): Promis
     .select(['id', 'name', 'unit', 'unit_label', 'stock', 'minimum'])
     .where('tenant_id', '=', tenant)
     .where('archived_at', 'is', null)
+    .where('active', '=', 1)
     .where('minimum', '>', 0)
     .whereRef('stock', '<=', 'minimum')
     .execute();

@@ -157,6 +157,7 @@ export async function replenishment(
           .select(['id', 'name', 'unit', 'unit_label', 'fractional', 'stock', 'minimum'])
           .where('tenant_id', '=', tenant)
           .where('archived_at', 'is', null)
+          .where('active', '=', 1)
           .where('id', 'in', ids)
           .execute();
   const packs =
