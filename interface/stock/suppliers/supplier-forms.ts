@@ -68,10 +68,5 @@ export async function supplierQuoteForm(): Promise<void> {
   );
   const entry = document.getElementById('entry');
   if (entry)
-    echoMoney(
-      entry,
-      'amount',
-      () => entry.querySelector<HTMLSelectElement>('#currency')?.value,
-      t.badAmount(currencyDecimals(entry.querySelector<HTMLSelectElement>('#currency')?.value ?? 'USD')),
-    );
+    echoMoney(entry, 'amount', () => entry.querySelector<HTMLSelectElement>('#currency')?.value, t.unreadAmount);
 }

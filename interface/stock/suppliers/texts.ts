@@ -45,6 +45,7 @@ export const supplierTexts = {
   badQty: 'Indica la cantidad incluida en el precio: mayor que 0, con hasta 3 decimales (por ejemplo 1,5).',
   badAmount: (decimals: number) =>
     `Indica el precio total: mayor que 0, con hasta ${decimals} decimales (por ejemplo 12,50).`,
+  unreadAmount: 'No se puede leer ese precio en esa moneda.',
   badUntil: 'Indica hasta qué fecha vale el precio.',
 
   noProducts: 'Añade productos primero.',
