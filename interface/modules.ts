@@ -45,6 +45,8 @@ import { phoneLayer } from './shell/phone/module';
 import { payrollScreens } from './money/payroll/module';
 import { inventoryCount } from './stock/count/module';
 import { backups } from './admin/backups/module';
+import { supplierScreens } from './stock/suppliers/module';
+import { alertScreen } from './stock/alerts/module';
 
 export const modules: Module[] = [
   // Sales workstation, home screen and cart: the base of `sell`, `home` and the cart
@@ -92,6 +94,10 @@ export const modules: Module[] = [
   // "Mis respaldos": fills the extra screens' `backupsPage` (after them); in the api chain
   // it keeps the featured business's device copy of each cash close.
   backups,
+  // "Proveedores y pedidos" and "Qué debo revisar": fill the extra screens' `suppliersPage`
+  // and `alertsPage` (after them), with the supplier, quote and order forms and the advice.
+  supplierScreens,
+  alertScreen,
   // Scale connection and weighing: after drawing, drops a scale bound to another
   // business; on logout, disconnects before the inner sign-out.
   scales,

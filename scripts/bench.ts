@@ -7,6 +7,11 @@ import { benchServiceLoad } from '../bench/service-load';
 import { benchCodeRead } from '../bench/code-read';
 import { BATCH_ITEMS, benchCountBatch } from '../bench/count-batch-load';
 import { benchReportLoad } from '../bench/report-load';
+import {
+  benchReplenishmentLoad,
+  PRODUCTS as BUYING_PRODUCTS,
+  SALES as BUYING_SALES,
+} from '../bench/replenishment-load';
 import { benchWorkstation } from '../bench/workstation';
 import { benchInputToPaint } from '../bench/input-to-paint';
 import { benchManyShops } from '../bench/many-shops';
@@ -184,6 +189,19 @@ async function reportLoad(): Promise<void> {
   }
 }
 
+async function replenishmentLoad(): Promise<void> {
+  const load = await benchReplenishmentLoad();
+  console.log(
+    `GET replenishment de todas las zonas: ${BUYING_PRODUCTS.toLocaleString('es-VE')} productos cotizados y ${BUYING_SALES.toLocaleString('es-VE')} ventas en 28 días (en el proceso, una tras otra; ms):`,
+  );
+  if (load.note) console.log(load.note);
+  for (const row of load.rows) {
+    console.log(
+      `${row.database.padEnd(12)} | p50 ${row.p50.toFixed(1)} · p99 ${row.p99.toFixed(1)} · ${row.suggestions} sugerencias`,
+    );
+  }
+}
+
 async function countBatchLoad(): Promise<void> {
   const load = await benchCountBatch();
   console.log(
@@ -221,6 +239,7 @@ async function main(): Promise<void> {
   await salesWithLots(await salesLoad());
   await manyShops();
   await reportLoad();
+  await replenishmentLoad();
   await countBatchLoad();
   await assistantLoad();
   await workstation();

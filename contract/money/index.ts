@@ -29,9 +29,9 @@ import type {
 } from './payroll';
 import type { RefundAnswer, RefundBody, ReturnableAnswer } from './refunds';
 import type { PeriodReport } from './report';
-import type { SuppliersAnswer } from './suppliers';
+import type { SupplierEndpoints } from './suppliers';
 
-export interface MoneyEndpoints extends MigrationEndpoints {
+export interface MoneyEndpoints extends MigrationEndpoints, SupplierEndpoints {
   accounts: { post: Post<AccountBody, AccountAnswer> };
   funds: { post: Post<FundsBody, SingleMoveAnswer> };
   expense: { post: Post<ExpenseBody, SingleMoveAnswer> };
@@ -49,7 +49,6 @@ export interface MoneyEndpoints extends MigrationEndpoints {
   'partial-refund': { post: Post<RefundBody, RefundAnswer> };
   'employee-advances': { get: AdvancesAnswer; post: Post<AdvanceBody, AdvanceAnswer> };
   'employee-advances/name': { post: Post<RenameBody, RenameAnswer> };
-  suppliers: { get: SuppliersAnswer };
   report: { get: PeriodReport };
   'accounting/history': { get: AccountingHistory };
   employees: { get: EmployeesAnswer; post: Post<EmployeeBody, EmployeeAnswer> };

@@ -1,5 +1,6 @@
 // Table types of products, their change history, the review items of unconfirmed
 // records, and the suppliers with their quotes and prepared orders.
+import type { ColumnType } from 'kysely';
 import type { Role } from './schema';
 
 export interface ProductTable {
@@ -97,6 +98,8 @@ interface SupplierQuoteTable {
   /** YYYY-MM-DD. */
   valid_until: string;
   source: string;
+  /** The verified rate set the price was converted at; null for a price in USD. */
+  rate_quote_id: ColumnType<string | null, string | null | undefined, string | null>;
   at: number;
 }
 

@@ -1,6 +1,7 @@
 // Every endpoint family of the service, registered under /api/ in this order.
 import { accountingHistoryRoutes } from './accounting-history';
 import { accountRoutes } from './accounts';
+import { alertRoutes } from './alerts';
 import { assistantRoutes } from './assistant';
 import { businessRoutes } from './businesses';
 import { cashReportRoutes } from './cash-report';
@@ -44,6 +45,7 @@ export const routeFamilies: RouteFamily[] = [
   scannerRoutes,
   migrationRoutes,
   supplierRoutes,
+  alertRoutes,
   rateRoutes,
   cashSessionRoutes,
   cashReportRoutes,

@@ -1,0 +1,23 @@
+// Refusals of the buying side, in the words its screens use.
+export const supplierTexts = {
+  role: 'Tu usuario no tiene permiso para gestionar proveedores.',
+  orderRole: 'Solo el encargado prepara pedidos.',
+  name: 'Escribe el nombre del proveedor.',
+  zone: 'Escribe la zona o ciudad del proveedor.',
+  contact: 'Escribe un teléfono o contacto del proveedor.',
+  foreignSupplier: 'Ese proveedor no es de este negocio. Actualiza la pantalla.',
+  foreignProduct: 'Ese producto no es de este negocio. Actualiza la pantalla.',
+  retired: (name: string) => `${name} fue retirado del catálogo.`,
+  qty: 'Revisa la cantidad incluida en ese precio: debe ser mayor que 0, con hasta 3 decimales.',
+  amount: (decimals: number) => `Revisa el precio: debe ser mayor que 0, con hasta ${decimals} decimales.`,
+  tooLarge: 'La cantidad o el precio es demasiado grande.',
+  currency: 'Elige la moneda: USD, VES, EUR o USDT.',
+  until: 'Revisa la fecha hasta la que vale el precio.',
+  past: 'Esa fecha ya pasó. Indica hasta cuándo vale el precio, hoy o después.',
+  farAhead: 'Un precio verificado vale como mucho un año. Revisa la fecha.',
+  source: 'Indica dónde confirmaste el precio.',
+  emptyOrder: 'Indica al menos un producto con cantidad mayor que 0.',
+  repeated: 'Cada producto debe aparecer una sola vez en el pedido.',
+  lineQty: (name: string) => `Revisa la cantidad de ${name}: debe ser mayor que 0, con hasta 3 decimales.`,
+  wholeUnits: (name: string) => `${name} se pide en unidades enteras.`,
+} as const;
