@@ -10,6 +10,7 @@ import { benchReportLoad } from '../bench/report-load';
 import { benchWorkstation } from '../bench/workstation';
 import { benchInputToPaint } from '../bench/input-to-paint';
 import { benchManyShops } from '../bench/many-shops';
+import { benchPhotos } from '../bench/photo-match';
 
 const FRAME_MS = 16;
 
@@ -216,6 +217,17 @@ async function assistantLoad(): Promise<void> {
   }
 }
 
+async function photos(): Promise<void> {
+  const figures = await benchPhotos();
+  console.log('Fotos de productos (SQLite, en el proceso, ms):');
+  console.log(
+    `photo/match contra 2.000 fotos guardadas de un negocio: p50 ${figures.match.p50.toFixed(1)} · p99 ${figures.match.p99.toFixed(1)} (${figures.match.runs} comparaciones)`,
+  );
+  console.log(
+    `Preparación de una foto de 4000 × 3000 (${(figures.prepare.bytes / 1024 / 1024).toFixed(1)} MB): p50 ${figures.prepare.p50.toFixed(0)} · máx ${figures.prepare.max.toFixed(0)} (${figures.prepare.runs} preparaciones)`,
+  );
+}
+
 async function main(): Promise<void> {
   await serviceLoad();
   await salesWithLots(await salesLoad());
@@ -223,6 +235,7 @@ async function main(): Promise<void> {
   await reportLoad();
   await countBatchLoad();
   await assistantLoad();
+  await photos();
   await workstation();
   await inputToPaint();
   console.log(
