@@ -73,8 +73,9 @@ describe('reading a picture', () => {
 
 describe('preparation', () => {
   it('turns a photo upright into a padded square JPEG', async () => {
-    // A tall picture stored sideways, with its orientation in the file's EXIF.
-    const sideways = await sharp(await scene('bolsa'))
+    // A wide noisy picture (no plain border to trim) marked in its EXIF as turned: upright it is tall.
+    const noise = { type: 'gaussian' as const, mean: 90, sigma: 30 };
+    const sideways = await sharp({ create: { width: 600, height: 200, channels: 3, background: '#000', noise } })
       .withMetadata({ orientation: 6 })
       .jpeg()
       .toBuffer();
@@ -82,12 +83,15 @@ describe('preparation', () => {
     const meta = await sharp(prepared).metadata();
     expect(meta).toMatchObject({ format: 'jpeg', width: 800, height: 800 });
     expect(meta.orientation ?? 1).toBe(1);
-    // The corner is the neutral padding.
-    const { data } = await sharp(prepared)
-      .extract({ left: 2, top: 2, width: 1, height: 1 })
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    for (const [channel, value] of [0xfa, 0xf9, 0xf5].entries())
-      expect(Math.abs(data[channel] - value)).toBeLessThan(6);
+    // Turned upright the picture is taller than wide, so beside it there is only the
+    // neutral padding; left sideways the same spot would be the picture.
+    const pixel = async (left: number, top: number) =>
+      (await sharp(prepared).extract({ left, top, width: 1, height: 1 }).raw().toBuffer()).subarray(0, 3);
+    for (const [left, top] of [
+      [2, 2],
+      [100, 400],
+    ])
+      for (const [channel, value] of [0xfa, 0xf9, 0xf5].entries())
+        expect(Math.abs((await pixel(left, top))[channel] - value)).toBeLessThan(6);
   });
 });
