@@ -24,13 +24,14 @@ export const productPhotos: Module = {
       const entry = document.getElementById('entry') as HTMLFormElement | null;
       if (entry?.querySelector('#product-photo-editor')) rememberNewPhotoDraft(photoEditor(entry, { optional: true }));
     });
+    // Other calls pass straight through, adding no step to their promise.
     wrap(
       'api',
-      callStep((inner) => async (path, body) => {
+      callStep((inner) => (path, body) => {
         const draft = createsProduct(path, body) ? liveNewPhotoDraft() : null;
         if (!draft) return inner(path, body);
         const problem = draft.validate();
-        if (problem) throw new Error(problem);
+        if (problem) return Promise.reject(new Error(problem));
         return inner(path, draft.mediaId ? { ...body, mediaId: draft.mediaId, photoPrepared: draft.photo } : body);
       }),
     );
