@@ -27,6 +27,7 @@ import { scanners } from './codes/scanning/module';
 import { productScreens, productSheetEntry } from './stock/module';
 import { receiving } from './stock/receiving/module';
 import { stockTools } from './stock/tools/module';
+import { productPhotos } from './stock/photos/module';
 import { cashOpeningMenu, cashSession } from './money/cash-session/module';
 import { closeReport } from './money/close-report/module';
 import { moneyAccounts } from './money/accounts/module';
@@ -59,6 +60,10 @@ export const modules: Module[] = [
   // right after the base drawing, refused in nav for roles that do not handle stock),
   // `lotsPage`, and the loss and cuts forms wrapping the bases `productScreens` defined.
   stockTools,
+  // Product photos: the editor in the new-product form (after the form is drawn), the
+  // photo form, the gallery's photo buttons after each drawing of `sell` and `choices`,
+  // and in the api chain the prepared picture added to a product-creation request.
+  productPhotos,
   // Cash day: the session slots (`startDay`, `countCash`, the panels, the home card,
   // the explanation) and the base money screen `caja` that holds the panel.
   cashSession,

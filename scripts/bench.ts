@@ -15,6 +15,7 @@ import {
 import { benchWorkstation } from '../bench/workstation';
 import { benchInputToPaint } from '../bench/input-to-paint';
 import { benchManyShops } from '../bench/many-shops';
+import { benchPhotos } from '../bench/photo-match';
 
 const FRAME_MS = 16;
 
@@ -234,6 +235,17 @@ async function assistantLoad(): Promise<void> {
   }
 }
 
+async function photos(): Promise<void> {
+  const figures = await benchPhotos();
+  console.log('Fotos de productos (SQLite, en el proceso, ms):');
+  console.log(
+    `photo/match contra 2.000 fotos guardadas de un negocio: p50 ${figures.match.p50.toFixed(1)} · p99 ${figures.match.p99.toFixed(1)} (${figures.match.runs} comparaciones)`,
+  );
+  console.log(
+    `Preparación de una foto de 4000 × 3000 (${(figures.prepare.bytes / 1024 / 1024).toFixed(1)} MB): p50 ${figures.prepare.p50.toFixed(0)} · máx ${figures.prepare.max.toFixed(0)} (${figures.prepare.runs} preparaciones)`,
+  );
+}
+
 async function main(): Promise<void> {
   await serviceLoad();
   await salesWithLots(await salesLoad());
@@ -242,6 +254,7 @@ async function main(): Promise<void> {
   await replenishmentLoad();
   await countBatchLoad();
   await assistantLoad();
+  await photos();
   await workstation();
   await inputToPaint();
   console.log(

@@ -15,6 +15,7 @@ import { serveAppReleases } from './app-releases/serve';
 import { installSecurityHeaders } from './http/security-headers';
 import { installTextChecks } from './http/text-check';
 import { routeFamilies } from './routes';
+import { serveProductMedia } from './domain/photos/serve-media';
 
 export interface AppOptions {
   /** An open database, or a file path to open (":memory:" for a private one). */
@@ -104,6 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+  serveProductMedia(app, ctx);
   if (options.appReleasesDir) await serveAppReleases(app, options.appReleasesDir);
   if (options.distDir && existsSync(options.distDir))
     await servePages(app, options.distDir, options.serviceOrigin ?? '');

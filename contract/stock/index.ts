@@ -2,6 +2,7 @@
 import type { AlertsEndpoints } from './alerts';
 import type { CutsEndpoints } from './cuts';
 import type { LotsEndpoints } from './lots';
+import type { PhotoEndpoints } from './photo';
 import type { ReceiveEndpoints } from './receive';
 import type { WasteEndpoints } from './waste';
 
@@ -10,4 +11,5 @@ export interface StockEndpoints
     LotsEndpoints,
     WasteEndpoints,
     CutsEndpoints,
-    AlertsEndpoints {}
+    AlertsEndpoints,
+    PhotoEndpoints {}

@@ -17,6 +17,7 @@ import { historyRoutes } from './history';
 import { migrationRoutes } from './migration';
 import { parkedRoutes } from './parked';
 import { payrollRoutes } from './payroll';
+import { photoRoutes } from './photos';
 import { productRoutes } from './products';
 import { rateRoutes } from './rates';
 import { receiptRoutes } from './receipts';
@@ -56,6 +57,7 @@ export const routeFamilies: RouteFamily[] = [
   receiptRoutes,
   receiveRoutes,
   stockToolRoutes,
+  photoRoutes,
   customerRoutes,
   accountRoutes,
   fundsRoutes,

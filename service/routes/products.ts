@@ -44,7 +44,7 @@ export const productRoutes: RouteFamily = (api, ctx) => {
     { schema: { body: DraftBodySchema } },
     async (request): Promise<DraftAnswer> =>
       productWrite(ctx, request, request.body, 'products/draft', (trx, auth, body, now) =>
-        body.id ? correctDraft(trx, auth, body, now) : createDraft(trx, auth, body, now),
+        body.id ? correctDraft(trx, auth, body, now) : createDraft(trx, auth, body, now, ctx.changeTenant),
       ),
   );
 

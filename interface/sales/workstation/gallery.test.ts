@@ -149,6 +149,6 @@ describe('action strips', () => {
     const strip = document.querySelector('#pos-gallery .pos-card-actions');
     expect(!!strip).toBe(shown);
     if (strip)
-      expect([...strip.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Corregir', 'Eliminar']);
+      expect([...strip.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Foto', 'Corregir', 'Eliminar']);
   });
 });

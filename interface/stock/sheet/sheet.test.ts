@@ -184,6 +184,9 @@ describe('product sheet', () => {
       'Unidad de venta',
       'Precio de venta · USD',
       'Costo inicial · USD',
+      // The photo editor, beside the fields.
+      'Tomar foto',
+      'Elegir de galería',
     ]);
     byText('Existencias').click();
     expect(visiblePanel().textContent).toBe(

@@ -15,6 +15,7 @@ import { linkHolder } from '../codes/holders';
 import { readCost, readPrice, readQuantity } from './amounts';
 import type { ProductRow } from './records';
 import { closeItemsOfRetired, syncDraftItem } from './review-items';
+import { attachPreparedPhoto, checkConfirmedPhoto } from '../photos/save';
 
 const productTexts = {
   noRight: 'Tu rol no permite modificar productos.',
@@ -156,6 +157,7 @@ export async function createDraft(
   auth: Auth,
   body: DraftBody,
   now: number,
+  changeTenant = '',
 ): Promise<DraftAnswer> {
   const name = readName(body.name);
   const unit = readUnit(body.unit);
@@ -164,8 +166,15 @@ export async function createDraft(
   const cost = optional<{ value: number }>(body.cost, readCost, productTexts.cost);
   const qty = readDraftCount(body.qty);
   await checkBarcodeFree(trx, auth.tenant.id, barcode);
+  const id = newId();
+  // A picture prepared in the form comes along: the job is bound to the new product.
+  const mediaId = (body.mediaId ?? '').trim();
+  if (mediaId && typeof body.photoPrepared === 'string' && body.photoPrepared) checkConfirmedPhoto(body.photoPrepared);
+  const photo = mediaId
+    ? await attachPreparedPhoto(trx, { tenant: auth.tenant.id, changeTenant, mediaId, productId: id, now })
+    : '';
   const row: ProductTable = {
-    id: newId(),
+    id,
     tenant_id: auth.tenant.id,
     name,
     barcode,
@@ -181,7 +190,7 @@ export async function createDraft(
     stock: 0,
     stock_offset: 0,
     version: 1,
-    photo: '',
+    photo,
     active: 1,
     pending: 1,
     archived_at: null,
