@@ -9,7 +9,7 @@ import { platformAdminView } from '../shell/work-mode';
 import { migrationHistoryPage } from './history';
 import { migrationIssueView } from './issue-view';
 import { migrationReviewPage } from './review-list';
-import { addShortcuts, countsKnown, refreshMigrationCount } from './shortcuts';
+import { addShortcuts, countsKnown, forgetCounts, refreshMigrationCount } from './shortcuts';
 import { HISTORY_PAGE, REVIEW_PAGE } from './slots';
 import { grantFromAnswer, migrationReview } from './state';
 
@@ -35,6 +35,10 @@ function posCorrectProduct(itemId: string): void {
 export const migrationReviewScreens: Module = {
   name: 'migration review',
   install() {
+    forgetCounts();
+    migrationReview.migrationReviewRows = [];
+    migrationReview.migrationReviewCursor = '';
+    migrationReview.migrationReviewGrant = grantFromAnswer(false);
     define('refreshMigrationCount', refreshMigrationCount);
     define('migrationReviewPage', migrationReviewPage);
     define('migrationIssueView', migrationIssueView);

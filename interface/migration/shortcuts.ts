@@ -30,6 +30,11 @@ let serial = 0;
 /** The counts last read, for the user and business they were read for. */
 const known = { scope: '', pending: WAITING, notices: WAITING };
 
+/** Forgets the counts (a fresh install of the interface). */
+export function forgetCounts(): void {
+  Object.assign(known, { scope: '', pending: WAITING, notices: WAITING });
+}
+
 /** Whether the counts of the signed-in user and business were asked for already. */
 export function countsKnown(): boolean {
   return known.scope !== '' && known.scope === scope();
