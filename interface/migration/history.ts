@@ -8,6 +8,7 @@ import { html } from '../shell/escape';
 import { formatCalendarDate, legacyMoney } from '../shell/format';
 import { hooks } from '../shell/hooks';
 import { contentArea } from '../shell/layout';
+import { operationalOnly } from '../shell/operational';
 import { hasRight } from '../shell/roles';
 import { state } from '../shell/state';
 import { heading, table } from '../shell/widgets';
@@ -21,6 +22,9 @@ const CURRENCIES = ['VES', 'USD'];
 const NOT_ALLOWED = 'El historial de Valery es del encargado y de consulta.';
 
 let serial = 0;
+
+/** The owner and read-only users, outside the limits of operational-only users. */
+export const maySeeHistory = (): boolean => hasRight('seeReports') && !operationalOnly();
 
 /** Cents of a currency as the point-form text `legacyMoney` reads. */
 export function centsText(cents: number): string {
@@ -81,7 +85,7 @@ function typedFilters(form: HTMLFormElement): HistoryFilters {
 export async function migrationHistoryPage(cursor = '', filters: Partial<HistoryFilters> = {}): Promise<void> {
   if (!state.me) return;
   const area = contentArea();
-  if (!hasRight('seeReports')) {
+  if (!maySeeHistory()) {
     area.innerHTML = html`<p class="empty">${NOT_ALLOWED}</p>`.text;
     return;
   }

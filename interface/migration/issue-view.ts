@@ -12,10 +12,10 @@ import { formFields } from '../shell/form';
 import { type FormFields, hooks } from '../shell/hooks';
 import { closeModal, modal } from '../shell/modal';
 import { notice } from '../shell/notice';
-import { hasRight } from '../shell/roles';
 import { state } from '../shell/state';
 import { packCalculatorMarkup, wirePackCalculator } from './pack-calculator';
 import { MINIMUM_REFUSED, packFields, productAmounts, productFill } from './product-fields';
+import { maySeeHistory } from './history';
 import { HISTORY_PAGE } from './slots';
 import { grantAllows, indentedJson, migrationReview, parsedRecord, sameScope } from './state';
 
@@ -61,7 +61,7 @@ const originalBlock = (summary: string, original: string): Html =>
   html`<details class="migration-original"><summary>${summary}</summary><pre class="migration-json" tabindex="0">${indentedJson(original)}</pre></details>`;
 
 function readOnlyView(item: ReviewItem): void {
-  const history = item.area === 'contabilidad' && hasRight('seeReports');
+  const history = item.area === 'contabilidad' && maySeeHistory();
   modal(
     item.title,
     html`<div class="migration-view"><p>${item.reason}</p>${originalBlock('Consultar datos originales', item.original)}${

@@ -72,12 +72,17 @@ const field = (name: string) => document.querySelector<HTMLInputElement>(`#entry
 const shortcuts = () => [...document.querySelectorAll('[data-migration-shortcuts] button')].map((b) => b.textContent);
 
 describe('top-bar shortcuts', () => {
-  it.each<[Role, string[]]>([
-    ['owner', ['Avisos 2', 'Datos por verificar 4', 'Historial de Valery']],
-    ['read', ['Avisos 2', 'Datos por verificar 4', 'Historial de Valery']],
-    ['cashier', ['Avisos 2', 'Datos por verificar 4']],
-  ])('%s sees %j', async (role, expected) => {
-    await onList(role);
+  it.each<[string, Partial<ReturnType<typeof user>>, string[]]>([
+    ['the owner', {}, ['Avisos 2', 'Datos por verificar 4', 'Historial de Valery']],
+    ['a read-only user', { role: 'read' }, ['Avisos 2', 'Datos por verificar 4', 'Historial de Valery']],
+    ['a cashier', { role: 'cashier' }, ['Avisos 2', 'Datos por verificar 4']],
+    ['an operational-only owner', { operationalOnly: true }, ['Avisos 2', 'Datos por verificar 4']],
+  ])('%s sees %j', async (_, who, expected) => {
+    const fake = await startInterface({ me: user(who), page: 'inicio' });
+    fake.on('GET', 'migration/status', { pending: 4, notices: 2 });
+    fake.on('GET', 'migration/issues', issuesPage([]));
+    hooks.nav('verificar');
+    await flush();
     expect(shortcuts()).toEqual(expected);
   });
 
@@ -362,6 +367,27 @@ describe('the item view', () => {
       requestId: expect.any(String),
       ...sent,
     });
+  });
+});
+
+describe('the correction cards of the workstation', () => {
+  it('open the correction of the pressed product, only for the user and business they were read for', async () => {
+    const fake = await startInterface({ page: 'inicio' });
+    fake.on('GET', 'migration/issues', issuesPage([butter]));
+    hooks.nav('venta');
+    await flush();
+    fake.on('GET', 'migration/issues', itemAnswer());
+    const card = () => document.querySelector<HTMLButtonElement>('[data-correct="i-butter"]')!;
+    state.me = user({ id: 'u-2' });
+    hooks.posCorrectProduct('i-butter');
+    await flush();
+    expect(document.getElementById('entry')).toBeNull();
+    state.me = user();
+    card().click();
+    await flush();
+    expect(fake.sent('GET', 'migration/issues').at(-1)!.path).toBe('migration/issues?item=i-butter');
+    expect(modalTitle()).toBe('Corregir Mantequilla Mavesa 500 g');
+    expect(field('qty').value).toBe('7');
   });
 });
 

@@ -6,7 +6,7 @@
 import { html, trusted } from '../shell/escape';
 import { hooks } from '../shell/hooks';
 import { topOptions } from '../shell/layout';
-import { hasRight } from '../shell/roles';
+import { maySeeHistory } from './history';
 import { HISTORY_PAGE, REVIEW_PAGE } from './slots';
 import { scope } from '../shell/state';
 import { sameScope } from './state';
@@ -52,7 +52,7 @@ export function addShortcuts(): void {
   group.setAttribute('aria-label', 'Pendientes de la migración');
   group.innerHTML =
     html`<button type="button" class="secondary migration-shortcut" data-migration-go="avisos">${icon('bell')}<span>Avisos <span class="migration-count" data-migration-count="notices">${counts.notices}</span></span></button><button type="button" class="secondary migration-shortcut" data-migration-go="${REVIEW_PAGE}">${icon('clipboard')}<span>Datos por verificar <span class="migration-count" data-migration-count="pending">${counts.pending}</span></span></button>${
-      hasRight('seeReports')
+      maySeeHistory()
         ? html`<button type="button" class="secondary migration-shortcut" data-migration-go="${HISTORY_PAGE}">${icon('book')}<span>Historial de Valery</span></button>`
         : ''
     }`.text;
