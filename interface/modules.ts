@@ -48,6 +48,7 @@ import { inventoryCount } from './stock/count/module';
 import { backups } from './admin/backups/module';
 import { supplierScreens } from './stock/suppliers/module';
 import { alertScreen } from './stock/alerts/module';
+import { migrationReviewScreens } from './migration/module';
 
 export const modules: Module[] = [
   // Sales workstation, home screen and cart: the base of `sell`, `home` and the cart
@@ -133,6 +134,10 @@ export const modules: Module[] = [
   // after drawing (after screen help, before the operational-only menu limits) the
   // "Cuentas de Valery" top-bar button and the `contabilidad-valery` screen.
   periodReports,
+  // Migration review: the pending-count shortcuts in the top bar after each drawing (before
+  // "Más opciones" gathers them), the `verificar` and `valery` screens, and
+  // `posCorrectProduct` for the workstation's correction cards.
+  migrationReviewScreens,
   // Operational-only users: the snapshot trimmed before drawing, the menu limited after,
   // nav refused outside the operational screens.
   operationalOnlyUsers,

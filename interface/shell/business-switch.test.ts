@@ -41,7 +41,14 @@ describe('business switch', () => {
     document.querySelector<HTMLSelectElement>('select[name="tenant"]')!.value = 'carniceria-2';
     fake.clear();
     await save();
-    expect(fake.calls()).toEqual(['POST businesses/switch', 'GET me', 'GET data', 'GET market-rates']);
+    // The other business's pending counts are asked for once it is drawn.
+    expect(fake.calls()).toEqual([
+      'POST businesses/switch',
+      'GET me',
+      'GET data',
+      'GET market-rates',
+      'GET migration/status',
+    ]);
     expect(fake.sent('POST', 'businesses/switch')[0].body).toEqual({ tenant: 'carniceria-2' });
     expect(state.me!.tenant).toBe('carniceria-2');
     expect(state.cart).toEqual([]);

@@ -21,6 +21,9 @@ function topBar(): (string | string[])[] {
 const desk = ['Buscar ventas y reimprimir comprobante', 'Clientes con deuda'];
 const help = '¿Cómo hago esto?';
 const valery = 'Cuentas de Valery';
+// The migration review's shortcuts (the fake service has no counts to give).
+const pending = ['Avisos …', 'Datos por verificar —'];
+const history = 'Historial de Valery';
 
 describe('"Más opciones" of the featured business', () => {
   it.each<[Role, string, (string | string[])[]]>([
@@ -38,6 +41,8 @@ describe('"Más opciones" of the featured business', () => {
           'Cambiar negocio',
           help,
           valery,
+          ...pending,
+          history,
         ],
         'Actualizar datos',
       ],
@@ -45,13 +50,13 @@ describe('"Más opciones" of the featured business', () => {
     [
       'cashier',
       'venta',
-      [['Apertura de caja', 'Cierre de caja', ...desk, 'Cambiar negocio', help], 'Actualizar datos'],
+      [['Apertura de caja', 'Cierre de caja', ...desk, 'Cambiar negocio', help, ...pending], 'Actualizar datos'],
     ],
     [
       'stock',
       'venta',
       [
-        ['Recibir mercancía · Inventario', 'Productos · ficha de inventario', 'Cambiar negocio', help],
+        ['Recibir mercancía · Inventario', 'Productos · ficha de inventario', 'Cambiar negocio', help, ...pending],
         'Actualizar datos',
       ],
     ],
@@ -60,7 +65,7 @@ describe('"Más opciones" of the featured business', () => {
       'inicio',
       ['Cambiar negocio', help, ['Apertura de caja', 'Cierre de caja', ...desk], 'Actualizar datos'],
     ],
-    ['read', 'venta', [['Cambiar negocio', help, valery], 'Actualizar datos']],
+    ['read', 'venta', [['Cambiar negocio', help, valery, ...pending, history], 'Actualizar datos']],
     [
       'owner',
       'productos',
@@ -101,7 +106,7 @@ describe('"Más opciones" of the featured business', () => {
 describe('"Más opciones" of another business', () => {
   it('holds only the gathered buttons, on the workstation only', async () => {
     await startInterface({ page: 'venta' });
-    expect(topBar()).toEqual([['Cambiar negocio', help, valery], 'Actualizar datos']);
+    expect(topBar()).toEqual([['Cambiar negocio', help, valery, ...pending, history], 'Actualizar datos']);
     hooks.nav('inicio');
     expect(topBar()).toEqual(['Cambiar negocio', help, valery, 'Actualizar datos']);
   });

@@ -28,7 +28,7 @@ describe('boot', () => {
       data: snapshot({ accounts: [account({ id: 'a1', name: 'Caja', currency: 'USD', kind: 'cash', balance: 100 })] }),
       beforeBoot: watchSignIn,
     });
-    expect(fake.calls()).toEqual(['GET me', 'GET data', 'GET market-rates']);
+    expect(fake.calls()).toEqual(['GET me', 'GET data', 'GET market-rates', 'GET migration/status']);
     expect(state.me?.store).toBe('Charcutería Sol');
     expect(state.data.accounts).toHaveLength(1);
     expect(document.getElementById('content')).not.toBeNull();

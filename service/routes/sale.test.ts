@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setCreditPolicy } from '../domain/ledger/credit-policy';
 import { ledgerFixture, nextRequestId, person, TENANT, type LedgerFixture } from '../domain/ledger/ledger-fixture';
 import { storeQuoteSet } from '../domain/sales/rate-quotes';
+import { productRow } from '../testing/product-row';
 
 let f: LedgerFixture;
 
@@ -292,7 +293,21 @@ describe('POST sale, refused with nothing written', () => {
   });
 
   describe('with the day open', () => {
-    beforeAll(() => f.openDay());
+    beforeAll(async () => {
+      await f.openDay();
+      // Imported from the old system and not yet confirmed: it has stock but is not active.
+      await f.service.db
+        .insertInto('products')
+        .values(
+          productRow('pendiente', TENANT, f.service.clock.now, {
+            name: 'Avena importada',
+            price: 200,
+            stock: 10_000,
+            active: 0,
+          }),
+        )
+        .execute();
+    });
 
     const line = (fields: Record<string, unknown>) => ({
       lines: [{ id: 'harina', qty: '2', expectedPrice: 150, ...fields }],
@@ -313,6 +328,12 @@ describe('POST sale, refused with nothing written', () => {
         line({ id: 'retirado' }),
         422,
         'Galletas viejas ya no está a la venta. Quítalo de la compra.',
+      ],
+      [
+        'an imported product still pending review, though it has stock',
+        { lines: [{ id: 'pendiente', qty: '1', expectedPrice: 200 }] },
+        422,
+        'Avena importada está pendiente de verificar y todavía no se vende. Confírmalo en Datos por verificar y quítalo de la compra.',
       ],
       [
         'a price the catalogue no longer has',

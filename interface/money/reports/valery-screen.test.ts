@@ -6,7 +6,7 @@ import { clickText, fill, flush, snapshot, startInterface, user } from '../../..
 import { deferred, failure, FakeService } from '../../../tests/support/fake-service';
 import { formatMoney } from '../../shell/format';
 import { hooks } from '../../shell/hooks';
-import { NOT_AVAILABLE } from '../../sales/slots';
+import { state } from '../../shell/state';
 
 const history: AccountingHistory = {
   note: 'Totales del respaldo de Valery por mes completo.',
@@ -62,7 +62,16 @@ describe('the "Cuentas de Valery" button', () => {
     await signedIn();
     hooks.render();
     // "Actualizar datos" is the phone layer's, added last of all.
-    expect(topButtons()).toEqual(['Cambiar negocio', '¿Cómo hago esto?', 'Cuentas de Valery', 'Actualizar datos']);
+    expect(topButtons()).toEqual([
+      'Cambiar negocio',
+      '¿Cómo hago esto?',
+      'Cuentas de Valery',
+      // The migration review's shortcuts (the fake service has no counts to give).
+      'Avisos …',
+      'Datos por verificar —',
+      'Historial de Valery',
+      'Actualizar datos',
+    ]);
   });
 });
 
@@ -97,9 +106,9 @@ describe('the Valery accounting screen', () => {
     expect(document.querySelector('.money-valery-pending li')!.innerHTML).toBe(
       '<strong>Cuadre de junio</strong>: falta el cierre del 30',
     );
-    // The document history belongs to the migration review, not installed here.
+    // The document history is the migration review's screen.
     await clickText('Ver documentos originales');
-    expect(document.getElementById('notice')!.textContent).toBe(NOT_AVAILABLE);
+    expect(state.page).toBe('valery');
   });
 
   it('gives 0 for a missing metric and asks again for the typed dates; a failure takes the result’s place', async () => {

@@ -45,6 +45,8 @@ interface ProductFacts {
   cost: number;
   stock: number;
   archived: boolean;
+  /** Imported and not yet confirmed in the review: kept from sale until it is. */
+  pending: boolean;
 }
 
 export async function productFacts(trx: Trx, tenant: string, ids: string[]): Promise<Map<string, ProductFacts>> {
@@ -62,6 +64,7 @@ export async function productFacts(trx: Trx, tenant: string, ids: string[]): Pro
         cost: Number(row.cost),
         stock: Number(row.stock),
         archived: row.archived_at !== null,
+        pending: Number(row.active) === 0,
       },
     ]),
   );
@@ -71,7 +74,7 @@ export async function productFacts(trx: Trx, tenant: string, ids: string[]): Pro
 const productRows = prepared((db, key: { tenant: string; ids: string[] }) =>
   db
     .selectFrom('products')
-    .select(['id', 'name', 'unit', 'fractional', 'price', 'cost', 'stock', 'archived_at'])
+    .select(['id', 'name', 'unit', 'fractional', 'price', 'cost', 'stock', 'archived_at', 'active'])
     .where('tenant_id', '=', key.tenant)
     .where('id', 'in', key.ids),
 );
@@ -96,6 +99,7 @@ const saleProductRows = prepared((db, key: { tenant: string; ids: string[] }) =>
       'products.cost',
       'products.stock',
       'products.archived_at',
+      'products.active',
       'product_lots.id as lot_id',
       'product_lots.lot',
       'product_lots.expires',
@@ -126,6 +130,7 @@ async function saleProducts(
         cost: Number(row.cost),
         stock: Number(row.stock),
         archived: row.archived_at !== null,
+        pending: Number(row.active) === 0,
         lots: [],
       };
       products.set(row.id, product);
@@ -169,6 +174,7 @@ export async function priceLines(
     const product = products.get(line.id);
     if (!product) throw fail(422, ledgerTexts.foreignProduct);
     if (product.archived) throw fail(422, ledgerTexts.retired(product.name));
+    if (product.pending) throw fail(422, ledgerTexts.pendingReview(product.name));
     if (line.expectedPrice !== product.price) throw fail(409, ledgerTexts.priceChanged(product.name));
     const parsed = parseDecimal(String(line.qty), 3);
     if (!parsed || parsed.value === 0n) throw fail(422, ledgerTexts.quantity(product.name));
@@ -198,6 +204,7 @@ export async function stockRefusal(trx: Trx, tenant: string, line: PricedLine) {
   const product = (await productFacts(trx, tenant, [line.id])).get(line.id);
   if (!product) return fail(422, ledgerTexts.foreignProduct);
   if (product.archived) return fail(422, ledgerTexts.retired(product.name));
+  if (product.pending) return fail(422, ledgerTexts.pendingReview(product.name));
   if (product.price !== line.price) return fail(409, ledgerTexts.priceChanged(product.name));
   return fail(422, ledgerTexts.noStock(product.name));
 }

@@ -30,6 +30,7 @@ const takeStockAtPrice = prepared((db, take: StockTake) =>
     .where('id', '=', take.product)
     .where('tenant_id', '=', take.tenant)
     .where('archived_at', 'is', null)
+    .where('active', '=', 1)
     .where('stock', '>=', take.qty)
     .where('price', '=', take.price)
     .returning('stock'),

@@ -10,6 +10,8 @@ export const ledgerTexts = {
   tooManyLines: 'La compra tiene demasiadas líneas. Divídela en dos cobros.',
   foreignProduct: 'Uno de los productos de la compra no es de este negocio. Actualiza la pantalla.',
   retired: (name: string) => `${name} ya no está a la venta. Quítalo de la compra.`,
+  pendingReview: (name: string) =>
+    `${name} está pendiente de verificar y todavía no se vende. Confírmalo en Datos por verificar y quítalo de la compra.`,
   priceChanged: (name: string) => `El precio de ${name} cambió. Actualiza la pantalla y vuelve a cobrar.`,
   quantity: (name: string) => `Revisa la cantidad de ${name}: debe ser mayor que cero y tener hasta 3 decimales.`,
   wholeUnits: (name: string) => `${name} se vende por unidades enteras.`,
