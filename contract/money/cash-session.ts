@@ -4,6 +4,7 @@
 // with a declaration from the close report.
 import { type Static, Type } from '@sinclair/typebox';
 import type { Written } from '../endpoint';
+import type { DayBackup } from '../admin/backups';
 import { decimalText, nullableText, quoteId, requestId, closed, text } from '../schema';
 
 /** The counted amount of one account, or on a first opening of one currency. */
@@ -119,4 +120,13 @@ export interface CountedCloseAnswer {
 /** A close declared from the close report. */
 export type DeclaredCloseAnswer = Written;
 
-export type CloseAnswer = CountedCloseAnswer | DeclaredCloseAnswer;
+/**
+ * The featured business's sealed device copy of the close (`dayBackup`), or the close id
+ * when the copy is not ready yet and must be fetched later (`dayBackupPending`).
+ */
+export interface DayBackupOfClose {
+  dayBackup?: DayBackup;
+  dayBackupPending?: string;
+}
+
+export type CloseAnswer = (CountedCloseAnswer | DeclaredCloseAnswer) & DayBackupOfClose;

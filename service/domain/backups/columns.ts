@@ -1,0 +1,53 @@
+// The columns of the live schema, read from the database itself, so that a backup holds
+// every column a table has today and a restore writes only the columns that still exist.
+import { sql } from 'kysely';
+import { isPostgres, type ServiceDb } from '../../db/database';
+import type { Trx } from '../ledger/db';
+
+export interface Column {
+  name: string;
+  /** Whole numbers (PostgreSQL answers its bigint columns as text; they are read back as numbers). */
+  integer: boolean;
+}
+
+/** Every table of the schema with its columns, by name. */
+export async function schemaColumns(db: ServiceDb | Trx): Promise<Map<string, Column[]>> {
+  const tables = new Map<string, Column[]>();
+  if (isPostgres(db as ServiceDb)) {
+    const { rows } = await sql<{ table_name: string; column_name: string; data_type: string }>`
+      select table_name, column_name, data_type from information_schema.columns
+      where table_schema = current_schema() order by table_name, ordinal_position`.execute(db);
+    for (const row of rows) {
+      const list = tables.get(row.table_name) ?? [];
+      list.push({ name: row.column_name, integer: ['bigint', 'integer', 'smallint'].includes(row.data_type) });
+      tables.set(row.table_name, list);
+    }
+    return sorted(tables);
+  }
+  const { rows } = await sql<{ table_name: string; column_name: string; data_type: string }>`
+    select m.name as table_name, c.name as column_name, c.type as data_type
+    from sqlite_master m join pragma_table_info(m.name) c
+    where m.type = 'table' and m.name not like 'sqlite_%' order by m.name, c.cid`.execute(db);
+  for (const row of rows) {
+    const list = tables.get(row.table_name) ?? [];
+    list.push({ name: row.column_name, integer: /INT/i.test(row.data_type) });
+    tables.set(row.table_name, list);
+  }
+  return sorted(tables);
+}
+
+// Columns by name, so a row's text is the same whatever order the columns were added in.
+function sorted(tables: Map<string, Column[]>): Map<string, Column[]> {
+  for (const list of tables.values()) list.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  return tables;
+}
+
+/** A row as both databases agree on it: whole-number columns as numbers, keys by name. */
+export function portableRow(row: Record<string, unknown>, columns: readonly Column[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const column of columns) {
+    const value = row[column.name];
+    out[column.name] = column.integer && typeof value === 'string' ? Number(value) : (value ?? null);
+  }
+  return out;
+}
