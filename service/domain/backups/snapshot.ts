@@ -152,7 +152,7 @@ export async function* documentPieces(
     }
     const inner = part.rows.slice(1, -1);
     if (part.table !== open) {
-      yield `${open === null ? ',"tables":{' : ']},'}${JSON.stringify(part.table)}:[${inner}`;
+      yield `${open === null ? ',"tables":{' : '],'}${JSON.stringify(part.table)}:[${inner}`;
       open = part.table;
     } else if (inner) yield `,${inner}`;
   }
