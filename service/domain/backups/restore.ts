@@ -1,7 +1,7 @@
 // Restoring a snapshot into a new, paused business, in steps that each do a bounded
 // amount of work, so a large business restores over many short requests and any service
 // process can take the next step (the job's progress is a row). The steps: first every
-// part's ids are noted, then every part is copied with its ids mapped to new ones, then
+// part's ids are noted (a few parts a step), then every part is copied with its ids mapped to new ones, then
 // the copy is reconciled. A copy that is damaged or does not reconcile is removed whole.
 import { createHash, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
@@ -32,6 +32,14 @@ const CARACAS_OFFSET_MS = 4 * 60 * 60 * 1000;
 function copyName(name: string, created: number): string {
   const [y, m, d] = new Date(created - CARACAS_OFFSET_MS).toISOString().slice(0, 10).split('-');
   return `${name} (copia del ${d}/${m}/${y})`.slice(0, 200);
+}
+
+/** Parts whose ids one step notes (noting is light work beside copying). */
+const partsNotedPerStep = 5;
+
+/** Steps of a restore: noting the ids, copying each part, reconciling. */
+function stepsOf(parts: number): number {
+  return Math.ceil(parts / partsNotedPerStep) + parts + 1;
 }
 
 /** Starts restoring one of the business's snapshots; answers the job id. Writes nothing when refused. */
@@ -65,7 +73,7 @@ export async function startRestore(
         target_tenant: target,
         salt: randomBytes(16).toString('hex'),
         next: 0,
-        total: 2 * snapshot.parts + 1,
+        total: stepsOf(snapshot.parts),
         status: 'running',
         reason: '',
         created_by: who.userId,
@@ -137,17 +145,30 @@ function progress(next: number, total: number, ready: boolean): RestoreStepAnswe
 
 /** Does step `job.next`; answers the reason when the copy must be refused. */
 async function runStep(trx: Trx, job: Job, now: number): Promise<string | null> {
-  const parts = (job.total - 1) / 2;
+  const snapshot = await trx
+    .selectFrom('backup_snapshots')
+    .select('parts')
+    .where('id', '=', job.snapshot_id)
+    .executeTakeFirst();
   const target = job.target_tenant;
-  if (!target) return backupTexts.damaged;
-  if (job.next < 2 * parts) {
-    const seq = job.next % parts;
-    const part = await readPart(trx, job.snapshot_id, seq);
-    if (!part || partDigest(part.table, part.rows) !== part.digest) return backupTexts.damaged;
-    if (part.table === businessPart || part.table === figuresPart) return null;
-    const rows = JSON.parse(part.rows) as Row[];
-    if (job.next < parts) await noteIds(trx, job.id, rows);
-    else await copyRows(trx, job, target, part.table, rows);
+  if (!snapshot || !target) return backupTexts.damaged;
+  const parts = Number(snapshot.parts);
+  const noting = Math.ceil(parts / partsNotedPerStep);
+  if (job.next < noting + parts) {
+    const seqs =
+      job.next < noting
+        ? Array.from({ length: partsNotedPerStep }, (_, i) => job.next * partsNotedPerStep + i).filter(
+            (seq) => seq < parts,
+          )
+        : [job.next - noting];
+    for (const seq of seqs) {
+      const part = await readPart(trx, job.snapshot_id, seq);
+      if (!part || partDigest(part.table, part.rows) !== part.digest) return backupTexts.damaged;
+      if (part.table === businessPart || part.table === figuresPart) continue;
+      const rows = JSON.parse(part.rows) as Row[];
+      if (job.next < noting) await noteIds(trx, job.id, rows);
+      else await copyRows(trx, job, target, part.table, rows);
+    }
     return null;
   }
   const figures = await readPart(trx, job.snapshot_id, parts - 1);
