@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { seedDemo } from '../db/seed';
-import { schemaColumns } from '../domain/backups/columns';
+import { readColumns } from '../domain/backups/columns';
 import { backedUpTables, excludedTables } from '../domain/backups/tables';
 import { cookieOf, origin, password, testService, type TestService } from '../testing/harness';
 
@@ -385,7 +385,7 @@ describe('access to backups', () => {
 
 describe('tables a backup covers', () => {
   it('names every table with a business column, as backed up or left out on purpose', async () => {
-    const columns = await schemaColumns(service.db);
+    const columns = await readColumns(service.db);
     const listed = new Set([...backedUpTables.map((t) => t.name), ...Object.keys(excludedTables)]);
     const unlisted = [...columns.entries()]
       .filter(([, list]) => list.some((c) => c.name === 'tenant_id' || c.name === 'tenant'))

@@ -10,8 +10,25 @@ export interface Column {
   integer: boolean;
 }
 
-/** Every table of the schema with its columns, by name. */
-export async function schemaColumns(db: ServiceDb | Trx): Promise<Map<string, Column[]>> {
+// The schema of a migrated database does not change while the service runs, and reading
+// PostgreSQL's catalogue costs more than a restore step's own work: each dialect's columns
+// are read once per process.
+const known = new Map<string, Promise<Map<string, Column[]>>>();
+
+/** Every table of the schema with its columns, by name (read once per process and dialect). */
+export function schemaColumns(db: ServiceDb | Trx): Promise<Map<string, Column[]>> {
+  const dialect = isPostgres(db as ServiceDb) ? 'postgres' : 'sqlite';
+  let columns = known.get(dialect);
+  if (!columns) {
+    columns = readColumns(db);
+    known.set(dialect, columns);
+    columns.catch(() => known.delete(dialect));
+  }
+  return columns;
+}
+
+/** The columns as the database's catalogue has them now. */
+export async function readColumns(db: ServiceDb | Trx): Promise<Map<string, Column[]>> {
   const tables = new Map<string, Column[]>();
   if (isPostgres(db as ServiceDb)) {
     const { rows } = await sql<{ table_name: string; column_name: string; data_type: string }>`
