@@ -148,11 +148,15 @@ describe('backup and restore', () => {
     expect(copied.filter((row) => original.some((o) => o.id === row.id))).toEqual([]);
 
     // Paused: every write is refused until the owner resumes it.
+    for (const path of ['customers', 'funds', 'sale', 'cash-session/open', 'products/draft', 'parked/save', 'memory']) {
+      const refused = await service.post(path, {}, { cookie: owner });
+      expect(refused.statusCode, path).toBe(423);
+      expect(refused.json().error).toBe(
+        'Este negocio está pausado: es una copia recuperada para revisarla. Reanúdalo en Mis respaldos antes de hacer cambios.',
+      );
+    }
     const write = () =>
       service.post('customers', { requestId: 'c-1', name: 'Cliente nuevo', limit: '10' }, { cookie: owner });
-    const refused = await write();
-    expect(refused.statusCode).toBe(423);
-    expect(refused.json().error).toMatch(/pausado/);
     await ok(await service.post('business/resume', {}, { cookie: owner }));
     expect((await write()).statusCode).not.toBe(423);
     expect((await service.post('business/resume', {}, { cookie: owner })).statusCode).toBe(409);
@@ -198,6 +202,30 @@ describe('backup and restore', () => {
     expect(await ok(await service.post('backups/restore/step', { id: started.id }, { cookie: owner }))).toMatchObject({
       ready: true,
     });
+  });
+
+  it('takes two steps of one job sent at once one after the other', async () => {
+    const created = await ok(await service.post('backups/create', {}, { cookie: owner }));
+    const started = await ok(
+      await service.post('backups/restore/start', { id: created.id, confirm: true }, { cookie: owner }),
+    );
+    let ready = false;
+    for (let i = 0; i < 200 && !ready; i++) {
+      const answers = await Promise.all(
+        [1, 2].map(() => service.post('backups/restore/step', { id: started.id }, { cookie: owner })),
+      );
+      for (const answer of answers) ready ||= (await ok(answer)).ready;
+    }
+    expect(ready).toBe(true);
+    const count = async (tenant: string) =>
+      (
+        await service.db
+          .selectFrom('movements')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('tenant_id', '=', tenant)
+          .executeTakeFirstOrThrow()
+      ).n;
+    expect(Number(await count(await copyTenant()))).toBe(Number(await count('demo-esquina')));
   });
 
   it('holds no password, session, code or other business in a backup', async () => {

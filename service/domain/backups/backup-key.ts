@@ -16,7 +16,7 @@ export function parseBackupKey(text: string): Buffer {
     : /^[A-Za-z0-9+/_-]{43}=?$/.test(trimmed)
       ? Buffer.from(trimmed.replace(/-/g, '+').replace(/_/g, '/'), 'base64')
       : null;
-  if (!key || key.length !== 32) throw new Error(backupTexts.badKey);
+  if (key?.length !== 32) throw new Error(backupTexts.badKey);
   return key;
 }
 
