@@ -8,6 +8,8 @@ export interface Column {
   name: string;
   /** Whole numbers (PostgreSQL answers its bigint columns as text; they are read back as numbers). */
   integer: boolean;
+  /** Bytes (a picture): written into a backup as base64 text. */
+  binary: boolean;
 }
 
 // The schema of a migrated database does not change while the service runs, and reading
@@ -36,7 +38,11 @@ export async function readColumns(db: ServiceDb | Trx): Promise<Map<string, Colu
       where table_schema = current_schema() order by table_name, ordinal_position`.execute(db);
     for (const row of rows) {
       const list = tables.get(row.table_name) ?? [];
-      list.push({ name: row.column_name, integer: ['bigint', 'integer', 'smallint'].includes(row.data_type) });
+      list.push({
+        name: row.column_name,
+        integer: ['bigint', 'integer', 'smallint'].includes(row.data_type),
+        binary: row.data_type === 'bytea',
+      });
       tables.set(row.table_name, list);
     }
     return sorted(tables);
@@ -47,7 +53,11 @@ export async function readColumns(db: ServiceDb | Trx): Promise<Map<string, Colu
     where m.type = 'table' and m.name not like 'sqlite_%' order by m.name, c.cid`.execute(db);
   for (const row of rows) {
     const list = tables.get(row.table_name) ?? [];
-    list.push({ name: row.column_name, integer: /INT/i.test(row.data_type) });
+    list.push({
+      name: row.column_name,
+      integer: /INT/i.test(row.data_type),
+      binary: /BLOB|BYTEA/i.test(row.data_type),
+    });
     tables.set(row.table_name, list);
   }
   return sorted(tables);
@@ -64,7 +74,13 @@ export function portableRow(row: Record<string, unknown>, columns: readonly Colu
   const out: Record<string, unknown> = {};
   for (const column of columns) {
     const value = row[column.name];
-    out[column.name] = column.integer && typeof value === 'string' ? Number(value) : (value ?? null);
+    if (value instanceof Uint8Array) out[column.name] = Buffer.from(value).toString('base64');
+    else out[column.name] = column.integer && typeof value === 'string' ? Number(value) : (value ?? null);
   }
   return out;
+}
+
+/** A value of a backed-up row as its column takes it back: bytes from their base64 text. */
+export function storedValue(value: unknown, column: Column): unknown {
+  return column.binary && typeof value === 'string' ? Buffer.from(value, 'base64') : value;
 }

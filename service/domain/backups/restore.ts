@@ -13,7 +13,7 @@ import { inTransaction } from '../../db/transaction';
 import { fail } from '../../http/failure';
 import type { Trx } from '../ledger/db';
 import './backup-tables';
-import { schemaColumns } from './columns';
+import { schemaColumns, storedValue } from './columns';
 import { reconcileCopy } from './reconcile';
 import { type Row, rowsPerPart } from './read-business';
 import { businessPart, figuresPart, partDigest, readPart, snapshotIntact, snapshotOf } from './snapshot';
@@ -234,7 +234,7 @@ async function copyRows(trx: Trx, job: Job, target: string, table: string, rows:
   for (const row of rows)
     for (const column of columns) {
       const value = row[column.name];
-      if (typeof value !== 'string' || column.name === 'tenant_id') continue;
+      if (typeof value !== 'string' || column.name === 'tenant_id' || column.binary) continue;
       if (idShape.test(value)) candidates.add(value);
       else if (looksLikeJson(value)) collectStrings(parsedJson(value), candidates);
     }
@@ -256,6 +256,7 @@ async function copyRows(trx: Trx, job: Job, target: string, table: string, rows:
       if (!(column.name in row)) continue;
       const value = row[column.name];
       if (column.name === 'tenant_id') out.tenant_id = target;
+      else if (column.binary) out[column.name] = storedValue(value, column);
       else if (typeof value !== 'string') out[column.name] = value;
       else if (known.has(value)) out[column.name] = mappedId(job.salt, value);
       else if (looksLikeJson(value)) {

@@ -15,6 +15,8 @@ import { businessFigures, readBusiness } from './read-business';
 export const businessPart = '$business';
 export const figuresPart = '$figures';
 const format = 'zarvix-backup/1';
+/** Text per part at most, unless one row alone is longer. */
+const maxPartChars = 4_000_000;
 
 export interface StoredPart {
   seq: number;
@@ -42,8 +44,22 @@ async function* businessParts(trx: Trx, tenant: string): AsyncGenerator<{ table:
     .executeTakeFirstOrThrow();
   yield { table: businessPart, rows: JSON.stringify([{ name: business.name, kind: business.kind }]) };
   const columns = await schemaColumns(trx);
-  for await (const page of readBusiness(trx, tenant, columns))
-    yield { table: page.table, rows: JSON.stringify(page.rows) };
+  for await (const page of readBusiness(trx, tenant, columns)) {
+    // A page of large rows (pictures) is cut into parts of a few megabytes.
+    let rows: string[] = [];
+    let size = 0;
+    for (const row of page.rows) {
+      const text = JSON.stringify(row);
+      if (rows.length > 0 && size + text.length > maxPartChars) {
+        yield { table: page.table, rows: `[${rows.join(',')}]` };
+        rows = [];
+        size = 0;
+      }
+      rows.push(text);
+      size += text.length + 1;
+    }
+    if (rows.length > 0) yield { table: page.table, rows: `[${rows.join(',')}]` };
+  }
   yield { table: figuresPart, rows: JSON.stringify([await businessFigures(trx, tenant)]) };
 }
 
