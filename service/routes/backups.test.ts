@@ -371,10 +371,10 @@ describe('backup and restore', () => {
     expect((await service.post('backups/restore/step', { id: started.id }, { cookie: owner })).statusCode).toBe(404);
   });
 
-  it('pages the snapshots newest first', async () => {
+  it('pages the snapshots newest first, and keeps them a minute apart', async () => {
     const ids: string[] = [];
     for (let i = 0; i < 21; i++) {
-      service.clock.now += 1000;
+      service.clock.now += 60_001;
       ids.push((await ok(await service.post('backups/create', {}, { cookie: owner }))).id);
     }
     const first = await ok(await service.get('backups', owner));
@@ -383,6 +383,11 @@ describe('backup and restore', () => {
     expect(second.snapshots.map((s: { id: string }) => s.id)).toEqual([ids[0]]);
     expect(second.next).toBe('');
     expect((await service.get('backups?before=nada', owner)).statusCode).toBe(422);
+
+    // One a minute at most.
+    const again = await service.post('backups/create', {}, { cookie: owner });
+    expect(again.statusCode).toBe(429);
+    expect(again.json().error).toMatch(/menos de un minuto/);
   });
 });
 

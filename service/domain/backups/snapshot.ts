@@ -6,11 +6,14 @@
 import { createHash } from 'node:crypto';
 import { newId } from '../../auth/tokens';
 import type { ServiceDb } from '../../db/database';
+import { lockBusiness } from '../../db/locks';
 import { inTransaction } from '../../db/transaction';
+import { fail } from '../../http/failure';
 import type { Trx } from '../ledger/db';
 import './backup-tables';
 import { schemaColumns } from './columns';
 import { businessFigures, readBusiness } from './read-business';
+import { backupTexts } from './texts';
 
 export const businessPart = '$business';
 export const figuresPart = '$figures';
@@ -63,9 +66,20 @@ async function* businessParts(trx: Trx, tenant: string): AsyncGenerator<{ table:
   yield { table: figuresPart, rows: JSON.stringify([await businessFigures(trx, tenant)]) };
 }
 
+/** A business stores at most one snapshot a minute, so repeated presses cannot fill the database. */
+export const snapshotSpacingMs = 60_000;
+
 /** Stores a snapshot of the business as it is now; answers its id. */
 export async function createSnapshot(db: ServiceDb, tenant: string, userId: string, now: number): Promise<string> {
   return inTransaction(db, async (trx) => {
+    await lockBusiness(trx, tenant);
+    const recent = await trx
+      .selectFrom('backup_snapshots')
+      .select('id')
+      .where('tenant_id', '=', tenant)
+      .where('created_at', '>', now - snapshotSpacingMs)
+      .executeTakeFirst();
+    if (recent) throw fail(429, backupTexts.tooSoon);
     const id = newId();
     // The parent row first (parts refer to it); its checksum is set once every part is in.
     await trx

@@ -1,6 +1,7 @@
 // The Spanish texts of backups, restore and device copies.
 export const backupTexts = {
   note: 'Las copias se guardan en el servicio, con su suma de integridad. Descarga también una y guárdala fuera.',
+  tooSoon: 'Ya guardaste una copia hace menos de un minuto. Espera un momento y vuelve a intentarlo.',
   unknownSnapshot: 'No encontramos esa copia en este negocio.',
   badCursor: 'No reconocemos esa página de copias. Vuelve a la primera.',
   damaged: 'La copia está dañada: su integridad no coincide. No se recuperó nada y tu negocio actual no cambió.',
