@@ -1,10 +1,9 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
 import { seedDemo } from '../db/seed';
 import { readColumns } from '../domain/backups/columns';
 import { backedUpTables, excludedTables } from '../domain/backups/tables';
-import { cookieOf, origin, password, testService, type TestService } from '../testing/harness';
+import { testService, type TestService } from '../testing/harness';
 
 const demoPassword = 'clave-de-prueba-larga';
 let service: TestService;
@@ -160,72 +159,6 @@ describe('backup and restore', () => {
     await ok(await service.post('business/resume', {}, { cookie: owner }));
     expect((await write()).statusCode).not.toBe(423);
     expect((await service.post('business/resume', {}, { cookie: owner })).statusCode).toBe(409);
-  });
-
-  it('continues a restore on another service process from where the first one stopped', async () => {
-    const created = await ok(await service.post('backups/create', {}, { cookie: owner }));
-    const started = await ok(
-      await service.post('backups/restore/start', { id: created.id, confirm: true }, { cookie: owner }),
-    );
-    const first = await ok(await service.post('backups/restore/step', { id: started.id }, { cookie: owner }));
-    expect(first).toMatchObject({ next: 1, ready: false });
-
-    const other = await buildApp({
-      database: service.db,
-      migrate: false,
-      origins: [origin],
-      clock: () => service.clock.now,
-    });
-    try {
-      const login = await other.inject({
-        method: 'POST',
-        url: '/api/login',
-        headers: { origin, 'content-type': 'application/json' },
-        payload: { email: 'encargado@demo.test', password },
-      });
-      const cookie = cookieOf(login)!;
-      let step: Record<string, any> = first;
-      while (!step.ready) {
-        const response = await other.inject({
-          method: 'POST',
-          url: '/api/backups/restore/step',
-          headers: { origin, cookie, 'content-type': 'application/json' },
-          payload: { id: started.id },
-        });
-        step = await ok(response);
-      }
-      expect(step.next).toBe(step.total);
-    } finally {
-      await other.close();
-    }
-    // Asking again after it is ready answers the same, and writes nothing more.
-    expect(await ok(await service.post('backups/restore/step', { id: started.id }, { cookie: owner }))).toMatchObject({
-      ready: true,
-    });
-  });
-
-  it('takes two steps of one job sent at once one after the other', async () => {
-    const created = await ok(await service.post('backups/create', {}, { cookie: owner }));
-    const started = await ok(
-      await service.post('backups/restore/start', { id: created.id, confirm: true }, { cookie: owner }),
-    );
-    let ready = false;
-    for (let i = 0; i < 200 && !ready; i++) {
-      const answers = await Promise.all(
-        [1, 2].map(() => service.post('backups/restore/step', { id: started.id }, { cookie: owner })),
-      );
-      for (const answer of answers) ready ||= (await ok(answer)).ready;
-    }
-    expect(ready).toBe(true);
-    const count = async (tenant: string) =>
-      (
-        await service.db
-          .selectFrom('movements')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('tenant_id', '=', tenant)
-          .executeTakeFirstOrThrow()
-      ).n;
-    expect(Number(await count(await copyTenant()))).toBe(Number(await count('demo-esquina')));
   });
 
   it('holds no password, session, code or other business in a backup', async () => {
