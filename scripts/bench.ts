@@ -16,6 +16,11 @@ import { benchWorkstation } from '../bench/workstation';
 import { benchInputToPaint } from '../bench/input-to-paint';
 import { benchManyShops } from '../bench/many-shops';
 import { benchPhotos } from '../bench/photo-match';
+import {
+  benchBackupRestore,
+  OPERATIONS as BACKUP_OPERATIONS,
+  PRODUCTS as BACKUP_PRODUCTS,
+} from '../bench/backup-restore';
 
 const FRAME_MS = 16;
 
@@ -246,6 +251,34 @@ async function photos(): Promise<void> {
   );
 }
 
+/** Backup and full restore of a large business, with the restoring process's peak memory. */
+async function backupRestore(): Promise<void> {
+  const load = await benchBackupRestore();
+  console.log(
+    `Respaldo y recuperación completa de un negocio con ${BACKUP_PRODUCTS.toLocaleString('es-VE')} productos y ${BACKUP_OPERATIONS.toLocaleString('es-VE')} operaciones (s; memoria máxima del proceso del servicio al recuperar, MB; metas: bajo 60 s y 512 MB):`,
+  );
+  if (load.note) console.log(load.note);
+  console.log(
+    [
+      'base de datos'.padEnd(13),
+      'respaldo'.padStart(9),
+      'recuperación'.padStart(13),
+      'pasos'.padStart(6),
+      'memoria'.padStart(8),
+    ].join(' | '),
+  );
+  for (const row of load.rows)
+    console.log(
+      [
+        row.database.padEnd(13),
+        row.backupSeconds.toFixed(1).padStart(9),
+        row.restoreSeconds.toFixed(1).padStart(13),
+        String(row.steps).padStart(6),
+        row.peakMb.toFixed(0).padStart(8),
+      ].join(' | '),
+    );
+}
+
 async function main(): Promise<void> {
   await serviceLoad();
   await salesWithLots(await salesLoad());
@@ -253,6 +286,7 @@ async function main(): Promise<void> {
   await reportLoad();
   await replenishmentLoad();
   await countBatchLoad();
+  await backupRestore();
   await assistantLoad();
   await photos();
   await workstation();

@@ -17,6 +17,7 @@ async function serve(quiet: boolean): Promise<void> {
     port: settings.port,
     host: settings.host,
     demoPassword: settings.demoPassword,
+    backupKey: settings.backupKey,
     serviceOrigin: settings.serviceOrigin,
     trustedProxies: settings.trustedProxies,
     appReleasesDir: settings.appReleasesDir,
@@ -37,7 +38,7 @@ async function runProcesses(count: number): Promise<void> {
   const db = openDatabase(settings.database, { sqliteSynchronous: settings.sqliteSynchronous });
   let passwordLine: string;
   try {
-    passwordLine = await prepareData(db, settings.demoPassword);
+    passwordLine = await prepareData(db, settings.demoPassword, settings.backupKey);
   } finally {
     await db.destroy();
   }

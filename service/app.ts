@@ -37,6 +37,8 @@ export interface AppOptions {
   migrate?: boolean;
   /** First pause after a failed sign-in, in milliseconds; it doubles with each failure of the account (default 250). */
   signInDelayStepMs?: number;
+  /** Key that seals device copies of cash closes (ZARVIX_BACKUP_KEY); the one stored in the database when absent. */
+  backupKey?: string;
   /** Tenant id of the featured business (default ZARVIX_CHANGE_TENANT, else "brisa-4471"). */
   changeTenant?: string;
   /** Addresses (or CIDR ranges) of proxies in front of the service whose X-Forwarded-For names the client; none by default. */
@@ -68,6 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     outboxDir: options.outboxDir ?? 'data/outbox',
     signInDelayStepMs: options.signInDelayStepMs ?? 250,
     changeTenant: options.changeTenant ?? buildSettings().changeTenant,
+    backupKey: options.backupKey,
   };
 
   const app = Fastify({

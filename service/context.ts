@@ -15,4 +15,6 @@ export interface ServiceContext {
   signInDelayStepMs: number;
   /** Tenant id of the featured business (shared credit fund and its other workflows). */
   changeTenant: string;
+  /** ZARVIX_BACKUP_KEY, the key that seals device copies; the stored one when absent. */
+  backupKey?: string;
 }

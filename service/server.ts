@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { buildApp } from './app';
 import { openDatabase, type DatabaseTarget, type ServiceDb, type SqliteSynchronous } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { backupKey } from './domain/backups/backup-key';
 import { demoSignIn, generateDemoPassword, isSeeded, seedDemo } from './db/seed';
 import { allowedOrigins, publicOrigin } from './settings';
 
@@ -19,6 +20,8 @@ interface StartOptions {
   outboxDir?: string;
   /** Password of the demo users; generated (and printed once) when absent. */
   demoPassword?: string;
+  /** Key that seals device copies of cash closes; generated (and printed once) when absent. */
+  backupKey?: string;
   /** Built pages; dist/ when absent. */
   distDir?: string;
   /** The configured service origin (ZARVIX_SERVICE_ORIGIN), if any. */
@@ -42,8 +45,19 @@ interface RunningServer {
  * Migrates the database and seeds the demo on first run; answers the line that says which
  * password the demo users have (a generated one is shown only this once).
  */
-export async function prepareData(db: ServiceDb, demoPassword?: string): Promise<string> {
+export async function prepareData(db: ServiceDb, demoPassword?: string, configuredKey?: string): Promise<string> {
   await migrateToLatest(db);
+  const keyLine = await backupKeyLine(db, configuredKey);
+  return keyLine ? `${await prepareDemo(db, demoPassword)}\n${keyLine}` : prepareDemo(db, demoPassword);
+}
+
+/** Checks the sealing key, or makes one; answers the line that shows a new key this once. */
+async function backupKeyLine(db: ServiceDb, configured?: string): Promise<string> {
+  const { generated } = await backupKey(db, configured, Date.now());
+  return generated ? `Clave de respaldos ZARVIX_BACKUP_KEY (se muestra solo esta vez): ${generated}` : '';
+}
+
+async function prepareDemo(db: ServiceDb, demoPassword?: string): Promise<string> {
   if (await isSeeded(db)) {
     return demoPassword
       ? 'Contraseña: la de ZARVIX_DEMO_PASSWORD.'
@@ -62,7 +76,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   if (!target) throw new Error('Falta la base de datos del servicio.');
   const db = openDatabase(target, { sqliteSynchronous: options.sqliteSynchronous });
   try {
-    const passwordLine = await prepareData(db, options.demoPassword);
+    const passwordLine = await prepareData(db, options.demoPassword, options.backupKey);
 
     let origins: string[] = [];
     const app = await buildApp({
@@ -75,6 +89,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       appReleasesDir: options.appReleasesDir ?? 'data/app-releases',
       logger: options.logger,
       trustedProxies: options.trustedProxies,
+      backupKey: options.backupKey,
     });
     app.addHook('onClose', async () => db.destroy());
     await app.listen({ port: options.port, host: options.host });

@@ -13,6 +13,8 @@ interface ServiceSettings {
   /** ZARVIX_SQLITE_SYNCHRONOUS: whether a write on the SQLite file is answered only once it is on the disk. */
   sqliteSynchronous: SqliteSynchronous;
   demoPassword?: string;
+  /** ZARVIX_BACKUP_KEY: the key that seals the device copies of each cash close. */
+  backupKey?: string;
   /** ZARVIX_SERVICE_ORIGIN, or '' when the service is reached at its own address. */
   serviceOrigin: string;
   /** ZARVIX_TRUSTED_PROXIES: addresses or CIDR ranges of the proxies in front of the service. */
@@ -45,6 +47,7 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
     database: databaseTarget(env, dbFile),
     sqliteSynchronous: sqliteSynchronous(env),
     demoPassword: env.ZARVIX_DEMO_PASSWORD || undefined,
+    backupKey: env.ZARVIX_BACKUP_KEY?.trim() || undefined,
     serviceOrigin: buildSettings(env).serviceOrigin,
     trustedProxies: (env.ZARVIX_TRUSTED_PROXIES ?? '')
       .split(',')

@@ -35,6 +35,10 @@ export type RestoreStartBody = Static<typeof RestoreStartBodySchema>;
 export const RestoreStepBodySchema = closed({ id: text(100) });
 export type RestoreStepBody = Static<typeof RestoreStepBodySchema>;
 
+/** The owner resumes a paused business (a restored copy) so it takes writes again. */
+export const ResumeBodySchema = closed({});
+export type ResumeBody = Static<typeof ResumeBodySchema>;
+
 export interface RestoreStepAnswer {
   ok: true;
   next: number;
@@ -69,4 +73,5 @@ export interface BackupEndpoints {
   'backups/restore/step': { post: Post<RestoreStepBody, RestoreStepAnswer> };
   'day-backups': { get: DayBackupsPage };
   'day-backups/file': { get: DayBackup };
+  'business/resume': { post: Post<ResumeBody, { ok: true }> };
 }

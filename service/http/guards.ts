@@ -1,13 +1,15 @@
 // Checks every /api/ request passes before its handler runs:
 // - writes must come from an allowed origin;
 // - a session is required unless the route is marked `public`;
-// - routes may name the roles allowed to use them.
+// - routes may name the roles allowed to use them;
+// - a paused business (a restored copy) takes no writes.
 // Routes declare these in their config: { config: { public: true } } or { config: { roles: rights.manage } }.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { may, type Right } from '../../contract/roles';
 import { extendSession, findSession, type Auth } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import type { Role } from '../db/schema';
+import { refuseWhilePaused } from '../domain/backups/paused';
 import { fail, texts } from './failure';
 import { clearSessionCookie, sessionCookieName, setSessionCookie } from './session-cookie';
 
@@ -50,6 +52,7 @@ export function installGuards(api: FastifyInstance, ctx: ServiceContext): void {
     if (config.public) return;
     if (!request.auth) throw fail(401, texts.signInFirst);
     if (config.roles && !config.roles.includes(request.auth.role)) throw fail(403, texts.noRight);
+    if (!reads.has(request.method)) await refuseWhilePaused(ctx.db, request.auth.tenant.id, request.url);
   });
 }
 

@@ -5,6 +5,7 @@ import {
   type CashSessionStatus,
   type CloseAnswer,
   CloseBody,
+  type CloseDayBackup,
   type ExplainAnswer,
   OpenBody,
   type OpeningAnswer,
@@ -15,6 +16,8 @@ import type { Auth } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import type { Role } from '../db/schema';
 import { tenantWrite } from '../db/tenant-write';
+import { backupKey } from '../domain/backups/backup-key';
+import { dayCopyOf } from '../domain/backups/day-copies';
 import { closeCashSession } from '../domain/ledger/cash-close';
 import { declaredClose } from '../domain/report/declared-close';
 import { explainSession, sessionStatus } from '../domain/ledger/cash-explain';
@@ -53,6 +56,27 @@ async function open(
       throw fail(409, ledgerTexts.alreadyOpen);
     throw error;
   }
+}
+
+/**
+ * The featured business's close answers with its sealed device copy, made after the close
+ * is committed; when the copy cannot be made now the close id says it is still to fetch.
+ * The close itself stands either way.
+ */
+async function withDayBackup<T extends { id: string }>(
+  ctx: ServiceContext,
+  auth: Auth,
+  answer: T,
+): Promise<T & CloseDayBackup> {
+  if (auth.tenant.id !== ctx.changeTenant) return answer;
+  try {
+    const { key } = await backupKey(ctx.db, ctx.backupKey, ctx.now());
+    const copy = await dayCopyOf(ctx.db, key, auth.tenant.id, answer.id, ctx.now());
+    if (copy) return { ...answer, dayBackup: copy };
+  } catch {
+    // Left for the device's next synchronisation pass.
+  }
+  return { ...answer, dayBackupPending: answer.id };
 }
 
 export const cashSessionRoutes: RouteFamily = (api, ctx) => {
@@ -102,7 +126,7 @@ export const cashSessionRoutes: RouteFamily = (api, ctx) => {
       // A close declared from the close report instead of a count.
       if ('declaration' in request.body) {
         const declared = request.body;
-        return tenantWrite(
+        const answer = await tenantWrite(
           ctx.db,
           {
             tenant: auth.tenant.id,
@@ -113,13 +137,15 @@ export const cashSessionRoutes: RouteFamily = (api, ctx) => {
           },
           (trx) => declaredClose(trx, auth, declared, { now, featured: auth.tenant.id === ctx.changeTenant }),
         );
+        return withDayBackup(ctx, auth, answer);
       }
       const body = request.body;
-      return tenantWrite(
+      const answer = await tenantWrite(
         ctx.db,
         { tenant: auth.tenant.id, requestId: body.requestId, operation: 'cash-session/close', body, now },
         (trx) => closeCashSession(trx, auth, { counts: body.counts, note: body.note ?? '' }, now),
       );
+      return withDayBackup(ctx, auth, answer);
     },
   );
 };

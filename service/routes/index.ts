@@ -3,6 +3,8 @@ import { accountingHistoryRoutes } from './accounting-history';
 import { accountRoutes } from './accounts';
 import { alertRoutes } from './alerts';
 import { assistantRoutes } from './assistant';
+import { backupRoutes } from './backups';
+import { dayBackupRoutes } from './day-backups';
 import { businessRoutes } from './businesses';
 import { cashReportRoutes } from './cash-report';
 import { cashSessionRoutes } from './cash-session';
@@ -68,4 +70,6 @@ export const routeFamilies: RouteFamily[] = [
   accountingHistoryRoutes,
   payrollRoutes,
   assistantRoutes,
+  backupRoutes,
+  dayBackupRoutes,
 ];
