@@ -1,6 +1,7 @@
 // Every endpoint family of the service, registered under /api/ in this order.
 import { accountingHistoryRoutes } from './accounting-history';
 import { accountRoutes } from './accounts';
+import { adminBusinessRoutes } from './admin-businesses';
 import { assistantRoutes } from './assistant';
 import { businessRoutes } from './businesses';
 import { cashReportRoutes } from './cash-report';
@@ -31,6 +32,7 @@ import { sessionRoutes } from './session';
 import { ssoRoutes } from './sso';
 import { stockToolRoutes } from './stock-tools';
 import { supplierRoutes } from './suppliers';
+import { teamRoutes } from './team';
 
 export const routeFamilies: RouteFamily[] = [
   sessionRoutes,
@@ -39,6 +41,8 @@ export const routeFamilies: RouteFamily[] = [
   ssoRoutes,
   dataRoutes,
   businessRoutes,
+  teamRoutes,
+  adminBusinessRoutes,
   productRoutes,
   codeRoutes,
   scannerRoutes,

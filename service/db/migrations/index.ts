@@ -18,6 +18,7 @@ import * as payroll from './0120_payroll';
 import * as legacyRecords from './0130_legacy_records';
 import * as assistantMemories from './0135_assistant_memories';
 import * as productNameStamp from './0136_product_name_stamp';
+import * as teamSettings from './0150_team_settings';
 
 export const migrations: Record<string, Migration> = {
   '0001_people_and_sessions': peopleAndSessions,
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '0130_legacy_records': legacyRecords,
   '0135_assistant_memories': assistantMemories,
   '0136_product_name_stamp': productNameStamp,
+  '0150_team_settings': teamSettings,
 };
