@@ -43,6 +43,8 @@ import { purchaseTripModule } from './stock/trip/module';
 import { assistantModule } from './assistant/module';
 import { phoneLayer } from './shell/phone/module';
 import { payrollScreens } from './money/payroll/module';
+import { teamSettings } from './admin/team/module';
+import { platformAdministration } from './admin/businesses/module';
 
 export const modules: Module[] = [
   // Sales workstation, home screen and cart: the base of `sell`, `home` and the cart
@@ -87,6 +89,12 @@ export const modules: Module[] = [
   // "Mis trabajadores": fills the extra screens' `payrollPage` (after them), and the worker
   // and payment forms `employeeForm` and `payEmployee`.
   payrollScreens,
+  // "Mi equipo y preferencias": fills the base `settings` and defines the team slots
+  // (`teamPanel`, `inviteForm`, `recoverWorker`) that the administration reuses.
+  teamSettings,
+  // "Negocios alquilados": fills the base `businessesPage`, `businessRows` and
+  // `clientViewPreview`; its invitation of a new business is the team's `inviteForm`.
+  platformAdministration,
   // Scale connection and weighing: after drawing, drops a scale bound to another
   // business; on logout, disconnects before the inner sign-out.
   scales,
