@@ -39,11 +39,11 @@ export async function teamPanel(): Promise<void> {
     m.name,
     m.email,
     accessName(m.role),
-    html`<button type="button" class="secondary small" data-recover="${m.id}" aria-label="${teamTexts.recover} · ${m.name}">${teamTexts.recover}</button>`,
+    // Wrapped, so the narrow layout gives the cell the full row like any other.
+    html`<span class="admin-team-actions"><button type="button" class="secondary small" data-recover="${m.id}" aria-label="${teamTexts.recover} · ${m.name}">${teamTexts.recover}</button></span>`,
   ]);
   const target = list()!;
-  target.innerHTML =
-    html`${alert}${table(['Persona', 'Correo', 'Acceso', html`<span class="visually-hidden">Acciones</span>`], rows, { fit: true })}`.text;
+  target.innerHTML = html`${alert}${table(['Persona', 'Correo', 'Acceso', 'Acciones'], rows, { fit: true })}`.text;
   target
     .querySelectorAll<HTMLElement>('[data-recover]')
     .forEach((button) => button.addEventListener('click', () => hooks.recoverWorker(button.dataset.recover!)));

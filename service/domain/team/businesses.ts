@@ -11,6 +11,7 @@ export async function hostedBusinesses(db: ServiceDb, adminId: string): Promise<
     .innerJoin('users', 'users.id', 'memberships.user_id')
     .select(['memberships.tenant_id', 'users.id', 'users.name', 'users.email', 'memberships.role'])
     .orderBy('memberships.created_at')
+    .orderBy('users.name')
     .orderBy('users.id')
     .execute();
   const byTenant = new Map<string, AdminBusiness>(

@@ -13,6 +13,7 @@ export async function teamMembers(db: ServiceDb, tenant: string): Promise<TeamMe
     .select(['users.id', 'users.name', 'users.email', 'memberships.role'])
     .where('memberships.tenant_id', '=', tenant)
     .orderBy('memberships.created_at')
+    .orderBy('users.name')
     .orderBy('users.id')
     .execute();
 }
