@@ -4,7 +4,7 @@
 // the phone preview.
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11y } from './support/axe';
-import { DEMO_PASSWORD, expect, signIn, test } from './support/fixtures';
+import { DEMO_PASSWORD, expect, leaveCashPromptForLater, signIn, test } from './support/fixtures';
 
 const dialog = (page: Page) => page.locator('#modal');
 const cardNames = (page: Page) => page.locator('.admin-business h2').allTextContents();
@@ -59,6 +59,22 @@ test('the platform administrator prepares the invitation of a new business', asy
   await dialog(page).getByRole('button', { name: 'Guardar' }).click();
   await expect(dialog(page).getByRole('heading', { name: 'Enlace preparado' })).toBeVisible();
   await expect(dialog(page).locator('.prepared-link')).toHaveText(/\/\?setup=[A-Za-z0-9_-]{43}$/);
+});
+
+test('only a platform administrator gets "Cambiar de sistema"', async ({ page }) => {
+  await signIn(page, 'admin@demo.test');
+  const menu = page.locator('#top-options details', { hasText: 'Cambiar de sistema' });
+  await menu.locator('summary').click();
+  await expect(menu.getByRole('link', { name: 'Mis sistemas' })).toHaveAttribute('href', /\/sistemas$/);
+  await expect(menu.getByRole('link', { name: 'ZARVIX' })).toHaveAttribute('href', '/');
+  await page.screenshot({ path: test.info().outputPath('cambiar-de-sistema-1280.png') });
+  await expectNoSeriousA11y(page, 'Cambiar de sistema');
+
+  await page.getByRole('button', { name: 'Cerrar sesión →' }).click();
+  await leaveCashPromptForLater(page);
+  await signIn(page, 'encargado@demo.test');
+  await expect(page.locator('#top-options')).toContainText('Cambiar negocio');
+  await expect(page.getByText('Cambiar de sistema')).toHaveCount(0);
 });
 
 for (const size of [
