@@ -10,6 +10,7 @@ export default defineConfig({
   define: {
     __CHANGE_TENANT__: JSON.stringify('brisa-4471'),
     __SERVICE_ORIGIN__: JSON.stringify(''),
+    __CLIENT_PORTAL__: JSON.stringify('https://portal.example'),
   },
   test: {
     // Service tests hash real passwords (scrypt) and start processes; on a busy machine

@@ -49,6 +49,8 @@ import { backups } from './admin/backups/module';
 import { supplierScreens } from './stock/suppliers/module';
 import { alertScreen } from './stock/alerts/module';
 import { migrationReviewScreens } from './migration/module';
+import { teamSettings } from './admin/team/module';
+import { platformAdministration } from './admin/businesses/module';
 
 export const modules: Module[] = [
   // Sales workstation, home screen and cart: the base of `sell`, `home` and the cart
@@ -104,6 +106,12 @@ export const modules: Module[] = [
   // and `alertsPage` (after them), with the supplier, quote and order forms and the advice.
   supplierScreens,
   alertScreen,
+  // "Mi equipo y preferencias": fills the base `settings` and defines the team slots
+  // (`teamPanel`, `inviteForm`, `recoverWorker`) that the administration reuses.
+  teamSettings,
+  // "Negocios alquilados": fills the base `businessesPage`, `businessRows` and
+  // `clientViewPreview`; its invitation of a new business is the team's `inviteForm`.
+  platformAdministration,
   // Scale connection and weighing: after drawing, drops a scale bound to another
   // business; on logout, disconnects before the inner sign-out.
   scales,

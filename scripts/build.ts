@@ -44,6 +44,7 @@ export async function buildAll(): Promise<void> {
     define: {
       __CHANGE_TENANT__: JSON.stringify(settings.changeTenant),
       __SERVICE_ORIGIN__: JSON.stringify(settings.serviceOrigin),
+      __CLIENT_PORTAL__: JSON.stringify(settings.clientPortal),
     },
     logLevel: 'warning',
   });

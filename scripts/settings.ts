@@ -4,6 +4,8 @@ interface BuildSettings {
   changeTenant: string;
   /** Origin of the business service; empty means the page's own origin. */
   serviceOrigin: string;
+  /** Address of the maker's client portal; empty means this site's origin. */
+  clientPortal: string;
 }
 
 export function buildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
@@ -11,8 +13,13 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettin
   if (serviceOrigin && new URL(serviceOrigin).origin !== serviceOrigin) {
     throw new Error(`ZARVIX_SERVICE_ORIGIN debe ser un origen (esquema, host y puerto), no "${serviceOrigin}".`);
   }
+  const clientPortal = (env.ZARVIX_CLIENT_PORTAL ?? '').trim().replace(/\/+$/, '');
+  if (clientPortal && !(URL.canParse(clientPortal) && /^https?:$/.test(new URL(clientPortal).protocol))) {
+    throw new Error(`ZARVIX_CLIENT_PORTAL debe ser una dirección http o https, no "${clientPortal}".`);
+  }
   return {
     changeTenant: (env.ZARVIX_CHANGE_TENANT ?? '').trim() || 'brisa-4471',
     serviceOrigin,
+    clientPortal,
   };
 }

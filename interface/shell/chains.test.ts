@@ -35,7 +35,7 @@ describe('composed chains', () => {
 
   it('a screen slot called from inside the base drawing reaches its outermost implementation', () => {
     record('home', 'home');
-    state.page = 'ajustes'; // the base settings screen draws the home through the registry
+    state.page = 'sin-pantalla'; // a key without a screen of its own draws the home through the registry
     hooks.render();
     expect(steps).toEqual(['home>', '<home']);
   });

@@ -2,6 +2,7 @@
 import { accountingHistoryRoutes } from './accounting-history';
 import { accountRoutes } from './accounts';
 import { alertRoutes } from './alerts';
+import { adminBusinessRoutes } from './admin-businesses';
 import { assistantRoutes } from './assistant';
 import { backupRoutes } from './backups';
 import { dayBackupRoutes } from './day-backups';
@@ -35,6 +36,7 @@ import { sessionRoutes } from './session';
 import { ssoRoutes } from './sso';
 import { stockToolRoutes } from './stock-tools';
 import { supplierRoutes } from './suppliers';
+import { teamRoutes } from './team';
 
 export const routeFamilies: RouteFamily[] = [
   sessionRoutes,
@@ -43,6 +45,8 @@ export const routeFamilies: RouteFamily[] = [
   ssoRoutes,
   dataRoutes,
   businessRoutes,
+  teamRoutes,
+  adminBusinessRoutes,
   productRoutes,
   codeRoutes,
   scannerRoutes,

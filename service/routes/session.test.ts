@@ -60,7 +60,7 @@ describe('me and data', () => {
         role: 'owner',
         super: false,
         operationalOnly: false,
-        settings: {},
+        settings: { memoryConsent: false },
       },
     });
   });

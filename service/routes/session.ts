@@ -5,6 +5,7 @@ import { looksLikeEmail, normalizeEmail } from '../auth/email';
 import { verifyDecoy, verifyPassword } from '../auth/passwords';
 import { endSession, openSession } from '../auth/sessions';
 import { beginSignIn, lockedText } from '../auth/sign-in-guard';
+import { settingsOfMe } from '../domain/settings/owner-settings';
 import { fail } from '../http/failure';
 import { signedIn } from '../http/guards';
 import { clearSessionCookie, setSessionCookie } from '../http/session-cookie';
@@ -65,7 +66,7 @@ export const sessionRoutes: RouteFamily = (api, ctx) => {
         role: auth.role,
         super: auth.user.super,
         operationalOnly: auth.operationalOnly,
-        settings: {},
+        settings: await settingsOfMe(ctx.db, auth.tenant.id),
       },
     };
   });

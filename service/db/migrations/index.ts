@@ -19,6 +19,7 @@ import * as legacyRecords from './0130_legacy_records';
 import * as assistantMemories from './0135_assistant_memories';
 import * as productNameStamp from './0136_product_name_stamp';
 import * as productPhotos from './0140_product_photos';
+import * as teamSettings from './0150_team_settings';
 import * as backups from './0155_backups';
 import * as supplierQuoteRate from './0160_supplier_quote_rate';
 
@@ -42,6 +43,7 @@ export const migrations: Record<string, Migration> = {
   '0135_assistant_memories': assistantMemories,
   '0136_product_name_stamp': productNameStamp,
   '0140_product_photos': productPhotos,
+  '0150_team_settings': teamSettings,
   '0155_backups': backups,
   '0160_supplier_quote_rate': supplierQuoteRate,
 };
