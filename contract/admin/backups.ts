@@ -21,6 +21,8 @@ export interface SnapshotsPage {
   snapshots: Snapshot[];
   /** Cursor of the older page, '' at the end. */
   next: string;
+  /** This business is a restored copy that refuses writes until the owner resumes it. */
+  paused: boolean;
 }
 
 /** The whole data of one business as one JSON object (never a password or session). */

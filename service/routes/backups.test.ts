@@ -161,6 +161,49 @@ describe('backup and restore', () => {
     expect((await service.post('business/resume', {}, { cookie: owner })).statusCode).toBe(409);
   });
 
+  it('gives a restored copy its own stored pictures, served at the copy’s address', async () => {
+    const media = '0f0e0d0c-0b0a-4908-8706-050403020100';
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64');
+    const product = await service.db
+      .selectFrom('products')
+      .select('id')
+      .where('tenant_id', '=', 'demo-esquina')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    await service.db
+      .insertInto('photo_media')
+      .values({
+        id: media,
+        tenant_id: 'demo-esquina',
+        state: 'saved',
+        sha256: 'a'.repeat(64),
+        phash: '0'.repeat(16),
+        product_id: product.id,
+        prepared: jpeg,
+        attempts: 0,
+        created_at: service.clock.now,
+        updated_at: service.clock.now,
+      })
+      .execute();
+    const address = `/product-media/demo-esquina/${media}.jpg`;
+    await service.db.updateTable('products').set({ photo: address }).where('id', '=', product.id).execute();
+
+    const created = await ok(await service.post('backups/create', {}, { cookie: owner }));
+    await restore(owner, created.id);
+    const copy = await copyTenant();
+    const copied = await service.db
+      .selectFrom('products')
+      .select('photo')
+      .where('tenant_id', '=', copy)
+      .where('photo', 'like', '%.jpg')
+      .executeTakeFirstOrThrow();
+    expect(copied.photo).toMatch(new RegExp(`^/product-media/${copy}/[0-9a-f-]{36}\\.jpg$`));
+    expect(copied.photo).not.toContain(media);
+    const served = await service.app.inject({ method: 'GET', url: copied.photo!, headers: { cookie: owner } });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.toString('base64')).toBe(jpeg);
+  });
+
   it('holds no password, session, code or other business in a backup', async () => {
     await service.post('invite', {}, { cookie: owner });
     const created = await ok(await service.post('backups/create', {}, { cookie: owner }));

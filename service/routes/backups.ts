@@ -14,7 +14,7 @@ import {
 import { rights } from '../../contract/roles';
 import { closed, text } from '../../contract/schema';
 import { inTransaction } from '../db/transaction';
-import { resumeBusiness } from '../domain/backups/paused';
+import { isPaused, resumeBusiness } from '../domain/backups/paused';
 import { restoreStep, startRestore } from '../domain/backups/restore';
 import { createSnapshot, documentPieces, snapshotIntact, snapshotOf, storedParts } from '../domain/backups/snapshot';
 import { currentDocument } from '../domain/backups/snapshot';
@@ -76,6 +76,7 @@ export const backupRoutes: RouteFamily = (api, ctx) => {
         enabled: false,
         snapshots: page.map((row) => ({ id: row.id, created: Number(row.created_at), checksum: row.checksum })),
         next: rows.length > pageSize && last ? cursorOf(Number(last.created_at), last.id) : '',
+        paused: await isPaused(ctx.db, auth.tenant.id),
       };
     },
   );

@@ -19,6 +19,7 @@ const firstPage: SnapshotsPage = {
     { id: 's-1', created: Date.UTC(2026, 3, 15, 2, 0), checksum: 'f'.repeat(64) },
   ],
   next: 'cursor-1',
+  paused: false,
 };
 
 const noticeText = () => document.getElementById('notice')!.textContent;
@@ -56,6 +57,18 @@ afterEach(() => {
 });
 
 describe('the backups screen', () => {
+  it('offers a paused copy its resumption, and draws the screen again once resumed', async () => {
+    const fake = await backupsScreen({ ...firstPage, paused: true });
+    expect(card().textContent).toContain(t.paused);
+    fake.on('POST', 'business/resume', { ok: true });
+    fake.once('GET', 'backups', firstPage);
+    await clickText(t.resume);
+    await flush();
+    expect(fake.requests.map((r) => r.path)).toContain('business/resume');
+    expect(card().textContent).not.toContain(t.paused);
+    expect(noticeText()).toBe(t.resumed);
+  });
+
   it('shows the snapshots with their date and the start of their checksum, then pages to older ones', async () => {
     const fake = await backupsScreen();
     expect(document.querySelector('#content h1')!.textContent).toBe(t.title);

@@ -44,8 +44,11 @@ function draw(card: HTMLElement, page: SnapshotsPage): void {
   const older = page.next
     ? html`<button type="button" class="secondary" data-backup-page="${page.next}">${t.older}</button>`
     : '';
+  const paused = page.paused
+    ? html`<div class="backups-paused" role="status"><p>${t.paused}</p><button type="button" data-backup-resume="">${t.resume}</button></div>`
+    : '';
   card.innerHTML =
-    html`<p>${page.note ?? ''}</p><p class="muted">${page.enabled ? t.enabled : t.disabled}</p>${list}<div class="backups-pages"><button type="button" class="secondary" data-backup-page="">${t.newest}</button>${older}</div>`.text;
+    html`${paused}<p>${page.note ?? ''}</p><p class="muted">${page.enabled ? t.enabled : t.disabled}</p>${list}<div class="backups-pages"><button type="button" class="secondary" data-backup-page="">${t.newest}</button>${older}</div>`.text;
   card
     .querySelectorAll<HTMLElement>('[data-backup-download]')
     .forEach((button) =>
@@ -54,6 +57,7 @@ function draw(card: HTMLElement, page: SnapshotsPage): void {
   card
     .querySelectorAll<HTMLElement>('[data-backup-restore]')
     .forEach((button) => button.addEventListener('click', () => hooks.restoreSnapshot(button.dataset.backupRestore!)));
+  card.querySelector('[data-backup-resume]')?.addEventListener('click', () => void resumeBusiness());
   card
     .querySelectorAll<HTMLElement>('[data-backup-page]')
     .forEach((button) =>
@@ -136,6 +140,18 @@ export async function savedBackup(id: string): Promise<void> {
   } catch (error) {
     notice(errorText(error));
   }
+}
+
+/** Resumes the paused copy this owner is in, then draws the screen again. */
+async function resumeBusiness(): Promise<void> {
+  try {
+    await hooks.api('business/resume', {});
+  } catch (error) {
+    notice(errorText(error));
+    return;
+  }
+  if (state.page === PAGE) await hooks.backupPage('');
+  notice(t.resumed);
 }
 
 let creating = false;

@@ -27,6 +27,10 @@ export const backupTexts = {
   invalidCopy: 'Respaldo no válido',
   damagedCopy: 'Respaldo dañado',
   notStored: 'No se guardó la copia',
+  paused:
+    'Este negocio está pausado: es una copia recuperada para revisarla. Reanúdalo cuando la hayas revisado para volver a registrar cambios.',
+  resume: 'Reanudar este negocio',
+  resumed: 'Negocio reanudado. Ya puedes registrar cambios.',
   closePending: 'Cierre guardado. Respaldo local pendiente. Se reintentará automáticamente.',
 } as const;
 

@@ -19,6 +19,7 @@ import { type Row, rowsPerPart } from './read-business';
 import { businessPart, figuresPart, partDigest, readPart, snapshotIntact, snapshotOf } from './snapshot';
 import { backedUpTable, backedUpTables } from './tables';
 import { backupTexts } from './texts';
+import { mediaAddress } from '../photos/media-address';
 
 /** A new id for `old`, the same at every step of one restore and unlike any other restore's. */
 export function mappedId(salt: string, old: string): string {
@@ -26,6 +27,9 @@ export function mappedId(salt: string, old: string): string {
   const variant = '89ab'[Number.parseInt(h[16], 16) & 3];
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${variant}${h.slice(17, 20)}-${h.slice(20, 32)}`;
 }
+
+/** The address of a picture the service stores (the business's folder, the picture's id). */
+const pictureAddress = /^\/product-media\/[^/]+\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.jpg$/;
 
 const CARACAS_OFFSET_MS = 4 * 60 * 60 * 1000;
 
@@ -235,7 +239,9 @@ async function copyRows(trx: Trx, job: Job, target: string, table: string, rows:
     for (const column of columns) {
       const value = row[column.name];
       if (typeof value !== 'string' || column.name === 'tenant_id' || column.binary) continue;
-      if (idShape.test(value)) candidates.add(value);
+      const picture = pictureAddress.exec(value);
+      if (picture) candidates.add(picture[1]);
+      else if (idShape.test(value)) candidates.add(value);
       else if (looksLikeJson(value)) collectStrings(parsedJson(value), candidates);
     }
   const known = new Set<string>();
@@ -259,11 +265,16 @@ async function copyRows(trx: Trx, job: Job, target: string, table: string, rows:
       else if (column.binary) out[column.name] = storedValue(value, column);
       else if (typeof value !== 'string') out[column.name] = value;
       else if (known.has(value)) out[column.name] = mappedId(job.salt, value);
-      else if (looksLikeJson(value)) {
-        const parsed = parsedJson(value);
-        const mapped = parsed === undefined ? value : JSON.stringify(replaceStrings(parsed, map));
-        out[column.name] = mapped === JSON.stringify(parsed) ? value : mapped;
-      } else out[column.name] = value;
+      else {
+        // A stored picture's address names its business's folder and its id: both change.
+        const picture = pictureAddress.exec(value)?.[1];
+        if (picture && known.has(picture)) out[column.name] = mediaAddress(target, '', mappedId(job.salt, picture));
+        else if (looksLikeJson(value)) {
+          const parsed = parsedJson(value);
+          const mapped = parsed === undefined ? value : JSON.stringify(replaceStrings(parsed, map));
+          out[column.name] = mapped === JSON.stringify(parsed) ? value : mapped;
+        } else out[column.name] = value;
+      }
     }
     return out;
   });

@@ -13,11 +13,14 @@ export interface BackedUpTable {
 
 export const backedUpTables: readonly BackedUpTable[] = [
   { name: 'credit_policies', key: ['tenant_id'] },
+  { name: 'business_settings', key: ['tenant_id'] },
   { name: 'accounts', key: ['id'] },
   { name: 'products', key: ['id'] },
   { name: 'product_codes', key: ['id'] },
   { name: 'product_lots', key: ['id'] },
   { name: 'product_changes', key: ['id'] },
+  { name: 'photo_media', key: ['id'] },
+  { name: 'photo_originals', key: ['media_id'] },
   { name: 'suppliers', key: ['id'] },
   { name: 'supplier_quotes', key: ['id'] },
   { name: 'supplier_orders', key: ['id'] },
@@ -46,6 +49,7 @@ export const excludedTables: Readonly<Record<string, string>> = {
   memberships: 'people and their sign-in belong to the accounts, not to the data; a copy gets its restoring owner',
   sessions: 'sign-in sessions',
   access_codes: 'single-use invitation and set-up codes',
+  team_recoveries: 'recovery links an owner prepared: sign-in secrets',
   request_answers: 'answers kept for retried writes; a copy starts with none',
   backup_snapshots: 'the backups themselves',
   restore_jobs: 'the work of restoring',
