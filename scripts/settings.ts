@@ -1,9 +1,13 @@
 // Build settings read from the environment.
+import { DEFAULT_REFERENCE_IMAGE_HOST } from '../contract/stock/catalogue';
+
 interface BuildSettings {
   /** Tenant id of the featured business. */
   changeTenant: string;
   /** Origin of the business service; empty means the page's own origin. */
   serviceOrigin: string;
+  /** Origin of the reference catalogue's pictures; empty turns them off. */
+  referenceImageHost: string;
 }
 
 export function buildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
@@ -11,7 +15,12 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettin
   if (serviceOrigin && new URL(serviceOrigin).origin !== serviceOrigin) {
     throw new Error(`ZARVIX_SERVICE_ORIGIN debe ser un origen (esquema, host y puerto), no "${serviceOrigin}".`);
   }
+  const imageHost = (env.ZARVIX_REFERENCE_IMAGES ?? DEFAULT_REFERENCE_IMAGE_HOST).trim();
+  if (imageHost && (!imageHost.startsWith('https://') || new URL(imageHost).origin !== imageHost)) {
+    throw new Error(`ZARVIX_REFERENCE_IMAGES debe ser un origen https (esquema, host y puerto), no "${imageHost}".`);
+  }
   return {
+    referenceImageHost: imageHost,
     changeTenant: (env.ZARVIX_CHANGE_TENANT ?? '').trim() || 'brisa-4471',
     serviceOrigin,
   };
