@@ -5,6 +5,7 @@ import { assistantRoutes } from './assistant';
 import { businessRoutes } from './businesses';
 import { cashReportRoutes } from './cash-report';
 import { cashSessionRoutes } from './cash-session';
+import { catalogueProductRoutes } from './catalogue-products';
 import { employeeAdvanceRoutes } from './employee-advances';
 import { codeRoutes } from './codes';
 import { customerRoutes } from './customers';
@@ -40,6 +41,7 @@ export const routeFamilies: RouteFamily[] = [
   dataRoutes,
   businessRoutes,
   productRoutes,
+  catalogueProductRoutes,
   codeRoutes,
   scannerRoutes,
   migrationRoutes,
