@@ -27,6 +27,8 @@ import { scanners } from './codes/scanning/module';
 import { productScreens, productSheetEntry } from './stock/module';
 import { receiving } from './stock/receiving/module';
 import { stockTools } from './stock/tools/module';
+import { referenceCatalogue } from './stock/catalogue/module';
+import { priceGuideModule } from './stock/price-guide/module';
 import { cashOpeningMenu, cashSession } from './money/cash-session/module';
 import { closeReport } from './money/close-report/module';
 import { moneyAccounts } from './money/accounts/module';
@@ -55,6 +57,11 @@ export const modules: Module[] = [
   // right after the base drawing, refused in nav for roles that do not handle stock),
   // `lotsPage`, and the loss and cuts forms wrapping the bases `productScreens` defined.
   stockTools,
+  // Reference catalogue: its menu entry before "Llegó mercancía", `catalogPage` drawn after
+  // the base drawing, `catalogRows` and the add form `catalogAdd`.
+  referenceCatalogue,
+  // Price guide: makes live the `priceGuide` base that `productScreens` defined.
+  priceGuideModule,
   // Cash day: the session slots (`startDay`, `countCash`, the panels, the home card,
   // the explanation) and the base money screen `caja` that holds the panel.
   cashSession,
