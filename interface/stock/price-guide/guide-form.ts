@@ -199,12 +199,13 @@ ${select('guide-bs', 'Para mostrar el precio en bolívares, usar', html`<option 
       requestId,
     });
   });
-  wireGuide();
+  wireGuide(chosen?.id ?? ONLY_COUNT);
 }
 
-function wireGuide(): void {
+function wireGuide(chosen: string): void {
   const entry = document.getElementById('entry') as HTMLFormElement | null;
   if (!entry) return;
+  entry.querySelector<HTMLSelectElement>('#guide-product')!.value = chosen;
   const input = (name: string) => entry.querySelector<HTMLInputElement>(`#${name}`)!;
   const currency = entry.querySelector<HTMLSelectElement>('#guide-currency')!;
   const rateCaption = entry.querySelector<HTMLElement>('label[for="guide-rate"] span')!;
