@@ -44,6 +44,7 @@ import { salesDesk, salesSearchEntries } from './sales/desk/module';
 import { purchaseTripModule } from './stock/trip/module';
 import { assistantModule } from './assistant/module';
 import { phoneLayer } from './shell/phone/module';
+import { selectorSearch } from './shell/selector-search/module';
 import { payrollScreens } from './money/payroll/module';
 
 export const modules: Module[] = [
@@ -147,6 +148,9 @@ export const modules: Module[] = [
   // speech scope check before it), `nav('bot')` opening the panel instead of a screen,
   // the sign-in screen dropping the panel and the voice.
   assistantModule,
+  // Search boxes beside the featured business's drop-down lists: in the api chain it keeps
+  // the customer and supplier lists last loaded; its passes follow the page's changes.
+  selectorSearch,
   // Phone layer: last of all (before drawing, the enlarged cart view ends away from
   // `venta`; after drawing, the connection badge, cart tools and "Actualizar datos";
   // outermost `api` step, refusing writes offline; both refresh timers).
