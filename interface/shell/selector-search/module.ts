@@ -70,14 +70,18 @@ function schedule(): void {
   });
 }
 
-function keepLists(path: string, body: object | undefined, answer: unknown): void {
-  if (body !== undefined || !state.me || !answer || typeof answer !== 'object') return;
+/** Whether a call is a read of the customer or supplier list. */
+const listRead = (path: string, body: object | undefined): 'customers' | 'suppliers' | null => {
   const base = path.split('?')[0];
-  const list = (answer as Record<string, unknown>)[base];
-  if ((base !== 'customers' && base !== 'suppliers') || !Array.isArray(list)) return;
+  return body === undefined && (base === 'customers' || base === 'suppliers') ? base : null;
+};
+
+function keepList(kind: 'customers' | 'suppliers', answer: unknown): void {
+  const list = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[kind] : undefined;
+  if (!state.me || !Array.isArray(list)) return;
   if (loaded.tenant !== state.me.tenant)
     Object.assign(loaded, { tenant: state.me.tenant, customers: [], suppliers: [] });
-  loaded[base] = list as IndexSources['customers'];
+  loaded[kind] = list as IndexSources['customers'];
 }
 
 let observer: MutationObserver | null = null;
@@ -87,10 +91,14 @@ export const selectorSearch: Module = {
   install() {
     wrap(
       'api',
-      callStep((inner) => async (path, body) => {
-        const answer = await inner(path, body);
-        keepLists(path, body, answer);
-        return answer;
+      callStep((inner) => (path, body) => {
+        const kind = listRead(path, body);
+        // Other calls pass straight through, without a step of their own.
+        if (!kind) return inner(path, body);
+        return inner(path, body).then((answer) => {
+          keepList(kind, answer);
+          return answer;
+        });
       }),
     );
     observer?.disconnect();
