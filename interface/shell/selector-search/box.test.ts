@@ -36,7 +36,7 @@ async function openGuide(tenant = 'brisa-4471') {
 }
 
 const productList = () => document.getElementById('guide-product') as HTMLSelectElement;
-const box = () => productList().nextElementSibling as HTMLDetailsElement;
+const box = () => productList().closest('label')!.nextElementSibling as HTMLDetailsElement;
 const field = () => box().querySelector('input')!;
 const results = () => [...box().querySelectorAll('li button')].map((b) => b.textContent);
 const status = () => box().querySelector('[role="status"]')!.textContent;

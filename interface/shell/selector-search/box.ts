@@ -1,4 +1,5 @@
-// The folded search box placed right after a drop-down list of the featured business.
+// The folded search box placed right after a drop-down list of the featured business
+// (after the label that wraps the list, when one does).
 // It only narrows what is shown: choosing a result sets the list's value as a manual
 // choice would (input and change events, both bubbling) and adds or removes nothing.
 // A box is usable only for the user and business it was attached for, while its list
@@ -189,7 +190,8 @@ export function attachBox(select: HTMLSelectElement, context: BoxContext): Searc
       if (element.open && !usable()) element.open = false;
     },
   };
-  select.after(element);
+  // Outside the list's own label, so the label (and the list's accessible name) stays as it was.
+  (select.closest('label') ?? select).after(element);
   boxes.set(select, box);
   box.sync();
   return box;
