@@ -51,4 +51,7 @@ ${decimalField('minimum', 'Avísame cuando quede esta cantidad', '1')}
       requestId,
     });
   });
+  // A picture the host cannot give (offline, moved) leaves no broken frame behind.
+  const photo = document.querySelector<HTMLImageElement>('#entry .catalog-add-photo');
+  photo?.addEventListener('error', () => photo.remove(), { once: true });
 }
