@@ -118,3 +118,29 @@ describe('search beside a drop-down list', () => {
     expect(document.querySelector('details.selector-search')).toBeNull();
   });
 });
+
+describe('records behind the options', () => {
+  it('searches the customer list last loaded, by its contact', async () => {
+    const fake = await startInterface({ me: user({ tenant: 'brisa-4471' }), page: 'inicio', data: snapshot() });
+    fake.on('GET', 'customers', {
+      customers: [{ id: 'c-1', name: 'María Pérez', contact: '0414-5550000', credit_limit: 0, balance: 0 }],
+      debts: [],
+    });
+    await hooks.api('customers');
+    const app = document.getElementById('app')!;
+    app.insertAdjacentHTML(
+      'beforeend',
+      '<label for="who">Cliente</label><select id="who"><option value="">Sin cliente</option><option value="c-1">María Pérez</option></select>',
+    );
+    selectorSearchPass();
+    const select = document.getElementById('who') as HTMLSelectElement;
+    const details = select.nextElementSibling as HTMLDetailsElement;
+    expect(details.querySelector('summary')!.getAttribute('aria-label')).toBe('Buscar opciones de Cliente');
+    details.open = true;
+    details.dispatchEvent(new Event('toggle'));
+    const input = details.querySelector('input')!;
+    input.value = '5550000';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    expect([...details.querySelectorAll('li button')].map((b) => b.textContent)).toEqual(['María Pérez']);
+  });
+});
