@@ -4,7 +4,7 @@
 // featured business a search box beside a long product list narrows it.
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11y, expectNoSeriousA11yWithin } from './support/axe';
-import { expect, leaveCashPromptForLater, signIn, switchToFeatured, test } from './support/fixtures';
+import { DEMO_PASSWORD, expect, leaveCashPromptForLater, signIn, switchToFeatured, test } from './support/fixtures';
 
 const dialog = (page: Page) => page.locator('#modal');
 
@@ -190,4 +190,37 @@ test('in the featured business a search box beside the product list narrows it',
   expect(await list.evaluate((s) => (s as HTMLSelectElement).selectedOptions[0].textContent)).toBe(wanted);
   // Nothing was taken away from the list.
   expect(await list.locator('option').count()).toBe(options.length);
+});
+
+test.describe('in the phone preview at 390 × 844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the catalogue, its add form and the price guide read without sideways scroll', async ({ page }) => {
+    await leaveCashPromptForLater(page);
+    await page.goto('/phone.html');
+    await page.getByLabel('Correo').fill('encargado@demo.test');
+    await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.locator('#top-bar')).toBeVisible();
+    const sideways = () =>
+      page.evaluate(
+        () => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - window.innerWidth,
+      );
+    await page.getByRole('button', { name: 'Menú', exact: true }).click();
+    await page.locator('#menu [data-nav="catalogo"]').click();
+    await expect(page.getByRole('heading', { name: 'Productos que puedes vender' })).toBeVisible();
+    expect(await sideways()).toBeLessThanOrEqual(0);
+    await expectNoSeriousA11y(page, 'the catalogue on a phone');
+    await page.getByRole('button', { name: 'Elegir y modificar' }).first().click();
+    await expect(dialog(page).getByRole('heading', { name: 'Añadir a mis productos' })).toBeVisible();
+    expect(await sideways()).toBeLessThanOrEqual(0);
+    await expectNoSeriousA11yWithin(page, '#modal', 'the add form on a phone');
+    await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByRole('button', { name: 'Menú', exact: true }).click();
+    await page.locator('#menu [data-nav="productos"]').click();
+    await page.getByRole('button', { name: '¿A cuánto lo vendo?' }).click();
+    await expect(dialog(page).getByRole('heading', { name: '¿A cuánto lo vendo?' })).toBeVisible();
+    expect(await sideways()).toBeLessThanOrEqual(0);
+    await expectNoSeriousA11yWithin(page, '#modal', 'the price guide on a phone');
+  });
 });
