@@ -28,6 +28,8 @@ import { productScreens, productSheetEntry } from './stock/module';
 import { receiving } from './stock/receiving/module';
 import { stockTools } from './stock/tools/module';
 import { productPhotos } from './stock/photos/module';
+import { referenceCatalogue } from './stock/catalogue/module';
+import { priceGuideModule } from './stock/price-guide/module';
 import { cashOpeningMenu, cashSession } from './money/cash-session/module';
 import { closeReport } from './money/close-report/module';
 import { moneyAccounts } from './money/accounts/module';
@@ -43,6 +45,7 @@ import { salesDesk, salesSearchEntries } from './sales/desk/module';
 import { purchaseTripModule } from './stock/trip/module';
 import { assistantModule } from './assistant/module';
 import { phoneLayer } from './shell/phone/module';
+import { selectorSearch } from './shell/selector-search/module';
 import { payrollScreens } from './money/payroll/module';
 import { inventoryCount } from './stock/count/module';
 import { backups } from './admin/backups/module';
@@ -67,6 +70,11 @@ export const modules: Module[] = [
   // photo form, the gallery's photo buttons after each drawing of `sell` and `choices`,
   // and in the api chain the prepared picture added to a product-creation request.
   productPhotos,
+  // Reference catalogue: its menu entry before "Llegó mercancía", `catalogPage` drawn after
+  // the base drawing, `catalogRows` and the add form `catalogAdd`.
+  referenceCatalogue,
+  // Price guide: makes live the `priceGuide` base that `productScreens` defined.
+  priceGuideModule,
   // Cash day: the session slots (`startDay`, `countCash`, the panels, the home card,
   // the explanation) and the base money screen `caja` that holds the panel.
   cashSession,
@@ -173,6 +181,9 @@ export const modules: Module[] = [
   // speech scope check before it), `nav('bot')` opening the panel instead of a screen,
   // the sign-in screen dropping the panel and the voice.
   assistantModule,
+  // Search boxes beside the featured business's drop-down lists: in the api chain it keeps
+  // the customer and supplier lists last loaded; its passes follow the page's changes.
+  selectorSearch,
   // Phone layer: last of all (before drawing, the enlarged cart view ends away from
   // `venta`; after drawing, the connection badge, cart tools and "Actualizar datos";
   // outermost `api` step, refusing writes offline; both refresh timers).

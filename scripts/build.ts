@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentPolicy, PREVIEW_PAGE, previewContentPolicy } from '../public/content-policy';
 import { brisaLogo } from './png';
+import { writeCatalogueModule } from './build-catalogue';
 import { buildSettings } from './settings';
 import { publishBundle } from './publish';
 
@@ -28,6 +29,7 @@ const pages = ['index.html', 'offline.html', 'sso-callback.html'];
 
 export async function buildAll(): Promise<void> {
   const settings = buildSettings();
+  writeCatalogueModule();
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
 
@@ -45,6 +47,7 @@ export async function buildAll(): Promise<void> {
       __CHANGE_TENANT__: JSON.stringify(settings.changeTenant),
       __SERVICE_ORIGIN__: JSON.stringify(settings.serviceOrigin),
       __CLIENT_PORTAL__: JSON.stringify(settings.clientPortal),
+      __REFERENCE_IMAGE_HOST__: JSON.stringify(settings.referenceImageHost),
     },
     logLevel: 'warning',
   });
@@ -65,12 +68,12 @@ export async function buildAll(): Promise<void> {
     readFileSync(join(dist, 'zarvix-ui.css'), 'utf8'),
   );
 
-  const policy = contentPolicy(settings.serviceOrigin);
+  const policy = contentPolicy(settings.serviceOrigin, 'meta', settings.referenceImageHost);
   for (const page of pages) {
     const text = readFileSync(join(root, 'public', page), 'utf8').replaceAll('%CONTENT_POLICY%', policy);
     writeFileSync(join(dist, page), text);
   }
-  writePhonePreview(settings.serviceOrigin);
+  writePhonePreview(settings.serviceOrigin, settings.referenceImageHost);
   if (existsSync(join(root, 'public/static'))) cpSync(join(root, 'public/static'), dist, { recursive: true });
   writeFileSync(join(dist, 'logo-brisa.png'), brisaLogo(256, false));
   writeFileSync(join(dist, 'logo-brisa-termico.png'), brisaLogo(192, true));
@@ -80,10 +83,10 @@ export async function buildAll(): Promise<void> {
  * The phone preview page: the index page with the preview's phone shell in place of the
  * web shell, its own small sheet, and the barcode detector's WebAssembly served from here.
  */
-function writePhonePreview(serviceOrigin: string): void {
+function writePhonePreview(serviceOrigin: string, imageHost: string): void {
   const index = readFileSync(join(root, 'public/index.html'), 'utf8');
   const page = index
-    .replaceAll('%CONTENT_POLICY%', previewContentPolicy(serviceOrigin))
+    .replaceAll('%CONTENT_POLICY%', previewContentPolicy(serviceOrigin, 'meta', imageHost))
     .replace('<script defer src="/web-shell.js"></script>', '<script defer src="/phone-preview.js"></script>')
     .replace('</head>', '  <link rel="stylesheet" href="/phone-preview.css">\n</head>');
   if (!page.includes('/phone-preview.js'))

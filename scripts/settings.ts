@@ -1,4 +1,6 @@
 // Build settings read from the environment.
+import { DEFAULT_REFERENCE_IMAGE_HOST } from '../contract/stock/catalogue';
+
 interface BuildSettings {
   /** Tenant id of the featured business. */
   changeTenant: string;
@@ -6,6 +8,8 @@ interface BuildSettings {
   serviceOrigin: string;
   /** Address of the maker's client portal; empty means this site's origin. */
   clientPortal: string;
+  /** Origin of the reference catalogue's pictures; empty turns them off. */
+  referenceImageHost: string;
 }
 
 export function buildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
@@ -17,7 +21,12 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettin
   if (clientPortal && !(URL.canParse(clientPortal) && /^https?:$/.test(new URL(clientPortal).protocol))) {
     throw new Error(`ZARVIX_CLIENT_PORTAL debe ser una dirección http o https, no "${clientPortal}".`);
   }
+  const imageHost = (env.ZARVIX_REFERENCE_IMAGES ?? DEFAULT_REFERENCE_IMAGE_HOST).trim();
+  if (imageHost && (!imageHost.startsWith('https://') || new URL(imageHost).origin !== imageHost)) {
+    throw new Error(`ZARVIX_REFERENCE_IMAGES debe ser un origen https (esquema, host y puerto), no "${imageHost}".`);
+  }
   return {
+    referenceImageHost: imageHost,
     changeTenant: (env.ZARVIX_CHANGE_TENANT ?? '').trim() || 'brisa-4471',
     serviceOrigin,
     clientPortal,

@@ -1,5 +1,6 @@
 // The stock endpoints by path (see sales/index.ts for how bodies and answers are written).
 import type { AlertsEndpoints } from './alerts';
+import type { CatalogueEndpoints } from './catalogue';
 import type { CutsEndpoints } from './cuts';
 import type { LotsEndpoints } from './lots';
 import type { PhotoEndpoints } from './photo';
@@ -12,4 +13,5 @@ export interface StockEndpoints
     WasteEndpoints,
     CutsEndpoints,
     AlertsEndpoints,
-    PhotoEndpoints {}
+    PhotoEndpoints,
+    CatalogueEndpoints {}

@@ -5,6 +5,7 @@ import type { Role } from './state';
 const everyoneSees = [
   'Mi negocio',
   'Mis productos',
+  'Catálogo de referencia',
   'Llegó mercancía',
   'Lotes y vencimientos',
   'Lo que pasó',
@@ -60,6 +61,7 @@ describe('menu by role', () => {
       'Vender y cobrar',
       'Preparar mi inventario',
       'Mis productos',
+      'Catálogo de referencia',
       'Llegó mercancía',
       'Quién me debe',
       'Lotes y vencimientos',

@@ -2,16 +2,31 @@
 // order rely on these shapes.
 
 import { describe, expect, it } from 'vitest';
+import { builtCatalogueFromData } from '../../scripts/build-catalogue';
 import {
   CATALOG_GROUPS,
-  CATALOG_SOURCED,
   COMMON_REFERENCE_IDS,
+  REFERENCE_IMAGE_HOST,
   VE_CATALOG,
   ZARVIX_REFERENCE_PHOTOS,
   catalogEntry,
+  checkedRange,
 } from './catalog-data';
 
+const source = builtCatalogueFromData();
+
 describe('VE_CATALOG', () => {
+  it('is the source rows as generated, every one of them', () => {
+    expect(VE_CATALOG).toHaveLength(191);
+    expect(
+      VE_CATALOG.map((e) => [e.id, e.name, e.unit, e.category, e.price, e.source, e.url, e.checked, e.basis]),
+    ).toEqual(source.rows.map((row) => row.slice(0, 9)));
+    expect(VE_CATALOG.map((e) => e.image)).toEqual(
+      source.rows.map((row) => (row[9] ? REFERENCE_IMAGE_HOST + row[9] : '')),
+    );
+    expect(VE_CATALOG.filter((e) => e.unit === 'kg')).toHaveLength(36);
+  });
+
   it('has unique ids of the form VE-0000, integer cent prices and known units', () => {
     const ids = VE_CATALOG.map((e) => e.id);
     expect(new Set(ids).size).toBe(ids.length);
@@ -20,21 +35,20 @@ describe('VE_CATALOG', () => {
       expect(Number.isInteger(e.price) && e.price > 0).toBe(true);
       expect(['unidad', 'kg']).toContain(e.unit);
       expect(e.checked).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      expect(e.url).toMatch(/^https:\/\//);
     }
   });
 
-  it('shows its groups first in the order of the group choice', () => {
+  it('shows its 16 groups first in the order of the group choice', () => {
     const firstSeen = [...new Set(VE_CATALOG.map((e) => e.category))];
     expect(firstSeen).toEqual([...CATALOG_GROUPS]);
+    expect(CATALOG_GROUPS).toHaveLength(16);
+    expect(CATALOG_GROUPS[0]).toBe('Harinas, arroz y pasta');
+    expect(CATALOG_GROUPS[15]).toBe('Hogar, desechables y mascotas');
   });
 
-  it('never presents example rows as published prices', () => {
-    if (CATALOG_SOURCED) return;
-    for (const e of VE_CATALOG) {
-      expect(e.source).toMatch(/ejemplo/i);
-      expect(e.basis).toMatch(/ejemplo/i);
-      expect(e.url).toBe('');
-    }
+  it('reads the span of dates the prices were read on', () => {
+    expect(checkedRange()).toEqual({ first: '2026-02-21', last: '2026-09-16' });
   });
 });
 
@@ -66,11 +80,12 @@ describe('COMMON_REFERENCE_IDS', () => {
 });
 
 describe('ZARVIX_REFERENCE_PHOTOS', () => {
-  it('holds only exact barcodes marked as reference pictures', () => {
+  it('holds every sourced barcode, marked as a reference picture on the picture host', () => {
+    expect(Object.keys(ZARVIX_REFERENCE_PHOTOS).sort()).toEqual(source.photos.map(([barcode]) => barcode).sort());
     for (const [code, photo] of Object.entries(ZARVIX_REFERENCE_PHOTOS)) {
       expect(code).toMatch(/^\d{8,13}$/);
       expect(photo.reference).toBe(true);
-      expect(photo.url).not.toBe('');
+      expect(photo.url.startsWith(`${REFERENCE_IMAGE_HOST}/`)).toBe(true);
     }
   });
 });

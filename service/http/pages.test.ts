@@ -31,6 +31,10 @@ describe('pages', () => {
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-security-policy']).toBe(contentPolicy('https://servicio.example', 'header'));
       expect(response.headers['content-security-policy']).toContain("connect-src 'self' https://servicio.example");
+      // Pictures: the page's own, in-memory ones and the reference picture host, no other site.
+      expect(response.headers['content-security-policy']).toContain(
+        "img-src 'self' data: blob: https://assets.tuzonamarket.com;",
+      );
       expect(response.headers['cache-control']).toBe('no-store');
     },
   );

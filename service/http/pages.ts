@@ -5,10 +5,12 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { relative, sep } from 'node:path';
 import { contentPolicy, PREVIEW_PAGE, previewContentPolicy } from '../../public/content-policy';
+import { buildSettings } from '../../scripts/settings';
 
 export async function servePages(app: FastifyInstance, distDir: string, serviceOrigin: string): Promise<void> {
-  const policy = contentPolicy(serviceOrigin, 'header');
-  const previewPolicy = previewContentPolicy(serviceOrigin, 'header');
+  const { referenceImageHost } = buildSettings();
+  const policy = contentPolicy(serviceOrigin, 'header', referenceImageHost);
+  const previewPolicy = previewContentPolicy(serviceOrigin, 'header', referenceImageHost);
   await app.register(fastifyStatic, {
     root: distDir,
     index: ['index.html'],

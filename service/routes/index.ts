@@ -9,6 +9,7 @@ import { dayBackupRoutes } from './day-backups';
 import { businessRoutes } from './businesses';
 import { cashReportRoutes } from './cash-report';
 import { cashSessionRoutes } from './cash-session';
+import { catalogueProductRoutes } from './catalogue-products';
 import { employeeAdvanceRoutes } from './employee-advances';
 import { codeRoutes } from './codes';
 import { customerRoutes } from './customers';
@@ -48,6 +49,7 @@ export const routeFamilies: RouteFamily[] = [
   teamRoutes,
   adminBusinessRoutes,
   productRoutes,
+  catalogueProductRoutes,
   codeRoutes,
   scannerRoutes,
   migrationRoutes,

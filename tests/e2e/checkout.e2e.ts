@@ -92,7 +92,7 @@ test('a cashier charges one dollar payment and sees the stock and the dollar dra
   );
   await rice.click();
   const checkout = await startCharge(page);
-  await checkout.getByLabel('Forma de pago 1').selectOption('Divisa');
+  await checkout.getByRole('combobox', { name: 'Forma de pago 1', exact: true }).selectOption('Divisa');
   await expect(checkout.getByLabel('Primera cuenta que recibe')).toHaveValue(/.+/);
   await expect(checkout.getByLabel('Monto recibido')).toHaveValue('1,45');
   await checkout.getByRole('button', { name: 'Guardar' }).click();
@@ -111,11 +111,15 @@ test('the owner charges dollars and bolívars at the USDT selling rate, with cha
   const checkout = await startCharge(page);
   await chooseStarting(checkout.getByLabel('¿Qué tasa usarás para este cobro?'), 'Referencia USDT venta');
   await expect(checkout.locator('#pos-checkout-rate-total')).toContainText('124,48');
-  await checkout.getByLabel('Forma de pago 1').selectOption('Divisa');
+  await checkout.getByRole('combobox', { name: 'Forma de pago 1', exact: true }).selectOption('Divisa');
   await checkout.getByLabel('Monto recibido').fill('2');
-  await checkout.getByLabel('Segunda cuenta · pago mixto').selectOption({ label: 'Caja bolívares · VES' });
+  await checkout
+    .getByRole('combobox', { name: 'Segunda cuenta · pago mixto', exact: true })
+    .selectOption({ label: 'Caja bolívares · VES' });
   await checkout.getByLabel('Segundo monto').fill('100');
-  await checkout.getByLabel('Cuenta de donde sale el vuelto').selectOption({ label: 'Caja bolívares · VES' });
+  await checkout
+    .getByRole('combobox', { name: 'Cuenta de donde sale el vuelto', exact: true })
+    .selectOption({ label: 'Caja bolívares · VES' });
   // 2 + 100 / 38,90 = 4,5707 dollars for 3,20: 1,3707 × 38,90 = 53,32 Bs back.
   await expect(checkout.locator('#pos-checkout-change-line')).toContainText('Vuelto sugerido: ');
   await expect(checkout.getByLabel('Vuelto que entregarás · moneda de esa cuenta')).toHaveValue('53,32');
@@ -165,7 +169,7 @@ test('the featured business: the simple checkout, "Guardar e imprimir" and the c
   await expect(checkout.locator('.pos-checkout-due-total')).toContainText('4,60');
   const banner = checkout.locator('#pos-checkout-banner');
   await expect(banner).toContainText('Pago completo · sin vuelto');
-  await checkout.getByLabel('¿Cómo paga?').selectOption('Divisa');
+  await checkout.getByRole('combobox', { name: '¿Cómo paga?', exact: true }).selectOption('Divisa');
   await expect(checkout.getByLabel('Monto recibido', { exact: true }).first()).toHaveValue('4,60');
   await checkout.getByLabel('Monto recibido', { exact: true }).first().fill('4');
   await expect(banner).toContainText('Falta por pagar');
@@ -177,7 +181,9 @@ test('the featured business: the simple checkout, "Guardar e imprimir" and the c
     'Todavía falta por pagar. Completa el monto o selecciona el cliente y confirma el saldo fiado.',
   );
   await checkout.getByLabel('Monto recibido', { exact: true }).first().fill('5');
-  await checkout.getByLabel('Cuenta para entregar el vuelto').selectOption({ label: 'Caja dólares · USD' });
+  await checkout
+    .getByRole('combobox', { name: 'Cuenta para entregar el vuelto', exact: true })
+    .selectOption({ label: 'Caja dólares · USD' });
   await expect(banner).toContainText('Vuelto que debes entregar');
   await expect(banner).toContainText('0,40');
   await checkout.getByRole('button', { name: 'Guardar e imprimir' }).click();

@@ -242,7 +242,9 @@ test('the featured checkout in a narrow window: a typed amount shown as read, an
   await signInOnPhone(page, 'encargado@demo.test', '/');
   await page.getByRole('button', { name: 'Cambiar negocio' }).click();
   const dialog = page.locator('#modal');
-  await dialog.getByLabel('Negocio').selectOption({ label: 'INVERSIONES BRISA 4471, C.A.' });
+  await dialog
+    .getByRole('combobox', { name: 'Negocio', exact: true })
+    .selectOption({ label: 'INVERSIONES BRISA 4471, C.A.' });
   await dialog.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.locator('.business')).toContainText('INVERSIONES BRISA 4471, C.A.');
   await page.removeLocatorHandler(
@@ -256,7 +258,7 @@ test('the featured checkout in a narrow window: a typed amount shown as read, an
   await card(page, 'Mantequilla 500 g').click();
   await page.getByRole('button', { name: 'Cobrar esta compra →' }).click();
   await expect(dialog.getByRole('heading', { name: 'Confirma el cobro' })).toBeVisible();
-  await dialog.getByLabel('¿Cómo paga?').selectOption('Efectivo');
+  await dialog.getByRole('combobox', { name: '¿Cómo paga?', exact: true }).selectOption('Efectivo');
   await dialog.getByLabel('Monto recibido', { exact: true }).first().fill('1.000');
   await expect(dialog.locator('#amount1-echo')).toHaveText('Se registrará Bs.S\u00a01.000,00');
   await dialog.getByText('Dejar saldo fiado').click();

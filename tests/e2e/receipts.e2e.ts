@@ -43,7 +43,7 @@ async function featuredSale(page: Page): Promise<void> {
   await card(page, 'Mantequilla 500 g').click();
   await page.getByRole('button', { name: 'Cobrar esta compra →' }).click();
   await openDayIfAsked(page);
-  await dialog(page).getByLabel('¿Cómo paga?').selectOption('Divisa');
+  await dialog(page).getByRole('combobox', { name: '¿Cómo paga?', exact: true }).selectOption('Divisa');
   await dialog(page).getByRole('button', { name: 'Guardar e imprimir' }).click();
   await expect(dialog(page).getByRole('heading', { name: 'Comprobante · INVERSIONES BRISA 4471, C.A.' })).toBeVisible();
 }
@@ -82,7 +82,7 @@ test('a featured sale ends with its ticket; it prints on one page at 58 mm and 8
   }));
 
   for (const width of ['58', '80'] as const) {
-    await dialog(page).getByLabel('Ancho del papel térmico').selectOption(width);
+    await dialog(page).getByRole('combobox', { name: 'Ancho del papel térmico', exact: true }).selectOption(width);
     await dialog(page).getByRole('button', { name: 'Imprimir', exact: true }).click();
     await expect(page.locator('html.printing-ticket')).toHaveCount(1);
     await page.emulateMedia({ media: 'print' });
@@ -140,7 +140,7 @@ test('in a general business a sale\'s administrative receipt opens from "Lo que 
   await card(page, 'Pan canilla').click();
   await page.getByRole('button', { name: 'Cobrar esta compra →' }).click();
   await openDayIfAsked(page);
-  await dialog(page).getByLabel('Forma de pago 1').selectOption('Divisa');
+  await dialog(page).getByRole('combobox', { name: 'Forma de pago 1', exact: true }).selectOption('Divisa');
   await dialog(page).getByRole('button', { name: 'Guardar' }).click();
   await expect(page.locator('#notice')).toHaveText('Listo, quedó guardado.');
 
@@ -207,7 +207,7 @@ test('the featured close report is declared complete, shows its declaration, and
   await report.getByRole('button', { name: 'Listo' }).click();
   await expect(report.locator('.money-calc-open').first()).toHaveAttribute('title', 'Cuadrado');
 
-  await report.getByLabel('Resultado del cierre').selectOption('complete');
+  await report.getByRole('combobox', { name: 'Resultado del cierre', exact: true }).selectOption('complete');
   await report.getByRole('button', { name: 'Guardar cierre' }).click();
   await expect(page.locator('#notice')).toHaveText('Cierre guardado.');
   await expect(report).toContainText('Cierre guardado · Referencia: ');
@@ -256,7 +256,9 @@ test('the featured owner gives a salary advance, which is money out of the chose
     .getByRole('button', { name: 'Registrar anticipo' })
     .click();
   await expect(dialog(page).getByRole('heading', { name: 'Anticipo · Yusmary Contreras' })).toBeVisible();
-  await dialog(page).getByLabel('Cuenta de salida').selectOption({ label: 'Caja dólares · USD' });
+  await dialog(page)
+    .getByRole('combobox', { name: 'Cuenta de salida', exact: true })
+    .selectOption({ label: 'Caja dólares · USD' });
   await dialog(page).getByLabel('Monto en la moneda de la cuenta').fill('1,50');
   await dialog(page).getByRole('button', { name: 'Guardar' }).click();
   await expect(dialog(page).getByRole('heading', { name: 'Anticipos de sueldo' })).toBeVisible();

@@ -79,7 +79,7 @@ async function sellOil(page: Page): Promise<void> {
     await charge.click();
   }
   await expect(checkout).toBeVisible();
-  await dialog(page).getByLabel('Forma de pago 1').selectOption('Divisa');
+  await dialog(page).getByRole('combobox', { name: 'Forma de pago 1', exact: true }).selectOption('Divisa');
   await expect(dialog(page).getByLabel('Monto recibido')).toHaveValue('3,20');
   await dialog(page).getByRole('button', { name: 'Guardar' }).click();
   await expect(dialog(page)).not.toBeVisible();

@@ -41,6 +41,7 @@ describe('operational-only users', () => {
       'Vender y cobrar',
       'Preparar mi inventario',
       'Mis productos',
+      'Catálogo de referencia',
       'Llegó mercancía',
       'Lotes y vencimientos',
       'Mi caja · abrir / cerrar',

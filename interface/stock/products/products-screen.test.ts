@@ -100,7 +100,7 @@ describe('products screen', () => {
 
   it('offers features still on their way with a notice', async () => {
     await openScreen();
-    document.querySelector<HTMLButtonElement>('[data-action="price-guide"]')!.click();
+    document.querySelector<HTMLButtonElement>('[data-action="photo"]')!.click();
     expect(document.getElementById('notice')!.textContent).toBe('Esta función llega pronto.');
   });
 

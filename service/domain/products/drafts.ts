@@ -17,7 +17,7 @@ import type { ProductRow } from './records';
 import { closeItemsOfRetired, syncDraftItem } from './review-items';
 import { attachPreparedPhoto, checkConfirmedPhoto } from '../photos/save';
 
-const productTexts = {
+export const productTexts = {
   noRight: 'Tu rol no permite modificar productos.',
   notFound: 'No encontramos ese producto.',
   stale: 'Otro usuario cambió este producto. Actualiza la pantalla y vuelve a intentarlo.',
@@ -45,14 +45,14 @@ export type { ArchiveAnswer, ArchiveBody, DraftAnswer, DraftBody };
 
 const MAX_NAME = 100;
 
-function readName(text: string | undefined): string {
+export function readName(text: string | undefined): string {
   const name = (text ?? '').trim();
   if (!name) throw fail(422, productTexts.name);
   if ([...name].length > MAX_NAME) throw fail(422, productTexts.nameTooLong);
   return name;
 }
 
-function readUnit(text: string | undefined): 'unidad' | 'kg' {
+export function readUnit(text: string | undefined): 'unidad' | 'kg' {
   const unit = (text ?? 'unidad').trim();
   if (unit !== 'unidad' && unit !== 'kg') throw fail(422, productTexts.unit);
   return unit;
@@ -85,7 +85,7 @@ export function readVersion(value: number | string | undefined): number {
 }
 
 /** Refuses a code that another product of the catalogue already has. */
-async function checkBarcodeFree(
+export async function checkBarcodeFree(
   trx: Transaction<Database>,
   tenant: string,
   barcode: string,
@@ -129,7 +129,7 @@ export async function updateAtVersion(
   if (Number(result.numUpdatedRows) !== 1) throw fail(409, productTexts.stale);
 }
 
-async function recordChange(
+export async function recordChange(
   trx: Transaction<Database>,
   auth: Auth,
   productId: string,

@@ -1,0 +1,149 @@
+// Turns the sourced reference rows in data/catalogue/ into the interface's catalogue
+// module (interface/stock/catalog-rows.ts). The TSV files are the record of where every
+// price and picture came from; the module is generated from them, never edited by hand.
+// Pictures are stored as paths on the reference-image host, so the host stays a setting.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const catalogueDataDir = join(root, 'data/catalogue');
+export const catalogueModule = join(root, 'interface/stock/catalog-rows.ts');
+
+/** Host of every picture in the source rows; the interface puts the configured host in its place. */
+export const SOURCE_IMAGE_HOST = 'https://assets.tuzonamarket.com';
+
+const CATALOGUE_COLUMNS = [
+  'id',
+  'name',
+  'unit',
+  'category',
+  'price_usd_cents',
+  'source',
+  'url',
+  'checked',
+  'basis',
+  'image',
+  'barcode',
+  'derivation',
+];
+const PHOTO_COLUMNS = ['barcode', 'url', 'source'];
+
+/**
+ * Staple goods shown on the sales screen, in their order there. Each group's first
+ * position ranks the products of that group; the ids are checked against the rows.
+ */
+export const EVERYDAY_IDS = [
+  'VE-0003', // harina de maíz precocida
+  'VE-0008', // arroz blanco
+  'VE-0012', // pasta
+  'VE-0022', // aceite
+  'VE-0024', // azúcar
+  'VE-0028', // café
+  'VE-0048', // leche
+  'VE-0014', // caraotas negras
+  'VE-0052', // huevos
+  'VE-0061', // queso blanco
+  'VE-0077', // mortadela
+  'VE-0081', // pollo entero
+  'VE-0086', // carne molida
+  'VE-0113', // agua
+  'VE-0167', // jabón de baño
+  'VE-0170', // crema dental
+];
+
+import type { CatalogueRow, PhotoRow } from '../interface/stock/catalog-row-types';
+
+export interface BuiltCatalogue {
+  rows: CatalogueRow[];
+  groups: string[];
+  photos: PhotoRow[];
+  everyday: string[];
+}
+
+/** The records of a tab-separated file with a header line, checked against `columns`. */
+function records(text: string, columns: string[], file: string): string[][] {
+  const lines = text.replace(/\r\n/g, '\n').split('\n');
+  while (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
+  const header = lines.shift()?.split('\t') ?? [];
+  if (header.join('\t') !== columns.join('\t')) throw new Error(`${file}: columnas inesperadas: ${header.join(', ')}`);
+  return lines.map((line, i) => {
+    const cells = line.split('\t');
+    if (cells.length !== columns.length) throw new Error(`${file}, línea ${i + 2}: ${cells.length} columnas`);
+    return cells;
+  });
+}
+
+function imagePath(url: string, where: string): string {
+  if (url === '') return '';
+  if (!url.startsWith(`${SOURCE_IMAGE_HOST}/`)) throw new Error(`${where}: la foto no está en ${SOURCE_IMAGE_HOST}`);
+  return url.slice(SOURCE_IMAGE_HOST.length);
+}
+
+/** Reads and checks both source files. */
+export function readCatalogue(catalogueTsv: string, photosTsv: string): BuiltCatalogue {
+  const seen = new Set<string>();
+  const groups: string[] = [];
+  const rows = records(catalogueTsv, CATALOGUE_COLUMNS, 'reference-catalogue.tsv').map((cells): CatalogueRow => {
+    const [id, name, unit, category, cents, source, url, checked, basis, image] = cells;
+    if (!/^VE-\d{4}$/.test(id) || seen.has(id)) throw new Error(`${id}: id repetido o mal formado`);
+    seen.add(id);
+    if (unit !== 'unidad' && unit !== 'kg') throw new Error(`${id}: unidad ${unit}`);
+    if (!/^[1-9]\d{0,8}$/.test(cents)) throw new Error(`${id}: precio ${cents}`);
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(checked)) throw new Error(`${id}: fecha ${checked}`);
+    if (!/^https:\/\//.test(url)) throw new Error(`${id}: dirección ${url}`);
+    if (!name.trim() || !category.trim() || !source.trim()) throw new Error(`${id}: faltan datos`);
+    if (!groups.includes(category)) groups.push(category);
+    return [id, name, unit, category, Number(cents), source, url, checked, basis, imagePath(image, id)];
+  });
+  const barcodes = new Set<string>();
+  const photos = records(photosTsv, PHOTO_COLUMNS, 'reference-photos.tsv').map(([barcode, url, source]): PhotoRow => {
+    if (!/^\d{8}$|^\d{12,13}$/.test(barcode) || barcodes.has(barcode)) throw new Error(`${barcode}: código repetido`);
+    barcodes.add(barcode);
+    return [barcode, imagePath(url, barcode), source];
+  });
+  const byId = new Map(rows.map((row) => [row[0], row]));
+  for (const id of EVERYDAY_IDS) if (!byId.has(id)) throw new Error(`${id}: básico que no está en el catálogo`);
+  return { rows, groups, photos, everyday: [...EVERYDAY_IDS] };
+}
+
+/** The text of the generated module. */
+export function catalogueSource(built: BuiltCatalogue): string {
+  const list = (items: unknown[]) => `[\n${items.map((item) => `  ${JSON.stringify(item)},`).join('\n')}\n]`;
+  return [
+    '// Generated by scripts/build-catalogue.ts from data/catalogue/; do not edit by hand.',
+    '// Rows: id, name, unit, category, price (US cents), source, url, checked, basis, picture path.',
+    "import type { CatalogueRow, PhotoRow } from './catalog-row-types';",
+    '',
+    `export const CATALOG_GROUP_ROWS = ${list(built.groups)} as const;`,
+    '',
+    `export const CATALOG_ROWS: readonly CatalogueRow[] = ${list(built.rows)};`,
+    '',
+    `export const EVERYDAY_ROW_IDS: readonly string[] = ${list(built.everyday)};`,
+    '',
+    '// Barcode, picture path, source.',
+    `export const PHOTO_ROWS: readonly PhotoRow[] = ${list(built.photos)};`,
+    '',
+  ].join('\n');
+}
+
+export function builtCatalogueFromData(dir = catalogueDataDir): BuiltCatalogue {
+  return readCatalogue(
+    readFileSync(join(dir, 'reference-catalogue.tsv'), 'utf8'),
+    readFileSync(join(dir, 'reference-photos.tsv'), 'utf8'),
+  );
+}
+
+/** Writes the module and lays it out as the rest of the tree (the formatter is idempotent). */
+export function writeCatalogueModule(): void {
+  writeFileSync(catalogueModule, catalogueSource(builtCatalogueFromData()));
+  const biome = join(root, 'node_modules/@biomejs/biome/bin/biome');
+  if (existsSync(biome))
+    execFileSync(process.execPath, [biome, 'format', '--write', catalogueModule], { stdio: 'ignore' });
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  writeCatalogueModule();
+  console.log('Listo: interface/stock/catalog-rows.ts');
+}
