@@ -3,9 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { byText, clickText, fill, flush, save, startInterface, user } from '../../../tests/support/app';
 import { failure, FakeService } from '../../../tests/support/fake-service';
-import { define } from '../../shell/hooks';
 import type { Me } from '../../shell/state';
-import { NOT_AVAILABLE } from '../../sales/slots';
 
 const members = [
   { id: 'u-1', name: 'Ana Pérez', email: 'ana@example.com', role: 'owner' },
@@ -159,17 +157,18 @@ describe('the team card', () => {
     expect(fake.sent('POST', 'invite')[0].body).toEqual({ email: 'nuevo@example.com', newBusiness: true });
   });
 
-  it('downloads the backup through the backups module, and says so while it is missing', async () => {
-    const download = vi.fn();
+  it('downloads the backup through the backups module', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:respaldo');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
     const fake = new FakeService();
     fake.on('GET', 'team', { members, recoveries: [] });
-    await startInterface({ me: user(), page: 'ajustes', fake, beforeBoot: () => define('downloadBackup', download) });
+    fake.on('GET', 'backup', { created: Date.UTC(2026, 11, 26, 12) });
+    await startInterface({ me: user(), page: 'ajustes', fake });
     await clickText('Descargar respaldo de mi negocio');
-    expect(download).toHaveBeenCalledTimes(1);
-
-    await settingsScreen();
-    await clickText('Descargar respaldo de mi negocio');
-    expect(noticeText()).toBe(NOT_AVAILABLE);
+    await flush();
+    expect(fake.sent('GET', 'backup')).toHaveLength(1);
+    vi.restoreAllMocks();
   });
 });
 

@@ -98,10 +98,17 @@ describe('products screen', () => {
     expect(!!document.querySelector('[data-action="pending"]')).toBe(role !== 'cashier');
   });
 
-  it('offers features still on their way with a notice', async () => {
-    await openScreen();
-    document.querySelector<HTMLButtonElement>('[data-action="photo"]')!.click();
-    expect(document.getElementById('notice')!.textContent).toBe('Esta función llega pronto.');
+  it('hands a row’s photo button to the photo form, with that product', async () => {
+    const opened: string[] = [];
+    await startInterface({
+      page: 'productos',
+      data: snapshot({ products: catalogue }),
+      beforeBoot: () => {
+        hooks.photoForm = (id) => opened.push(id);
+      },
+    });
+    document.querySelector<HTMLButtonElement>('[data-action="photo"][data-id="p-pollo"]')!.click();
+    expect(opened).toEqual(['p-pollo']);
   });
 
   it('escapes names that carry markup', async () => {
