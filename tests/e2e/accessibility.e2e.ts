@@ -200,7 +200,10 @@ for (const size of SIZES) {
     test('the featured business: the product sheet, its tabs and the product picker', async ({ page }) => {
       await signIn(page, 'encargado@demo.test');
       await openBusinessSwitch(page);
-      await dialog(page).getByLabel('Negocio').selectOption({ label: 'INVERSIONES BRISA 4471, C.A.' });
+      await dialog(page)
+        .getByLabel('Negocio')
+        .and(dialog(page).locator('select'))
+        .selectOption({ label: 'INVERSIONES BRISA 4471, C.A.' });
       await dialog(page).getByRole('button', { name: 'Guardar' }).click();
       await expect(page.locator('.business strong')).toHaveText('INVERSIONES BRISA 4471, C.A.');
       await expectNoSeriousA11y(page, 'negocio destacado · inicio');

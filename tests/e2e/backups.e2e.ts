@@ -116,7 +116,7 @@ test('the owner downloads the current data and a snapshot, restores it into a pa
   await page.getByRole('button', { name: 'Cambiar negocio' }).click();
   const added = (await businessChoices(page)).filter((label) => !before.includes(label));
   expect(added).toHaveLength(1);
-  await dialog(page).getByLabel('Negocio').selectOption({ label: added[0] });
+  await dialog(page).getByLabel('Negocio').and(dialog(page).locator('select')).selectOption({ label: added[0] });
   await dialog(page).getByRole('button', { name: 'Guardar' }).click();
   await expect(dialog(page)).not.toBeVisible();
   await expect(page.locator('.business')).toContainText(added[0]);
@@ -148,7 +148,7 @@ test('in the phone preview the featured business closes a day and the device kee
   await page.getByRole('button', { name: 'Cierre de caja' }).click();
   const report = dialog(page);
   await expect(report.getByRole('heading', { name: 'Reporte de venta y caja' })).toBeVisible();
-  await report.getByLabel('Resultado del cierre').selectOption('complete');
+  await report.getByLabel('Resultado del cierre').and(report.locator('select')).selectOption('complete');
   await report.getByRole('button', { name: 'Guardar cierre' }).click();
   await expect(report).toContainText('Cierre guardado · Referencia: ');
   await report.locator('.modal-close').click();

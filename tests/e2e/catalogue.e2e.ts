@@ -145,51 +145,65 @@ test('in the featured business a search box beside the product list narrows it',
   await switchToFeatured(page);
   // A long list: thirty more products of the featured business.
   const tag = Date.now();
-  for (let i = 1; i <= 30; i++) {
-    const made = await page.request.post(`${service.url}/api/products`, {
-      headers: { origin: service.url },
-      data: {
-        name: `Galleta surtida n${i}x · ${tag}`,
-        barcode: '',
-        category: '',
-        unit: 'unidad',
-        price: '1',
-        minimum: '0',
-        photo: '',
-      },
-    });
-    expect(made.status(), await made.text()).toBe(200);
+  // The products go again afterwards: the other tests on this service page through the
+  // featured business's gallery.
+  const cleanUp = () =>
+    service.withDb((db) =>
+      db
+        .deleteFrom('products')
+        .where('tenant_id', '=', 'brisa-4471')
+        .where('name', 'like', `Galleta surtida n%x · ${tag}`)
+        .execute(),
+    );
+  try {
+    for (let i = 1; i <= 30; i++) {
+      const made = await page.request.post(`${service.url}/api/products`, {
+        headers: { origin: service.url },
+        data: {
+          name: `Galleta surtida n${i}x · ${tag}`,
+          barcode: '',
+          category: '',
+          unit: 'unidad',
+          price: '1',
+          minimum: '0',
+          photo: '',
+        },
+      });
+      expect(made.status(), await made.text()).toBe(200);
+    }
+    await page.reload();
+    await expect(page.locator('#top-bar')).toBeVisible();
+    await openFromMenu(page, 'Mis productos', 'Mis productos');
+    await page.getByRole('button', { name: '¿A cuánto lo vendo?' }).click();
+    const form = dialog(page);
+    await expect(form.getByRole('heading', { name: '¿A cuánto lo vendo?' })).toBeVisible();
+    const list = form.locator('#guide-product');
+    const options = await list.locator('option').allTextContents();
+    expect(options.length).toBeGreaterThan(40);
+    const wanted = `Galleta surtida n17x · ${tag} · unidad`;
+    const box = form.locator('details.selector-search').first();
+    await box.getByLabel('Buscar opciones de Producto').click();
+    const field = box.getByRole('combobox', { name: 'Buscar en Producto' });
+    await expect(field).toBeFocused();
+    const results = box.getByRole('list', { name: 'Coincidencias de Producto' }).getByRole('button');
+    const status = box.getByRole('status');
+    // Two words in either order, without the accents and capitals of the name.
+    await field.fill(`SURTIDA galleta ${tag}`);
+    await expect(results).toHaveCount(16);
+    await expect(status).toHaveText('Mostrando 16 de 30. Escribe más para afinar la búsqueda.');
+    await field.fill('N17X');
+    await expect(results).toHaveText([wanted]);
+    await expect(status).toHaveText('1 opción(es). Selecciona una para aplicarla.');
+    await expectNoSeriousA11yWithin(page, '#modal', 'the price guide with its search box');
+    await results.first().click();
+    await expect(box).not.toHaveAttribute('open', '');
+    await expect(list).toBeFocused();
+    expect(await list.evaluate((s) => (s as HTMLSelectElement).selectedOptions[0].textContent)).toBe(wanted);
+    // Nothing was taken away from the list.
+    expect(await list.locator('option').count()).toBe(options.length);
+  } finally {
+    await cleanUp();
   }
-  await page.reload();
-  await expect(page.locator('#top-bar')).toBeVisible();
-  await openFromMenu(page, 'Mis productos', 'Mis productos');
-  await page.getByRole('button', { name: '¿A cuánto lo vendo?' }).click();
-  const form = dialog(page);
-  await expect(form.getByRole('heading', { name: '¿A cuánto lo vendo?' })).toBeVisible();
-  const list = form.locator('#guide-product');
-  const options = await list.locator('option').allTextContents();
-  expect(options.length).toBeGreaterThan(40);
-  const wanted = `Galleta surtida n17x · ${tag} · unidad`;
-  const box = form.locator('details.selector-search').first();
-  await box.getByLabel('Buscar opciones de Producto').click();
-  const field = box.getByRole('combobox', { name: 'Buscar en Producto' });
-  await expect(field).toBeFocused();
-  const results = box.getByRole('list', { name: 'Coincidencias de Producto' }).getByRole('button');
-  const status = box.getByRole('status');
-  // Two words in either order, without the accents and capitals of the name.
-  await field.fill(`SURTIDA galleta ${tag}`);
-  await expect(results).toHaveCount(16);
-  await expect(status).toHaveText('Mostrando 16 de 30. Escribe más para afinar la búsqueda.');
-  await field.fill('N17X');
-  await expect(results).toHaveText([wanted]);
-  await expect(status).toHaveText('1 opción(es). Selecciona una para aplicarla.');
-  await expectNoSeriousA11yWithin(page, '#modal', 'the price guide with its search box');
-  await results.first().click();
-  await expect(box).not.toHaveAttribute('open', '');
-  await expect(list).toBeFocused();
-  expect(await list.evaluate((s) => (s as HTMLSelectElement).selectedOptions[0].textContent)).toBe(wanted);
-  // Nothing was taken away from the list.
-  expect(await list.locator('option').count()).toBe(options.length);
 });
 
 test.describe('in the phone preview at 390 × 844', () => {

@@ -4,12 +4,21 @@
 // stock, confirms an imported minimum, and reads the Valery document history. The list, a
 // correction form and the history are looked at in the phone preview and at desktop size.
 import type { Page } from '@playwright/test';
+import { importLegacyFile } from '../../service/domain/migration/import/apply';
 import { expectNoSeriousA11y } from './support/axe';
 import { DEMO_PASSWORD, expect, leaveCashPromptForLater, signIn, test, type Service } from './support/fixtures';
 
 const TENANT = 'demo-esquina';
-const AVENA = 'Avena en hojuelas Quaker 400 g';
-const HARINA = 'Harina de trigo Robin Hood 1 kg';
+// Records of this test's own, imported the way a shop's file is: the demo's sample is
+// counted by the inventory-count tests, which may run first on the same service.
+const AVENA = 'Avena en hojuelas Quaker 800 g';
+const HARINA = 'Harina de maíz Juana 1 kg';
+const REVIEW_FILE = [
+  '{"format":"zarvix-legacy","version":1}',
+  `{"type":"product","code":"7591234509017","name":"${HARINA}","unit":"unidad","category":"Víveres","price":"1.20","cost":"0.80","stock":"10"}`,
+  `{"type":"product","code":"7591234509024","name":"${AVENA}","unit":"unidad","category":"Víveres","price":"2.10","cost":"1.42","stock":"-2"}`,
+  '{"type":"minimum","code":"7591234509017","minimum":"6"}',
+].join('\n');
 const dialog = (page: Page) => page.locator('#modal');
 const pendingShortcut = (page: Page) => page.getByRole('button', { name: /^Datos por verificar \d+$/ });
 
@@ -44,6 +53,7 @@ test('the owner corrects a product with the pack calculator, confirms a minimum 
   service,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
+  await service.withDb((db) => importLegacyFile(db, TENANT, REVIEW_FILE, Date.now()));
   await leaveCashPromptForLater(page);
   await signIn(page, 'encargado@demo.test');
   const open = await openItems(service);
@@ -90,6 +100,7 @@ test('the owner corrects a product with the pack calculator, confirms a minimum 
   // The imported minimum of the wheat flour.
   await page
     .locator('.migration-item', { hasText: 'minimos' })
+    .filter({ hasText: HARINA })
     .getByRole('button', { name: 'Revisar y corregir' })
     .click();
   await expect(dialog(page).getByRole('heading', { name: `Confirmar mínimo de ${HARINA}` })).toBeVisible();
@@ -146,7 +157,11 @@ for (const [size, path] of [
   [{ width: 390, height: 844 }, '/phone.html'],
   [{ width: 1280, height: 800 }, '/'],
 ] as const) {
-  test(`the list, a correction form and the history fit ${size.width} px and are accessible`, async ({ page }) => {
+  test(`the list, a correction form and the history fit ${size.width} px and are accessible`, async ({
+    page,
+    service,
+  }) => {
+    await service.withDb((db) => importLegacyFile(db, TENANT, REVIEW_FILE, Date.now()));
     await page.setViewportSize(size);
     await leaveCashPromptForLater(page);
     await page.goto(path);

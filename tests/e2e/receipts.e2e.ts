@@ -207,7 +207,7 @@ test('the featured close report is declared complete, shows its declaration, and
   await report.getByRole('button', { name: 'Listo' }).click();
   await expect(report.locator('.money-calc-open').first()).toHaveAttribute('title', 'Cuadrado');
 
-  await report.getByRole('combobox', { name: 'Resultado del cierre', exact: true }).selectOption('complete');
+  await report.getByLabel('Resultado del cierre').and(report.locator('select')).selectOption('complete');
   await report.getByRole('button', { name: 'Guardar cierre' }).click();
   await expect(page.locator('#notice')).toHaveText('Cierre guardado.');
   await expect(report).toContainText('Cierre guardado · Referencia: ');

@@ -119,7 +119,11 @@ test('switching business disconnects the scale', async ({ page, adapter }) => {
   await page.locator('#menu').getByRole('button', { name: 'Mi negocio' }).click();
   await expect.poll(() => adapter.connections()).toBe(1);
   await page.getByRole('button', { name: 'Cambiar negocio' }).click();
-  await page.locator('#modal').getByLabel('Negocio').selectOption({ label: 'INVERSIONES BRISA 4471, C.A.' });
+  await page
+    .locator('#modal')
+    .getByLabel('Negocio')
+    .and(page.locator('#modal').locator('select'))
+    .selectOption({ label: 'INVERSIONES BRISA 4471, C.A.' });
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.locator('.business')).toContainText('INVERSIONES BRISA 4471, C.A.');
   await expect.poll(() => adapter.connections()).toBe(0);

@@ -10,6 +10,7 @@ const ALL_BUSINESS_ENTRIES = [
   'Vender y cobrar',
   'Preparar mi inventario',
   'Mis productos',
+  'Catálogo de referencia',
   'Llegó mercancía',
   'Quién me debe',
   'Lotes y vencimientos',
@@ -131,7 +132,11 @@ test('an owner switches business and back', async ({ page }) => {
   ]) {
     await page.getByRole('button', { name: 'Cambiar negocio' }).click();
     await expect(page.getByText('Cada negocio conserva sus propios datos.')).toBeVisible();
-    await page.locator('#modal').getByLabel('Negocio').selectOption({ label: to });
+    await page
+      .locator('#modal')
+      .getByLabel('Negocio')
+      .and(page.locator('#modal').locator('select'))
+      .selectOption({ label: to });
     await page.getByRole('button', { name: 'Guardar' }).click();
     await expect(page.locator('.business')).toContainText(to);
     await expect(page.locator('.business')).toContainText(kind);

@@ -11,6 +11,7 @@ const CASHIER_MENU = [
   'Mi negocio',
   'Vender y cobrar',
   'Mis productos',
+  'Catálogo de referencia',
   'Llegó mercancía',
   'Quién me debe',
   'Lotes y vencimientos',
