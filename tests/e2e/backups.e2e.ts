@@ -114,8 +114,10 @@ test('the owner downloads the current data and a snapshot, restores it into a pa
   await expect(page.locator('.business')).toHaveText(own);
 
   await page.getByRole('button', { name: 'Cambiar negocio' }).click();
-  const added = (await businessChoices(page)).filter((label) => !before.includes(label));
-  expect(added).toHaveLength(1);
+  // The list of businesses is read again when the dialog opens.
+  const addedChoices = async () => (await businessChoices(page)).filter((label) => !before.includes(label));
+  await expect.poll(addedChoices).toHaveLength(1);
+  const added = await addedChoices();
   await dialog(page).getByLabel('Negocio').and(dialog(page).locator('select')).selectOption({ label: added[0] });
   await dialog(page).getByRole('button', { name: 'Guardar' }).click();
   await expect(dialog(page)).not.toBeVisible();
