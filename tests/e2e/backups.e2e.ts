@@ -203,4 +203,10 @@ test('in the phone preview the featured business closes a day and the device kee
   expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
   await page.screenshot({ path: test.info().outputPath('backups-390.png'), fullPage: true });
   await expectNoSeriousA11yWithin(page, '#content', 'Mis respaldos on the phone');
+
+  // Sharing the current data hands the backup file to the phone's share sheet.
+  await page.getByRole('button', { name: 'Compartir datos actuales' }).click();
+  const share = page.getByRole('dialog', { name: 'Compartir' });
+  await expect(share).toContainText(/ZARVIX-respaldo-\d{4}-\d{2}-\d{2}\.json/);
+  await page.screenshot({ path: test.info().outputPath('backup-share-390.png') });
 });
