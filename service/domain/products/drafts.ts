@@ -203,6 +203,20 @@ export async function createDraft(
   return { ok: true, id: row.id, version: row.version, pending: true };
 }
 
+/** The business's product that is not retired, refused when missing or at another version. */
+export async function productAtVersion(trx: Transaction<Database>, tenant: string, id: string, version: number) {
+  const current = await trx
+    .selectFrom('products')
+    .selectAll()
+    .where('tenant_id', '=', tenant)
+    .where('id', '=', id)
+    .where('archived_at', 'is', null)
+    .executeTakeFirst();
+  if (!current) throw fail(404, productTexts.notFound);
+  if (current.version !== version) throw fail(409, productTexts.stale);
+  return current;
+}
+
 export async function correctDraft(
   trx: Transaction<Database>,
   auth: Auth,
@@ -210,15 +224,7 @@ export async function correctDraft(
   now: number,
 ): Promise<DraftAnswer> {
   const version = readVersion(body.version);
-  const current = await trx
-    .selectFrom('products')
-    .selectAll()
-    .where('tenant_id', '=', auth.tenant.id)
-    .where('id', '=', body.id!)
-    .where('archived_at', 'is', null)
-    .executeTakeFirst();
-  if (!current) throw fail(404, productTexts.notFound);
-  if (current.version !== version) throw fail(409, productTexts.stale);
+  const current = await productAtVersion(trx, auth.tenant.id, body.id!, version);
 
   const name = readName(body.name);
   const price = optional<{ cents: number; micros: number }>(body.price, readPrice, productTexts.price);
@@ -268,15 +274,7 @@ export async function archiveProduct(
 ): Promise<ArchiveAnswer> {
   if (body.approved !== true) throw fail(422, archiveTexts.approve);
   const version = readVersion(body.version);
-  const current = await trx
-    .selectFrom('products')
-    .selectAll()
-    .where('tenant_id', '=', auth.tenant.id)
-    .where('id', '=', body.id)
-    .where('archived_at', 'is', null)
-    .executeTakeFirst();
-  if (!current) throw fail(404, productTexts.notFound);
-  if (current.version !== version) throw fail(409, productTexts.stale);
+  const current = await productAtVersion(trx, auth.tenant.id, body.id, version);
   const changed = { active: 0, archived_at: now, version: current.version + 1, updated_at: now };
   await updateAtVersion(trx, { tenant: auth.tenant.id, id: current.id, version: current.version }, changed);
   await recordChange(

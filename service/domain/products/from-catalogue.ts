@@ -13,6 +13,7 @@ import { hasRight } from '../../http/guards';
 import { readPrice, readQuantity } from './amounts';
 import {
   checkBarcodeFree,
+  productAtVersion,
   productTexts,
   readName,
   readUnit,
@@ -108,15 +109,7 @@ export async function updatePrice(
 ): Promise<CatalogueProductAnswer> {
   const version = readVersion(body.version);
   const price = readSalePrice(body.price);
-  const current = await trx
-    .selectFrom('products')
-    .selectAll()
-    .where('tenant_id', '=', auth.tenant.id)
-    .where('id', '=', body.id)
-    .where('archived_at', 'is', null)
-    .executeTakeFirst();
-  if (!current) throw fail(404, productTexts.notFound);
-  if (current.version !== version) throw fail(409, productTexts.stale);
+  const current = await productAtVersion(trx, auth.tenant.id, body.id, version);
   const changed = { price: price.cents, price_micros: price.micros, version: current.version + 1, updated_at: now };
   await updateAtVersion(trx, { tenant: auth.tenant.id, id: current.id, version: current.version }, changed);
   await recordChange(
