@@ -14,7 +14,6 @@ import { readPrice, readQuantity } from './amounts';
 import {
   checkBarcodeFree,
   productAtVersion,
-  productTexts,
   readName,
   readUnit,
   readVersion,
