@@ -24,6 +24,8 @@ node_home="$work/node"
 tree="$work/tree"
 mkdir -p "$tree/node_modules"
 tar --exclude=./node_modules --exclude=./dist --exclude=./.git --exclude=./data -cf - . | tar -xf - -C "$tree"
+# data/ holds the service's files, except the catalogue's source rows, which the tests read.
+mkdir -p "$tree/data" && cp -a data/catalogue "$tree/data/"
 cp -a node_modules/. "$tree/node_modules/"
 
 cd "$tree"
