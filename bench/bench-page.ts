@@ -3,6 +3,7 @@
 // service would with a generated business.
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildSettings, interfaceDefines } from '../scripts/settings';
 import { chromiumPath } from '../tests/e2e/support/chromium';
 import { installBenchBridge } from './fake-bridge';
 
@@ -21,7 +22,8 @@ export async function bundle(): Promise<Bundle> {
     entryPoints: ['interface/main.ts'],
     format: 'iife',
     target: 'es2022',
-    define: { __CHANGE_TENANT__: JSON.stringify('brisa-4471'), __SERVICE_ORIGIN__: JSON.stringify('') },
+    // The page's own origin serves everything; the featured business is the default one.
+    define: interfaceDefines(buildSettings({})),
   });
   const css = await build({ ...common, entryPoints: ['public/styles/zarvix-ui.css'], loader: { '.css': 'css' } });
   return { js: js.outputFiles[0].text, css: css.outputFiles[0].text };

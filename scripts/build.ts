@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { contentPolicy, PREVIEW_PAGE, previewContentPolicy } from '../public/content-policy';
 import { brisaLogo } from './png';
 import { writeCatalogueModule } from './build-catalogue';
-import { buildSettings } from './settings';
+import { buildSettings, interfaceDefines } from './settings';
 import { publishBundle } from './publish';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,12 +43,7 @@ export async function buildAll(): Promise<void> {
     sourcemap: false,
     charset: 'utf8',
     legalComments: 'none',
-    define: {
-      __CHANGE_TENANT__: JSON.stringify(settings.changeTenant),
-      __SERVICE_ORIGIN__: JSON.stringify(settings.serviceOrigin),
-      __CLIENT_PORTAL__: JSON.stringify(settings.clientPortal),
-      __REFERENCE_IMAGE_HOST__: JSON.stringify(settings.referenceImageHost),
-    },
+    define: interfaceDefines(settings),
     logLevel: 'warning',
   });
 

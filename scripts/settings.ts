@@ -32,3 +32,13 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettin
     clientPortal,
   };
 }
+
+/** The values the interface bundle is built with, for every build of it (the pages, the benchmarks). */
+export function interfaceDefines(settings: BuildSettings): Record<string, string> {
+  return {
+    __CHANGE_TENANT__: JSON.stringify(settings.changeTenant),
+    __SERVICE_ORIGIN__: JSON.stringify(settings.serviceOrigin),
+    __CLIENT_PORTAL__: JSON.stringify(settings.clientPortal),
+    __REFERENCE_IMAGE_HOST__: JSON.stringify(settings.referenceImageHost),
+  };
+}
