@@ -13,8 +13,8 @@ import {
 } from '../../contract/admin/backups';
 import { rights } from '../../contract/roles';
 import { closed, text } from '../../contract/schema';
-import { inTransaction } from '../db/transaction';
-import { isPaused, resumeBusiness } from '../domain/backups/paused';
+import { resumeBusiness } from '../domain/backups/paused';
+import { snapshotsPage } from '../domain/backups/snapshot-pages';
 import { restoreStep, startRestore } from '../domain/backups/restore';
 import { createSnapshot, documentPieces, snapshotIntact, snapshotOf, storedParts } from '../domain/backups/snapshot';
 import { currentDocument } from '../domain/backups/snapshot';
@@ -25,18 +25,6 @@ import type { RouteFamily } from './family';
 
 const PageQuery = closed({ before: Type.Optional(text(200)) });
 const IdQuery = closed({ id: text(100) });
-const pageSize = 20;
-
-/** The cursor of the page after `created`/`id`, and its reading. */
-function cursorOf(created: number, id: string): string {
-  return `${created}.${id}`;
-}
-
-function readCursor(cursor: string): { created: number; id: string } | null {
-  const match = /^([0-9]{1,15})\.(.{1,100})$/.exec(cursor);
-  return match ? { created: Number(match[1]), id: match[2] } : null;
-}
-
 const owner = { roles: rights.manage };
 
 export const backupRoutes: RouteFamily = (api, ctx) => {
@@ -49,36 +37,8 @@ export const backupRoutes: RouteFamily = (api, ctx) => {
   api.get<{ Querystring: { before?: string } }>(
     '/backups',
     { config: owner, schema: { querystring: PageQuery } },
-    async (request): Promise<SnapshotsPage> => {
-      const auth = signedIn(request);
-      const before = request.query.before ? readCursor(request.query.before) : null;
-      if (request.query.before && !before) throw fail(422, backupTexts.badCursor);
-      let query = ctx.db
-        .selectFrom('backup_snapshots')
-        .select(['id', 'created_at', 'checksum'])
-        .where('tenant_id', '=', auth.tenant.id)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(pageSize + 1);
-      if (before)
-        query = query.where((eb) =>
-          eb.or([
-            eb('created_at', '<', before.created),
-            eb.and([eb('created_at', '=', before.created), eb('id', '<', before.id)]),
-          ]),
-        );
-      const rows = await query.execute();
-      const page = rows.slice(0, pageSize);
-      const last = page[page.length - 1];
-      return {
-        note: backupTexts.note,
-        // The snapshots live in the service's own database, not in a separate store.
-        enabled: false,
-        snapshots: page.map((row) => ({ id: row.id, created: Number(row.created_at), checksum: row.checksum })),
-        next: rows.length > pageSize && last ? cursorOf(Number(last.created_at), last.id) : '',
-        paused: await isPaused(ctx.db, auth.tenant.id),
-      };
-    },
+    async (request): Promise<SnapshotsPage> =>
+      snapshotsPage(ctx.db, signedIn(request).tenant.id, request.query.before ?? ''),
   );
 
   api.post(
@@ -136,7 +96,7 @@ export const backupRoutes: RouteFamily = (api, ctx) => {
     { config: owner, schema: { body: ResumeBodySchema } },
     async (request): Promise<{ ok: true }> => {
       const auth = signedIn(request);
-      await inTransaction(ctx.db, (trx) => resumeBusiness(trx, auth.tenant.id));
+      await resumeBusiness(ctx.db, auth.tenant.id);
       return { ok: true };
     },
   );

@@ -30,10 +30,10 @@ export async function refuseWhilePaused(db: ServiceDb, tenant: string, url: stri
   if (await isPaused(db, tenant)) throw fail(423, backupTexts.paused);
 }
 
-/** Resumes a paused business; refused when it is not paused. */
-export async function resumeBusiness(trx: Trx, tenant: string): Promise<void> {
+/** Resumes a paused business (one conditional statement); refused when it is not paused. */
+export async function resumeBusiness(db: ServiceDb, tenant: string): Promise<void> {
   const result = await sql`update tenants set paused_at = null where id = ${tenant} and paused_at is not null`.execute(
-    trx,
+    db,
   );
   if (Number(result.numAffectedRows ?? 0) === 0) throw fail(409, backupTexts.notPaused);
 }
