@@ -5,6 +5,7 @@
 // processor slowed down, as on a phone.
 import type { Page } from 'playwright-core';
 import { benchPage, bundle, launchBrowser, median, openInterface } from './bench-page';
+import { AFTER_PAINT_MEASURE } from '../interface/sales/workstation/after-paint';
 
 export interface WorkstationFigures {
   products: number;
@@ -18,10 +19,15 @@ export interface WorkstationFigures {
   typedCharacter: number;
 }
 
-/** Times `action` (named in the page) once: synchronous work and the layout it forces. */
+/**
+ * Times `action` (named in the page) once: synchronous work and the layout it forces, plus
+ * the drawing that follows the next painted frame (the gallery's cards) with its layout.
+ * The wait for the frame itself is not counted.
+ */
 function timeInPage(page: Page, action: 'openWorkstation' | 'type', text = ''): Promise<number> {
   return page.evaluate(
-    ([what, typed]) => {
+    async ([what, typed, measureName]) => {
+      const drawnBefore = performance.getEntriesByName(measureName).length;
       const start = performance.now();
       if (what === 'openWorkstation') {
         [...document.querySelectorAll<HTMLElement>('#menu [data-nav="venta"]')][0].click();
@@ -31,9 +37,22 @@ function timeInPage(page: Page, action: 'openWorkstation' | 'type', text = ''): 
         field.dispatchEvent(new Event('input', { bubbles: true }));
       }
       void document.body.offsetHeight;
-      return performance.now() - start;
+      const now = performance.now() - start;
+      // The drawing after the frame, if the action asked for one (none within 2 s: none).
+      await new Promise((done) => requestAnimationFrame(done));
+      let later = 0;
+      while (performance.now() - start < 2000) {
+        await new Promise((done) => setTimeout(done, 0));
+        const drawn = performance.getEntriesByName(measureName);
+        if (drawn.length === drawnBefore) continue;
+        const layoutStart = performance.now();
+        void document.body.offsetHeight;
+        later = drawn.slice(drawnBefore).reduce((sum, entry) => sum + entry.duration, performance.now() - layoutStart);
+        break;
+      }
+      return now + later;
     },
-    [action, text] as const,
+    [action, text, AFTER_PAINT_MEASURE] as const,
   );
 }
 

@@ -101,3 +101,28 @@ describe('home screen', () => {
     expect(content().textContent).not.toContain('Qué hace falta');
   });
 });
+
+describe('"Qué hace falta" with many products to restock', () => {
+  const low = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      product({ id: `p${i}`, name: `Producto ${String(i).padStart(2, '0')}`, stock: 0, minimum: 1000 }),
+    );
+  const rows = () => [...content().querySelectorAll('#home-restock tbody tr')].length;
+  const rest = () => content().querySelector<HTMLButtonElement>('#home-restock [data-restock-rest]');
+
+  it.each([
+    [20, 20, null],
+    [21, 20, 'Ver el producto restante'],
+    [45, 20, 'Ver los 25 productos restantes'],
+  ])('%i products: %i rows first, then %s', async (count, first, button) => {
+    await startInterface({ me: user({ role: 'read' }), data: snapshot({ products: low(count), accounts: [] }) });
+    expect(rows()).toBe(first);
+    expect(rest()?.textContent ?? null).toBe(button);
+    rest()?.click();
+    expect(rows()).toBe(count);
+    expect(rest()).toBeNull();
+    expect(content().querySelector('#home-restock tbody tr:last-child td')!.textContent).toBe(
+      `Producto ${String(count - 1).padStart(2, '0')}`,
+    );
+  });
+});

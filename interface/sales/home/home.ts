@@ -1,18 +1,19 @@
 // The home screen (`home`, page `inicio`): the business at a glance; for those who
 // work at the counter, today's cash card and product tiles instead of the welcome.
 import { html, type Html } from '../../shell/escape';
-import { formatAccountBalance, formatMoney, formatQuantity } from '../../shell/format';
+import { formatAccountBalance, formatMoney } from '../../shell/format';
 import { contentArea } from '../../shell/layout';
 import { hasRight, isAdmin } from '../../shell/roles';
 import { operationalOnly, quietAdmin } from '../../shell/session';
 import { state } from '../../shell/state';
-import { heading, stat, table } from '../../shell/widgets';
+import { heading, stat } from '../../shell/widgets';
 import { adminWorkSwitch } from '../../shell/work-switch';
 import { productsOf, type Product } from '../../products/product';
 import { salesFigures, toRestock } from './figures';
 import { operationalHome } from './operational-home';
 import { dailyCashCard, fillDailyCashCard, wireGoButtons } from './parts';
 import { productsToSell, wireTiles } from './product-tiles';
+import { restockCard, wireRestockCard } from './restock-card';
 import { prepareGalleryIndexSoon } from '../workstation/gallery-index';
 
 function welcome(hasProducts: boolean): Html {
@@ -20,17 +21,6 @@ function welcome(hasProducts: boolean): Html {
     ? html`<button type="button" class="primary" data-go="venta">Vamos a vender →</button>`
     : html`<button type="button" class="primary" data-go="productos">Añadir mi primer producto →</button>`;
   return html`<article class="card welcome" id="home-welcome"><small class="eyebrow">TU NEGOCIO, BAJO CONTROL</small><h2>Tú atiendes.<br>ZARVIX te acompaña.</h2><p>Empieza por tus productos y cuentas. Cada operación se guarda en el servidor de tu negocio.</p>${button}</article>`;
-}
-
-function missing(products: readonly Product[]): Html {
-  const low = toRestock(products);
-  const body = low.length
-    ? table(
-        ['Producto', 'Queda', 'Mínimo'],
-        low.map((p) => [p.name, formatQuantity(Number(p.stock)), formatQuantity(Number(p.minimum))]),
-      )
-    : html`<p class="muted">No hay faltantes registrados.</p>`;
-  return html`<article class="card"><h3>Qué hace falta</h3>${body}</article>`;
 }
 
 function money(): Html {
@@ -52,7 +42,7 @@ function baseContent(products: readonly Product[]): Html {
     'Productos',
     products.length,
     'En tu inventario',
-  )}${stat('Para reponer', low, 'En su mínimo o agotados')}</div><div class="home-grid">${missing(products)}${money()}</div><p class="muted footnote">Resumen de hasta 200 operaciones recientes. No sustituye un estado contable completo. Los saldos sí corresponden al registro acumulado del servidor.</p>`;
+  )}${stat('Para reponer', low, 'En su mínimo o agotados')}</div><div class="home-grid">${restockCard(products)}${money()}</div><p class="muted footnote">Resumen de hasta 200 operaciones recientes. No sustituye un estado contable completo. Los saldos sí corresponden al registro acumulado del servidor.</p>`;
 }
 
 const worksAtCounter = (): boolean => hasRight('sell');
@@ -77,5 +67,6 @@ export function home(): void {
     wireTiles(content);
   }
   wireGoButtons(content);
+  wireRestockCard(content, () => productsOf(state.data));
   prepareGalleryIndexSoon(products, state.data.operations, () => productsOf(state.data));
 }

@@ -5,6 +5,7 @@ import { flush, snapshot, startInterface, user } from '../../../tests/support/ap
 import { deferred, failure, FakeService } from '../../../tests/support/fake-service';
 import { hooks } from '../../shell/hooks';
 import { product } from '../../products/test-products';
+import { paintedWorkDone } from './after-paint';
 import { pos } from './state';
 
 const item = (id: string, title: string, original: Record<string, unknown> = {}, area = 'inventario') => ({
@@ -54,6 +55,7 @@ describe('pending corrections', () => {
     const code = document.getElementById('pos-code') as HTMLInputElement;
     code.value = '7591';
     code.dispatchEvent(new Event('input'));
+    await paintedWorkDone();
     expect(cardNames()).toEqual(['Corregir Leche']);
   });
 
@@ -71,6 +73,7 @@ describe('pending corrections', () => {
       { items: [item('i2', 'Leche')], canResolve: true, next: 'c2' },
       { items: [], canResolve: true, next: 'c1' },
     );
+    await paintedWorkDone();
     expect(fake.sent('GET', 'migration/issues')).toHaveLength(3);
     expect(noticeText()).toBe(
       'No se pudieron consultar los productos por corregir: No se pudo completar la lista de pendientes.',

@@ -1,9 +1,11 @@
 // The gallery on the workstation: paging with clamping, disabled cards, orders, the
 // group choice and the action strips.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { hooks } from '../../shell/hooks';
 import { clickText, fill, operation, snapshot, startInterface, user } from '../../../tests/support/app';
 import type { Operation, Role } from '../../shell/state';
 import { product } from '../../products/test-products';
+import { paintedWorkDone } from './after-paint';
 import type { Product } from '../../products/product';
 
 async function start(products: Product[], operations: Operation[] = [], role: Role = 'cashier') {
@@ -38,6 +40,7 @@ describe('paging', () => {
     expect(cardNames()).toHaveLength(1);
     expect(pagerButton('Siguiente').disabled).toBe(true);
     fill('pos-code', 'harina');
+    await paintedWorkDone();
     expect(pagerText()).toBe('10 productos · página 1 de 1');
     expect(cardNames()).toHaveLength(10);
   });
@@ -45,6 +48,7 @@ describe('paging', () => {
   it('a search without matches shows the starting hint', async () => {
     await start(many('Arroz', 3));
     fill('pos-code', 'zzz');
+    await paintedWorkDone();
     expect(document.querySelector('#pos-gallery .pos-empty')!.textContent).toBe(
       'No hay productos con este filtro. Si estás comenzando, abre los básicos de referencia y registra la mercancía real.',
     );
@@ -53,14 +57,31 @@ describe('paging', () => {
 });
 
 describe('redraw after a typed character', () => {
+  it('draws once, after the frame, for the keys typed before the drawing ran', async () => {
+    await start([...many('Arroz', 3), ...many('Harina', 2)]);
+    await paintedWorkDone();
+    const drawings = vi.spyOn(hooks, 'choices');
+    const code = document.getElementById('pos-code') as HTMLInputElement;
+    for (const text of ['h', 'ha', 'har']) {
+      code.value = text;
+      code.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    expect(cardNames()).toHaveLength(5);
+    await paintedWorkDone();
+    expect(cardNames()).toEqual(['Harina 01', 'Harina 02']);
+    expect(drawings).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the elements of the cards that stay and puts the returning ones back in order', async () => {
     await start([...many('Arroz', 3), ...many('Harina', 2)]);
     const elements = () => [...document.querySelectorAll('#pos-gallery .pos-card')];
     const all = elements();
     fill('pos-code', 'ARROZ 0');
+    await paintedWorkDone();
     expect(cardNames()).toEqual(['Arroz 01', 'Arroz 02', 'Arroz 03']);
     expect(elements().map((el, i) => el === all[i])).toEqual([true, true, true]);
     fill('pos-code', '');
+    await paintedWorkDone();
     expect(cardNames()).toEqual(['Arroz 01', 'Arroz 02', 'Arroz 03', 'Harina 01', 'Harina 02']);
     expect(elements().map((el, i) => el === all[i])).toEqual([true, true, true, false, false]);
     expect(document.querySelectorAll('#pos-gallery > *')).toHaveLength(5);

@@ -1,6 +1,8 @@
 // The sales workstation (`sell`, page `venta`). It is drawn again after every cart
 // change: the gallery returns to its first page, the order choice to its first option
-// and the code field is emptied, while the chosen group and the cart remain.
+// and the code field is emptied, while the chosen group and the cart remain. Arriving
+// from another screen, its cards are drawn in the task after its first painted frame,
+// and after each typed character they follow that character's frame (after-paint.ts).
 import { hooks } from '../../shell/hooks';
 import { contentArea } from '../../shell/layout';
 import { notice } from '../../shell/notice';
@@ -9,6 +11,7 @@ import { productsOf } from '../../products/product';
 import { subCentBlocksCheckout } from '../cart/charge-check';
 import { showRateBoard } from '../rates/module';
 import { callSlot, NOT_AVAILABLE } from '../slots';
+import { afterNextPaint } from './after-paint';
 import { wireEverydayGoods } from './everyday-goods';
 import { wireGallery } from './gallery';
 import { galleryGroups } from './gallery-index';
@@ -38,13 +41,21 @@ function charge(): void {
 
 function wireSearch(root: HTMLElement): void {
   const code = root.querySelector<HTMLInputElement>('#pos-code')!;
+  // Typed characters are painted first and the gallery follows in its own task; keys
+  // pressed before it is drawn are drawn together.
+  let pending: (() => void) | null = null;
   code.addEventListener('input', () => {
     pos.posProductPage = 0;
-    hooks.choices();
+    pending ??= afterNextPaint(() => {
+      pending = null;
+      if (code.isConnected) hooks.choices();
+    });
   });
   code.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
+    pending?.();
+    pending = null;
     const raw = code.value.trim();
     code.value = '';
     pos.posProductPage = 0;
@@ -106,6 +117,7 @@ export function sell(): void {
   // A group that no product has any more falls back to all products.
   if (pos.posCategory && !groups.includes(pos.posCategory)) pos.posCategory = '';
   const content = contentArea();
+  const arriving = !content.querySelector('#pos-gallery');
   content.innerHTML = workstationMarkup({
     groups,
     category: pos.posCategory,
@@ -116,7 +128,15 @@ export function sell(): void {
   wireTools(content);
   wireGallery(content.querySelector('#pos-gallery')!, content.querySelector('#pos-pager')!);
   wireEverydayGoods(content.querySelector('#pos-everyday')!);
-  hooks.choices();
+  // Arriving from another screen, the cards follow the workstation's first painted frame;
+  // redrawn in place (after a cart change), the gallery is drawn at once, so it never
+  // shows empty.
+  const gallery = content.querySelector('#pos-gallery')!;
+  if (arriving)
+    afterNextPaint(() => {
+      if (gallery.isConnected) hooks.choices();
+    });
+  else hooks.choices();
   hooks.cartRows();
   hooks.posCartReference();
   showRateBoard();
