@@ -2,6 +2,7 @@
 // caller's transaction. Money out is booked only while the balance covers it, money in
 // only while the balance stays within the ledger's maximum.
 import { newId } from '../../auth/tokens';
+import { prepared } from '../../db/prepared';
 import { fail } from '../../http/failure';
 import { changeBalancesCovered, type LedgerAccount } from './accounts';
 import type { Trx } from './db';
@@ -53,28 +54,60 @@ export async function insertMovements(trx: Trx, entries: MovementEntry[]): Promi
   }
   if (entries.length === 0) return [];
   const ids = entries.map(() => newId());
-  await trx
-    .insertInto('movements')
-    .values(
-      entries.map((entry, i) => ({
-        id: ids[i],
-        tenant_id: entry.tenant,
-        account_id: entry.account.id,
-        operation_id: entry.operation,
-        session_id: entry.session,
-        direction: entry.direction,
-        method: entry.method ?? '',
-        amount: entry.amount,
-        currency: entry.account.currency,
-        usd: entry.usd,
-        quote_id: entry.quote,
-        user_id: entry.user,
-        at: entry.at,
-      })),
-    )
-    .execute();
+  await movementRows(trx, {
+    ids,
+    tenants: entries.map((entry) => entry.tenant),
+    accounts: entries.map((entry) => entry.account.id),
+    operations: entries.map((entry) => entry.operation),
+    sessions: entries.map((entry) => entry.session),
+    directions: entries.map((entry) => entry.direction),
+    methods: entries.map((entry) => entry.method ?? ''),
+    amounts: entries.map((entry) => entry.amount),
+    currencies: entries.map((entry) => entry.account.currency),
+    usds: entries.map((entry) => entry.usd),
+    quotes: entries.map((entry) => entry.quote),
+    users: entries.map((entry) => entry.user),
+    ats: entries.map((entry) => entry.at),
+  });
   return ids;
 }
+
+interface MovementColumns {
+  ids: string[];
+  tenants: string[];
+  accounts: string[];
+  operations: string[];
+  sessions: (string | null)[];
+  directions: ('in' | 'out')[];
+  methods: string[];
+  amounts: number[];
+  currencies: string[];
+  usds: (number | null)[];
+  quotes: (string | null)[];
+  users: (string | null)[];
+  ats: number[];
+}
+
+// Every sale inserts its movements: one statement per number of rows, built once.
+const movementRows = prepared((db, row: MovementColumns) =>
+  db.insertInto('movements').values(
+    row.ids.map((id, i) => ({
+      id,
+      tenant_id: row.tenants[i],
+      account_id: row.accounts[i],
+      operation_id: row.operations[i],
+      session_id: row.sessions[i],
+      direction: row.directions[i],
+      method: row.methods[i],
+      amount: row.amounts[i],
+      currency: row.currencies[i],
+      usd: row.usds[i],
+      quote_id: row.quotes[i],
+      user_id: row.users[i],
+      at: row.ats[i],
+    })),
+  ),
+);
 
 /**
  * The balance changes of movements: what they add up to in each account (the same check
