@@ -17,7 +17,7 @@ export interface LedgerAccount {
   balance: number;
 }
 
-function ledgerAccount(row: {
+export function ledgerAccount(row: {
   id: string;
   name: string;
   currency: string;
@@ -39,21 +39,6 @@ export async function accountsOf(trx: Trx, tenant: string): Promise<Map<string, 
     .execute();
   return new Map(rows.map((row) => [row.id, ledgerAccount(row)]));
 }
-
-/** The business's accounts among `ids`, by id (one query however many are named). */
-export async function accountsNamed(trx: Trx, tenant: string, ids: string[]): Promise<Map<string, LedgerAccount>> {
-  if (ids.length === 0) return new Map();
-  const { rows } = await accountRows(trx, { tenant, ids: [...new Set(ids)] });
-  return new Map(rows.map((row) => [row.id, ledgerAccount(row)]));
-}
-
-const accountRows = prepared((db, key: { tenant: string; ids: string[] }) =>
-  db
-    .selectFrom('accounts')
-    .select(['id', 'name', 'currency', 'kind', readableFigure('balance').as('balance')])
-    .where('tenant_id', '=', key.tenant)
-    .where('id', 'in', key.ids),
-);
 
 /**
  * Changes the balances of the business's accounts by the given amounts in one statement;
