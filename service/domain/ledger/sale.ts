@@ -13,7 +13,8 @@ import { holdOpenSession } from './cash-sessions';
 import { readCreditPolicy } from './credit-policy';
 import type { Trx } from './db';
 import { addDebt, creditCustomerOf } from './debts';
-import { changeBalances, insertMovements, type MovementEntry } from './movements';
+import { type MovementEntry, refuseUnchanged } from './movements';
+import { changeShared } from './sale-changes';
 import { lineCountAllowed, priceLines, type ReadStock, stockRefusal, type PricedLine } from './sale-lines';
 import { readForSale } from './sale-reads';
 import { MAX_FIGURE_BIG } from './bounds';
@@ -22,7 +23,6 @@ import type { SaleAnswer, SaleBody } from '../../../contract/sales/sale';
 import { quoteForSale } from './sale-quotes';
 import { saleSteps } from './sale-steps';
 import { settle } from './settlement';
-import { takeStock } from './stock';
 import { lotTexts, planSaleLots, replanSaleLots, takeSaleLots, type SoldStock } from '../sales/lot-draw';
 import { ledgerTexts } from './texts';
 
@@ -150,15 +150,25 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   // The rows other writes of the business change too, each held from its first change to
   // the commit, so they come last. The open session first: every write that books into it
   // takes it before anything else (see db/locks.ts), so sales never wait on each other in
-  // a circle, and a close running in parallel waits or wins. Then the stock, lots,
-  // balances and debt, in the order their refusals take precedence.
+  // a circle, and a close running in parallel waits or wins. The movements are inserted
+  // once the session and accounts are held: their references to them then find this
+  // transaction's own lock, instead of adding a shared lock of every sale in flight to the
+  // business's busiest rows (which each change of them must then carry).
   if (session && !(await holdOpenSession(trx, tenant, session.id))) throw fail(422, ledgerTexts.noSession);
-  // One take per product, however many lines name it, in id order.
+  // One take per product, however many lines name it, in id order; the balances and the
+  // movements with them (see sale-changes.ts). What was left unchanged is refused in the
+  // order the checks take precedence: stock, lots, balances.
+  const shared = await changeShared(trx, {
+    tenant,
+    now,
+    takes: takes.map(([product, take]) => ({ product, qty: take.qty, price: take.line.price })),
+    movements,
+  });
   let moved = false;
   const before = new Map<string, number>();
   for (const [product, take] of takes) {
-    const stockAfter = await takeStock(trx, { tenant, product, qty: take.qty, price: take.line.price, now });
-    if (stockAfter === null) throw await stockRefusal(trx, tenant, take.line);
+    const stockAfter = shared.stockAfter.get(product);
+    if (stockAfter === undefined) throw await stockRefusal(trx, tenant, take.line);
     before.set(product, stockAfter + take.qty);
     if (stockAfter + take.qty !== read.get(product)?.stock) moved = true;
   }
@@ -184,11 +194,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
     }
     if (!(await takeSaleLots(trx, tenant, plan, now))) throw fail(409, lotTexts.changed);
   }
-  await changeBalances(trx, movements);
-  // Inserted once the session and accounts are held: a movement's references to them then
-  // find this transaction's own lock, instead of adding a shared lock of every sale in
-  // flight to the business's busiest rows (which each change of them must then carry).
-  await insertMovements(trx, movements);
+  if (shared.changes) refuseUnchanged(shared.changes, shared.changed, movements);
 
   if (customer && settlement.debt > 0n) {
     await addDebt(trx, {
