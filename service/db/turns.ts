@@ -4,7 +4,10 @@
 // connection and weighs on every lock and snapshot the database keeps, while a write
 // waiting here costs nothing. Nothing depends on it for correctness (the rows' locks
 // decide); it keeps the transactions in flight for one business few when many processes
-// serve it. SQLite runs one write at a time anyway.
+// serve it. On SQLite, which runs one write at a time and flushes the commits that wait
+// together, writes take no turns: fewer waiting would mean fewer commits per flush.
+import type { ServiceDb } from './database';
+import { isPostgres } from './database';
 
 interface Queue {
   running: number;
@@ -32,4 +35,11 @@ export function turnsByKey(limit: number) {
       else if (--mine.running === 0) queues.delete(key);
     }
   };
+}
+
+/** Turns by key for writes on `db`; on SQLite the work runs at once. */
+export function turnsOn(db: ServiceDb, limit: number) {
+  const inTurn = turnsByKey(limit);
+  const postgres = isPostgres(db);
+  return <T>(key: string, work: () => Promise<T>): Promise<T> => (postgres ? inTurn(key, work) : work());
 }

@@ -1,6 +1,6 @@
 // Charging a sale: POST sale books it whole in one transaction (see domain/ledger/sale.ts).
 import { tenantWrite } from '../db/tenant-write';
-import { turnsByKey } from '../db/turns';
+import { turnsOn } from '../db/turns';
 import { type SaleAnswer, type SaleBody, SaleBodySchema } from '../../contract/sales/sale';
 import { recordSale } from '../domain/ledger/sale';
 import { ledgerTexts } from '../domain/ledger/texts';
@@ -13,14 +13,11 @@ import type { RouteFamily } from './family';
 /** Roles that sell at the counter (the menu's "Vender y cobrar"). */
 export const sellingRoles: readonly Role[] = rights.sell;
 
-/**
- * Sales of one business in flight at once in this process (see db/turns.ts): enough that
- * one sale reads while another holds the business's rows, few enough that many processes
- * selling for one business do not pile up waiting on those rows.
- */
-const saleTurns = turnsByKey(2);
-
 export const saleRoutes: RouteFamily = (api, ctx) => {
+  // Sales of one business in flight at once in this process (see db/turns.ts): enough that
+  // one sale reads while another holds the business's rows, few enough that many processes
+  // selling for one business do not pile up waiting on those rows.
+  const saleTurns = turnsOn(ctx.db, 2);
   api.post<{ Body: SaleBody }>('/sale', { schema: { body: SaleBodySchema } }, async (request): Promise<SaleAnswer> => {
     const auth = signedIn(request);
     if (!sellingRoles.includes(auth.role)) throw fail(403, ledgerTexts.sellRole);
