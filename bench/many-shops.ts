@@ -161,14 +161,16 @@ async function measure(urls: string[], shops: Shop[], label: string, amounts: Am
   }
 }
 
+/** `poolSize`: connections of each service process (the service's default when absent). */
 export async function benchManyShops(
   processCounts = [1, 2, 4],
   amounts: Amounts = { warmUp: WARM_UP, total: TOTAL },
+  { poolSize }: { poolSize?: number } = {},
 ): Promise<{ rows: ManyShopsRow[]; note?: string }> {
   const server = await testServer(process.env, { durable: true });
   if (!server) return { rows: [], note: 'PostgreSQL no disponible: no se mide.' };
   const name = await createDatabase(server.url, 'zarvix_tiendas');
-  const target = { url: databaseUrl(server.url, name) };
+  const target = { url: databaseUrl(server.url, name), poolSize };
   const outbox = mkdtempSync(join(tmpdir(), 'zarvix-bench-outbox-'));
   const rows: ManyShopsRow[] = [];
   try {

@@ -1,5 +1,6 @@
 // Sessions: a random token in a cookie, stored only as its digest, with the business
 // the session works in. Sessions expire 12 hours after their last use.
+import { sql } from 'kysely';
 import type { ServiceDb } from '../db/database';
 import type { Role } from '../db/schema';
 import { prepared } from '../db/prepared';
@@ -17,6 +18,8 @@ export interface Auth {
   tenant: { id: string; name: string; kind: string };
   role: Role;
   operationalOnly: boolean;
+  /** The business was paused (a restored copy under review) when the session was read. */
+  paused?: boolean;
 }
 
 interface OpenedSession {
@@ -51,7 +54,8 @@ export async function openSession(db: ServiceDb, userId: string, now: number): P
   return { token, expiresAt };
 }
 
-// Run by every request that carries a session cookie.
+// Run by every request that carries a session cookie; it reads whether the business is
+// paused too, so a write's guards need no query of their own.
 const sessionOfToken = prepared((db, key: { tokenHash: string }) =>
   db
     .selectFrom('sessions')
@@ -73,6 +77,7 @@ const sessionOfToken = prepared((db, key: { tokenHash: string }) =>
       'tenants.kind',
       'memberships.role',
       'memberships.operational_only',
+      sql<number | null>`${sql.ref('tenants.paused_at')}`.as('paused_at'),
     ])
     .where('sessions.token_hash', '=', key.tokenHash),
 );
@@ -96,6 +101,7 @@ export async function findSession(db: ServiceDb, token: string, now: number): Pr
     tenant: { id: row.tenant_id, name: row.tenant_name, kind: row.kind },
     role: row.role,
     operationalOnly: row.operational_only === 1,
+    paused: row.paused_at != null,
   };
 }
 

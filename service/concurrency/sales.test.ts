@@ -2,6 +2,7 @@
 // (stock, the change account's balance, a customer's limit, the shared fund) holds when
 // copies run in parallel on both, and one request id books one sale.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ledgerTexts } from '../domain/ledger/texts';
 import { startServiceCluster, type ClusterClient, type ServiceCluster } from './cluster';
 
 let cluster: ServiceCluster;
@@ -140,6 +141,58 @@ describe('sales on two service processes at once', () => {
         .where('customer_id', '=', 'demo-esquina-cliente-pedro')
         .executeTakeFirstOrThrow();
       expect(number(debts.owed)).toBe(number(pedro.balance));
+    }, 60_000);
+
+    // Runs last in this day: it closes it.
+    it('a close among 20 sales counts every sale booked in the day, and later ones are refused', async () => {
+      const harina = { id: 'esq-harina-pan', price: 130 };
+      const answers = await cluster.spread(21, (i) =>
+        i === 10
+          ? cashier.post(
+              'cash-session/close',
+              {
+                requestId: 'cierre-entre-ventas',
+                note: 'Conteo de prueba',
+                counts: [{ account: 'demo-esquina-cuenta-usd', amount: '0' }],
+              },
+              i,
+            )
+          : cashier.post('sale', sale(`cierre-${i}`, harina), i),
+      );
+      expect(answers[10].status, JSON.stringify(answers[10].body)).toBe(200);
+      const sales = answers.filter((_, i) => i !== 10);
+      for (const refused of sales.filter((a) => a.status !== 200))
+        expect(refused).toMatchObject({ status: 422, body: { error: ledgerTexts.noSession } });
+      const session = answers[10].body.id as string;
+      const booked = await cluster.db
+        .selectFrom('operations')
+        .select('session_id')
+        .where('tenant_id', '=', 'demo-esquina')
+        .where(
+          'id',
+          'in',
+          sales.filter((a) => a.status === 200).map((a) => a.body.id as string),
+        )
+        .execute();
+      expect(booked.every((row) => row.session_id === session)).toBe(true);
+      // What the close expected is what the day's movements add up to: no sale landed after it read them.
+      const usd = answers[10].body.closing.find(
+        (row: { account: string }) => row.account === 'demo-esquina-cuenta-usd',
+      );
+      const day = await cluster.db
+        .selectFrom('cash_sessions')
+        .select('opening')
+        .where('id', '=', session)
+        .executeTakeFirstOrThrow();
+      const opening = JSON.parse(day.opening).find((row: { account: string }) => row.account === usd.account);
+      const moves = await cluster.db
+        .selectFrom('movements')
+        .select(['direction', 'amount'])
+        .where('session_id', '=', session)
+        .where('account_id', '=', usd.account)
+        .execute();
+      const net = moves.reduce((sum, m) => sum + (m.direction === 'in' ? 1 : -1) * number(m.amount), 0);
+      expect(usd.expected).toBe(opening.system + net);
     }, 60_000);
   });
 

@@ -15,6 +15,14 @@ export function lockingSelected<Q extends { forUpdate(): Q }>(db: Kysely<any>, q
 }
 
 /**
+ * `query` locking the rows it selects as a change of them would: it waits for, and holds
+ * off, other changes of those rows, while inserts that refer to them still go ahead.
+ */
+export function holdingSelected<Q extends { forNoKeyUpdate(): Q }>(db: Kysely<any>, query: Q): Q {
+  return isPostgres(db as Kysely<Database>) ? query.forNoKeyUpdate() : query;
+}
+
+/**
  * Makes the business's writes that hold this lock run one after another: for a check
  * across tables or rows that a single statement cannot make (such as a code that no
  * product or code link of the business may already have). Other writes, and inserts that
@@ -55,6 +63,10 @@ export interface MoneyRows {
  * wait. Kind 7 is only ever locked by a return, after everything else. Inserts need no
  * lock of their own: the lock a new row's reference takes (key share) never conflicts
  * with these.
+ * A sale takes no locks up front: it changes its open session first and then the rest
+ * as its statements run, last in its transaction. Every other write that changes the
+ * business's money or stock while that session is open holds the session first too, or
+ * changes rows of a single kind only, so no circle can form.
  */
 export async function lockMoneyRows(trx: Kysely<Database>, tenant: string, rows: MoneyRows): Promise<void> {
   if (!isPostgres(trx)) return;

@@ -52,7 +52,7 @@ export function installGuards(api: FastifyInstance, ctx: ServiceContext): void {
     if (config.public) return;
     if (!request.auth) throw fail(401, texts.signInFirst);
     if (config.roles && !config.roles.includes(request.auth.role)) throw fail(403, texts.noRight);
-    if (!reads.has(request.method)) await refuseWhilePaused(ctx.db, request.auth.tenant.id, request.url);
+    if (!reads.has(request.method)) refuseWhilePaused(request.auth.paused === true, request.url);
   });
 }
 

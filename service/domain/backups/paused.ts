@@ -24,10 +24,12 @@ export async function isPaused(db: ServiceDb | Trx, tenant: string): Promise<boo
   return rows[0]?.paused_at != null;
 }
 
-/** Refuses a write to a paused business (run for every signed-in write). */
-export async function refuseWhilePaused(db: ServiceDb, tenant: string, url: string): Promise<void> {
-  if (openWhilePaused.has(url.split('?')[0])) return;
-  if (await isPaused(db, tenant)) throw fail(423, backupTexts.paused);
+/**
+ * Refuses a write to a paused business (run for every signed-in write), as the session
+ * lookup of the request found the business.
+ */
+export function refuseWhilePaused(paused: boolean, url: string): void {
+  if (paused && !openWhilePaused.has(url.split('?')[0])) throw fail(423, backupTexts.paused);
 }
 
 /** Resumes a paused business (one conditional statement); refused when it is not paused. */

@@ -4,7 +4,7 @@
 // records counts and differences and never changes a balance.
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
-import { lockMoneyRows } from '../../db/locks';
+import { holdingSelected, lockMoneyRows } from '../../db/locks';
 import { prepared } from '../../db/prepared';
 import { excludesOtherWriters } from '../../db/single-writer';
 import type { OpeningRow } from '../../db/ledger-tables';
@@ -16,7 +16,7 @@ import { accountsOf, type LedgerAccount } from './accounts';
 import { cashDay } from '../../../contract/cash-day';
 import type { CountEntry, OpeningAnswer } from '../../../contract/money/cash-session';
 import { withinMaximum } from './bounds';
-import { touched, type Trx } from './db';
+import type { Trx } from './db';
 import { bookMovement } from './movements';
 import { ratesOfVisibleSet } from './sale-quotes';
 import { ledgerTexts } from './texts';
@@ -43,21 +43,26 @@ const openSessionRow = prepared((db, key: { tenant: string }) =>
 
 /**
  * Holds the open session for the rest of the transaction, so a close cannot slip between
- * a sale's check and its booking: on PostgreSQL its row lock (raising its version); false
- * when the session is not open any more.
+ * a sale's check and its booking: on PostgreSQL its row lock, which a close (an update of
+ * the row) waits for, and which waits for a close under way and then finds the session
+ * closed; false when the session is not open any more.
  */
 export async function holdOpenSession(trx: Trx, tenant: string, session: string): Promise<boolean> {
   // Where no other writer can run meanwhile, nothing can have closed the session it read.
   if (excludesOtherWriters(trx)) return true;
-  const result = await trx
-    .updateTable('cash_sessions')
-    .set((eb) => ({ version: eb('version', '+', 1) }))
-    .where('id', '=', session)
-    .where('tenant_id', '=', tenant)
-    .where('closed_at', 'is', null)
-    .executeTakeFirst();
-  return touched(result) === 1;
+  return (await lockOpenSession(trx, { tenant, session })).rows.length === 1;
 }
+
+// A lock, not a change: the row gets no new version on every sale.
+const lockOpenSession = prepared((db, key: { tenant: string; session: string }) => {
+  const open = db
+    .selectFrom('cash_sessions')
+    .select('id')
+    .where('id', '=', key.session)
+    .where('tenant_id', '=', key.tenant)
+    .where('closed_at', 'is', null);
+  return holdingSelected(db, open);
+});
 
 const PROVISIONAL_NAMES: Record<Currency, string> = {
   USD: 'Caja dólares',

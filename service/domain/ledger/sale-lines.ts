@@ -2,9 +2,11 @@
 // the catalogue, at the price the cashier saw, in a quantity its unit allows and its
 // stock covers. A line's amount is price × quantity rounded half away from zero to the
 // cent, as the cart shows it.
+import type { Kysely } from 'kysely';
 import type { SaleLineInput } from '../../../contract/sales/sale';
 import { wholeUnitsOnly } from '../../../contract/sales/whole-units';
 import { prepared } from '../../db/prepared';
+import type { Database } from '../../db/schema';
 import { fail } from '../../http/failure';
 import { divRound, parseDecimal } from '../money/decimal';
 import { MICROS_PER_CENT } from '../money/currencies';
@@ -79,10 +81,10 @@ const productRows = prepared((db, key: { tenant: string; ids: string[] }) =>
     .where('id', 'in', key.ids),
 );
 
-// Read by every sale: its products, each with the lots that still hold something (one
-// row per lot, or one row with no lot), so planning the lots costs no statement of its own.
-const saleProductRows = prepared((db, key: { tenant: string; ids: string[] }) =>
-  db
+// The products of a sale, each with the lots that still hold something (one row per lot,
+// or one row with no lot), so planning the lots costs no statement of its own.
+export function saleProductQuery(db: Kysely<Database>, tenant: string, ids: string[]) {
+  return db
     .selectFrom('products')
     .leftJoin('product_lots', (join) =>
       join
@@ -106,67 +108,100 @@ const saleProductRows = prepared((db, key: { tenant: string; ids: string[] }) =>
       'product_lots.remaining',
       'product_lots.created_at',
     ])
-    .where('products.tenant_id', '=', key.tenant)
-    .where('products.id', 'in', key.ids),
+    .where('products.tenant_id', '=', tenant)
+    .where('products.id', 'in', ids);
+}
+
+const saleProductRows = prepared((db, key: { tenant: string; ids: string[] }) =>
+  saleProductQuery(db, key.tenant, key.ids),
 );
 
-/** The sale's products as `productFacts` reads them, with each one's lots. */
-async function saleProducts(
-  trx: Trx,
-  tenant: string,
-  ids: string[],
-): Promise<Map<string, ProductFacts & { lots: HeldLot[] }>> {
-  const { rows } = await saleProductRows(trx, { tenant, ids: [...new Set(ids)] });
-  const products = new Map<string, ProductFacts & { lots: HeldLot[] }>();
-  for (const row of rows) {
-    let product = products.get(row.id);
-    if (!product) {
-      product = {
-        id: row.id,
-        name: row.name,
-        unit: row.unit,
-        fractional: Number(row.fractional),
-        price: Number(row.price),
-        cost: Number(row.cost),
-        stock: Number(row.stock),
-        archived: row.archived_at !== null,
-        pending: Number(row.active) === 0,
-        lots: [],
-      };
-      products.set(row.id, product);
-    }
-    if (row.lot_id !== null)
-      product.lots.push({
-        id: row.lot_id,
-        lot: row.lot ?? '',
-        expires: row.expires ?? '',
-        remaining: BigInt(row.remaining ?? 0),
-        created_at: Number(row.created_at),
-      });
+/** A product of a sale as `productFacts` reads it, with its lots that still hold something. */
+export type SaleProduct = ProductFacts & { lots: HeldLot[] };
+
+/** A row of a product and one of its lots (or none), as the sale's reads give them. */
+export interface SaleProductRow {
+  id: string;
+  name: string;
+  unit: string;
+  fractional: number | bigint;
+  price: number | bigint;
+  cost: number | bigint;
+  stock: number | bigint;
+  archived_at: number | bigint | null;
+  active: number | bigint;
+  lot_id: string | null;
+  lot: string | null;
+  expires: string | null;
+  remaining: number | bigint | null;
+  created_at: number | bigint | null;
+}
+
+/** Adds a row of `saleProductRows` to the products read so far. */
+export function addSaleProductRow(products: Map<string, SaleProduct>, row: SaleProductRow): void {
+  let product = products.get(row.id);
+  if (!product) {
+    product = {
+      id: row.id,
+      name: row.name,
+      unit: row.unit,
+      fractional: Number(row.fractional),
+      price: Number(row.price),
+      cost: Number(row.cost),
+      stock: Number(row.stock),
+      archived: row.archived_at !== null,
+      pending: Number(row.active) === 0,
+      lots: [],
+    };
+    products.set(row.id, product);
   }
+  if (row.lot_id !== null)
+    product.lots.push({
+      id: row.lot_id,
+      lot: row.lot ?? '',
+      expires: row.expires ?? '',
+      remaining: BigInt(row.remaining ?? 0),
+      created_at: Number(row.created_at),
+    });
+}
+
+/** The sale's products as `productFacts` reads them, with each one's lots. */
+async function saleProducts(trx: Trx, tenant: string, ids: string[]): Promise<Map<string, SaleProduct>> {
+  const { rows } = await saleProductRows(trx, { tenant, ids: [...new Set(ids)] });
+  const products = new Map<string, SaleProduct>();
+  for (const row of rows) addSaleProductRow(products, row);
   return products;
 }
 
 /** What the sale read of a product's stock and lots, for planning which lots it takes. */
 export type ReadStock = Map<string, { stock: number; lots: HeldLot[] }>;
 
+/** Whether a sale of this many lines may be priced (its products read). */
+export function lineCountAllowed(count: number): boolean {
+  return count > 0 && count <= MAX_LINES;
+}
+
 /**
  * Prices every line, or refuses the sale naming the first product at fault. `read`, when
- * given, receives each product's stock and lots as read.
+ * given, receives each product's stock and lots as read; `given` are the products already
+ * read with the sale's other reads (see sale-reads.ts).
  */
 export async function priceLines(
   trx: Trx,
   tenant: string,
   lines: SaleLineInput[],
   read?: ReadStock,
+  given?: Map<string, SaleProduct>,
 ): Promise<PricedLine[]> {
   if (lines.length === 0) throw fail(422, ledgerTexts.noLines);
   if (lines.length > MAX_LINES) throw fail(422, ledgerTexts.tooManyLines);
-  const products = await saleProducts(
-    trx,
-    tenant,
-    lines.map((l) => l.id),
-  );
+  const products =
+    given ??
+    (await saleProducts(
+      trx,
+      tenant,
+      lines.map((l) => l.id),
+    ));
   if (read) for (const product of products.values()) read.set(product.id, { stock: product.stock, lots: product.lots });
   const wanted = new Map<string, number>();
   const priced: PricedLine[] = [];

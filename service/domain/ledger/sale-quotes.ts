@@ -52,11 +52,12 @@ async function entriesInForce(trx: Trx, tenant: string, quoteId: string): Promis
   return rows.length > 0 ? exactSet(rows) : null;
 }
 
-// Read by every sale that names a quote.
+// Read by every sale that names a quote. Its columns are named: PostgreSQL keeps a
+// statement prepared only when it does not select every column (see pg-named-statements.ts).
 const entriesInForceRows = prepared((db, key: { tenant: string; quoteId: string }) =>
   db
     .selectFrom('rate_entries')
-    .selectAll()
+    .select(['key', 'value', 'source', 'fetched_at', 'valid_date'])
     .where('quote_id', '=', key.quoteId)
     .where((eb) => eb('quote_id', '=', quoteIdInForceQuery(db, key.tenant))),
 );

@@ -6,24 +6,23 @@
 // change account or overrun a credit limit.
 import type { Auth } from '../../auth/sessions';
 import { newId } from '../../auth/tokens';
-import { lockMoneyRows } from '../../db/locks';
 import { prepared } from '../../db/prepared';
 import { fail } from '../../http/failure';
-import { accountsNamed } from './accounts';
 import { cashDay, isCalendarDate } from '../../../contract/cash-day';
-import { holdOpenSession, openSessionOf } from './cash-sessions';
+import { holdOpenSession } from './cash-sessions';
 import { readCreditPolicy } from './credit-policy';
 import type { Trx } from './db';
 import { addDebt, creditCustomerOf } from './debts';
-import { changeBalances, insertMovements, type MovementEntry } from './movements';
-import { priceLines, type ReadStock, stockRefusal, type PricedLine } from './sale-lines';
+import { type MovementEntry, refuseUnchanged } from './movements';
+import { changeShared } from './sale-changes';
+import { lineCountAllowed, priceLines, type ReadStock, stockRefusal, type PricedLine } from './sale-lines';
+import { readForSale } from './sale-reads';
 import { MAX_FIGURE_BIG } from './bounds';
 import { checkMoveSize, readMoves } from './sale-moves';
 import type { SaleAnswer, SaleBody } from '../../../contract/sales/sale';
 import { quoteForSale } from './sale-quotes';
 import { saleSteps } from './sale-steps';
 import { settle } from './settlement';
-import { takeStock } from './stock';
 import { lotTexts, planSaleLots, replanSaleLots, takeSaleLots, type SoldStock } from '../sales/lot-draw';
 import { ledgerTexts } from './texts';
 
@@ -42,18 +41,19 @@ const MAX_CUSTOMER = 200;
 export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: SaleOptions): Promise<SaleAnswer> {
   const tenant = auth.tenant.id;
   const { now } = options;
-  const session = options.demo ? null : await openSessionOf(trx, tenant);
+  // The open session, the products and the accounts in one statement, checked in this order.
+  const reads = await readForSale(trx, tenant, {
+    products: lineCountAllowed(body.lines.length) ? body.lines.map((line) => line.id) : [],
+    accounts: body.moves.map((m) => String(m.account)),
+  });
+  const session = options.demo ? null : reads.session;
   if (!session && !options.demo) throw fail(422, ledgerTexts.noSession);
 
   const read: ReadStock = new Map();
-  const lines = await priceLines(trx, tenant, body.lines, read);
+  const lines = await priceLines(trx, tenant, body.lines, read, reads.products);
   const total = lines.reduce((sum, line) => sum + BigInt(line.total), 0n);
   if (total > MAX_FIGURE_BIG) throw fail(422, ledgerTexts.totalTooLarge);
-  const accounts = await accountsNamed(
-    trx,
-    tenant,
-    body.moves.map((m) => String(m.account)),
-  );
+  const accounts = reads.accounts;
   const quoteId = (body.quoteId ?? '').trim();
   const quote = quoteId ? await quoteForSale(trx, tenant, quoteId, { id: auth.user.id, role: auth.role, now }) : null;
   const moves = readMoves(body.moves, accounts, quote?.rates ?? {});
@@ -90,8 +90,8 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
   }));
   let plan = planSaleLots(sold, now);
 
-  // Writes: the rows first, then the changes of rows other sales change too (the session,
-  // stock, balances), so sales running in parallel hold those locks briefly.
+  // Writes: the sale's own row first, then the changes of rows other sales change too (the
+  // session, stock, balances), so sales running in parallel hold those locks briefly.
   const id = options.demo?.id ?? newId();
   const customerText = [...(body.customer ?? '').trim()].slice(0, MAX_CUSTOMER).join('');
   const saleLines = lines.map(({ cost: _cost, ...line }) => line);
@@ -146,25 +146,29 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
       at: now,
       insufficient: ledgerTexts.changeFunds(move.account.name),
     }));
-  await insertMovements(trx, movements);
 
-  // Every row the sale changes, locked in the one order of money writes; the session's
-  // first, so a close running in parallel waits or wins.
-  await lockMoneyRows(trx, tenant, {
-    session: session?.id,
-    accounts: movements.map((m) => m.account.id),
-    fund: sharedFund,
-    customers: customer && settlement.debt > 0n ? [customer.id] : [],
-    products: lines.map((line) => line.id),
-  });
+  // The rows other writes of the business change too, each held from its first change to
+  // the commit, so they come last. The open session first: every write that books into it
+  // takes it before anything else (see db/locks.ts), so sales never wait on each other in
+  // a circle, and a close running in parallel waits or wins. The movements are inserted
+  // once the session and accounts are held: their references to them then find this
+  // transaction's own lock, instead of adding a shared lock of every sale in flight to the
+  // business's busiest rows (which each change of them must then carry).
   if (session && !(await holdOpenSession(trx, tenant, session.id))) throw fail(422, ledgerTexts.noSession);
-  // One take per product, however many lines name it, in id order (on SQLite, where
-  // nothing was locked above, the same order as everywhere else).
+  // One take per product, however many lines name it, in id order; the balances and the
+  // movements with them (see sale-changes.ts). What was left unchanged is refused in the
+  // order the checks take precedence: stock, lots, balances.
+  const shared = await changeShared(trx, {
+    tenant,
+    now,
+    takes: takes.map(([product, take]) => ({ product, qty: take.qty, price: take.line.price })),
+    movements,
+  });
   let moved = false;
   const before = new Map<string, number>();
   for (const [product, take] of takes) {
-    const stockAfter = await takeStock(trx, { tenant, product, qty: take.qty, price: take.line.price, now });
-    if (stockAfter === null) throw await stockRefusal(trx, tenant, take.line);
+    const stockAfter = shared.stockAfter.get(product);
+    if (stockAfter === undefined) throw await stockRefusal(trx, tenant, take.line);
     before.set(product, stockAfter + take.qty);
     if (stockAfter + take.qty !== read.get(product)?.stock) moved = true;
   }
@@ -190,7 +194,7 @@ export async function recordSale(trx: Trx, auth: Auth, body: SaleBody, options: 
     }
     if (!(await takeSaleLots(trx, tenant, plan, now))) throw fail(409, lotTexts.changed);
   }
-  await changeBalances(trx, movements);
+  if (shared.changes) refuseUnchanged(shared.changes, shared.changed, movements);
 
   if (customer && settlement.debt > 0n) {
     await addDebt(trx, {
